@@ -1,0 +1,17 @@
+import "@capacitor/camera";
+import "./styles/index.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppShell } from "./screens/AppShell.tsx";
+import { AppProvider } from "./state/AppProvider.tsx";
+
+const root = document.getElementById("root");
+if (!root) throw new Error("The page has no #root element");
+
+createRoot(root).render(
+  <StrictMode>
+    <AppProvider>
+      <AppShell />
+    </AppProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,97 @@
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+} from "react";
+
+export interface DialogProps {
+  /** The accessible name: the id of the element that titles the dialog. */
+  labelledBy: string;
+  describedBy?: string;
+  /** Called on Escape; leave it out for dialogs that cannot be dismissed. */
+  onDismiss?: () => void;
+  children: ReactNode;
+  /** Classes of the card inside the backdrop. */
+  className?: string;
+  /** Classes of the backdrop (e.g. a stronger blur). */
+  backdropClassName?: string;
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The one dialog primitive: a full-window dimmed backdrop on the dialog layer, focus moved in on
+ * open, Tab kept inside, focus given back on close. Each dialog keeps its own closing rules.
+ */
+export function Dialog({
+  labelledBy,
+  describedBy,
+  onDismiss,
+  children,
+  className,
+  backdropClassName,
+}: DialogProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const card = cardRef.current;
+    if (card && !card.contains(document.activeElement)) {
+      const first = card.querySelector<HTMLElement>(FOCUSABLE);
+      (first ?? card).focus();
+    }
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+
+  function onKeyDown(event: ReactKeyboardEvent<HTMLDivElement>) {
+    if (event.key === "Escape" && onDismiss) {
+      event.stopPropagation();
+      onDismiss();
+      return;
+    }
+    if (event.key !== "Tab" || !cardRef.current) return;
+    const items = [...cardRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
+  return (
+    <div
+      className={`fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 ${backdropClassName ?? ""}`}
+    >
+      <div
+        ref={cardRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        className={`max-h-[90vh] w-full max-w-lg overflow-y-auto rounded-2xl border border-border bg-surface text-text shadow-2xl outline-none ${className ?? ""}`}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A stable id for a dialog's title. */
+export function useDialogTitleId(): string {
+  return useId();
+}

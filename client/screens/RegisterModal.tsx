@@ -1,0 +1,4 @@
+// PLACEHOLDER until the screen lands.
+export function RegisterModal() {
+  return null;
+}

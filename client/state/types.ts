@@ -1,0 +1,153 @@
+// The store's state and the value that useApp hands out. The contract between the store and
+// the screens: every screen reads these keys and writes only through these operations.
+import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { TextTable } from "../i18n/index.ts";
+import type {
+  AppNotification,
+  AuditLogEntry,
+  ChatMessage,
+  Conversation,
+  NotificationType,
+  Post,
+  Report,
+  Story,
+  User,
+  WellbeingState,
+} from "./records.ts";
+
+export type ModalId =
+  | "createPost"
+  | "createStory"
+  | "search"
+  | "wellbeing"
+  | "ageVerify"
+  | "registerUser"
+  | "adminLogin";
+
+/** The store's state, keys in the order in which it is set up. */
+export interface AppState {
+  language: string;
+  t: TextTable;
+  isRTL: boolean;
+  theme: string;
+  hasAcceptedTerms: boolean;
+  showTermsModal: boolean;
+  users: User[];
+  currentUser: User;
+  isAdminLoggedIn: boolean;
+  wellbeing: WellbeingState;
+  posts: Post[];
+  stories: Story[];
+  reports: Report[];
+  conversations: Conversation[];
+  messages: ChatMessage[];
+  auditLogs: AuditLogEntry[];
+  notifications: AppNotification[];
+  activeModal: ModalId | null;
+  moderationLevel: string;
+}
+
+export interface OpResult {
+  success: boolean;
+  reason?: string;
+}
+
+export interface PostResult extends OpResult {
+  suggestedEdit?: string;
+}
+
+/** Every operation the screens may call. */
+export interface AppOperations {
+  setLanguage(code: string): void;
+  setTheme(id: string): void;
+  acceptTerms(): void;
+  setShowTermsModal(flag: boolean): void;
+  setCurrentUser(user: User): void;
+  adminLogin(email: string, password: string): Promise<boolean>;
+  adminLogout(): void;
+  updateProfile(user: User): void;
+  deleteAccountAndData(userId: string): void;
+  toggleGhostMode(): void;
+  setWellbeingLimit(minutes: number): void;
+  resetWellbeingTimer(): void;
+  unlockExtraTime(minutes: number): void;
+  addPost(
+    content: string,
+    visibility: string,
+    imageUrl: string,
+    externalLink: string,
+  ): Promise<PostResult>;
+  likePost(postId: string): void;
+  dislikePost(postId: string): void;
+  viewPost(postId: string): void;
+  appealPost(postId: string, reason: string): void;
+  manualApprovePost(postId: string): void;
+  deletePost(postId: string): void;
+  addComment(postId: string, text: string): Promise<OpResult>;
+  updateComment(postId: string, commentId: string, text: string): Promise<OpResult>;
+  deleteComment(postId: string, commentId: string): void;
+  addStory(mediaUrl: string, caption: string, durationHours: number): Promise<OpResult>;
+  viewStory(storyId: string): void;
+  likeStory(storyId: string): void;
+  dislikeStory(storyId: string): void;
+  appealStory(storyId: string, reason: string): void;
+  manualApproveStory(storyId: string): void;
+  submitReport(targetId: string, targetType: string, motive: string, details: string): void;
+  resolveReport(reportId: string, action: string): void;
+  registerPublicUser(
+    pseudo: string,
+    email: string,
+    phone: string,
+    age: number,
+    gender: string,
+    city?: string,
+    country?: string,
+  ): OpResult;
+  createNewAccountByAdmin(
+    pseudo: string,
+    email: string,
+    phone: string,
+    role: string,
+    age: number,
+    gender: string,
+    city: string,
+    country: string,
+  ): void;
+  sendMessage(conversationId: string, text: string): void;
+  setChatWallpaper(conversationId: string, background: string): void;
+  addNotification(title: string, body: string, type?: NotificationType): void;
+  setActiveModal(id: ModalId | null): void;
+  setModerationLevel(level: string): void;
+}
+
+/** What useApp() returns: state and operations (the provider orders the keys). */
+export type AppValue = AppState & AppOperations;
+
+/** The store: get, replace through an update function, subscribe. */
+export interface Store {
+  getState(): AppState;
+  setState(update: (state: AppState) => AppState): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Side effects, behind small interfaces so tests can pass doubles. */
+export interface Env {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** Uniform in [0, 1). */
+  random(): number;
+  /** Local time of day, hours and minutes, in the device's locale (e.g. "14:05"). */
+  timeOfDay(ms: number): string;
+  /** One POST to /api/moderate; rejects when the call fails (network, non-JSON, time limit). */
+  moderate(request: ModerationRequest): Promise<ModerationVerdict>;
+  /** POST /api/admin/login; false when refused or the server cannot be reached. */
+  checkAdmin(email: string, password: string): Promise<boolean>;
+  /** Writes to the error console. */
+  logError(message: string, error?: unknown): void;
+  storage: PreferenceStorage;
+}
+
+export interface PreferenceStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}

@@ -1,0 +1,25 @@
+// Runs the browser tests against the production build. Without Chromium they are skipped
+// loudly, except under CI=true, where that is a failure.
+import { spawnSync } from "node:child_process";
+import { findChromium } from "./find-chromium.mjs";
+
+const chromium = findChromium();
+if (!chromium) {
+  const banner = "!".repeat(72);
+  console.error(`${banner}\nNo Chromium found (set CHROMIUM_PATH or put chromium on PATH).`);
+  if (process.env.CI === "true") {
+    console.error(`CI=true: browser tests cannot be skipped.\n${banner}`);
+    process.exit(1);
+  }
+  console.error(`BROWSER TESTS SKIPPED.\n${banner}`);
+  process.exit(0);
+}
+
+const run = (cmd, args, env = {}) => {
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run("npx", ["vite", "build", "--logLevel", "warn"], { ADMIN_EMAIL: "admin@zevani.test" });
+run("node", ["scripts/build-server.mjs"]);
+run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
