@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 import { hashPassword } from "./server/adminAuth.ts";
 
-export const E2E_PORT = 4317;
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4317);
+const out = process.env.E2E_OUT ?? "dist";
 export const E2E_ADMIN_EMAIL = "admin@zevani.test";
 export const E2E_ADMIN_PASSWORD = "Zevani-e2e-Passw0rd";
 
@@ -36,12 +37,13 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: "node dist-server/index.js",
+    command: `node ${out}-server/index.js`,
     url: `http://127.0.0.1:${E2E_PORT}/api/health`,
     reuseExistingServer: false,
     timeout: 30_000,
     env: {
       NODE_ENV: "production",
+      DIST_DIR: out,
       PORT: String(E2E_PORT),
       GEMINI_API_KEY: "",
       ADMIN_EMAIL: E2E_ADMIN_EMAIL,

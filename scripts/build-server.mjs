@@ -4,7 +4,7 @@ import { build } from "esbuild";
 
 await build({
   entryPoints: ["server/index.ts"],
-  outfile: "dist-server/index.js",
+  outfile: process.argv[2] ?? "dist-server/index.js",
   bundle: true,
   platform: "node",
   target: "node20",

@@ -20,6 +20,13 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run("npx", ["vite", "build", "--logLevel", "warn"], { ADMIN_EMAIL: "admin@zevani.test" });
-run("node", ["scripts/build-server.mjs"]);
-run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// E2E_OUT and E2E_PORT let several runs share one checkout without colliding.
+const out = process.env.E2E_OUT ?? "dist";
+run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out], {
+  ADMIN_EMAIL: "admin@zevani.test",
+});
+run("node", ["scripts/build-server.mjs", `${out}-server/index.js`]);
+run("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  E2E_OUT: out,
+});
