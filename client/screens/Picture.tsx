@@ -1,0 +1,43 @@
+import { ImageOff } from "lucide-react";
+import { type ImgHTMLAttributes, useState } from "react";
+
+export interface PictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, "src"> {
+  src: string | undefined;
+  alt: string;
+  /** Addresses the camera returns (blob:, data:, capacitor:) may be shown too. */
+  allowLocal?: boolean;
+}
+
+function isDisplayable(src: string, allowLocal: boolean): boolean {
+  try {
+    const { protocol } = new URL(src, window.location.href);
+    if (protocol === "http:" || protocol === "https:") return true;
+    return allowLocal && ["blob:", "data:", "capacitor:", "file:"].includes(protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An image that degrades to a tidy placeholder of the same box when it cannot load (offline, a
+ * dead host, an address that is not a picture): no broken-image icon, no layout jump. The caller's
+ * classes size both.
+ */
+export function Picture({ src, alt, allowLocal = false, className, ...rest }: PictureProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const usable = src !== undefined && src !== "" && isDisplayable(src, allowLocal);
+  if (!usable || failedSrc === src) {
+    return (
+      <span
+        role="img"
+        aria-label={alt}
+        className={`inline-flex items-center justify-center overflow-hidden bg-surface-2 text-muted ${className ?? ""}`}
+      >
+        <ImageOff aria-hidden="true" className="h-1/3 max-h-8 w-1/3 max-w-8" />
+      </span>
+    );
+  }
+  return (
+    <img src={src} alt={alt} className={className} onError={() => setFailedSrc(src)} {...rest} />
+  );
+}
