@@ -1,0 +1,22 @@
+// Builds the app and the blank React page the same way (Vite, React plugin, production).
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+
+export const BENCH_OUT = resolve(".bench");
+export const APP_OUT = resolve(BENCH_OUT, "app");
+export const BLANK_OUT = resolve(BENCH_OUT, "blank");
+
+export async function buildApp(): Promise<void> {
+  await build({ logLevel: "warn", build: { outDir: APP_OUT, emptyOutDir: true } });
+}
+
+export async function buildBlank(): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve("bench/blank"),
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: BLANK_OUT, emptyOutDir: true },
+  });
+}
