@@ -1,4 +1,219 @@
-// PLACEHOLDER until the screen lands.
+import { CircleAlert, CircleCheck, Shield, Sparkles, UserPlus, X } from "lucide-react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { useApp } from "../state/AppProvider.tsx";
+import { DEFAULT_AGE, readAgeField } from "../state/helpers/ageField.ts";
+import type { Gender } from "../state/records.ts";
+import { Button } from "./Button.tsx";
+import { Dialog } from "./Dialog.tsx";
+import { GenderChoice } from "./RegisterModal/GenderChoice.tsx";
+
+/** How long the success banner shows before the dialog closes itself. */
+const CLOSE_DELAY_MS = 1200;
+
+const FIELD =
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent focus:outline-none";
+const LABEL = "mb-1 block text-sm font-bold text-text";
+
+function Required() {
+  return (
+    <span aria-hidden="true" className="ms-1 text-red-500">
+      *
+    </span>
+  );
+}
+
+/** The public sign-up: a standard member account, current at once, then the dialog closes. */
 export function RegisterModal() {
-  return null;
+  const registerPublicUser = useApp((s) => s.registerPublicUser);
+  const setActiveModal = useApp((s) => s.setActiveModal);
+  const titleId = useId();
+  const ids = {
+    pseudo: useId(),
+    age: useId(),
+    city: useId(),
+    email: useId(),
+    phone: useId(),
+  };
+
+  const [pseudo, setPseudo] = useState("");
+  const [gender, setGender] = useState<Gender>("female");
+  const [age, setAge] = useState(DEFAULT_AGE);
+  const [city, setCity] = useState("Paris");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  // A closing timer must not outlive the dialog: it would close whatever dialog opens next.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const close = () => setActiveModal(null);
+
+  function onSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    setError(null);
+    setSuccess(null);
+    const result = registerPublicUser(pseudo, email, phone, age, gender, city, "France");
+    if (result.success) {
+      setSuccess(`Compte @${pseudo} créé ! Redirection en cours...`);
+      timers.current.push(setTimeout(close, CLOSE_DELAY_MS));
+    } else {
+      setError(result.reason || "Erreur lors de la création du compte.");
+    }
+  }
+
+  return (
+    <Dialog
+      labelledBy={titleId}
+      onDismiss={close}
+      backdropClassName="backdrop-blur-sm"
+      className="relative p-6"
+    >
+      <button
+        type="button"
+        aria-label="Fermer"
+        onClick={close}
+        className="absolute end-4 top-4 rounded-full p-1 text-muted hover:bg-surface-2 hover:text-text"
+      >
+        <X aria-hidden="true" className="h-5 w-5" />
+      </button>
+
+      <div className="mb-4 flex items-center gap-3 pe-8">
+        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent text-white">
+          <UserPlus aria-hidden="true" className="h-6 w-6" />
+        </span>
+        <div>
+          <h2 id={titleId} className="text-xl font-black text-text">
+            Créer un compte Ado
+          </h2>
+          <p className="text-sm text-muted">Accès Membre Standard (Sans accès Admin)</p>
+        </div>
+      </div>
+
+      <p className="mb-4 flex items-start gap-2 rounded-xl border border-border bg-surface-2 p-3 text-sm text-muted">
+        <Shield aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0 text-accent" />
+        Espace protégé 13-24 ans • Aucun privilège modérateur ou administrateur.
+      </p>
+
+      {error ? (
+        <p
+          role="alert"
+          className="mb-4 flex items-start gap-2 rounded-xl border border-red-500/50 bg-red-500/15 p-3 text-sm font-bold text-red-400"
+        >
+          <CircleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+          {error}
+        </p>
+      ) : null}
+      {success ? (
+        <p
+          role="status"
+          className="mb-4 flex items-start gap-2 rounded-xl border border-green-500/50 bg-green-500/15 p-3 text-sm font-bold text-green-400"
+        >
+          <CircleCheck aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+          {success}
+        </p>
+      ) : null}
+
+      <form onSubmit={onSubmit} className="flex flex-col gap-4">
+        <div>
+          <label htmlFor={ids.pseudo} className={LABEL}>
+            Pseudo / Identifiant
+            <Required />
+          </label>
+          <input
+            id={ids.pseudo}
+            type="text"
+            required
+            value={pseudo}
+            onChange={(e) => setPseudo(e.target.value)}
+            placeholder="Ex: @Lucas_Rider"
+            autoComplete="username"
+            className={FIELD}
+          />
+        </div>
+
+        <GenderChoice value={gender} onChange={setGender} />
+
+        <div className="grid grid-cols-2 gap-3">
+          <div>
+            <label htmlFor={ids.age} className={LABEL}>
+              Âge (13-24)
+              <Required />
+            </label>
+            <input
+              id={ids.age}
+              type="number"
+              required
+              min={13}
+              max={24}
+              step={1}
+              value={age}
+              onChange={(e) => setAge(readAgeField(e.target.value))}
+              className={FIELD}
+            />
+          </div>
+          <div>
+            <label htmlFor={ids.city} className={LABEL}>
+              Ville
+            </label>
+            <input
+              id={ids.city}
+              type="text"
+              value={city}
+              onChange={(e) => setCity(e.target.value)}
+              placeholder="Ex: Lyon"
+              autoComplete="address-level2"
+              className={FIELD}
+            />
+          </div>
+        </div>
+
+        <div>
+          <label htmlFor={ids.email} className={LABEL}>
+            Adresse Email (Facultatif)
+          </label>
+          <input
+            id={ids.email}
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            placeholder="Ex: lucas.rider@exemple.fr"
+            autoComplete="email"
+            className={FIELD}
+          />
+        </div>
+
+        <div>
+          <label htmlFor={ids.phone} className={LABEL}>
+            Numéro de Téléphone (Facultatif)
+          </label>
+          <input
+            id={ids.phone}
+            type="tel"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            placeholder="Ex: 06 12 34 56 78"
+            autoComplete="tel"
+            className={FIELD}
+          />
+        </div>
+
+        <Button
+          type="submit"
+          variant="primary"
+          size="lg"
+          icon={<Sparkles aria-hidden="true" className="h-5 w-5" />}
+          className="w-full"
+        >
+          Rejoindre Zevani ✨
+        </Button>
+      </form>
+    </Dialog>
+  );
 }
