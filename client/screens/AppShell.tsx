@@ -1,4 +1,64 @@
-// PLACEHOLDER until the screen lands.
+import { useEffect, useState } from "react";
+import { useApp } from "../state/AppProvider.tsx";
+import { AdminPanel } from "./AdminPanel.tsx";
+import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
+import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
+import { Footer } from "./AppShell/Footer.tsx";
+import { HomeTab } from "./AppShell/HomeTab.tsx";
+import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
+import { CreatePostModal } from "./CreatePostModal.tsx";
+import { Header } from "./Header.tsx";
+import { MessagesView } from "./MessagesView.tsx";
+import { ProfileView } from "./ProfileView.tsx";
+import { RegisterModal } from "./RegisterModal.tsx";
+import { SearchModal } from "./SearchModal.tsx";
+import { TermsModal } from "./TermsModal.tsx";
+import { WellbeingModal } from "./WellbeingModal.tsx";
+
+function TabContent({ tab }: { tab: TabId }) {
+  switch (tab) {
+    case "home":
+      return <HomeTab />;
+    case "messages":
+      return <MessagesView />;
+    case "profile":
+      return <ProfileView />;
+    case "admin":
+      return <AdminPanel />;
+  }
+}
+
+/** The one main screen: header, tab bar, the selected tab, footer, and every dialog. */
 export function AppShell() {
-  return null;
+  const [tab, setTab] = useState<TabId>("home");
+  const activeModal = useApp((s) => s.activeModal);
+  const setActiveModal = useApp((s) => s.setActiveModal);
+
+  // No dialog answers "adminLogin": the administrator's login card stands in the admin tab, so the
+  // header's "Admin" button is answered here by bringing that tab.
+  useEffect(() => {
+    if (activeModal !== "adminLogin") return;
+    setTab("admin");
+    setActiveModal(null);
+  }, [activeModal, setActiveModal]);
+
+  return (
+    <div className="flex min-h-screen flex-col bg-bg text-text">
+      <Header />
+      <TabBar selected={tab} onSelect={setTab} />
+      <main className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 sm:px-6">
+        <div id={panelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
+          <TabContent tab={tab} />
+        </div>
+      </main>
+      <Footer />
+      {tab === "home" ? <FloatingPostButton /> : null}
+      <TermsModal />
+      <WellbeingModal />
+      <AgeVerificationModal />
+      <SearchModal />
+      <CreatePostModal />
+      {activeModal === "registerUser" ? <RegisterModal /> : null}
+    </div>
+  );
 }
