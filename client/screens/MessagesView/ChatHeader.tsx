@@ -1,0 +1,42 @@
+import { Palette, ShieldCheck } from "lucide-react";
+import { labelInitials } from "../../state/helpers/chatLabels.ts";
+import { Button } from "../Button.tsx";
+
+export interface ChatHeaderProps {
+  label: string;
+  chooserId: string;
+  chooserOpen: boolean;
+  onToggleChooser: () => void;
+}
+
+export function ChatHeader({ label, chooserId, chooserOpen, onToggleChooser }: ChatHeaderProps) {
+  return (
+    <div className="flex items-center justify-between gap-3 border-b border-border p-4">
+      <div className="flex min-w-0 items-center gap-3">
+        <span
+          aria-hidden="true"
+          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent font-black text-white"
+        >
+          {labelInitials(label)}
+        </span>
+        <div className="min-w-0">
+          <h2 className="truncate text-lg font-black text-text">{label}</h2>
+          <p className="flex items-center gap-1 text-xs font-bold text-green-400">
+            <ShieldCheck aria-hidden="true" className="h-4 w-4" />
+            Chiffrement de bout en bout
+          </p>
+        </div>
+      </div>
+      <Button
+        variant="ghost"
+        size="sm"
+        aria-expanded={chooserOpen}
+        aria-controls={chooserOpen ? chooserId : undefined}
+        onClick={onToggleChooser}
+        icon={<Palette aria-hidden="true" className="h-4 w-4" />}
+      >
+        Fond Chat
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { MessageSquare } from "lucide-react";
+import {
+  conversationRowLabel,
+  conversationTimeLabel,
+  labelInitials,
+} from "../../state/helpers/chatLabels.ts";
+import type { Conversation } from "../../state/records.ts";
+
+export interface ConversationListProps {
+  conversations: readonly Conversation[];
+  selectedId: string;
+  viewerPseudo: string;
+  onSelect: (id: string) => void;
+}
+
+/** Every conversation the store holds, in its order; the viewer need not take part. */
+export function ConversationList({
+  conversations,
+  selectedId,
+  viewerPseudo,
+  onSelect,
+}: ConversationListProps) {
+  return (
+    <div className="flex min-h-0 flex-col">
+      <div className="flex items-center justify-between gap-2 border-b border-border p-4">
+        <h2 className="flex items-center gap-2 text-lg font-black text-text">
+          <MessageSquare aria-hidden="true" className="h-5 w-5 text-accent" />
+          Messages E2EE
+        </h2>
+        <span className="rounded-full border border-green-500/40 bg-green-500/15 px-2 py-0.5 text-xs font-bold text-green-400">
+          🔒 Sécurisé
+        </span>
+      </div>
+      <ul className="min-h-0 flex-1 overflow-y-auto p-2">
+        {conversations.map((conversation) => {
+          const label = conversationRowLabel(conversation, viewerPseudo);
+          const selected = conversation.id === selectedId;
+          return (
+            <li key={conversation.id}>
+              <button
+                type="button"
+                aria-current={selected ? "true" : undefined}
+                onClick={() => onSelect(conversation.id)}
+                className={`flex w-full items-center gap-3 rounded-2xl p-3 text-start transition-colors ${
+                  selected ? "bg-accent/20 ring-1 ring-accent" : "hover:bg-surface-2"
+                }`}
+              >
+                <span
+                  aria-hidden="true"
+                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent font-black text-white"
+                >
+                  {labelInitials(label)}
+                </span>
+                <span className="min-w-0 flex-1">
+                  <span className="flex items-baseline justify-between gap-2">
+                    <span className="truncate font-bold text-text">{label}</span>
+                    <span className="shrink-0 text-xs text-muted">
+                      {conversationTimeLabel(conversation.lastMessageAt)}
+                    </span>
+                  </span>
+                  <span className="block truncate text-sm text-muted">
+                    {conversation.lastMessage || "Nouvelle conversation..."}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
