@@ -1,4 +1,90 @@
-// PLACEHOLDER until the screen lands.
+import { useEffect, useRef, useState } from "react";
+import { useApp } from "../state/AppProvider.tsx";
+import {
+  type AccountDraft,
+  type AdminTab,
+  draftAfterCreation,
+  EMPTY_ACCOUNT_DRAFT,
+  readAdminAge,
+} from "../state/helpers/adminPanel.ts";
+import { AddAccountForm } from "./AdminPanel/AddAccountForm.tsx";
+import { AdminTabs, tabId, tabPanelId } from "./AdminPanel/AdminTabs.tsx";
+import { AuditTab } from "./AdminPanel/AuditTab.tsx";
+import { LevelCards } from "./AdminPanel/LevelCards.tsx";
+import { LoginCard } from "./AdminPanel/LoginCard.tsx";
+import { PanelHead } from "./AdminPanel/PanelHead.tsx";
+import { ReportsTab } from "./AdminPanel/ReportsTab.tsx";
+import { UsersTab } from "./AdminPanel/UsersTab.tsx";
+
+/** How long the add-account success banner stays. */
+const CREATED_BANNER_MS = 2500;
+
+/**
+ * The admin tab: the login card until the administrator is logged in, then the panel. The tab
+ * and the add-account values live here, above the card, so a logout and a new login while the
+ * tab stays shown bring them back unchanged.
+ */
 export function AdminPanel() {
-  return null;
+  const isAdminLoggedIn = useApp((s) => s.isAdminLoggedIn);
+  const createNewAccountByAdmin = useApp((s) => s.createNewAccountByAdmin);
+
+  const [activeTab, setActiveTab] = useState<AdminTab>("reports");
+  const [draft, setDraft] = useState<AccountDraft>(EMPTY_ACCOUNT_DRAFT);
+  const [accountCreated, setAccountCreated] = useState(false);
+
+  // Each creation has its own timer; the first to run out hides the banner.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  function createAccount() {
+    if (draft.pseudo === "" || draft.email === "") return;
+    createNewAccountByAdmin(
+      draft.pseudo,
+      draft.email,
+      draft.phone,
+      draft.role,
+      readAdminAge(draft.age),
+      draft.gender,
+      draft.city,
+      draft.country,
+    );
+    setAccountCreated(true);
+    setDraft(draftAfterCreation);
+    timers.current.push(setTimeout(() => setAccountCreated(false), CREATED_BANNER_MS));
+  }
+
+  if (!isAdminLoggedIn) return <LoginCard />;
+
+  return (
+    <section className="mx-auto w-full max-w-5xl space-y-5">
+      <div className="flex flex-col gap-4 rounded-2xl border border-rose-500/40 bg-surface p-4 lg:flex-row lg:items-center lg:justify-between">
+        <PanelHead />
+        <AdminTabs active={activeTab} onSelect={setActiveTab} />
+      </div>
+      <div
+        id={tabPanelId(activeTab)}
+        role="tabpanel"
+        aria-labelledby={tabId(activeTab)}
+        className="rounded-2xl border border-border bg-surface p-4 sm:p-6"
+      >
+        {activeTab === "reports" ? <ReportsTab /> : null}
+        {activeTab === "users" ? <UsersTab /> : null}
+        {activeTab === "addAccount" ? (
+          <AddAccountForm
+            draft={draft}
+            onChange={setDraft}
+            onSubmit={createAccount}
+            created={accountCreated}
+          />
+        ) : null}
+        {activeTab === "audit" ? <AuditTab /> : null}
+        {activeTab === "config" ? <LevelCards /> : null}
+      </div>
+    </section>
+  );
 }

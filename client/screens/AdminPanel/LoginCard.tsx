@@ -1,0 +1,114 @@
+import { ShieldCheck } from "lucide-react";
+import { type FormEvent, useId, useState } from "react";
+import { useApp } from "../../state/AppProvider.tsx";
+import { Button } from "../Button.tsx";
+
+const FIELD =
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-rose-500 focus:outline-none";
+const LABEL = "mb-1 block text-sm font-bold text-text";
+
+/** Shown in the admin tab until the server accepts the administrator's e-mail and password. */
+export function LoginCard() {
+  const t = useApp((s) => s.t);
+  const adminLogin = useApp((s) => s.adminLogin);
+  const titleId = useId();
+  const emailId = useId();
+  const passwordId = useId();
+
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [failed, setFailed] = useState(false);
+  const [checking, setChecking] = useState(false);
+
+  async function onSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (checking) return;
+    setChecking(true);
+    let accepted = false;
+    try {
+      accepted = await adminLogin(email, password);
+    } catch {
+      // The store answers false when the server cannot be reached; a throw means the same.
+      accepted = false;
+    } finally {
+      setChecking(false);
+    }
+    if (accepted) {
+      setFailed(false);
+      setEmail("");
+      setPassword("");
+    } else {
+      setFailed(true);
+    }
+  }
+
+  return (
+    <section
+      aria-labelledby={titleId}
+      className="mx-auto w-full max-w-md rounded-2xl border border-rose-500/40 bg-surface p-6 shadow-[0_0_30px_rgba(244,63,94,0.15)]"
+    >
+      <div className="mb-5 flex flex-col items-center text-center">
+        <span className="mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-rose-600/15 text-rose-500">
+          <ShieldCheck aria-hidden="true" className="h-8 w-8" />
+        </span>
+        <h2 id={titleId} className="text-xl font-black text-text">
+          {t.adminLoginRequired}
+        </h2>
+        <p className="mt-1 text-sm text-muted">{t.adminSubtitle}</p>
+      </div>
+
+      {failed ? (
+        <p
+          role="alert"
+          className="mb-4 rounded-xl border border-rose-500/50 bg-rose-500/15 p-3 text-sm font-bold text-rose-500"
+        >
+          ⚠️ Identifiants administrateur incorrects.
+        </p>
+      ) : null}
+
+      <form onSubmit={onSubmit} className="space-y-4">
+        <div>
+          <label htmlFor={emailId} className={LABEL}>
+            Email Master Admin :
+          </label>
+          <input
+            id={emailId}
+            type="email"
+            required
+            autoComplete="username"
+            placeholder="Email administrateur"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+            className={FIELD}
+          />
+        </div>
+        <div>
+          <label htmlFor={passwordId} className={LABEL}>
+            Mot de Passe :
+          </label>
+          <input
+            id={passwordId}
+            type="password"
+            required
+            autoComplete="current-password"
+            placeholder="••••••••"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            className={FIELD}
+          />
+        </div>
+        <Button
+          type="submit"
+          variant="danger"
+          size="md"
+          glow
+          disabled={checking}
+          aria-busy={checking}
+          className="w-full"
+        >
+          Connexion Panneau de Contrôle
+        </Button>
+      </form>
+    </section>
+  );
+}

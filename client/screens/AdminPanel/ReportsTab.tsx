@@ -1,0 +1,81 @@
+import { Ban, Trash2, TriangleAlert } from "lucide-react";
+import { useApp } from "../../state/AppProvider.tsx";
+import type { Report } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
+import { SectionHeading } from "./SectionHeading.tsx";
+
+/** Every report, handled ones included; the three actions only on those still pending. */
+export function ReportsTab() {
+  const reports = useApp((s) => s.reports);
+  return (
+    <div>
+      <SectionHeading icon={<TriangleAlert className="h-5 w-5 text-amber-400" />}>
+        Gestion des Réclamations & Signalements
+      </SectionHeading>
+      {reports.length === 0 ? (
+        <p className="rounded-xl border border-dashed border-border p-6 text-center text-muted">
+          Aucune réclamation en attente pour le moment.
+        </p>
+      ) : (
+        <ul className="space-y-3">
+          {reports.map((report) => (
+            <ReportCard key={report.id} report={report} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function ReportCard({ report }: { report: Report }) {
+  const resolveReport = useApp((s) => s.resolveReport);
+  const pending = report.status === "pending";
+  return (
+    <li className="flex flex-col gap-3 rounded-xl border border-border bg-surface-2 p-4 md:flex-row md:items-center md:justify-between">
+      <div className="min-w-0 space-y-1">
+        <p className="text-sm">
+          <span className="font-black text-rose-500">[{report.motive.toUpperCase()}]</span>{" "}
+          <span className="text-muted">• Signalé par :</span>{" "}
+          <span className="font-bold text-text">{report.reporterPseudo}</span>
+        </p>
+        <p className="break-words text-text">{report.details}</p>
+        <p className="break-all font-mono text-xs text-muted">
+          Cible ID: {report.targetId} ({report.targetType}) • Status:{" "}
+          <span className={`font-bold ${pending ? "text-amber-400" : "text-emerald-400"}`}>
+            {report.status}
+          </span>
+        </p>
+      </div>
+      {pending ? (
+        <div className="flex shrink-0 flex-wrap gap-2">
+          <Button
+            type="button"
+            variant="danger"
+            size="sm"
+            icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
+            onClick={() => resolveReport(report.id, "delete")}
+          >
+            Supprimer Contenu
+          </Button>
+          <Button
+            type="button"
+            variant="neon"
+            size="sm"
+            icon={<Ban aria-hidden="true" className="h-4 w-4" />}
+            onClick={() => resolveReport(report.id, "ban")}
+          >
+            Bannir Auteur
+          </Button>
+          <Button
+            type="button"
+            variant="ghost"
+            size="sm"
+            onClick={() => resolveReport(report.id, "dismiss")}
+          >
+            Classer Sans Suite
+          </Button>
+        </div>
+      ) : null}
+    </li>
+  );
+}
