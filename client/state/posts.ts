@@ -1,0 +1,236 @@
+// Posts and their comments. Publishing and commenting wait for the moderation endpoint; the
+// rest acts at once.
+import { BAN_REASON, isUserBanned } from "./ban.ts";
+import { type Judgement, readVerdict } from "./moderation.ts";
+import { notify } from "./notifications.ts";
+import { markViewed, type Reaction, react } from "./reactions.ts";
+import type { Comment, Post } from "./records.ts";
+import { isoAt, makeId } from "./time.ts";
+import type { AppState, Env, OpResult, PostResult, Store } from "./types.ts";
+
+type Clock = Pick<Env, "now" | "timeOfDay">;
+
+/** The longest text a post keeps, in UTF-16 code units. */
+export const POST_MAX_LENGTH = 2500;
+export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
+export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
+
+function mapPost(state: AppState, postId: string, change: (post: Post) => Post): AppState {
+  let changed = false;
+  const posts = state.posts.map((post) => {
+    if (post.id !== postId) return post;
+    changed = true;
+    return change(post);
+  });
+  return changed ? { ...state, posts } : state;
+}
+
+export function reactToPost(state: AppState, postId: string, reaction: Reaction): AppState {
+  const userId = state.currentUser.id;
+  return mapPost(state, postId, (post) => react(post, userId, reaction));
+}
+
+export function viewPost(state: AppState, postId: string): AppState {
+  const userId = state.currentUser.id;
+  return mapPost(state, postId, (post) => markViewed(post, userId));
+}
+
+export function appealPost(state: AppState, env: Clock, postId: string, reason: string): AppState {
+  const next = mapPost(state, postId, (post) => ({
+    ...post,
+    moderationStatus: "pending_appeal",
+    appealReason: reason,
+  }));
+  return notify(
+    next,
+    env,
+    "Appel envoyé",
+    "Un administrateur va vérifier votre post manuellement.",
+  );
+}
+
+export function manualApprovePost(state: AppState, env: Clock, postId: string): AppState {
+  const next = mapPost(state, postId, (post) => ({ ...post, moderationStatus: "manual_approved" }));
+  return notify(
+    next,
+    env,
+    "Post validé",
+    "Le post a été validé manuellement par un administrateur.",
+  );
+}
+
+export function deletePost(state: AppState, env: Clock, postId: string): AppState {
+  const next = { ...state, posts: state.posts.filter((post) => post.id !== postId) };
+  return notify(next, env, "Post supprimé", "Le contenu a été retiré avec succès.");
+}
+
+function withComments(post: Post, comments: Comment[]): Post {
+  return { ...post, comments, commentsCount: comments.length };
+}
+
+export function appendComment(state: AppState, postId: string, comment: Comment): AppState {
+  return mapPost(state, postId, (post) => withComments(post, [...post.comments, comment]));
+}
+
+export function replaceCommentText(
+  state: AppState,
+  postId: string,
+  commentId: string,
+  text: string,
+): AppState {
+  return mapPost(state, postId, (post) =>
+    withComments(
+      post,
+      post.comments.map((comment) => (comment.id === commentId ? { ...comment, text } : comment)),
+    ),
+  );
+}
+
+export function deleteComment(state: AppState, postId: string, commentId: string): AppState {
+  return mapPost(state, postId, (post) =>
+    withComments(
+      post,
+      post.comments.filter((comment) => comment.id !== commentId),
+    ),
+  );
+}
+
+export interface PostDraft {
+  content: string;
+  visibility: string;
+  imageUrl: string;
+  externalLink: string;
+}
+
+/**
+ * Publishes in the name of the member and at the level of the moment of the call; the post
+ * joins `posts` as the collection is when the verdict arrives, so likes, deletions and other
+ * posts made meanwhile survive. A rejected post is kept, for its author's appeal.
+ */
+export async function addPost(store: Store, env: Env, draft: PostDraft): Promise<PostResult> {
+  const { currentUser: author, moderationLevel: level } = store.getState();
+  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+
+  let judgement: Judgement = { approved: true, reason: "", suggestedEdit: "", detectedIssues: [] };
+  if (level !== "off") {
+    try {
+      judgement = readVerdict(
+        await env.moderate({ text: draft.content, type: "post", userAge: author.age, level }),
+      );
+    } catch (error) {
+      env.logError("Post moderation failed", error);
+      return { success: false, reason: POST_MODERATION_FAILED };
+    }
+  }
+
+  const ms = env.now();
+  const post: Post = {
+    id: makeId("post", ms),
+    authorId: author.id,
+    authorPseudo: author.pseudo,
+    authorAvatar: author.avatarUrl,
+    authorAge: author.age,
+    content: draft.content.slice(0, POST_MAX_LENGTH),
+    imageUrl: draft.imageUrl,
+    externalLink: draft.externalLink,
+    visibility: draft.visibility,
+    likesCount: 0,
+    likedBy: [],
+    dislikesCount: 0,
+    dislikedBy: [],
+    commentsCount: 0,
+    comments: [],
+    viewedBy: [author.id],
+    createdAt: isoAt(ms),
+    isModeratedAI: true,
+    moderationStatus: judgement.approved ? "approved" : "rejected",
+    aiFlags: judgement.detectedIssues,
+  };
+  store.setState((state) => {
+    const next = { ...state, posts: [post, ...state.posts] };
+    return judgement.approved
+      ? notify(
+          next,
+          env,
+          "Publication réussie",
+          "Votre post a été vérifié par l'IA Gemini et publié.",
+        )
+      : notify(
+          next,
+          env,
+          "Post bloqué par l'IA",
+          "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
+          "admin_alert",
+        );
+  });
+
+  const result: PostResult = { success: judgement.approved };
+  if (judgement.reason !== undefined) result.reason = judgement.reason;
+  if (judgement.suggestedEdit !== undefined) result.suggestedEdit = judgement.suggestedEdit;
+  return result;
+}
+
+function refusal(judgement: Judgement): OpResult {
+  return judgement.reason === undefined
+    ? { success: false }
+    : { success: false, reason: judgement.reason };
+}
+
+/** A refused comment is dropped; a comment whose post went meanwhile is lost silently. */
+export async function addComment(
+  store: Store,
+  env: Env,
+  postId: string,
+  text: string,
+): Promise<OpResult> {
+  const { currentUser: author, moderationLevel: level } = store.getState();
+  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+
+  if (level !== "off") {
+    let judgement: Judgement;
+    try {
+      judgement = readVerdict(
+        await env.moderate({ text, type: "comment", userAge: author.age, level }),
+      );
+    } catch (error) {
+      env.logError("Comment moderation failed", error);
+      return { success: false, reason: COMMENT_MODERATION_FAILED };
+    }
+    if (!judgement.approved) return refusal(judgement);
+  }
+
+  const ms = env.now();
+  const comment: Comment = {
+    id: makeId("comm", ms),
+    authorId: author.id,
+    authorPseudo: author.pseudo,
+    authorAvatar: author.avatarUrl,
+    text,
+    createdAt: isoAt(ms),
+  };
+  store.setState((state) => appendComment(state, postId, comment));
+  return { success: true };
+}
+
+/** An edit is judged at every level, "off" included, and sent without the level. */
+export async function updateComment(
+  store: Store,
+  env: Env,
+  postId: string,
+  commentId: string,
+  text: string,
+): Promise<OpResult> {
+  const { currentUser: author } = store.getState();
+  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+
+  let judgement: Judgement;
+  try {
+    judgement = readVerdict(await env.moderate({ text, type: "comment", userAge: author.age }));
+  } catch (error) {
+    env.logError("Comment edit moderation failed", error);
+    return { success: false, reason: COMMENT_MODERATION_FAILED };
+  }
+  if (!judgement.approved) return refusal(judgement);
+  store.setState((state) => replaceCommentText(state, postId, commentId, text));
+  return { success: true };
+}
