@@ -43,7 +43,7 @@ export function AppShell() {
   }, [activeModal, setActiveModal]);
 
   return (
-    <div className="flex min-h-screen flex-col bg-bg text-text">
+    <div className="flex min-h-screen flex-col text-text">
       <Header />
       <TabBar selected={tab} onSelect={setTab} />
       <main className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 sm:px-6">
