@@ -20,6 +20,7 @@ export function MessagesView() {
   const sendMessage = useApp((s) => s.sendMessage);
   const setChatWallpaper = useApp((s) => s.setChatWallpaper);
   const chooserId = useId();
+  const titleId = useId();
 
   const [selectedId, setSelectedId] = useState(
     () => conversations[0]?.id ?? FALLBACK_CONVERSATION_ID,
@@ -59,6 +60,7 @@ export function MessagesView() {
       <div className="relative flex min-h-0 flex-1 flex-col md:col-span-2">
         <ChatHeader
           label={chatHeaderLabel(selected, viewerPseudo)}
+          titleId={titleId}
           chooserId={chooserId}
           chooserOpen={chooserOpen}
           onToggleChooser={() => setChooserOpen((open) => !open)}
@@ -76,6 +78,7 @@ export function MessagesView() {
           messages={shown}
           viewerId={viewerId}
           wallpaper={selected?.wallpaperCss ?? ""}
+          labelledBy={titleId}
         />
         <SendBar text={text} placeholder={t.typeMessage} onTextChange={setText} onSend={onSend} />
       </div>

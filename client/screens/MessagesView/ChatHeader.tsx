@@ -4,12 +4,19 @@ import { Button } from "../Button.tsx";
 
 export interface ChatHeaderProps {
   label: string;
+  titleId: string;
   chooserId: string;
   chooserOpen: boolean;
   onToggleChooser: () => void;
 }
 
-export function ChatHeader({ label, chooserId, chooserOpen, onToggleChooser }: ChatHeaderProps) {
+export function ChatHeader({
+  label,
+  titleId,
+  chooserId,
+  chooserOpen,
+  onToggleChooser,
+}: ChatHeaderProps) {
   return (
     <div className="flex items-center justify-between gap-3 border-b border-border p-4">
       <div className="flex min-w-0 items-center gap-3">
@@ -20,7 +27,9 @@ export function ChatHeader({ label, chooserId, chooserOpen, onToggleChooser }: C
           {labelInitials(label)}
         </span>
         <div className="min-w-0">
-          <h2 className="truncate text-lg font-black text-text">{label}</h2>
+          <h2 id={titleId} className="truncate text-lg font-black text-text">
+            {label}
+          </h2>
           <p className="flex items-center gap-1 text-xs font-bold text-green-400">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />
             Chiffrement de bout en bout

@@ -8,10 +8,12 @@ export interface MessageAreaProps {
   viewerId: string;
   /** The conversation's background; empty leaves the area unpainted. */
   wallpaper: string;
+  /** The id of the chat's title. */
+  labelledBy: string;
 }
 
 /** The bubbles of one conversation, oldest first, over its wallpaper. */
-export function MessageArea({ messages, viewerId, wallpaper }: MessageAreaProps) {
+export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: MessageAreaProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const count = messages.length;
 
@@ -22,44 +24,56 @@ export function MessageArea({ messages, viewerId, wallpaper }: MessageAreaProps)
   }, [count]);
 
   return (
-    <div
-      ref={areaRef}
-      // Through the style object only: the value reaches the background property and nothing else,
-      // and a value the browser cannot read is simply dropped.
-      style={wallpaper ? { background: wallpaper } : undefined}
-      className="min-h-0 flex-1 overflow-y-auto p-4"
-    >
-      {count === 0 ? (
-        <div className="flex h-full flex-col items-center justify-center gap-2 text-center text-muted">
-          <Lock aria-hidden="true" className="h-8 w-8" />
-          <p>Aucun message encore. Les échanges sont chiffrés E2EE.</p>
-        </div>
-      ) : (
-        <ol className="flex flex-col gap-3">
-          {messages.map((message) => {
-            const own = message.senderId === viewerId;
-            return (
-              <li key={message.id} className={`flex ${own ? "justify-end" : "justify-start"}`}>
-                <div
-                  className={`max-w-[80%] rounded-2xl px-4 py-2 shadow ${
-                    own
-                      ? "rounded-ee-sm bg-accent text-white"
-                      : "rounded-es-sm bg-slate-900/90 text-slate-100"
-                  }`}
-                >
-                  {own ? null : (
-                    <p className="mb-0.5 text-xs font-bold text-accent-2">{message.senderPseudo}</p>
-                  )}
-                  <p className="whitespace-pre-wrap break-words">{message.text}</p>
-                  <p className="mt-1 text-end text-[10px] opacity-75">
-                    {messageTimeLabel(message.createdAt)} 🔒
-                  </p>
-                </div>
-              </li>
-            );
-          })}
-        </ol>
-      )}
+    <div className="relative min-h-0 flex-1">
+      {/* Through the style object only, so the value reaches the background and nothing else. The
+          layer is rebuilt for every value: a browser drops a value it cannot read, and the
+          previous wallpaper must not stay behind it. */}
+      <div
+        key={wallpaper}
+        aria-hidden="true"
+        style={wallpaper ? { background: wallpaper } : undefined}
+        className="absolute inset-0"
+      />
+      <div
+        ref={areaRef}
+        role="log"
+        aria-labelledby={labelledBy}
+        className="relative h-full overflow-y-auto p-4"
+      >
+        {count === 0 ? (
+          <div className="flex h-full flex-col items-center justify-center gap-2 text-center text-muted">
+            <Lock aria-hidden="true" className="h-8 w-8" />
+            <p>Aucun message encore. Les échanges sont chiffrés E2EE.</p>
+          </div>
+        ) : (
+          <ol className="flex flex-col gap-3">
+            {messages.map((message) => {
+              const own = message.senderId === viewerId;
+              return (
+                <li key={message.id} className={`flex ${own ? "justify-end" : "justify-start"}`}>
+                  <div
+                    className={`max-w-[80%] rounded-2xl px-4 py-2 shadow ${
+                      own
+                        ? "rounded-ee-sm bg-accent text-white"
+                        : "rounded-es-sm bg-slate-900/90 text-slate-100"
+                    }`}
+                  >
+                    {own ? null : (
+                      <p className="mb-0.5 text-xs font-bold text-accent-2">
+                        {message.senderPseudo}
+                      </p>
+                    )}
+                    <p className="whitespace-pre-wrap break-words">{message.text}</p>
+                    <p className="mt-1 text-end text-[10px] opacity-75">
+                      {messageTimeLabel(message.createdAt)} 🔒
+                    </p>
+                  </div>
+                </li>
+              );
+            })}
+          </ol>
+        )}
+      </div>
     </div>
   );
 }
