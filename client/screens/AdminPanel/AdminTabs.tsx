@@ -15,7 +15,12 @@ interface DragState {
   dragging: boolean;
   pressX: number;
   scrollAtPress: number;
+  /** Set once the pointer has travelled far enough for the press to be a drag, not a click. */
+  moved: boolean;
 }
+
+// A press that travels less than this still counts as a click on the tab under the pointer.
+const CLICK_SLOP_PX = 5;
 
 export interface AdminTabsProps {
   active: AdminTab;
@@ -32,16 +37,19 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
   const isRTL = useApp((s) => s.isRTL);
   const bar = useRef<HTMLDivElement>(null);
   // The drag needs no redraw, so it lives in a ref rather than in state.
-  const drag = useRef<DragState>({ dragging: false, pressX: 0, scrollAtPress: 0 });
+  const drag = useRef<DragState>({ dragging: false, pressX: 0, scrollAtPress: 0, moved: false });
+  const suppressClick = useRef(false);
 
   function onMouseDown(event: MouseEvent<HTMLDivElement>) {
     const el = bar.current;
-    if (!el) return;
+    if (!el || event.button !== 0) return;
     drag.current = {
       dragging: true,
       pressX: event.pageX - el.offsetLeft,
       scrollAtPress: el.scrollLeft,
+      moved: false,
     };
+    suppressClick.current = false;
   }
 
   function onMouseMove(event: MouseEvent<HTMLDivElement>) {
@@ -49,11 +57,33 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
     if (!el || !drag.current.dragging) return;
     event.preventDefault();
     const { pressX, scrollAtPress } = drag.current;
-    el.scrollLeft = dragScrollOffset(scrollAtPress, pressX, event.pageX - el.offsetLeft);
+    const pointerX = event.pageX - el.offsetLeft;
+    if (Math.abs(pointerX - pressX) > CLICK_SLOP_PX) drag.current.moved = true;
+    el.scrollLeft = dragScrollOffset(scrollAtPress, pressX, pointerX);
+  }
+
+  function onMouseUp() {
+    // A real drag must not also select the tab it ends on. The click follows the release at
+    // once, so the guard only has to outlive this event; a later click or key press goes through.
+    if (drag.current.dragging && drag.current.moved) {
+      suppressClick.current = true;
+      setTimeout(() => {
+        suppressClick.current = false;
+      }, 0);
+    }
+    endDrag();
   }
 
   function endDrag() {
     drag.current.dragging = false;
+  }
+
+  function select(tab: AdminTab) {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    onSelect(tab);
   }
 
   // Arrow keys move between tabs (mirrored in right-to-left), as in any tab list.
@@ -80,7 +110,7 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
       aria-orientation="horizontal"
       onMouseDown={onMouseDown}
       onMouseMove={onMouseMove}
-      onMouseUp={endDrag}
+      onMouseUp={onMouseUp}
       onMouseLeave={endDrag}
       onKeyDown={onKeyDown}
       className="flex min-w-0 cursor-grab select-none gap-2 overflow-x-auto whitespace-nowrap pb-1 [scrollbar-width:none] active:cursor-grabbing [&::-webkit-scrollbar]:hidden"
@@ -96,7 +126,7 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
             aria-selected={selected}
             aria-controls={tabPanelId(tab)}
             tabIndex={selected ? 0 : -1}
-            onClick={() => onSelect(tab)}
+            onClick={() => select(tab)}
             className={`shrink-0 cursor-grab rounded-xl px-3 py-2 text-sm font-extrabold transition-colors ${
               selected
                 ? "bg-rose-600 text-white shadow-[0_0_12px_rgba(244,63,94,0.45)]"
