@@ -19,9 +19,11 @@ function mapPost(state: AppState, postId: string, change: (post: Post) => Post):
   let changed = false;
   const posts = state.posts.map((post) => {
     if (post.id !== postId) return post;
-    changed = true;
-    return change(post);
+    const next = change(post);
+    if (next !== post) changed = true;
+    return next;
   });
+  // An unchanged state lets the store skip a redraw (a card records its view on every mount).
   return changed ? { ...state, posts } : state;
 }
 

@@ -15,8 +15,9 @@ function mapStory(state: AppState, storyId: string, change: (story: Story) => St
   let changed = false;
   const stories = state.stories.map((story) => {
     if (story.id !== storyId) return story;
-    changed = true;
-    return change(story);
+    const next = change(story);
+    if (next !== story) changed = true;
+    return next;
   });
   return changed ? { ...state, stories } : state;
 }
