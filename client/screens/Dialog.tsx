@@ -12,11 +12,26 @@ export interface DialogProps {
   describedBy?: string;
   /** Called on Escape; leave it out for dialogs that cannot be dismissed. */
   onDismiss?: () => void;
+  /** Also call onDismiss on a click on the backdrop itself (off by default). */
+  dismissOnBackdrop?: boolean;
   children: ReactNode;
   /** Classes of the card inside the backdrop. */
   className?: string;
   /** Classes of the backdrop (e.g. a stronger blur). */
   backdropClassName?: string;
+}
+
+// Dialogs can stack; the page below scrolls again only once the last one is gone.
+let openDialogs = 0;
+
+function lockPageScroll(): () => void {
+  const root = document.documentElement;
+  if (openDialogs === 0) root.style.overflow = "hidden";
+  openDialogs += 1;
+  return () => {
+    openDialogs -= 1;
+    if (openDialogs === 0) root.style.overflow = "";
+  };
 }
 
 const FOCUSABLE =
@@ -30,11 +45,14 @@ export function Dialog({
   labelledBy,
   describedBy,
   onDismiss,
+  dismissOnBackdrop = false,
   children,
   className,
   backdropClassName,
 }: DialogProps) {
   const cardRef = useRef<HTMLDivElement>(null);
+
+  useEffect(lockPageScroll, []);
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -72,8 +90,13 @@ export function Dialog({
   }
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop click is a pointer shortcut; Escape and the dialog's own buttons are the keyboard way out
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
-      className={`fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 ${backdropClassName ?? ""}`}
+      onClick={(event) => {
+        if (dismissOnBackdrop && onDismiss && event.target === event.currentTarget) onDismiss();
+      }}
+      className={`fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 backdrop-blur-sm ${backdropClassName ?? ""}`}
     >
       <div
         ref={cardRef}

@@ -1,4 +1,36 @@
-// PLACEHOLDER until the screen lands.
+import { Menu, X } from "lucide-react";
+import { useState } from "react";
+import { LogoBlock } from "./Header/LogoBlock.tsx";
+import { NarrowMenu } from "./Header/NarrowMenu.tsx";
+import { type DropDown, WideControls } from "./Header/WideControls.tsx";
+
+const NARROW_MENU_ID = "zv-narrow-menu";
+
+/** The bar at the top of the window: logo, quick controls, and the narrow-window menu. */
 export function Header() {
-  return null;
+  // One value for the three drop-downs keeps at most one of them open.
+  const [open, setOpen] = useState<DropDown | null>(null);
+  const [narrowOpen, setNarrowOpen] = useState(false);
+
+  const toggle = (which: DropDown) => setOpen((current) => (current === which ? null : which));
+
+  return (
+    <header className="sticky top-0 z-30 border-b border-border bg-bg/85 backdrop-blur-md">
+      <div className="mx-auto flex max-w-7xl items-center justify-between gap-3 px-3 py-3 sm:px-6">
+        <LogoBlock />
+        <WideControls open={open} onToggle={toggle} onClose={() => setOpen(null)} />
+        <button
+          type="button"
+          aria-label="Menu"
+          aria-expanded={narrowOpen}
+          aria-controls={narrowOpen ? NARROW_MENU_ID : undefined}
+          onClick={() => setNarrowOpen((value) => !value)}
+          className="flex size-11 shrink-0 items-center justify-center rounded-xl border border-border bg-surface-2 text-text md:hidden"
+        >
+          {narrowOpen ? <X aria-hidden size={22} /> : <Menu aria-hidden size={22} />}
+        </button>
+      </div>
+      {narrowOpen ? <NarrowMenu id={NARROW_MENU_ID} onClose={() => setNarrowOpen(false)} /> : null}
+    </header>
+  );
 }
