@@ -1,4 +1,174 @@
-// PLACEHOLDER until the screen lands.
+import { ImageIcon, Link2, Sparkles, X } from "lucide-react";
+import { type FormEvent, useId, useRef, useState } from "react";
+import { useApp } from "../state/AppProvider.tsx";
+import { cutCodeUnits } from "../state/helpers/codeUnits.ts";
+import type { Visibility } from "../state/records.ts";
+import { isHttpUrl } from "../state/urls.ts";
+import { Button } from "./Button.tsx";
+import { AddressField } from "./CreatePostModal/AddressField.tsx";
+import { PostTextArea } from "./CreatePostModal/PostTextArea.tsx";
+import { type Verdict, VerdictBlock } from "./CreatePostModal/VerdictBlock.tsx";
+import { VisibilityChoice } from "./CreatePostModal/VisibilityChoice.tsx";
+import { Dialog } from "./Dialog.tsx";
+
+const STATUS_MAX_UNITS = 200;
+
+/** Empty, or an absolute web address: nothing else may become a link or a picture. */
+function isAcceptableAddress(value: string): boolean {
+  const address = value.trim();
+  return address === "" || isHttpUrl(address);
+}
+
+/**
+ * The post composer. The shell keeps it mounted for the whole run, so its fields outlive the
+ * dialog's closing: reopening shows what was left, and a publication that finishes while the
+ * dialog is closed still lands here.
+ */
 export function CreatePostModal() {
-  return null;
+  const isOpen = useApp((s) => s.activeModal === "createPost");
+  const t = useApp((s) => s.t);
+  const currentUser = useApp((s) => s.currentUser);
+  const addPost = useApp((s) => s.addPost);
+  const updateProfile = useApp((s) => s.updateProfile);
+  const setActiveModal = useApp((s) => s.setActiveModal);
+  const titleId = useId();
+
+  const [text, setText] = useState("");
+  const [imageUrl, setImageUrl] = useState("");
+  const [externalLink, setExternalLink] = useState("");
+  const [visibility, setVisibility] = useState<Visibility>("public");
+  const [alsoAsStatus, setAlsoAsStatus] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  // An address shows its message once the member has left the field or tried to publish.
+  const [checkImage, setCheckImage] = useState(false);
+  const [checkLink, setCheckLink] = useState(false);
+  const imageField = useRef<HTMLInputElement>(null);
+  const linkField = useRef<HTMLInputElement>(null);
+  // Read when a publication ends, which may be long after this render.
+  const openRef = useRef(isOpen);
+  openRef.current = isOpen;
+
+  const imageInvalid = checkImage && !isAcceptableAddress(imageUrl);
+  const linkInvalid = checkLink && !isAcceptableAddress(externalLink);
+  const blank = text.trim() === "";
+
+  async function publish(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (blank || publishing) return;
+    setCheckImage(true);
+    setCheckLink(true);
+    if (!isAcceptableAddress(imageUrl)) {
+      imageField.current?.focus();
+      return;
+    }
+    if (!isAcceptableAddress(externalLink)) {
+      linkField.current?.focus();
+      return;
+    }
+    setPublishing(true);
+    setVerdict(null);
+    if (alsoAsStatus) {
+      updateProfile({
+        ...currentUser,
+        statusMessage: cutCodeUnits(text, STATUS_MAX_UNITS),
+        statusVisibility: visibility,
+      });
+    }
+    try {
+      const result = await addPost(text, visibility, imageUrl.trim(), externalLink.trim());
+      if (result.success) {
+        setText("");
+        setImageUrl("");
+        setExternalLink("");
+        setCheckImage(false);
+        setCheckLink(false);
+        // Closed by hand meanwhile: leave alone whatever dialog the member opened since.
+        if (openRef.current) setActiveModal(null);
+      } else {
+        setVerdict({
+          reason: result.reason || "Contenu non conforme.",
+          suggestion: result.suggestedEdit ?? "",
+        });
+      }
+    } finally {
+      setPublishing(false);
+    }
+  }
+
+  if (!isOpen) return null;
+
+  return (
+    <Dialog labelledBy={titleId} onDismiss={() => setActiveModal(null)} className="relative p-6">
+      <button
+        type="button"
+        onClick={() => setActiveModal(null)}
+        aria-label="Fermer"
+        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
+      >
+        <X aria-hidden="true" className="h-5 w-5" />
+      </button>
+      <div className="pe-8">
+        <h2 id={titleId} className="flex items-center gap-2 text-xl font-black">
+          <Sparkles aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />
+          {t.createPost}
+        </h2>
+        <p className="mt-1 text-xs text-muted">
+          Contrôle granulaire de la confidentialité + Modération IA Gemini
+        </p>
+      </div>
+      <form onSubmit={publish} noValidate className="mt-4 space-y-4">
+        {verdict ? (
+          <VerdictBlock verdict={verdict} onApply={() => setText(verdict.suggestion)} />
+        ) : null}
+        <label className="flex items-center justify-between gap-3 rounded-xl bg-surface-2 px-3 py-2 text-sm font-bold">
+          <span>Poster aussi comme "Statut du jour"</span>
+          <input
+            type="checkbox"
+            checked={alsoAsStatus}
+            onChange={(event) => setAlsoAsStatus(event.target.checked)}
+            className="h-4 w-4 accent-indigo-600"
+          />
+        </label>
+        <PostTextArea
+          value={text}
+          onChange={setText}
+          labelledBy={titleId}
+          placeholder={t.postPlaceholder}
+          remainingLabel={t.charCountLimit}
+        />
+        <VisibilityChoice value={visibility} onChange={setVisibility} />
+        <div className="space-y-2">
+          <AddressField
+            ref={imageField}
+            value={imageUrl}
+            onChange={setImageUrl}
+            onBlur={() => setCheckImage(true)}
+            placeholder="URL de photo à inclure (optionnel)"
+            icon={<ImageIcon className="h-4 w-4" />}
+            invalid={imageInvalid}
+          />
+          <AddressField
+            ref={linkField}
+            value={externalLink}
+            onChange={setExternalLink}
+            onBlur={() => setCheckLink(true)}
+            placeholder="Lien externe autorisé (ex: https://...)"
+            icon={<Link2 className="h-4 w-4" />}
+            invalid={linkInvalid}
+          />
+        </div>
+        <Button
+          type="submit"
+          variant="primary"
+          size="md"
+          glow
+          disabled={publishing || blank}
+          className="w-full"
+        >
+          {publishing ? "Vérification IA Gemini..." : "Publier en sécurité"}
+        </Button>
+      </form>
+    </Dialog>
+  );
 }

@@ -1,0 +1,128 @@
+import { Pencil, Trash2 } from "lucide-react";
+import { type KeyboardEvent, useState } from "react";
+import { useApp } from "../../state/AppProvider.tsx";
+import type { Comment } from "../../state/records.ts";
+import { Picture } from "../Picture.tsx";
+import { refusalMessage } from "./refusal.ts";
+import { timeOfDay } from "./timeOfDay.ts";
+
+export interface CommentItemProps {
+  postId: string;
+  comment: Comment;
+  isOwn: boolean;
+  isEditing: boolean;
+  onEdit: () => void;
+  onLeaveEdit: () => void;
+}
+
+export function CommentItem({
+  postId,
+  comment,
+  isOwn,
+  isEditing,
+  onEdit,
+  onLeaveEdit,
+}: CommentItemProps) {
+  const updateComment = useApp((s) => s.updateComment);
+  const deleteComment = useApp((s) => s.deleteComment);
+  // Refilled from the comment each time its pen is pressed, so moving the edit to another
+  // comment and back drops what was typed.
+  const [draft, setDraft] = useState(comment.text);
+
+  function startEdit() {
+    setDraft(comment.text);
+    onEdit();
+  }
+
+  async function save() {
+    if (draft.trim() === "") return;
+    const result = await updateComment(postId, comment.id, draft);
+    if (result.success) onLeaveEdit();
+    else window.alert(refusalMessage(result));
+  }
+
+  function onEditKey(event: KeyboardEvent<HTMLInputElement>) {
+    if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      void save();
+    } else if (event.key === "Escape") {
+      event.preventDefault();
+      onLeaveEdit();
+    }
+  }
+
+  function remove() {
+    if (window.confirm("Supprimer ce commentaire ?")) deleteComment(postId, comment.id);
+  }
+
+  return (
+    <li className="group flex items-start gap-2 rounded-xl bg-surface-2 p-2.5">
+      <Picture
+        src={comment.authorAvatar}
+        alt={`@${comment.authorPseudo}`}
+        className="h-8 w-8 shrink-0 rounded-full object-cover"
+      />
+      <div className="min-w-0 flex-1">
+        <div className="flex items-center gap-2 text-xs">
+          <span className="font-extrabold">@{comment.authorPseudo}</span>
+          <time dateTime={comment.createdAt} className="text-muted">
+            {timeOfDay(comment.createdAt)}
+          </time>
+        </div>
+        {isEditing ? (
+          <div className="mt-1 flex flex-wrap items-center gap-2">
+            <input
+              type="text"
+              value={draft}
+              onChange={(event) => setDraft(event.target.value)}
+              onKeyDown={onEditKey}
+              aria-label="Modifier le commentaire"
+              // biome-ignore lint/a11y/noAutofocus: the pen asks for this field; focus follows it.
+              autoFocus
+              className="min-w-0 flex-1 rounded-lg border border-border bg-surface px-2 py-1 text-sm text-text"
+            />
+            <button
+              type="button"
+              onClick={onLeaveEdit}
+              className="rounded-lg px-2 py-1 text-xs font-bold text-muted hover:text-text"
+            >
+              Annuler
+            </button>
+            <button
+              type="button"
+              onClick={() => void save()}
+              className="rounded-lg bg-accent px-2 py-1 text-xs font-bold text-white hover:brightness-110"
+            >
+              Enregistrer
+            </button>
+          </div>
+        ) : (
+          <p className="whitespace-pre-wrap break-words text-sm">{comment.text}</p>
+        )}
+      </div>
+      {isOwn && !isEditing ? (
+        // Shown on hover, on keyboard focus, and always where there is no hover (touch).
+        <div className="flex shrink-0 gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
+          <button
+            type="button"
+            onClick={startEdit}
+            aria-label="Modifier le commentaire"
+            title="Modifier le commentaire"
+            className="rounded-md p-1 text-muted hover:text-accent"
+          >
+            <Pencil aria-hidden="true" className="h-3.5 w-3.5" />
+          </button>
+          <button
+            type="button"
+            onClick={remove}
+            aria-label="Supprimer le commentaire"
+            title="Supprimer le commentaire"
+            className="rounded-md p-1 text-muted hover:text-danger"
+          >
+            <Trash2 aria-hidden="true" className="h-3.5 w-3.5" />
+          </button>
+        </div>
+      ) : null}
+    </li>
+  );
+}

@@ -1,0 +1,74 @@
+import { Flag } from "lucide-react";
+import { useApp } from "../../state/AppProvider.tsx";
+import type { Post } from "../../state/records.ts";
+import { Picture } from "../Picture.tsx";
+import { AdminActions } from "./AdminActions.tsx";
+import { timeOfDay } from "./timeOfDay.ts";
+import { VisibilityIcon } from "./VisibilityIcon.tsx";
+
+export interface HeaderProps {
+  post: Post;
+  onReport: () => void;
+  onAppeal: () => void;
+}
+
+export function Header({ post, onReport, onAppeal }: HeaderProps) {
+  const reportLabel = useApp((s) => s.t.reportContent);
+  const isAuthor = useApp((s) => s.currentUser.id === post.authorId);
+  const canAppeal = isAuthor && post.moderationStatus === "rejected";
+
+  return (
+    <header className="flex items-start justify-between gap-3">
+      <div className="flex min-w-0 items-center gap-3">
+        <Picture
+          src={post.authorAvatar}
+          alt={`@${post.authorPseudo}`}
+          className="h-11 w-11 shrink-0 rounded-full object-cover"
+        />
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-1.5">
+            <span className="truncate font-extrabold">@{post.authorPseudo}</span>
+            <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-muted">
+              {post.authorAge} ans
+            </span>
+            <span
+              role="img"
+              aria-label="Vérifié Identité"
+              title="Vérifié Identité"
+              className="text-sm font-black text-accent"
+            >
+              ✓
+            </span>
+          </div>
+          <div className="flex items-center gap-1.5 text-xs text-muted">
+            <time dateTime={post.createdAt}>{timeOfDay(post.createdAt)}</time>
+            <span aria-hidden="true">•</span>
+            <VisibilityIcon visibility={post.visibility} className="h-3.5 w-3.5" />
+            <span className="uppercase">{post.visibility}</span>
+          </div>
+        </div>
+      </div>
+      <div className="flex shrink-0 flex-wrap items-center justify-end gap-2">
+        <AdminActions post={post} />
+        {canAppeal ? (
+          <button
+            type="button"
+            onClick={onAppeal}
+            className="rounded-lg bg-amber-500 px-2.5 py-1 text-xs font-black text-black hover:bg-amber-400"
+          >
+            Faire Appel
+          </button>
+        ) : null}
+        <button
+          type="button"
+          onClick={onReport}
+          aria-label={reportLabel}
+          title={reportLabel}
+          className="rounded-lg p-2 text-muted hover:bg-surface-2 hover:text-danger"
+        >
+          <Flag aria-hidden="true" className="h-4 w-4" />
+        </button>
+      </div>
+    </header>
+  );
+}
