@@ -15,7 +15,7 @@ export interface DialogProps {
   /** Also call onDismiss on a click on the backdrop itself (off by default). */
   dismissOnBackdrop?: boolean;
   children: ReactNode;
-  /** Classes of the card inside the backdrop. */
+  /** Classes of the card inside the backdrop; they override the card's own look. */
   className?: string;
   /** Classes of the backdrop (e.g. a stronger blur). */
   backdropClassName?: string;
@@ -57,7 +57,14 @@ export function Dialog({
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const card = cardRef.current;
-    if (card && !card.contains(document.activeElement)) {
+    // A dialog that shows up under one already open (the screen-time lock under a composer) must
+    // not take the focus away from the dialog on top.
+    const host = document.activeElement?.closest('[role="dialog"]');
+    const onTop =
+      card && host && host !== card
+        ? Boolean(card.compareDocumentPosition(host) & Node.DOCUMENT_POSITION_FOLLOWING)
+        : false;
+    if (card && !onTop && !card.contains(document.activeElement)) {
       const first = card.querySelector<HTMLElement>(FOCUSABLE);
       (first ?? card).focus();
     }
@@ -96,7 +103,7 @@ export function Dialog({
       onClick={(event) => {
         if (dismissOnBackdrop && onDismiss && event.target === event.currentTarget) onDismiss();
       }}
-      className={`fixed inset-0 z-50 flex items-center justify-center bg-black/70 p-4 backdrop-blur-sm ${backdropClassName ?? ""}`}
+      className={`zv-dialog-backdrop ${backdropClassName ?? ""}`}
     >
       <div
         ref={cardRef}
@@ -106,7 +113,7 @@ export function Dialog({
         aria-describedby={describedBy}
         tabIndex={-1}
         onKeyDown={onKeyDown}
-        className={`max-h-[90vh] w-full max-w-lg overflow-y-auto rounded-2xl border border-border bg-surface text-text shadow-2xl outline-none ${className ?? ""}`}
+        className={`zv-dialog-card ${className ?? ""}`}
       >
         {children}
       </div>

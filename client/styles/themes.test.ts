@@ -35,7 +35,7 @@ function contrast(a: string, b: string): number {
 }
 
 const themes = palettes(css);
-const TEXT_TOKENS = ["text", "muted", "accent", "accent-2"] as const;
+const TEXT_TOKENS = ["text", "muted", "accent", "accent-2", "danger", "warn"] as const;
 const BACKGROUNDS = ["bg", "surface", "surface-2"] as const;
 
 /** The pairs of a palette that miss the given ratio, as "fg/bg ratio". */
