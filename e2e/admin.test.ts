@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { BAN_REASON } from "../client/state/ban.ts";
 import { expect, openApp, test } from "./fixtures.ts";
 
 const ADMIN_EMAIL = "admin@zevani.test";
@@ -52,7 +53,7 @@ test("a wrong password shows the banner and keeps the fields; the right one open
   await expect(header.getByRole("button", { name: "Admin", exact: true })).toHaveCount(0);
 
   // A logout brings the card back with empty fields and no banner.
-  await header.getByRole("button", { name: /déconnexion|logout/i }).click();
+  await header.getByRole("button", { name: "Déconnexion" }).click();
   await expect(page.getByLabel("Email Master Admin :")).toHaveValue("");
   await expect(page.getByLabel("Mot de Passe :")).toHaveValue("");
   await expect(page.getByRole("alert")).toHaveCount(0);
@@ -98,16 +99,14 @@ test("a ban through a report stops the author's next post", async ({ page }) => 
     "BANNIS",
   );
 
-  // Back as Luna (the logout makes the first member current), her next post is refused.
-  await page
-    .getByRole("banner")
-    .getByRole("button", { name: /déconnexion|logout/i })
-    .click();
+  // Back as Luna (the logout makes the first member current), her next post is refused with
+  // the ban reason.
+  await page.getByRole("banner").getByRole("button", { name: "Déconnexion" }).click();
   await page.getByRole("tab", { name: /Accueil/ }).click();
   await page.getByRole("button", { name: "Publier un contenu" }).click();
   await composer.getByPlaceholder(/Raconte ce qui se passe/).fill("Encore un dessin 🎨");
   await composer.getByRole("button", { name: "Publier en sécurité" }).click();
-  await expect(composer).toContainText(/bann/i);
+  await expect(composer).toContainText(BAN_REASON);
   await expect(composer).toBeVisible();
   await expect(page.getByRole("article").filter({ hasText: "Encore un dessin" })).toHaveCount(0);
 });
@@ -162,4 +161,28 @@ test('the level "off" survives a reload', async ({ page }) => {
   await openPanelTab(page, "⚙️ Config IA");
   await expect(off).toHaveAttribute("aria-pressed", "true");
   await expect(medium).toHaveAttribute("aria-pressed", "false");
+});
+
+test.describe("on a narrow screen", () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test("dragging the tab bar scrolls it twice as far and selects no tab", async ({ page }) => {
+    await openApp(page);
+    await openAdminTab(page);
+    await logIn(page);
+    const bar = page.getByRole("tablist").filter({ hasText: "Plaintes" });
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("the tab bar is not laid out");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 200, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, y, { steps: 5 });
+    await page.mouse.up();
+
+    expect(await bar.evaluate((el) => el.scrollLeft)).toBe(100);
+    await expect(page.getByRole("tab", { name: "Plaintes (1)" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
 });
