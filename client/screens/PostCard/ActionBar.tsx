@@ -28,8 +28,7 @@ export function ActionBar({ post, commentsOpen, onToggleComments }: ActionBarPro
           className={`${control} ${liked ? "scale-110 text-red-500" : "text-muted hover:text-text"}`}
         >
           <Heart aria-hidden="true" className="h-4 w-4" fill={liked ? "currentColor" : "none"} />
-          <span className="sr-only">J'aime </span>
-          <span>{post.likesCount}</span>
+          <span className="sr-only">J'aime</span> <span>{post.likesCount}</span>
         </button>
         <button
           type="button"
@@ -42,8 +41,7 @@ export function ActionBar({ post, commentsOpen, onToggleComments }: ActionBarPro
             className="h-4 w-4"
             fill={disliked ? "currentColor" : "none"}
           />
-          <span className="sr-only">Je n'aime pas </span>
-          <span>{post.dislikesCount}</span>
+          <span className="sr-only">Je n'aime pas</span> <span>{post.dislikesCount}</span>
         </button>
         <button
           type="button"
@@ -52,13 +50,11 @@ export function ActionBar({ post, commentsOpen, onToggleComments }: ActionBarPro
           className={`${control} ${commentsOpen ? "text-emerald-500" : "text-muted hover:text-text"}`}
         >
           <MessageCircle aria-hidden="true" className="h-4 w-4" />
-          <span className="sr-only">Commentaires </span>
-          <span>{post.commentsCount}</span>
+          <span className="sr-only">Commentaires</span> <span>{post.commentsCount}</span>
         </button>
         <span className={`${control} text-muted`}>
           <Eye aria-hidden="true" className="h-4 w-4" />
-          <span className="sr-only">Vues </span>
-          <span>{post.viewedBy.length}</span>
+          <span className="sr-only">Vues</span> <span>{post.viewedBy.length}</span>
         </span>
       </div>
       <span className="inline-flex items-center gap-1 text-xs font-bold text-emerald-500">
