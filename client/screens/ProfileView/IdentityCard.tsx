@@ -4,13 +4,8 @@ import { useApp } from "../../state/AppProvider.tsx";
 import { Picture } from "../Picture.tsx";
 import { takeProfilePhoto } from "./camera.ts";
 
-export interface IdentityCardProps {
-  /** The camera facility; the device's by default. */
-  takePhoto?: () => Promise<string | undefined>;
-}
-
 /** Avatar (the camera control), name and age, verification and ghost mode. */
-export function IdentityCard({ takePhoto = takeProfilePhoto }: IdentityCardProps) {
+export function IdentityCard() {
   const t = useApp((s) => s.t);
   const user = useApp((s) => s.currentUser);
   const updateProfile = useApp((s) => s.updateProfile);
@@ -26,7 +21,7 @@ export function IdentityCard({ takePhoto = takeProfilePhoto }: IdentityCardProps
   async function onAvatar() {
     let path: string | undefined;
     try {
-      path = await takePhoto();
+      path = await takeProfilePhoto();
     } catch (error) {
       console.error("Camera error:", error);
       return;
