@@ -1,0 +1,18 @@
+/**
+ * Pictures for a story published without a media address: the two demonstration stories'
+ * photos first, then two more from the same host, each asked as an 800-pixel-wide crop.
+ */
+export const DEMO_STORY_PICTURES: readonly string[] = [
+  "https://images.unsplash.com/photo-1477959858617-67f85cf4f1df?w=800&q=80&auto=format&fit=crop",
+  "https://images.unsplash.com/photo-1547447134-cd3f5c716030?w=800&q=80&auto=format&fit=crop",
+  "https://images.unsplash.com/photo-1506744038136-46273834b3fb?w=800&q=80&auto=format&fit=crop",
+  "https://images.unsplash.com/photo-1501785888041-af3ef285b470?w=800&q=80&auto=format&fit=crop",
+];
+
+/** One of the pictures above, each with the same chance; `random` is uniform in [0, 1). */
+export function pickDemoPicture(random: () => number): string {
+  const count = DEMO_STORY_PICTURES.length;
+  // Clamped, so a source that returns 1 (or more) still yields the last picture.
+  const index = Math.min(count - 1, Math.max(0, Math.floor(random() * count)));
+  return DEMO_STORY_PICTURES[index] as string;
+}
