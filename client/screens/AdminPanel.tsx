@@ -62,7 +62,7 @@ export function AdminPanel() {
 
   return (
     <section className="mx-auto w-full max-w-5xl space-y-5">
-      <div className="flex flex-col gap-4 rounded-2xl border border-rose-500/40 bg-surface p-4 lg:flex-row lg:items-center lg:justify-between">
+      <div className="flex flex-col gap-4 rounded-2xl border border-rose-500/40 bg-surface p-4">
         <PanelHead />
         <AdminTabs active={activeTab} onSelect={setActiveTab} />
       </div>
