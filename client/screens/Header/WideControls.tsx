@@ -32,18 +32,21 @@ function Toggle({
   open,
   onToggle,
   title,
+  label,
   children,
 }: {
   which: DropDown;
   open: DropDown | null;
   onToggle: (which: DropDown) => void;
   title?: string;
+  label?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       title={title}
+      aria-label={label}
       aria-expanded={open === which}
       aria-controls={open === which ? ids[which] : undefined}
       onClick={() => onToggle(which)}
@@ -54,11 +57,13 @@ function Toggle({
   );
 }
 
-function BellBadge() {
-  const unread = useApp((s) => s.notifications.filter((n) => !n.isRead).length);
+function BellBadge({ unread }: { unread: number }) {
   if (unread === 0) return null;
   return (
-    <span className="absolute -end-1.5 -top-1.5 flex min-w-5 items-center justify-center rounded-full bg-rose-600 px-1 text-[11px] leading-5 font-black text-white tabular-nums">
+    <span
+      aria-hidden
+      className="absolute -end-1.5 -top-1.5 flex min-w-5 items-center justify-center rounded-full bg-rose-600 px-1 text-[11px] leading-5 font-black text-white tabular-nums"
+    >
       {unread}
     </span>
   );
@@ -116,6 +121,8 @@ export function WideControls({
   const isLimitReached = useApp((s) => s.wellbeing.isLimitReached);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const setShowTermsModal = useApp((s) => s.setShowTermsModal);
+  // Nothing marks a notification read, so this is every notification the store keeps.
+  const unread = useApp((s) => s.notifications.filter((n) => !n.isRead).length);
 
   return (
     <div className="hidden flex-wrap items-center justify-end gap-2 md:flex">
@@ -143,10 +150,14 @@ export function WideControls({
         Créer un compte
       </Button>
       <div className="relative">
-        <Toggle which="notifications" open={open} onToggle={onToggle}>
+        <Toggle
+          which="notifications"
+          open={open}
+          onToggle={onToggle}
+          label={unread > 0 ? `Notifications (${unread})` : "Notifications"}
+        >
           <Bell aria-hidden size={18} />
-          <span className="sr-only">Notifications</span>
-          <BellBadge />
+          <BellBadge unread={unread} />
         </Toggle>
         {open === "notifications" ? <NotificationsPanel id={ids.notifications} /> : null}
       </div>
