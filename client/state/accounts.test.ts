@@ -42,6 +42,23 @@ describe("updateProfile and toggleGhostMode", () => {
     expect(other.currentUser).toBe(state.currentUser);
   });
 
+  it("keeps a ban when the record handed in predates it", () => {
+    const state = seedState();
+    const marked = {
+      ...state,
+      users: state.users.map((u) =>
+        u.id === "user-luna" ? { ...u, isBanned: true, banReason: "spam_scam" } : u,
+      ),
+    };
+    const next = updateProfile(marked, env, { ...state.currentUser, bio: "Nouvelle bio" });
+    expect(next.users[1]).toMatchObject({
+      bio: "Nouvelle bio",
+      isBanned: true,
+      banReason: "spam_scam",
+    });
+    expect(next.currentUser).toMatchObject({ bio: "Nouvelle bio", isBanned: true });
+  });
+
   it("switches ghost mode with two notices, the ghost one on top, keeping a ban mark", () => {
     const banned = seedState();
     const state = { ...banned, currentUser: { ...banned.currentUser, isBanned: true } };
@@ -62,6 +79,7 @@ describe("registerPublicUser", () => {
   it.each([
     ["age 12", form("Nova", 12), AGE_REFUSAL],
     ["age 25", form("Nova", 25), AGE_REFUSAL],
+    ["a missing age", form("Nova", Number.NaN), AGE_REFUSAL],
     ["a bad age and a blank pseudo", form("   ", 30), AGE_REFUSAL],
     ["a blank pseudo", form(" \t ", 15), PSEUDO_REFUSAL],
     ["an existing pseudo in other case", form("luna_cyber", 15), PSEUDO_TAKEN],

@@ -14,8 +14,23 @@ export const AGE_REFUSAL =
 export const PSEUDO_REFUSAL = "Veuillez entrer un pseudonyme valide.";
 export const PSEUDO_TAKEN = "Ce pseudo est déjà utilisé par un membre. Choisissez-en un autre !";
 
+/**
+ * A ban is never lifted, yet the record handed in may come from a copy older than the ban
+ * (the seed start user brought back by a purge): the stored mark is carried over.
+ */
+function keepBan(user: User, stored: User | undefined): User {
+  if (stored?.isBanned !== true || user.isBanned === true) return user;
+  const kept: User = { ...user, isBanned: true };
+  if (stored.banReason !== undefined) kept.banReason = stored.banReason;
+  return kept;
+}
+
 /** Replaces the whole account (absent fields are gone) and, when it is hers, the current user. */
-export function updateProfile(state: AppState, env: Clock, user: User): AppState {
+export function updateProfile(state: AppState, env: Clock, given: User): AppState {
+  const user = keepBan(
+    given,
+    state.users.find((existing) => existing.id === given.id),
+  );
   const next: AppState = {
     ...state,
     users: state.users.map((existing) => (existing.id === user.id ? user : existing)),
@@ -63,8 +78,10 @@ export function registerPublicUser(
   form: PublicRegistration,
   defaultEmailDomain: string,
 ): { state: AppState; result: OpResult } {
-  if (form.age < 13 || form.age > 24)
+  // Written as a range test so that a missing age (NaN) is refused too.
+  if (!(form.age >= 13 && form.age <= 24)) {
     return { state, result: { success: false, reason: AGE_REFUSAL } };
+  }
   const pseudo = form.pseudo.trim();
   if (pseudo === "") return { state, result: { success: false, reason: PSEUDO_REFUSAL } };
   const lower = pseudo.toLowerCase();

@@ -110,8 +110,9 @@ export interface PostDraft {
  * posts made meanwhile survive. A rejected post is kept, for its author's appeal.
  */
 export async function addPost(store: Store, env: Env, draft: PostDraft): Promise<PostResult> {
-  const { currentUser: author, moderationLevel: level } = store.getState();
-  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+  const called = store.getState();
+  const { currentUser: author, moderationLevel: level } = called;
+  if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
   let judgement: Judgement = { approved: true, reason: "", suggestedEdit: "", detectedIssues: [] };
   if (level !== "off") {
@@ -185,8 +186,9 @@ export async function addComment(
   postId: string,
   text: string,
 ): Promise<OpResult> {
-  const { currentUser: author, moderationLevel: level } = store.getState();
-  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+  const called = store.getState();
+  const { currentUser: author, moderationLevel: level } = called;
+  if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
   if (level !== "off") {
     let judgement: Judgement;
@@ -222,8 +224,9 @@ export async function updateComment(
   commentId: string,
   text: string,
 ): Promise<OpResult> {
-  const { currentUser: author } = store.getState();
-  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+  const called = store.getState();
+  const author = called.currentUser;
+  if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
   let judgement: Judgement;
   try {

@@ -85,8 +85,9 @@ export interface StoryDraft {
  * the story through either way. The lifetime counts from the end of the first check.
  */
 export async function addStory(store: Store, env: Env, draft: StoryDraft): Promise<OpResult> {
-  const { currentUser: author, moderationLevel: level } = store.getState();
-  if (isUserBanned(store.getState(), author.id)) return { success: false, reason: BAN_REASON };
+  const called = store.getState();
+  const { currentUser: author, moderationLevel: level } = called;
+  if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
   const hasCaption = draft.caption !== "";
   const request = { text: draft.caption, type: "story" as const, userAge: author.age };
