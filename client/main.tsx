@@ -1,3 +1,5 @@
+// Registers the "Camera" plugin with its web fallback; the package has no side-effect-free
+// flag, so the production build keeps this bare import (checked in the start-up browser test).
 import "@capacitor/camera";
 import "./styles/index.css";
 import { StrictMode } from "react";

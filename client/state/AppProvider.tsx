@@ -135,7 +135,10 @@ export interface AppProviderProps {
   initialState?: (state: AppState) => AppState;
 }
 
-/** The application store: one per mount, so every run and every test starts fresh. */
+/**
+ * The application store: one per mount, so every run and every test starts fresh. `env` and
+ * `initialState` are read once, when the store is made.
+ */
 export function AppProvider({ children, env, initialState }: AppProviderProps) {
   const [runtime] = useState(() => createRuntime(env, initialState));
   const { store } = runtime;
