@@ -1,0 +1,276 @@
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { hashPassword } from "./adminAuth.ts";
+import { createApp } from "./app.ts";
+import { readConfig } from "./config.ts";
+import { ENTRY_PAGE, makeDist, postJson, type RunningApp, startApp } from "./test/helpers.ts";
+
+const REJECTION = {
+  approved: false,
+  reason:
+    "Le contenu semble violer les règles de bienveillance d'Zevani (injure ou harcèlement détecté).",
+  suggestedEdit: "Veuillez reformuler votre message en supprimant les termes offensants.",
+  detectedIssues: ["Langage inapproprié"],
+};
+const APPROVAL = { approved: true, reason: "" };
+
+/** A raw request, for bodies and headers that fetch will not send as they are. */
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString("utf8"),
+        }),
+      );
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
+}
+
+let server: RunningApp;
+beforeAll(async () => {
+  server = await startApp();
+});
+afterAll(() => server.close());
+
+describe("GET /api/health", () => {
+  it("answers the fixed object, keys in order", async () => {
+    const res = await fetch(`${server.url}/api/health`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(await res.text()).toBe('{"status":"ok","app":"Zevani","id":"fr.zevani.app"}');
+  });
+});
+
+describe("POST /api/moderate with the word list", () => {
+  it.each([
+    ["Quelle belle chaine de montagnes", REJECTION],
+    ["HARCÈLEMENT", REJECTION],
+    ["Il m'a envoyé une MENACE hier", REJECTION],
+    ["pornographie", REJECTION],
+    ["harcelement", APPROVAL],
+    ["Bonne journée à tous !", APPROVAL],
+  ])("judges %j", async (text, verdict) => {
+    const res = await postJson(`${server.url}/api/moderate`, {
+      text,
+      type: "comment",
+      userAge: 16,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(verdict);
+  });
+
+  it.each([
+    ["no text", { type: "post" }],
+    ["an empty text", { text: "" }],
+    ["a number as text", { text: 42 }],
+    ["a list as text", { text: ["haine"] }],
+    ["a list as body", ["haine"]],
+    ["null as body", null],
+  ])("approves %s as nothing to judge", async (_case, body) => {
+    const res = await postJson(`${server.url}/api/moderate`, body);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(APPROVAL);
+  });
+
+  it.each([
+    ["no content type", {}, "haine"],
+    ["text/plain", { "content-type": "text/plain" }, '{"text":"haine"}'],
+    ["an empty JSON body", { "content-type": "application/json" }, ""],
+    ["a form", { "content-type": "application/x-www-form-urlencoded" }, "text=haine"],
+  ])("counts a request with %s as a body without text", async (_case, headers, body) => {
+    const res = await rawRequest(`${server.url}/api/moderate`, "POST", headers, body);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toEqual(APPROVAL);
+  });
+
+  it.each(["high", "off"])("ignores the level %j", async (level) => {
+    const res = await postJson(`${server.url}/api/moderate`, { text: "la haine", level });
+    expect(await res.json()).toEqual(REJECTION);
+  });
+});
+
+describe("refused and unknown requests", () => {
+  it("answers invalid JSON with the framework's 400, as JSON", async () => {
+    const res = await rawRequest(
+      `${server.url}/api/moderate`,
+      "POST",
+      { "content-type": "application/json" },
+      '{"text": "oops',
+    );
+    expect(res.status).toBe(400);
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    expect(JSON.parse(res.text)).toMatchObject({ statusCode: 400, error: "Bad Request" });
+  });
+
+  it("answers a body over 10 MB with 413, as JSON", async () => {
+    const big = JSON.stringify({ text: "a".repeat(10 * 1024 * 1024) });
+    const res = await rawRequest(
+      `${server.url}/api/moderate`,
+      "POST",
+      { "content-type": "application/json" },
+      big,
+    );
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.text)).toMatchObject({ statusCode: 413 });
+  });
+
+  it("accepts a body just under 10 MB", async () => {
+    const text = `${"a".repeat(10 * 1024 * 1024 - 20)}haine`;
+    const res = await postJson(`${server.url}/api/moderate`, { text });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(REJECTION);
+  });
+
+  it("refuses a body that tries to poison the prototype", async () => {
+    const res = await rawRequest(
+      `${server.url}/api/moderate`,
+      "POST",
+      { "content-type": "application/json" },
+      '{"text":"salut","__proto__":{"approved":false}}',
+    );
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text)).toMatchObject({ statusCode: 400 });
+  });
+
+  it.each([
+    ["POST", "/api/unknown"],
+    ["DELETE", "/api/moderate"],
+    ["PUT", "/index.html"],
+  ])("answers %s %s with a JSON 404", async (method, path) => {
+    const res = await rawRequest(`${server.url}${path}`, method, {});
+    expect(res.status).toBe(404);
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    expect(JSON.parse(res.text)).toMatchObject({ statusCode: 404, error: "Not Found" });
+  });
+
+  it("answers an unexpected error with a 500 that reveals nothing", async () => {
+    const dist = makeDist();
+    const logError = vi.fn();
+    const app = await createApp(readConfig({ NODE_ENV: "production", DIST_DIR: dist.dir }), {
+      logError,
+    });
+    app.get("/api/boom", async () => {
+      throw new Error("db password is hunter2");
+    });
+    try {
+      const res = await app.inject({ method: "GET", url: "/api/boom" });
+      expect(res.statusCode).toBe(500);
+      expect(res.headers["content-type"]).toMatch(/^application\/json/);
+      expect(res.body).not.toMatch(/hunter2|at .*\.ts/);
+      expect(res.json()).toMatchObject({ statusCode: 500, error: "Internal Server Error" });
+      expect(logError).toHaveBeenCalledOnce();
+      // The server still answers afterwards.
+      expect((await app.inject({ method: "GET", url: "/api/health" })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      dist.remove();
+    }
+  });
+});
+
+describe("production serving", () => {
+  it.each(["/", "/profil/maya", "/api/moderate", "/api/unknown", "/assets/missing.js"])(
+    "answers GET %s with the entry page",
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(await res.text()).toBe(ENTRY_PAGE);
+    },
+  );
+
+  it("serves the files of the build folder", async () => {
+    const res = await fetch(`${server.url}/robots.txt`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe("User-agent: *\n");
+  });
+
+  it("sends the security headers and no X-Powered-By", async () => {
+    for (const path of ["/", "/api/health"]) {
+      const res = await fetch(`${server.url}${path}`);
+      const csp = res.headers.get("content-security-policy") ?? "";
+      for (const directive of [
+        "script-src 'self'",
+        "img-src 'self' data: blob: https:",
+        "connect-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        expect(csp).toContain(directive);
+      }
+      expect(csp).not.toContain("unsafe-eval");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("x-powered-by")).toBeNull();
+    }
+  });
+
+  it("refuses to start without a built entry page", async () => {
+    const config = readConfig({ NODE_ENV: "production", DIST_DIR: "/nonexistent/zevani-dist" });
+    await expect(createApp(config)).rejects.toThrow(/index\.html/);
+  });
+});
+
+describe("POST /api/admin/login", () => {
+  const PASSWORD = "Zevani-Admin 2025";
+  const EMAIL = "Admin@Zevani.fr";
+  let admin: RunningApp;
+  beforeAll(async () => {
+    admin = await startApp({
+      ADMIN_EMAIL: EMAIL,
+      ADMIN_PASSWORD_HASH: hashPassword(PASSWORD),
+      ADMIN_LOGIN_MAX_FAILURES: "3",
+    });
+  });
+  afterAll(() => admin.close());
+
+  const login = (url: string, body: unknown) => postJson(`${url}/api/admin/login`, body);
+
+  it.each([
+    [
+      "the e-mail in capitals with spaces",
+      true,
+      { email: "  ADMIN@ZEVANI.FR ", password: PASSWORD },
+    ],
+    ["a trailing space in the password", false, { email: EMAIL, password: `${PASSWORD} ` }],
+    ["the password in other case", false, { email: EMAIL, password: PASSWORD.toLowerCase() }],
+    ["another e-mail", false, { email: "maya@zevani.fr", password: PASSWORD }],
+    ["a password that is not text", false, { email: EMAIL, password: 12345 }],
+    ["no body", false, undefined],
+  ])("with %s answers ok: %s", async (_case, ok, body) => {
+    const res = await login(admin.url, body);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ ok });
+    // Start every case with a clean count of failures.
+    await login(admin.url, { email: EMAIL, password: PASSWORD });
+  });
+
+  it("never accepts anyone when no admin is configured", async () => {
+    const res = await login(server.url, { email: "", password: "" });
+    expect(await res.json()).toEqual({ ok: false });
+  });
+
+  it("limits failed attempts per address, then answers 429 even to the right password", async () => {
+    const spies = [vi.spyOn(console, "log"), vi.spyOn(console, "error")];
+    const wrong = { email: EMAIL, password: "guess" };
+    for (let i = 0; i < 3; i++)
+      expect(await (await login(admin.url, wrong)).json()).toEqual({ ok: false });
+    const blocked = await login(admin.url, { email: EMAIL, password: PASSWORD });
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(await blocked.json()).toMatchObject({ statusCode: 429, error: "Too Many Requests" });
+    for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain("guess");
+  });
+});
