@@ -1,4 +1,75 @@
-// PLACEHOLDER until the screen lands.
-export function AgeVerificationModal() {
-  return null;
+import { useRef, useState } from "react";
+import { useApp } from "../state/AppProvider.tsx";
+import type { User } from "../state/records.ts";
+import { VerificationDialog } from "./AgeVerificationModal/VerificationDialog.tsx";
+import {
+  ANALYSIS_MS,
+  type DocumentType,
+  freshVerification,
+} from "./AgeVerificationModal/verification.ts";
+
+export interface AgeVerificationModalProps {
+  /** The badge number's source (tests pass their own). */
+  random?: () => number;
+  /** The clock for the verification date (tests pass their own). */
+  now?: () => number;
+}
+
+/**
+ * The identity and age check. Always mounted, so its steps and its result outlive closing, and the
+ * analysis pause runs on when the dialog is closed; shown only while the active dialog is
+ * "ageVerify".
+ */
+export function AgeVerificationModal({
+  random = Math.random,
+  now = Date.now,
+}: AgeVerificationModalProps) {
+  const isOpen = useApp((s) => s.activeModal === "ageVerify");
+  const currentUser = useApp((s) => s.currentUser);
+  const users = useApp((s) => s.users);
+  const updateProfile = useApp((s) => s.updateProfile);
+  const [docType, setDocType] = useState<DocumentType>("carte_identite");
+  const [docGiven, setDocGiven] = useState(false);
+  const [selfieTaken, setSelfieTaken] = useState(false);
+  const [analysing, setAnalysing] = useState(false);
+  const [done, setDone] = useState(false);
+  // The records as they are when the pause ends, not when it began.
+  const latest = useRef({ currentUser, users });
+  latest.current = { currentUser, users };
+  const running = useRef(false);
+
+  function validate() {
+    if (running.current || !docGiven || !selfieTaken) return;
+    running.current = true;
+    setAnalysing(true);
+    const memberId = currentUser.id;
+    const chosen = docType;
+    const fallback = currentUser;
+    // Deliberately not cleared on close: the check finishes whether or not the dialog is shown.
+    setTimeout(() => {
+      running.current = false;
+      setAnalysing(false);
+      setDone(true);
+      const { currentUser: current, users: all } = latest.current;
+      const record: User =
+        current.id === memberId ? current : (all.find((user) => user.id === memberId) ?? fallback);
+      updateProfile({ ...record, ageVerification: freshVerification(chosen, now(), random) });
+    }, ANALYSIS_MS);
+  }
+
+  if (!isOpen) return null;
+  return (
+    <VerificationDialog
+      badgeCode={currentUser.ageVerification.badgeCode}
+      done={done}
+      docType={docType}
+      docGiven={docGiven}
+      selfieTaken={selfieTaken}
+      analysing={analysing}
+      onDocType={setDocType}
+      onDocGiven={() => setDocGiven(true)}
+      onSelfieTaken={() => setSelfieTaken(true)}
+      onValidate={validate}
+    />
+  );
 }

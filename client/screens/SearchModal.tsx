@@ -1,4 +1,137 @@
-// PLACEHOLDER until the screen lands.
+import { Search, X } from "lucide-react";
+import { useId, useState } from "react";
+import type { TextKey } from "../i18n/fr.ts";
+import { useApp } from "../state/AppProvider.tsx";
+import { SEARCH_FIELDS, type SearchField, searchUsers } from "../state/helpers/userSearch.ts";
+import type { User } from "../state/records.ts";
+import { Dialog } from "./Dialog.tsx";
+import { ResultRow } from "./SearchModal/ResultRow.tsx";
+
+const FIELD_LABEL: Record<SearchField, TextKey> = {
+  pseudo: "searchByPseudo",
+  email: "searchByEmail",
+  phone: "searchByPhone",
+  city: "searchByCity",
+  country: "searchByCountry",
+};
+
+/** React keys: the user id, numbered on a repeat (nothing keeps account ids unique). */
+function rowKeys(users: readonly User[]): string[] {
+  const seen = new Map<string, number>();
+  return users.map((user) => {
+    const count = seen.get(user.id) ?? 0;
+    seen.set(user.id, count + 1);
+    return count === 0 ? user.id : `${user.id}#${count}`;
+  });
+}
+
+/**
+ * Finding members, with ghost mode respected. Always mounted, so the query and the field outlive
+ * closing; shown only while the active dialog is "search".
+ */
 export function SearchModal() {
-  return null;
+  const isOpen = useApp((s) => s.activeModal === "search");
+  const [query, setQuery] = useState("");
+  const [field, setField] = useState<SearchField>("pseudo");
+  if (!isOpen) return null;
+  return <SearchDialog query={query} field={field} onQuery={setQuery} onField={setField} />;
+}
+
+interface SearchDialogProps {
+  query: string;
+  field: SearchField;
+  onQuery: (query: string) => void;
+  onField: (field: SearchField) => void;
+}
+
+function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
+  const t = useApp((s) => s.t);
+  const users = useApp((s) => s.users);
+  const member = useApp((s) => s.currentUser);
+  const updateProfile = useApp((s) => s.updateProfile);
+  const setActiveModal = useApp((s) => s.setActiveModal);
+  const titleId = useId();
+  const descriptionId = useId();
+  const close = () => setActiveModal(null);
+
+  const results = searchUsers(users, member, query, field);
+  const keys = rowKeys(results);
+
+  function add(user: User) {
+    updateProfile({ ...member, friendsList: [...member.friendsList, user.id] });
+  }
+
+  return (
+    <Dialog
+      labelledBy={titleId}
+      describedBy={descriptionId}
+      onDismiss={close}
+      className="relative flex max-h-[85vh] max-w-lg flex-col p-6"
+    >
+      <button
+        type="button"
+        onClick={close}
+        aria-label="Fermer"
+        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
+      >
+        <X aria-hidden="true" className="h-5 w-5" />
+      </button>
+      <h2 id={titleId} className="flex items-center gap-2 pe-8 text-xl font-black">
+        <Search aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />
+        Recherche Ado Sûre
+      </h2>
+      <p id={descriptionId} className="mt-1 text-sm text-muted">
+        Recherche par Pseudos, Email, Téléphone, Ville ou Pays (Mode Fantôme respecté).
+      </p>
+      <div className="zv-no-scrollbar mt-4 flex shrink-0 gap-2 overflow-x-auto pb-1">
+        {SEARCH_FIELDS.map((value) => {
+          const chosen = value === field;
+          return (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={chosen}
+              onClick={() => onField(value)}
+              className={`shrink-0 rounded-full border px-3 py-1.5 text-sm font-bold transition-colors ${
+                chosen
+                  ? "border-accent bg-accent text-white"
+                  : "border-border bg-surface-2 text-muted hover:text-text"
+              }`}
+            >
+              {t[FIELD_LABEL[value]]}
+            </button>
+          );
+        })}
+      </div>
+      <div className="mt-3 flex shrink-0 items-center gap-2 rounded-xl border border-border bg-surface-2 px-3 focus-within:ring-2 focus-within:ring-accent">
+        <Search aria-hidden="true" className="h-4 w-4 shrink-0 text-muted" />
+        <input
+          type="search"
+          value={query}
+          onChange={(event) => onQuery(event.target.value)}
+          placeholder={`Rechercher par ${field}...`}
+          aria-label={t.navSearch}
+          autoComplete="off"
+          className="min-w-0 flex-1 bg-transparent py-2.5 text-sm text-text placeholder:text-muted focus:outline-none"
+        />
+      </div>
+      <div className="mt-4 min-h-0 flex-1 overflow-y-auto">
+        {results.length === 0 ? (
+          <p className="py-6 text-center text-sm text-muted">{t.noUsersFound}</p>
+        ) : (
+          <ul className="space-y-2">
+            {results.map((user, index) => (
+              <ResultRow
+                key={keys[index]}
+                user={user}
+                isMember={user.id === member.id}
+                isFriend={member.friendsList.includes(user.id)}
+                onAdd={() => add(user)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </Dialog>
+  );
 }

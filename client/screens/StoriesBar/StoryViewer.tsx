@@ -1,0 +1,204 @@
+import { Clock, Eye, Heart, ShieldCheck, ThumbsDown, X } from "lucide-react";
+import { useId, useState } from "react";
+import { useApp } from "../../state/AppProvider.tsx";
+import type { Story } from "../../state/records.ts";
+import { isHttpUrl } from "../../state/urls.ts";
+import { Dialog } from "../Dialog.tsx";
+import { Picture } from "../Picture.tsx";
+import { StoryAppealModal } from "./StoryAppealModal.tsx";
+import { useTimeLeft } from "./useTimeLeft.ts";
+
+const STATUS_BADGE: Partial<Record<string, string>> = {
+  rejected: "Bloqué par l'IA",
+  pending_appeal: "Appel en cours...",
+};
+
+export interface StoryViewerProps {
+  /** The copy taken when the story was opened; drawn once the store has dropped the story. */
+  opened: Story;
+  onClose: () => void;
+}
+
+/** One story over the whole screen, with its reactions. Only × closes it. */
+export function StoryViewer({ opened, onClose }: StoryViewerProps) {
+  const current = useApp((s) => s.stories.find((story) => story.id === opened.id));
+  const story = current ?? opened;
+  const memberId = useApp((s) => s.currentUser.id);
+  const isAdmin = useApp((s) => s.isAdminLoggedIn);
+  const likeStory = useApp((s) => s.likeStory);
+  const dislikeStory = useApp((s) => s.dislikeStory);
+  const manualApproveStory = useApp((s) => s.manualApproveStory);
+  const timeLeft = useTimeLeft(story.expiresAt);
+  const [appealOpen, setAppealOpen] = useState(false);
+  const [appealText, setAppealText] = useState("");
+  const titleId = useId();
+
+  const liked = story.likedBy.includes(memberId);
+  const disliked = story.dislikedBy.includes(memberId);
+  const badge = story.moderationStatus ? STATUS_BADGE[story.moderationStatus] : undefined;
+  const canAppeal = story.authorId === memberId && story.moderationStatus === "rejected";
+  const canApprove = isAdmin && story.moderationStatus === "pending_appeal";
+
+  // The appeal dialog is a sibling, not a child, so each dialog keeps its own keys and focus.
+  return (
+    <>
+      <Dialog
+        labelledBy={titleId}
+        onDismiss={onClose}
+        className="max-w-md overflow-hidden border-white/10 bg-black p-0 text-white"
+        backdropClassName="bg-black/90 backdrop-blur-md"
+      >
+        <div className="relative h-[min(70vh,560px)] w-full bg-neutral-900">
+          <Picture
+            src={isHttpUrl(story.mediaUrl) ? story.mediaUrl : undefined}
+            alt={story.caption !== "" ? story.caption : `@${story.authorPseudo}`}
+            className="h-full w-full object-cover"
+          />
+          <div
+            aria-hidden="true"
+            className="pointer-events-none absolute inset-0 bg-gradient-to-b from-black/70 via-transparent to-black/80"
+          />
+          <div className="absolute start-3 top-3 flex items-center gap-2">
+            <Picture
+              src={story.authorAvatar}
+              alt=""
+              aria-hidden="true"
+              className="h-10 w-10 shrink-0 rounded-full border-2 border-white object-cover"
+            />
+            <div className="min-w-0">
+              <h2 id={titleId} className="truncate text-sm font-extrabold">
+                {story.authorPseudo}
+              </h2>
+              <p className="flex items-center gap-1 text-xs text-white/80">
+                <Clock aria-hidden="true" className="h-3.5 w-3.5" />
+                <span>{timeLeft}</span>
+              </p>
+            </div>
+          </div>
+          {badge ? (
+            <span className="absolute end-14 top-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white uppercase">
+              {badge}
+            </span>
+          ) : null}
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Fermer"
+            className="absolute end-3 top-3 rounded-full bg-black/40 p-2 text-white hover:bg-black/60"
+          >
+            <X aria-hidden="true" className="h-5 w-5" />
+          </button>
+          {story.caption !== "" ? (
+            <p className="absolute inset-x-3 bottom-4 me-16 rounded-xl bg-black/50 px-3 py-2 text-sm font-bold break-words whitespace-pre-wrap backdrop-blur-sm">
+              {story.caption}
+            </p>
+          ) : null}
+          <div className="absolute end-3 bottom-4 flex flex-col gap-3">
+            <button
+              type="button"
+              aria-label="J'aime"
+              aria-pressed={liked}
+              onClick={() => likeStory(story.id)}
+              className={`rounded-full p-3 transition-all duration-200 ${
+                liked
+                  ? "scale-110 bg-red-500 text-white"
+                  : "bg-white/20 text-white hover:bg-white/30"
+              }`}
+            >
+              <Heart
+                aria-hidden="true"
+                className="h-5 w-5"
+                fill={liked ? "currentColor" : "none"}
+              />
+            </button>
+            <button
+              type="button"
+              aria-label="Je n'aime pas"
+              aria-pressed={disliked}
+              onClick={() => dislikeStory(story.id)}
+              className={`rounded-full p-3 transition-all duration-200 ${
+                disliked
+                  ? "scale-110 bg-indigo-600 text-white"
+                  : "bg-white/20 text-white hover:bg-white/30"
+              }`}
+            >
+              <ThumbsDown
+                aria-hidden="true"
+                className="h-5 w-5"
+                fill={disliked ? "currentColor" : "none"}
+              />
+            </button>
+          </div>
+        </div>
+        <div className="flex flex-wrap items-center justify-between gap-3 px-4 py-3 text-sm">
+          <div className="flex items-center gap-4">
+            <span className="inline-flex items-center gap-1.5 text-white/80">
+              <Eye aria-hidden="true" className="h-4 w-4" />
+              {story.viewedBy.length} vues
+            </span>
+            <span
+              className={`inline-flex items-center gap-1.5 ${liked ? "text-red-500" : "text-white/80"}`}
+            >
+              <Heart
+                aria-hidden="true"
+                className="h-4 w-4"
+                fill={liked ? "currentColor" : "none"}
+              />
+              <span className="sr-only">J'aime </span>
+              {story.likesCount}
+            </span>
+            <span
+              className={`inline-flex items-center gap-1.5 ${disliked ? "text-indigo-400" : "text-white/80"}`}
+            >
+              <ThumbsDown
+                aria-hidden="true"
+                className="h-4 w-4"
+                fill={disliked ? "currentColor" : "none"}
+              />
+              <span className="sr-only">Je n'aime pas </span>
+              {story.dislikesCount}
+            </span>
+          </div>
+          <span className="inline-flex items-center gap-1 text-xs font-bold text-emerald-400">
+            <ShieldCheck aria-hidden="true" className="h-4 w-4" />
+            Modération IA Verified
+          </span>
+        </div>
+        {canAppeal || canApprove ? (
+          <div className="flex justify-end gap-2 px-4 pb-4">
+            {canApprove ? (
+              <button
+                type="button"
+                onClick={() => manualApproveStory(story.id)}
+                className="rounded-lg bg-emerald-600 px-3 py-1.5 text-xs font-black text-white hover:bg-emerald-500"
+              >
+                Valider (Appel)
+              </button>
+            ) : null}
+            {canAppeal ? (
+              <button
+                type="button"
+                onClick={() => setAppealOpen(true)}
+                className="rounded-lg bg-amber-500 px-3 py-1.5 text-xs font-black text-black hover:bg-amber-400"
+              >
+                Faire Appel
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+      </Dialog>
+      {appealOpen ? (
+        <StoryAppealModal
+          storyId={story.id}
+          text={appealText}
+          onTextChange={setAppealText}
+          onClose={() => setAppealOpen(false)}
+          onSent={() => {
+            setAppealOpen(false);
+            setAppealText("");
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
