@@ -34,6 +34,9 @@ async function main(): Promise<void> {
       process.exit(1);
     }, STOP_GRACE_MS);
     force.unref();
+    // Keep-alive connections whose last request ends during the stop would hold it open.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+    sweep.unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { readConfig } from "./config.ts";
+
+describe("readConfig", () => {
+  it("defaults every setting", () => {
+    expect(readConfig({}, "/srv/zevani")).toEqual({
+      production: false,
+      port: 3000,
+      host: "0.0.0.0",
+      distDir: "/srv/zevani/dist",
+      gemini: {
+        apiKey: undefined,
+        baseUrl: undefined,
+        model: "gemini-3.6-flash",
+        timeoutMs: 10_000,
+        maxInFlight: 32,
+      },
+      admin: { email: undefined, passwordHash: undefined, maxFailures: 10, windowMs: 900_000 },
+    });
+  });
+
+  it.each([
+    ["production", true],
+    ["Production", false],
+    ["development", false],
+    ["test", false],
+  ])("NODE_ENV %j selects production: %s", (NODE_ENV, production) => {
+    expect(readConfig({ NODE_ENV }).production).toBe(production);
+  });
+
+  it("treats an empty key as no key and reads the other settings", () => {
+    const config = readConfig(
+      { GEMINI_API_KEY: "  ", PORT: "8080", DIST_DIR: "/opt/build", GEMINI_MAX_IN_FLIGHT: "4" },
+      "/srv",
+    );
+    expect(config.gemini.apiKey).toBeUndefined();
+    expect(config.port).toBe(8080);
+    expect(config.distDir).toBe("/opt/build");
+    expect(config.gemini.maxInFlight).toBe(4);
+  });
+
+  it.each([
+    ["PORT", "70000"],
+    ["PORT", "http"],
+    ["GEMINI_TIMEOUT_MS", "0"],
+    ["ADMIN_LOGIN_MAX_FAILURES", "2.5"],
+  ])("refuses %s=%j rather than guess", (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});
