@@ -57,11 +57,13 @@ export function CommentItem({
 
   return (
     <li className="group flex items-start gap-2 rounded-xl bg-surface-2 p-2.5">
-      <Picture
-        src={comment.authorAvatar}
-        alt={`@${comment.authorPseudo}`}
-        className="h-8 w-8 shrink-0 rounded-full object-cover"
-      />
+      <span aria-hidden="true" className="inline-flex shrink-0">
+        <Picture
+          src={comment.authorAvatar}
+          alt=""
+          className="h-8 w-8 shrink-0 rounded-full object-cover"
+        />
+      </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2 text-xs">
           <span className="font-extrabold">@{comment.authorPseudo}</span>

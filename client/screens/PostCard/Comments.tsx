@@ -8,7 +8,6 @@ import { refusalMessage } from "./refusal.ts";
 
 export function Comments({ post }: { post: Post }) {
   const memberId = useApp((s) => s.currentUser.id);
-  const memberPseudo = useApp((s) => s.currentUser.pseudo);
   const memberAvatar = useApp((s) => s.currentUser.avatarUrl);
   const addComment = useApp((s) => s.addComment);
   const [text, setText] = useState("");
@@ -48,11 +47,13 @@ export function Comments({ post }: { post: Post }) {
         </ul>
       )}
       <form onSubmit={send} className="flex items-center gap-2">
-        <Picture
-          src={memberAvatar}
-          alt={`@${memberPseudo}`}
-          className="h-8 w-8 shrink-0 rounded-full object-cover"
-        />
+        <span aria-hidden="true" className="inline-flex shrink-0">
+          <Picture
+            src={memberAvatar}
+            alt=""
+            className="h-8 w-8 shrink-0 rounded-full object-cover"
+          />
+        </span>
         <input
           type="text"
           value={text}

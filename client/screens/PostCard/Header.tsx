@@ -20,11 +20,13 @@ export function Header({ post, onReport, onAppeal }: HeaderProps) {
   return (
     <header className="flex items-start justify-between gap-3">
       <div className="flex min-w-0 items-center gap-3">
-        <Picture
-          src={post.authorAvatar}
-          alt={`@${post.authorPseudo}`}
-          className="h-11 w-11 shrink-0 rounded-full object-cover"
-        />
+        <span aria-hidden="true" className="inline-flex shrink-0">
+          <Picture
+            src={post.authorAvatar}
+            alt=""
+            className="h-11 w-11 shrink-0 rounded-full object-cover"
+          />
+        </span>
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
             <span className="truncate font-extrabold">@{post.authorPseudo}</span>
