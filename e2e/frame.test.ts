@@ -239,6 +239,18 @@ test.describe("theme screenshots", () => {
         await page.setViewportSize({ width, height: 900 });
         await openApp(page, { zevani_theme: theme });
         await page.screenshot({ path: `.e2e/shots/${theme}-${width}.png` });
+        if (theme === "y2k-bubblegum") {
+          if (width === 375) await page.getByRole("button", { name: "Menu" }).click();
+          await page.getByRole("button", { name: "RGPD & CGU" }).click();
+          await page.screenshot({ path: `.e2e/shots/${theme}-${width}-terms.png` });
+          return;
+        }
+        if (theme === "midnight-aura") {
+          await page.evaluate(() => localStorage.setItem("zevani_lang", "ar"));
+          await page.reload();
+          await page.screenshot({ path: `.e2e/shots/${theme}-${width}-ar.png` });
+          return;
+        }
         if (width === 375) {
           await page.getByRole("button", { name: "Menu" }).click();
           await page.screenshot({ path: `.e2e/shots/${theme}-${width}-menu.png` });

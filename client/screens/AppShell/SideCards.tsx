@@ -19,7 +19,7 @@ function ScreenTimeCard() {
           <Clock aria-hidden size={18} className="text-accent" />
           Bien-être Numérique
         </h2>
-        <span className="rounded-full bg-surface-2 px-2 py-0.5 text-[11px] font-bold text-accent-2">
+        <span className="shrink-0 whitespace-nowrap rounded-full bg-surface-2 px-2 py-0.5 text-[11px] font-bold text-accent-2">
           Limite Réglable
         </span>
       </div>
@@ -28,9 +28,9 @@ function ScreenTimeCard() {
       </p>
       <div className="mt-3 flex items-center justify-between text-sm font-bold text-text">
         <span>Aujourd'hui</span>
-        <span>
+        <bdi>
           {spent} / {limit} min
-        </span>
+        </bdi>
       </div>
       <div
         role="progressbar"
@@ -104,7 +104,7 @@ function GdprCard() {
       <button
         type="button"
         onClick={() => setShowTermsModal(true)}
-        className="mt-4 min-h-9 w-full select-none rounded-xl bg-white px-3 text-sm font-extrabold text-slate-900 shadow-[3px_3px_0_0_rgba(0,0,0,0.35)] transition-all duration-200 hover:bg-slate-100 active:translate-y-0.5"
+        className="mt-4 min-h-9 w-full select-none rounded-xl border border-border bg-white px-3 text-sm font-extrabold text-slate-900 shadow-[3px_3px_0_0_rgba(0,0,0,0.35)] transition-all duration-200 hover:bg-slate-100 active:translate-y-0.5"
       >
         Voir mes droits RGPD
       </button>

@@ -98,41 +98,49 @@ export function TabBar({
 
   return (
     <nav className="mx-auto w-full max-w-3xl px-3 pt-4">
+      {/* The scrolling bar; the grid inside gives every tab the width of the widest, at least
+          95 px, and stretches them equally when the bar is wider than that. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: mouse dragging only scrolls; tabs stay reachable by keyboard */}
       <div
         ref={barRef}
-        role="tablist"
-        tabIndex={-1}
         onMouseDown={onMouseDown}
         onMouseMove={onMouseMove}
         onMouseUp={endDrag}
         onMouseLeave={endDrag}
-        onKeyDown={onKeyDown}
-        className="zv-no-scrollbar flex touch-pan-x gap-1 overflow-x-auto rounded-2xl border border-border bg-surface p-1.5 shadow-lg outline-none"
+        className="zv-no-scrollbar touch-pan-x overflow-x-auto rounded-2xl border border-border bg-surface p-1.5 shadow-lg"
       >
-        {TAB_IDS.map((tab) => {
-          const isSelected = tab === selected;
-          const look = !isSelected
-            ? "text-muted hover:bg-surface-2 hover:text-text"
-            : tab === "admin"
-              ? "bg-rose-600 text-white shadow-md"
-              : "bg-indigo-600 text-white shadow-md";
-          return (
-            <button
-              key={tab}
-              id={tabId(tab)}
-              type="button"
-              role="tab"
-              aria-selected={isSelected}
-              aria-controls={isSelected ? panelId(tab) : undefined}
-              tabIndex={isSelected ? 0 : -1}
-              onClick={() => select(tab)}
-              className={`inline-flex min-h-11 min-w-[95px] flex-1 select-none items-center justify-center gap-2 whitespace-nowrap rounded-xl px-3 text-sm font-bold transition-colors duration-200 ${look}`}
-            >
-              {labels[tab].icon}
-              {labels[tab].label}
-            </button>
-          );
-        })}
+        <div
+          role="tablist"
+          onKeyDown={onKeyDown}
+          className="grid w-max min-w-full auto-cols-[minmax(95px,1fr)] grid-flow-col gap-1"
+        >
+          {TAB_IDS.map((tab) => {
+            const isSelected = tab === selected;
+            const look = !isSelected
+              ? "text-muted hover:bg-surface-2 hover:text-text"
+              : tab === "admin"
+                ? "bg-rose-600 text-white shadow-md"
+                : "bg-indigo-600 text-white shadow-md";
+            return (
+              <button
+                key={tab}
+                id={tabId(tab)}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                aria-controls={isSelected ? panelId(tab) : undefined}
+                tabIndex={isSelected ? 0 : -1}
+                onClick={() => select(tab)}
+                className={`inline-flex min-h-11 select-none items-center justify-center gap-2 whitespace-nowrap rounded-xl px-3 text-sm font-bold transition-colors duration-200 ${look}`}
+              >
+                <span aria-hidden className="inline-flex shrink-0">
+                  {labels[tab].icon}
+                </span>
+                {labels[tab].label}
+              </button>
+            );
+          })}
+        </div>
       </div>
     </nav>
   );

@@ -9,7 +9,7 @@ export function LogoBlock() {
   const appName = useApp((s) => s.t.appName);
   const slogan = useApp((s) => s.t.appSlogan);
   return (
-    <div className="flex min-w-0 items-center gap-3">
+    <div className="flex min-w-0 items-center gap-3 xl:min-w-60 xl:flex-1">
       <button
         type="button"
         aria-label={appName}
@@ -29,7 +29,7 @@ export function LogoBlock() {
             fr.zevani.app
           </span>
         </div>
-        <p className="hidden truncate text-xs text-muted sm:block">{slogan}</p>
+        <p className="hidden text-xs text-muted sm:line-clamp-2">{slogan}</p>
       </div>
     </div>
   );

@@ -17,7 +17,9 @@ export function ScreenTimeChip({ alert, onClick }: { alert: boolean; onClick: ()
       className={`inline-flex min-h-9 shrink-0 items-center gap-1.5 whitespace-nowrap rounded-xl border px-3 text-sm font-bold tabular-nums transition-colors duration-200 ${look}`}
     >
       <Clock aria-hidden size={16} />
-      {spent}/{limit} min
+      <bdi>
+        {spent}/{limit} min
+      </bdi>
     </button>
   );
 }

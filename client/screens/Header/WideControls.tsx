@@ -25,7 +25,7 @@ const ids: Record<DropDown, string> = {
 };
 
 const toggleLook =
-  "inline-flex min-h-9 items-center gap-1.5 whitespace-nowrap rounded-xl border border-border bg-surface-2 px-3 text-sm font-bold text-text transition-colors duration-200 hover:border-accent aria-expanded:border-accent";
+  "relative inline-flex min-h-9 items-center gap-1.5 whitespace-nowrap rounded-xl border border-border bg-surface-2 px-2.5 text-sm font-bold text-text transition-colors duration-200 hover:border-accent aria-expanded:border-accent";
 
 function Toggle({
   which,
@@ -125,7 +125,7 @@ export function WideControls({
   const unread = useApp((s) => s.notifications.filter((n) => !n.isRead).length);
 
   return (
-    <div className="hidden flex-wrap items-center justify-end gap-2 md:flex">
+    <div className="hidden flex-wrap items-center justify-end gap-1.5 md:flex xl:shrink-0 xl:flex-nowrap">
       <Button
         variant="secondary"
         size="sm"
