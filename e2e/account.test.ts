@@ -225,6 +225,8 @@ test.describe("profile tab", () => {
     await openApp(page);
     const panel = await openProfile(page);
     await panel.getByRole("button", { name: "Compte Vérifié ✓" }).click();
-    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(
+      page.getByRole("dialog", { name: "Vérification d'Identité Stricte" }),
+    ).toBeVisible();
   });
 });
