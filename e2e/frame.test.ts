@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { themeOptions } from "../client/i18n/index.ts";
 import { themeDisplayName } from "../client/state/helpers/themeName.ts";
@@ -26,6 +27,11 @@ test.describe("terms and GDPR dialog", () => {
     await page.mouse.click(4, 4);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { name: /fermer/i })).toHaveCount(0);
+    const axe = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .withTags(["wcag2a", "wcag2aa"])
+      .analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     await dialog.getByRole("button", { name: "J'accepte les conditions et le RGPD" }).click();
     await expect(dialog).toBeHidden();
@@ -227,6 +233,55 @@ test.describe("layout", () => {
     await page.getByRole("tab", { name: "Accueil" }).click();
     await expect(post).toBeVisible();
   });
+});
+
+test.describe("tab bar", () => {
+  test("a mouse drag scrolls the bar at twice the distance and stops when the pointer leaves", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await openApp(page);
+    const tablist = page.getByRole("tablist");
+    const bar = tablist.locator("..");
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("the tab bar has no box");
+    const y = box.y + box.height / 2;
+    const scroll = () => bar.evaluate((element) => element.scrollLeft);
+
+    await page.mouse.move(box.x + 250, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 210, y, { steps: 4 });
+    expect(await scroll()).toBe(80);
+    // Leaving the bar ends the drag; coming back with the button held does not resume it.
+    await page.mouse.move(box.x + 210, box.y + box.height + 60);
+    await page.mouse.move(box.x + 150, y, { steps: 4 });
+    expect(await scroll()).toBe(80);
+    await page.mouse.up();
+    // The drag ended on a tab without selecting it.
+    await expect(page.getByRole("tab", { name: "Accueil" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+});
+
+test.describe("accessibility of the frame", () => {
+  for (const option of themeOptions) {
+    test(`header, tabs, side cards and footer pass axe in ${option.id}`, async ({ page }) => {
+      await openApp(page, { zevani_theme: option.id });
+      await expect(page.getByRole("heading", { name: "Transparence RGPD" })).toBeVisible();
+      const result = await new AxeBuilder({ page })
+        .include("header")
+        .include("nav")
+        .include("aside")
+        .include("footer")
+        .withTags(["wcag2a", "wcag2aa"])
+        .analyze();
+      expect(
+        result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+      ).toEqual([]);
+    });
+  }
 });
 
 // Screenshots of every theme, for a person to look at; run with FRAME_SHOTS=1.
