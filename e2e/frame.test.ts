@@ -48,6 +48,35 @@ test.describe("terms and GDPR dialog", () => {
   });
 });
 
+test.describe("right to erasure", () => {
+  test("asks first; no keeps the charter open, yes erases and closes it, the consent stays", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const answers = [false, true];
+    const asked: string[] = [];
+    page.on("dialog", (box) => {
+      asked.push(box.message());
+      void (answers.shift() ? box.accept() : box.dismiss());
+    });
+    await page.getByRole("button", { name: "Voir mes droits RGPD" }).click();
+    const erase = termsDialog(page).getByRole("button", {
+      name: "Supprimer définitivement mes données (Droit à l'oubli)",
+    });
+    await erase.click();
+    await expect(termsDialog(page)).toBeVisible();
+    await erase.click();
+    await expect(termsDialog(page)).toBeHidden();
+    expect(asked).toEqual([
+      "Êtes-vous sûr ? Toutes vos photos, messages et profils seront purgés définitivement.",
+      "Êtes-vous sûr ? Toutes vos photos, messages et profils seront purgés définitivement.",
+    ]);
+    await page.reload();
+    await expect(page.getByRole("tab", { name: "Accueil" })).toBeVisible();
+    await expect(termsDialog(page)).toBeHidden();
+  });
+});
+
 test.describe("header menus", () => {
   test("one drop-down at a time; choices apply, survive a reload and count on the bell", async ({
     page,
