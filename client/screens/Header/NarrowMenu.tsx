@@ -8,7 +8,7 @@ const choiceLook =
   "flex size-10 shrink-0 items-center justify-center rounded-xl border text-lg transition-colors duration-200";
 
 function choice(current: boolean): string {
-  return `${choiceLook} ${current ? "border-accent bg-accent/30" : "border-border bg-surface-2 hover:border-accent"}`;
+  return `${choiceLook} ${current ? "border-accent bg-accent" : "border-border bg-surface-2 hover:border-accent"}`;
 }
 
 /** The menu of narrow windows: quick actions, then the theme and language choices. */
