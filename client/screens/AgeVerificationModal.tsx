@@ -60,7 +60,8 @@ export function AgeVerificationModal({
   if (!isOpen) return null;
   return (
     <VerificationDialog
-      badgeCode={currentUser.ageVerification.badgeCode}
+      // A whole-record update may have dropped the field; the dialog must still draw.
+      badgeCode={currentUser.ageVerification?.badgeCode ?? ""}
       done={done}
       docType={docType}
       docGiven={docGiven}
