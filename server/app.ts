@@ -137,17 +137,43 @@ export async function createApp(
   return app;
 }
 
+/**
+ * Helmet's headers for this policy. They are the same for every reply, and @fastify/helmet would
+ * rebuild its middleware on each request (half the moderation route's throughput), so they are
+ * asked of helmet once, on a throw-away instance, and then set as they are.
+ */
+export async function securityHeaders(): Promise<Record<string, string>> {
+  const { default: helmet } = await import("@fastify/helmet");
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  let headers: Record<string, string> = {};
+  probe.get("/", async (_request, reply) => {
+    const set = reply.getHeaders();
+    headers = Object.fromEntries(
+      Object.entries(set).flatMap(([name, value]) =>
+        value === undefined ? [] : [[name, String(value)]],
+      ),
+    );
+    return "";
+  });
+  await probe.inject({ method: "GET", url: "/" });
+  await probe.close();
+  if (!headers["content-security-policy"]) throw new Error("helmet set no Content-Security-Policy");
+  return headers;
+}
+
 async function serveBuiltClient(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(
       `${join(distDir, "index.html")} is missing: build the client first (npm run build)`,
     );
   }
-  const [{ default: helmet }, { default: fastifyStatic }] = await Promise.all([
-    import("@fastify/helmet"),
-    import("@fastify/static"),
-  ]);
-  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  const { default: fastifyStatic } = await import("@fastify/static");
+  const headers = await securityHeaders();
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   await app.register(fastifyStatic, {
     root: distDir,
     setHeaders(reply, path) {
