@@ -1,0 +1,68 @@
+// The two servers the server benchmark loads, each run in its own process:
+//   node --import tsx bench/moderateTargets.ts app|bare
+// "app" is the real production app; "bare" is node:http doing the same word-list work by hand and
+// sending the same reply, security headers included, so the ratio measures the framework alone.
+// Each prints "ready <port>" once listening.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createApp, securityHeaders } from "../server/app.ts";
+import { readConfig } from "../server/config.ts";
+import { nothingToJudge, readModerationBody, wordListVerdict } from "../server/moderation.ts";
+
+const LIMIT = 10 * 1024 * 1024;
+
+async function startApp(): Promise<number> {
+  const dist = mkdtempSync(join(tmpdir(), "zevani-bench-"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>bench</title>");
+  const app = await createApp(readConfig({ NODE_ENV: "production", DIST_DIR: dist }));
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  return (app.server.address() as AddressInfo).port;
+}
+
+async function startBare(): Promise<number> {
+  const headers = {
+    ...(await securityHeaders()),
+    "content-type": "application/json; charset=utf-8",
+  };
+  const server = createServer((req, res) => {
+    if (req.method !== "POST" || req.url !== "/api/moderate") {
+      res.writeHead(404).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > LIMIT) req.destroy();
+      else chunks.push(chunk);
+    });
+    req.on("end", () => {
+      let body: unknown;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+      } catch {
+        res.writeHead(400, { "content-type": "application/json" }).end('{"statusCode":400}');
+        return;
+      }
+      const input = readModerationBody(body);
+      const verdict = input ? wordListVerdict(input.text) : nothingToJudge();
+      res.writeHead(200, headers);
+      res.end(JSON.stringify(verdict));
+    });
+  });
+  server.listen(0, "127.0.0.1");
+  await new Promise((done) => server.once("listening", done));
+  return (server.address() as AddressInfo).port;
+}
+
+const which = process.argv[2];
+if (which !== "app" && which !== "bare") {
+  console.error("usage: moderateTargets.ts app|bare");
+  process.exit(2);
+}
+const port = which === "app" ? await startApp() : await startBare();
+console.log(`ready ${port}`);
+process.on("SIGTERM", () => process.exit(0));
