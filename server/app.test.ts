@@ -89,6 +89,7 @@ describe("POST /api/moderate with the word list", () => {
     ["text/plain", { "content-type": "text/plain" }, '{"text":"haine"}'],
     ["an empty JSON body", { "content-type": "application/json" }, ""],
     ["a form", { "content-type": "application/x-www-form-urlencoded" }, "text=haine"],
+    ["a garbled content type", { "content-type": ";;;" }, '{"text":"haine"}'],
   ])("counts a request with %s as a body without text", async (_case, headers, body) => {
     const res = await rawRequest(`${server.url}/api/moderate`, "POST", headers, body);
     expect(res.status).toBe(200);

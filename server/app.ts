@@ -11,7 +11,7 @@ import Fastify, {
 } from "fastify";
 import { checkAdminLogin, LoginFailures } from "./adminAuth.ts";
 import type { ServerConfig } from "./config.ts";
-import { createModelClient, createModerator, type Moderate } from "./moderation.ts";
+import { createModelClient, createModerator, type Moderate, nothingToJudge } from "./moderation.ts";
 
 export const BODY_LIMIT = 10 * 1024 * 1024;
 
@@ -52,6 +52,12 @@ function notFound(reply: FastifyReply, request: FastifyRequest) {
     error: "Not Found",
     message: `Route ${request.method} ${request.url.split("?")[0]} not found`,
   });
+}
+
+// A garbled Content-Type is one more request without a JSON body; other errors go on up.
+function malformedTypeIsNoBody(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return reply.code(200).send(nothingToJudge());
+  throw error;
 }
 
 /** Builds the application without listening; `ready()` or `listen()` finishes the set-up. */
@@ -105,7 +111,7 @@ export async function createApp(
 
   app.get("/api/health", async () => HEALTH);
 
-  app.post("/api/moderate", async (request, reply) => {
+  app.post("/api/moderate", { errorHandler: malformedTypeIsNoBody }, async (request, reply) => {
     const verdict = await moderate(request.body);
     // Serialised by hand: a model answer may be any JSON value, passed on unchanged.
     return reply.type("application/json; charset=utf-8").send(JSON.stringify(verdict));
