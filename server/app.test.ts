@@ -274,4 +274,21 @@ describe("POST /api/admin/login", () => {
     expect(await blocked.json()).toMatchObject({ statusCode: 429, error: "Too Many Requests" });
     for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain("guess");
   });
+
+  it("counts attempts sent side by side", async () => {
+    const other = await startApp({
+      ADMIN_EMAIL: EMAIL,
+      ADMIN_PASSWORD_HASH: hashPassword(PASSWORD),
+      ADMIN_LOGIN_MAX_FAILURES: "3",
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => login(other.url, { email: EMAIL, password: "guess" })),
+      );
+      const statuses = replies.map((res) => res.status).sort();
+      expect(statuses).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+    } finally {
+      await other.close();
+    }
+  });
 });

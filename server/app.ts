@@ -56,7 +56,8 @@ function notFound(reply: FastifyReply, request: FastifyRequest) {
 
 // A garbled Content-Type is one more request without a JSON body; other errors go on up.
 function malformedTypeIsNoBody(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return reply.code(200).send(nothingToJudge());
+  if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE")
+    return reply.code(200).send(nothingToJudge());
   throw error;
 }
 
@@ -132,9 +133,10 @@ export async function createApp(
     }
     const body = (typeof request.body === "object" && request.body) || {};
     const { email, password } = body as Record<string, unknown>;
+    // Counted before the check, so attempts sent side by side cannot slip past the limit.
+    failures.fail(address);
     const ok = await checkAdminLogin(config.admin, email, password);
     if (ok) failures.succeed(address);
-    else failures.fail(address);
     return { ok };
   });
 
