@@ -70,6 +70,17 @@ describe("the model request", () => {
     });
   });
 
+  it("is never made with an empty key: the word list judges", async () => {
+    const keyless = await startApp({ GEMINI_API_KEY: "", GEMINI_BASE_URL: gemini.baseUrl });
+    try {
+      const res = await postJson(`${keyless.url}/api/moderate`, { text: "la haine" });
+      expect(await res.json()).toEqual(REJECTION);
+      expect(gemini.calls).toHaveLength(0);
+    } finally {
+      await keyless.close();
+    }
+  });
+
   it("is not made when there is nothing to judge", async () => {
     expect(await moderate({ text: "" })).toEqual({ approved: true, reason: "" });
     expect(gemini.calls).toHaveLength(0);
