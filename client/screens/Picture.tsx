@@ -4,7 +4,7 @@ import { type ImgHTMLAttributes, useState } from "react";
 export interface PictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, "src"> {
   src: string | undefined;
   alt: string;
-  /** Addresses the camera returns (blob:, data:, capacitor:) may be shown too. */
+  /** Addresses the camera returns (blob:, data:, capacitor:) are shown unless this is false; member-typed addresses are checked with isHttpUrl before they get here. */
   allowLocal?: boolean;
 }
 
@@ -23,7 +23,7 @@ function isDisplayable(src: string, allowLocal: boolean): boolean {
  * dead host, an address that is not a picture): no broken-image icon, no layout jump. The caller's
  * classes size both.
  */
-export function Picture({ src, alt, allowLocal = false, className, ...rest }: PictureProps) {
+export function Picture({ src, alt, allowLocal = true, className, ...rest }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const usable = src !== undefined && src !== "" && isDisplayable(src, allowLocal);
   if (!usable || failedSrc === src) {
