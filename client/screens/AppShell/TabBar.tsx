@@ -63,9 +63,19 @@ export function TabBar({
     bar.scrollLeft = state.startScroll - 2 * distance;
   }
 
+  function onMouseUp() {
+    // A real drag must not also select the tab it ends on. The click follows the release at
+    // once, so the guard only has to outlive this event; a later click or key press goes through.
+    if (drag.current?.moved) {
+      suppressClick.current = true;
+      setTimeout(() => {
+        suppressClick.current = false;
+      }, 0);
+    }
+    endDrag();
+  }
+
   function endDrag() {
-    // A real drag must not also select the tab it ends on.
-    if (drag.current?.moved) suppressClick.current = true;
     drag.current = null;
   }
 
@@ -105,7 +115,7 @@ export function TabBar({
         ref={barRef}
         onMouseDown={onMouseDown}
         onMouseMove={onMouseMove}
-        onMouseUp={endDrag}
+        onMouseUp={onMouseUp}
         onMouseLeave={endDrag}
         className="zv-no-scrollbar touch-pan-x overflow-x-auto rounded-2xl border border-border bg-surface p-1.5 shadow-lg"
       >
