@@ -32,7 +32,7 @@ export function AuditTab() {
             className="flex flex-col gap-1 rounded-lg border border-border bg-surface-2 px-3 py-2 sm:flex-row sm:items-center sm:justify-between"
           >
             <span className="break-all">
-              <span className="font-bold text-rose-400">{entry.adminPseudo}</span>{" "}
+              <bdi className="font-bold text-rose-400">{entry.adminPseudo}</bdi>{" "}
               <span aria-hidden="true">→</span> <span className="text-text">{entry.action}</span>{" "}
               <span className="text-muted">({entry.targetUserOrId})</span>
             </span>

@@ -36,7 +36,7 @@ function ReportCard({ report }: { report: Report }) {
         <p className="text-sm">
           <span className="font-black text-rose-500">[{report.motive.toUpperCase()}]</span>{" "}
           <span className="text-muted">• Signalé par :</span>{" "}
-          <span className="font-bold text-text">{report.reporterPseudo}</span>
+          <bdi className="font-bold text-text">{report.reporterPseudo}</bdi>
         </p>
         <p className="break-words text-text">{report.details}</p>
         <p className="break-all font-mono text-xs text-muted">

@@ -34,7 +34,7 @@ function UserRow({ user }: { user: User }) {
       />
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1.5">
-          <span className="font-bold text-text">{user.pseudo}</span>
+          <bdi className="font-bold text-text">{user.pseudo}</bdi>
           <span className={`${TAG} bg-indigo-500/20 text-indigo-300`}>
             {user.role.toUpperCase()}
           </span>

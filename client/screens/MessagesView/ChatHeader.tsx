@@ -28,7 +28,7 @@ export function ChatHeader({
         </span>
         <div className="min-w-0">
           <h2 id={titleId} className="truncate text-lg font-black text-text">
-            {label}
+            <bdi>{label}</bdi>
           </h2>
           <p className="flex items-center gap-1 text-xs font-bold text-green-400">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />

@@ -53,9 +53,9 @@ export function ConversationList({
                 </span>
                 <span className="min-w-0 flex-1">
                   <span className="flex items-baseline justify-between gap-2">
-                    <span className="truncate font-bold text-text">{label}</span>
+                    <bdi className="truncate font-bold text-text">{label}</bdi>
                     <span className="shrink-0 text-xs text-muted">
-                      {conversationTimeLabel(conversation.lastMessageAt)}
+                      <bdi>{conversationTimeLabel(conversation.lastMessageAt)}</bdi>
                     </span>
                   </span>
                   <span className="block truncate text-sm text-muted">

@@ -60,7 +60,7 @@ export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: Messa
                   >
                     {own ? null : (
                       <p className="mb-0.5 text-xs font-bold text-accent-2">
-                        {message.senderPseudo}
+                        <bdi>{message.senderPseudo}</bdi>
                       </p>
                     )}
                     <p className="whitespace-pre-wrap break-words">{message.text}</p>

@@ -66,9 +66,9 @@ export function CommentItem({
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2 text-xs">
-          <span className="font-extrabold">@{comment.authorPseudo}</span>
+          <bdi className="font-extrabold">@{comment.authorPseudo}</bdi>
           <time dateTime={comment.createdAt} className="text-muted">
-            {timeOfDay(comment.createdAt)}
+            <bdi>{timeOfDay(comment.createdAt)}</bdi>
           </time>
         </div>
         {isEditing ? (

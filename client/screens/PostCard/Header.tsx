@@ -29,9 +29,11 @@ export function Header({ post, onReport, onAppeal }: HeaderProps) {
         </span>
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
-            <span className="truncate font-extrabold">@{post.authorPseudo}</span>
+            <span className="truncate font-extrabold">
+              <bdi>@{post.authorPseudo}</bdi>
+            </span>
             <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-muted">
-              {post.authorAge} ans
+              <bdi>{post.authorAge} ans</bdi>
             </span>
             <span
               role="img"
@@ -43,10 +45,12 @@ export function Header({ post, onReport, onAppeal }: HeaderProps) {
             </span>
           </div>
           <div className="flex items-center gap-1.5 text-xs text-muted">
-            <time dateTime={post.createdAt}>{timeOfDay(post.createdAt)}</time>
+            <time dateTime={post.createdAt}>
+              <bdi>{timeOfDay(post.createdAt)}</bdi>
+            </time>
             <span aria-hidden="true">•</span>
             <VisibilityIcon visibility={post.visibility} className="h-3.5 w-3.5" />
-            <span className="uppercase">{post.visibility}</span>
+            <bdi className="uppercase">{post.visibility}</bdi>
           </div>
         </div>
       </div>

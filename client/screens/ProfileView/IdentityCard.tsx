@@ -54,7 +54,7 @@ export function IdentityCard() {
         <div className="flex flex-wrap items-center gap-2">
           <h2 className="truncate text-2xl font-black text-text">{user.pseudo}</h2>
           <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-accent">
-            {user.age} ans
+            <bdi>{user.age} ans</bdi>
           </span>
         </div>
         <p className="truncate text-muted">{user.fullName}</p>

@@ -57,7 +57,7 @@ export function MemberChips() {
                     className="h-8 w-8 rounded-full object-cover"
                   />
                 </span>
-                @{member.pseudo}
+                <bdi>@{member.pseudo}</bdi>
                 {active ? (
                   <span className="rounded-full bg-accent px-2 py-0.5 text-[10px] uppercase text-white">
                     Actif

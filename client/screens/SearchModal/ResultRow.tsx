@@ -22,9 +22,9 @@ export function ResultRow({ user, isMember, isFriend, onAdd }: ResultRowProps) {
       />
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-1.5">
-          <span className="truncate font-extrabold text-text">{user.pseudo}</span>
+          <bdi className="truncate font-extrabold text-text">{user.pseudo}</bdi>
           <span className="rounded-full bg-surface px-2 py-0.5 text-xs font-bold text-muted">
-            {user.age} ans
+            <bdi>{user.age} ans</bdi>
           </span>
           {user.isGhostMode ? (
             <span role="img" aria-label="Mode Fantôme" title="Mode Fantôme" className="text-accent">
@@ -34,7 +34,9 @@ export function ResultRow({ user, isMember, isFriend, onAdd }: ResultRowProps) {
         </div>
         <p className="flex items-center gap-1 truncate text-xs text-muted">
           <MapPin aria-hidden="true" className="h-3.5 w-3.5 shrink-0" />
-          {user.city}, {user.country}
+          <bdi>
+            {user.city}, {user.country}
+          </bdi>
         </p>
       </div>
       {isMember ? null : isFriend ? (

@@ -75,7 +75,7 @@ export function StoryTile({ story, seen, onOpen }: StoryTileProps) {
         </span>
       </span>
       <span className="w-full truncate text-center text-xs font-bold text-text">
-        @{story.authorPseudo}
+        <bdi>@{story.authorPseudo}</bdi>
       </span>
     </button>
   );

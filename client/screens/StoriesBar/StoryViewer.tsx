@@ -67,11 +67,11 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
             />
             <div className="min-w-0">
               <h2 id={titleId} className="truncate text-sm font-extrabold">
-                {story.authorPseudo}
+                <bdi>{story.authorPseudo}</bdi>
               </h2>
               <p className="flex items-center gap-1 text-xs text-white/80">
                 <Clock aria-hidden="true" className="h-3.5 w-3.5" />
-                <span>{timeLeft}</span>
+                <bdi>{timeLeft}</bdi>
               </p>
             </div>
           </div>
