@@ -1,69 +1,16 @@
 // The server process itself: the start line, a port that cannot be bound, development serving,
 // and the clean stop.
-import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type FakeGemini, startFakeGemini } from "./test/fakeGemini.ts";
 import { makeDist, postJson } from "./test/helpers.ts";
+import { baseEnv, freePort, killStartedServers, listening, startServer } from "./test/process.ts";
 
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-const children: ChildProcess[] = [];
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+  killStartedServers();
   for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const address = probe.address();
-  probe.close();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
-
-function startServer(env: Record<string, string | undefined>): Started {
-  const childEnv: Record<string, string | undefined> = { ...process.env, ...env };
-  for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name];
-  const child = spawn(process.execPath, ["--import", "tsx", "server/index.ts"], {
-    env: childEnv,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  children.push(child);
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const exited = once(child, "exit").then(([code]) => code as number | null);
-  return { child, output: () => output, exited };
-}
-
-async function listening(started: Started, port: number): Promise<void> {
-  const line = `Zevani server listening on port ${port}`;
-  const deadline = Date.now() + 20_000;
-  while (!started.output().includes(line)) {
-    if (started.child.exitCode !== null) throw new Error(`server exited: ${started.output()}`);
-    if (Date.now() > deadline) throw new Error(`no start line: ${started.output()}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-const baseEnv = (port: number) => ({
-  PORT: String(port),
-  GEMINI_API_KEY: "",
-  GEMINI_BASE_URL: undefined,
-  ADMIN_EMAIL: undefined,
-  ADMIN_PASSWORD_HASH: undefined,
 });
 
 describe("the server process", () => {

@@ -19,6 +19,14 @@ export type FakeAnswer =
   | { kind: "text"; text: string | undefined }
   | { kind: "status"; status: number; body: string }
   | { kind: "hang" }
+  /** Sends the status line and half a body, then never the rest. */
+  | { kind: "stall-body" }
+  /** Destroys the socket as soon as the request has arrived: no reply at all. */
+  | { kind: "drop" }
+  /** Sends the status line and half a body, then destroys the socket. */
+  | { kind: "drop-mid-body" }
+  /** Answers the text after `ms` milliseconds. */
+  | { kind: "delayed"; ms: number; text: string }
   /** Holds the reply until `release()` is called, then answers the text. */
   | { kind: "held"; text: string };
 
@@ -90,6 +98,15 @@ export async function startFakeGemini(): Promise<FakeGemini> {
       if (answer.kind === "text") send(res, 200, modelReply(answer.text));
       else if (answer.kind === "status") send(res, answer.status, answer.body);
       else if (answer.kind === "held") held.push({ res, text: answer.text });
+      else if (answer.kind === "delayed") {
+        setTimeout(() => send(res, 200, modelReply(answer.text)), answer.ms);
+      } else if (answer.kind === "drop") req.socket.destroy();
+      else if (answer.kind === "stall-body" || answer.kind === "drop-mid-body") {
+        const reply = modelReply('{"approved":true,"reason":""}');
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write(reply.slice(0, reply.length >> 1));
+        if (answer.kind === "drop-mid-body") setTimeout(() => req.socket.destroy(), 20);
+      }
       // "hang": never answer
     });
   });
