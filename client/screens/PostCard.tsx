@@ -44,7 +44,7 @@ function VisiblePostCard({ post }: PostCardProps) {
   return (
     <article
       aria-label={`@${post.authorPseudo}`}
-      className={`relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
+      className={`zv-feed-card relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
         badge ? "border-2 border-red-500 opacity-80" : "border-border"
       }`}
     >
