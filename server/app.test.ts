@@ -1,9 +1,15 @@
-import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
 import { createApp } from "./app.ts";
 import { readConfig } from "./config.ts";
-import { ENTRY_PAGE, makeDist, postJson, type RunningApp, startApp } from "./test/helpers.ts";
+import {
+  ENTRY_PAGE,
+  makeDist,
+  postJson,
+  type RunningApp,
+  rawRequest,
+  startApp,
+} from "./test/helpers.ts";
 
 const REJECTION = {
   approved: false,
@@ -13,30 +19,6 @@ const REJECTION = {
   detectedIssues: ["Langage inapproprié"],
 };
 const APPROVAL = { approved: true, reason: "" };
-
-/** A raw request, for bodies and headers that fetch will not send as they are. */
-function rawRequest(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body?: string | Buffer,
-): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
-  return new Promise((done, fail) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        done({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          text: Buffer.concat(chunks).toString("utf8"),
-        }),
-      );
-    });
-    req.on("error", fail);
-    req.end(body);
-  });
-}
 
 let server: RunningApp;
 beforeAll(async () => {
