@@ -85,7 +85,7 @@ export function RegisterModal() {
       </button>
 
       <div className="mb-4 flex items-center gap-3 pe-8">
-        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent text-white">
+        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill text-white">
           <UserPlus aria-hidden="true" className="h-6 w-6" />
         </span>
         <div>

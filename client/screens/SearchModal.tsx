@@ -94,7 +94,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
               onClick={() => onField(value)}
               className={`shrink-0 rounded-full border px-3 py-1.5 text-sm font-bold transition-colors ${
                 chosen
-                  ? "border-accent bg-accent text-white"
+                  ? "border-accent bg-accent-fill text-white"
                   : "border-border bg-surface-2 text-muted hover:text-text"
               }`}
             >

@@ -70,6 +70,14 @@ describe("theme palettes", () => {
     },
   );
 
+  it.each(themeOptions.map((o) => o.id))(
+    "%s: white labels reach 4.5:1 on the accent fill",
+    (id) => {
+      const palette = { ...themes.get(id), white: "#ffffff" };
+      expect(failures(palette, ["white"], ["accent-fill"], 4.5)).toEqual([]);
+    },
+  );
+
   it.each(themeOptions.map((o) => o.id))("%s: the focus ring stands out 3:1", (id) => {
     expect(failures(themes.get(id) ?? {}, ["focus"], BACKGROUNDS, 3)).toEqual([]);
   });

@@ -69,7 +69,7 @@ export function LevelCards() {
               className={`flex flex-col items-start gap-1 rounded-2xl border-2 p-4 text-start transition-all ${
                 selected
                   ? `${card.chosen} scale-105 shadow-lg`
-                  : "border-border bg-surface-2 text-muted opacity-60 hover:opacity-90"
+                  : "border-border bg-surface-2 text-muted hover:text-text"
               }`}
             >
               <span className="flex items-center gap-2 text-2xl">

@@ -34,7 +34,7 @@ function ReportCard({ report }: { report: Report }) {
     <li className="flex flex-col gap-3 rounded-xl border border-border bg-surface-2 p-4 md:flex-row md:items-center md:justify-between">
       <div className="min-w-0 space-y-1">
         <p className="text-sm">
-          <span className="font-black text-rose-500">[{report.motive.toUpperCase()}]</span>{" "}
+          <span className="font-black text-danger">[{report.motive.toUpperCase()}]</span>{" "}
           <span className="text-muted">• Signalé par :</span>{" "}
           <bdi className="font-bold text-text">{report.reporterPseudo}</bdi>
         </p>

@@ -117,7 +117,7 @@ function Steps({
                 onClick={() => onDocType(value)}
                 className={`rounded-xl border px-2 py-2 text-xs font-extrabold transition-colors ${
                   chosen
-                    ? "border-accent bg-accent text-white"
+                    ? "border-accent bg-accent-fill text-white"
                     : "border-border bg-surface-2 text-muted hover:text-text"
                 }`}
               >

@@ -10,7 +10,7 @@ export function VerdictBlock({ verdict, onApply }: { verdict: Verdict; onApply: 
   const t = useApp((s) => s.t);
   return (
     <div role="alert" className="space-y-2 rounded-xl border border-red-500/60 bg-red-500/10 p-3">
-      <p className="flex items-center gap-2 font-black text-red-500">
+      <p className="flex items-center gap-2 font-black text-danger">
         <TriangleAlert aria-hidden="true" className="h-4 w-4 shrink-0" />
         {t.aiBlockedTitle}
       </p>

@@ -10,7 +10,7 @@ export function NotificationsPanel({ id }: { id: string }) {
     <div id={id} className={`${panel} w-80`}>
       <div className="mb-2 flex items-center justify-between gap-2 border-b border-border pb-2">
         <h2 className="text-sm font-black">Notifications Real-Time</h2>
-        <span className="rounded-full bg-emerald-600 px-2 py-0.5 text-[10px] font-bold text-white">
+        <span className="rounded-full bg-emerald-700 px-2 py-0.5 text-[10px] font-bold text-white">
           Push E2EE
         </span>
       </div>

@@ -22,7 +22,7 @@ export function ChatHeader({
       <div className="flex min-w-0 items-center gap-3">
         <span
           aria-hidden="true"
-          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent font-black text-white"
+          className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill font-black text-white"
         >
           {labelInitials(label)}
         </span>

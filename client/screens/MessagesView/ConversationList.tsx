@@ -47,7 +47,7 @@ export function ConversationList({
               >
                 <span
                   aria-hidden="true"
-                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent font-black text-white"
+                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill font-black text-white"
                 >
                   {labelInitials(label)}
                 </span>

@@ -54,7 +54,7 @@ export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: Messa
                   <div
                     className={`max-w-[80%] rounded-2xl px-4 py-2 shadow ${
                       own
-                        ? "rounded-ee-sm bg-accent text-white"
+                        ? "rounded-ee-sm bg-accent-fill text-white"
                         : "rounded-es-sm bg-slate-900/90 text-slate-100"
                     }`}
                   >

@@ -93,7 +93,7 @@ export function CommentItem({
             <button
               type="button"
               onClick={() => void save()}
-              className="rounded-lg bg-accent px-2 py-1 text-xs font-bold text-white hover:brightness-110"
+              className="rounded-lg bg-accent-fill px-2 py-1 text-xs font-bold text-white hover:brightness-110"
             >
               Enregistrer
             </button>

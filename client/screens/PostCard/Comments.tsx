@@ -67,7 +67,7 @@ export function Comments({ post }: { post: Post }) {
           disabled={!canSend}
           aria-label="Envoyer le commentaire"
           className={`rounded-xl p-2.5 transition-colors ${
-            canSend ? "bg-accent text-white hover:brightness-110" : "bg-surface-2 text-muted"
+            canSend ? "bg-accent-fill text-white hover:brightness-110" : "bg-surface-2 text-muted"
           } disabled:cursor-not-allowed`}
         >
           <Send aria-hidden="true" className="h-4 w-4" />

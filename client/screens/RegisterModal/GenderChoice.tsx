@@ -27,7 +27,7 @@ export function GenderChoice({ value, onChange }: GenderChoiceProps) {
               onClick={() => onChange(option.id)}
               className={`flex flex-col items-center gap-1 rounded-xl border px-2 py-2 text-sm font-bold transition-colors ${
                 chosen
-                  ? "border-accent bg-accent text-white"
+                  ? "border-accent bg-accent-fill text-white"
                   : "border-border bg-surface-2 text-muted hover:text-text"
               }`}
             >

@@ -121,7 +121,7 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
                   onClick={() => composer.setDuration(hours)}
                   className={`rounded-xl border px-2 py-2 text-sm font-extrabold transition-colors ${
                     chosen
-                      ? "border-accent bg-accent text-white"
+                      ? "border-accent bg-accent-fill text-white"
                       : "border-border bg-surface-2 text-muted hover:text-text"
                   }`}
                 >

@@ -26,7 +26,7 @@ export function CreateStoryTile({
         </span>
         <span
           aria-hidden="true"
-          className="absolute inset-0 m-auto flex h-9 w-9 items-center justify-center rounded-full bg-accent text-white shadow-lg"
+          className="absolute inset-0 m-auto flex h-9 w-9 items-center justify-center rounded-full bg-accent-fill text-white shadow-lg"
         >
           <Plus className="h-5 w-5" />
         </span>
