@@ -88,6 +88,8 @@ function buildValue(s: AppState, o: AppOperations): AppValue {
 interface Runtime {
   env: Env;
   store: Store;
+  /** The bound operations: the same functions for the whole mount. */
+  operations: ReadonlySet<unknown>;
   /** The whole value of the current state, rebuilt only when the state changes. */
   getValue(): AppValue;
 }
@@ -114,6 +116,7 @@ function createRuntime(
   return {
     env,
     store,
+    operations: new Set(Object.values(operations)),
     getValue() {
       const state = store.getState();
       if (state !== cachedState || !cachedValue) {
@@ -200,6 +203,13 @@ export function useApp<T>(selector: (value: AppValue) => T): T;
 export function useApp<T>(selector?: (value: AppValue) => T): AppValue | T {
   const runtime = useRuntime();
   const last = useRef<{ value: AppValue; selector: unknown; selected: unknown } | null>(null);
+  // A selector that picks an operation picks a constant: it needs no subscription, which keeps
+  // a store change from running thousands of such selectors in a long feed.
+  const constant = useRef<boolean | null>(null);
+  if (constant.current === null) {
+    constant.current =
+      selector !== undefined && runtime.operations.has(selector(runtime.getValue()));
+  }
   const getSnapshot = (): AppValue | T => {
     const value = runtime.getValue();
     if (!selector) return value;
@@ -212,5 +222,13 @@ export function useApp<T>(selector?: (value: AppValue) => T): AppValue | T {
     last.current = { value, selector, selected };
     return selected as T;
   };
-  return useSyncExternalStore(runtime.store.subscribe, getSnapshot, getSnapshot);
+  return useSyncExternalStore(
+    constant.current ? subscribeToNothing : runtime.store.subscribe,
+    getSnapshot,
+    getSnapshot,
+  );
+}
+
+function subscribeToNothing(): () => void {
+  return () => {};
 }
