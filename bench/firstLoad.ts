@@ -27,7 +27,20 @@ export async function run(): Promise<void> {
     const blankTimes: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext();
-      await context.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
+      await context.addInitScript(() => {
+        localStorage.setItem("zevani_rgpd_accepted", "true");
+        // The moment the first card is on screen: the frame after it enters the document.
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector("article")) return;
+          seen.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              (window as unknown as { __firstCard: number }).__firstCard = performance.now();
+            }, 0),
+          );
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
       // Outside pictures are answered locally: the machine is offline and we measure our code.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
         route.fulfill({ status: 204 }),
@@ -35,7 +48,10 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       await page.goto(app.url, { waitUntil: "commit" });
       await page.getByRole("article").first().waitFor({ state: "visible" });
-      appTimes.push(await page.evaluate(() => performance.now()));
+      await page.waitForFunction(() => "__firstCard" in window);
+      appTimes.push(
+        await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard),
+      );
       await page.goto(blank.url);
       blankTimes.push(
         await page.evaluate(
