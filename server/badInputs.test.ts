@@ -22,6 +22,8 @@ type Outcome = 400 | 413 | "nothing" | "reject" | "approve";
 type Case = [name: string, headers: Record<string, string>, body: string | Buffer, Outcome];
 
 const JSON_TYPE = { "content-type": "application/json" };
+const CHUNKED_JSON = { ...JSON_TYPE, "transfer-encoding": "chunked" };
+const CHUNKED_TEXT = { "content-type": "text/plain", "transfer-encoding": "chunked" };
 const json = (value: unknown) => JSON.stringify(value);
 const deepArrays = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 const deepObjects = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
@@ -82,17 +84,14 @@ const MODERATE_CASES: Case[] = [
   ["a byte-order mark", JSON_TYPE, '\uFEFF{"text":"haine"}', "reject"],
   ["a lone surrogate", JSON_TYPE, '{"text":"\\ud800 haine"}', "reject"],
   ["a NUL character", JSON_TYPE, '{"text":"\\u0000haine"}', "reject"],
-  ["10 MB plus one byte of JSON", JSON_TYPE, jsonOfSize(BODY_LIMIT + 1), 413],
+  // Sent chunked, so the server must count the bytes. A body sent eagerly after a Content-Length
+  // over the limit races the early 413 and its closed connection, so that case sends no body.
+  ["10 MB plus one byte of JSON", CHUNKED_JSON, jsonOfSize(BODY_LIMIT + 1), 413],
+  ["10 MB plus one byte of text", CHUNKED_TEXT, "a".repeat(BODY_LIMIT + 1), 413],
   [
-    "10 MB plus one byte of text",
-    { "content-type": "text/plain" },
-    "a".repeat(BODY_LIMIT + 1),
-    413,
-  ],
-  [
-    "10 MB plus one byte, chunked",
-    { ...JSON_TYPE, "transfer-encoding": "chunked" },
-    jsonOfSize(BODY_LIMIT + 1),
+    "a Content-Length over 10 MB",
+    { ...JSON_TYPE, "content-length": String(BODY_LIMIT + 1) },
+    "",
     413,
   ],
   ["text/plain", { "content-type": "text/plain" }, json({ text: "haine" }), "nothing"],
