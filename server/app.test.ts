@@ -257,6 +257,23 @@ describe("POST /api/admin/login", () => {
     for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain("guess");
   });
 
+  it("counts per client address, whatever a forwarded-for header claims", async () => {
+    const attempt = (remoteAddress: string, password: string, forwarded?: string) =>
+      admin.app.inject({
+        method: "POST",
+        url: "/api/admin/login",
+        remoteAddress,
+        headers: forwarded ? { "x-forwarded-for": forwarded } : {},
+        payload: { email: EMAIL, password },
+      });
+    for (let i = 0; i < 3; i++) await attempt("203.0.113.7", "guess", `198.51.100.${i}`);
+    const spoofed = await attempt("203.0.113.7", PASSWORD, "198.51.100.99");
+    expect(spoofed.statusCode).toBe(429);
+    expect(spoofed.headers["content-type"]).toMatch(/^application\/json/);
+    const neighbour = await attempt("203.0.113.8", PASSWORD);
+    expect(neighbour.json()).toEqual({ ok: true });
+  });
+
   it("counts attempts sent side by side", async () => {
     const other = await startApp({
       ADMIN_EMAIL: EMAIL,
