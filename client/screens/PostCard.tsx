@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import { useApp } from "../state/AppProvider.tsx";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
 import type { Post } from "../state/records.ts";
@@ -61,8 +62,14 @@ function VisiblePostCard({ post }: PostCardProps) {
         onToggleComments={() => setCommentsOpen((open) => !open)}
       />
       {commentsOpen ? <Comments post={post} /> : null}
-      {report.isOpen ? <ReportModal postId={post.id} form={report} /> : null}
-      {appeal.isOpen ? <AppealModal postId={post.id} form={appeal} /> : null}
+      {/* On the page's dialog layer: the card contains its own layout and paint, which would
+          trap a fixed-position dialog inside it. */}
+      {report.isOpen
+        ? createPortal(<ReportModal postId={post.id} form={report} />, document.body)
+        : null}
+      {appeal.isOpen
+        ? createPortal(<AppealModal postId={post.id} form={appeal} />, document.body)
+        : null}
     </article>
   );
 }
