@@ -294,6 +294,41 @@ test.describe("tab bar", () => {
   });
 });
 
+test.describe("tab bar after a drag", () => {
+  test("the next tab chosen by key goes through, whether the drag ended on the bar or off it", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await openApp(page);
+    const bar = page.getByRole("tablist").locator("..");
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("the tab bar has no box");
+    const y = box.y + box.height / 2;
+    const selected = (name: string) =>
+      expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+
+    // Released on the bar.
+    await page.mouse.move(box.x + 250, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 4 });
+    await page.mouse.up();
+    await selected("Accueil");
+    await page.getByRole("tab", { name: "Messages" }).focus();
+    await page.keyboard.press("Enter");
+    await selected("Messages");
+
+    // Released after leaving the bar.
+    await page.mouse.move(box.x + 150, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 4 });
+    await page.mouse.move(box.x + 200, box.y + box.height + 60);
+    await page.mouse.up();
+    await page.getByRole("tab", { name: "Mon Profil" }).focus();
+    await page.keyboard.press("Space");
+    await selected("Mon Profil");
+  });
+});
+
 test.describe("accessibility of the frame", () => {
   for (const option of themeOptions) {
     test(`header, tabs, side cards and footer pass axe in ${option.id}`, async ({ page }) => {

@@ -17,7 +17,6 @@ export function panelId(tab: TabId): string {
 interface DragState {
   startX: number;
   startScroll: number;
-  moved: boolean;
 }
 
 // A press that travels less than this is still a click on the tab under the pointer.
@@ -34,6 +33,9 @@ export function TabBar({
   const barRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
   const suppressClick = useRef(false);
+  // Whether the current press has dragged; it outlives a drag that left the bar, so that coming
+  // back and releasing over a tab does not select it either.
+  const pressDragged = useRef(false);
 
   const labels: Record<TabId, { label: string; icon: ReactNode }> = {
     home: { label: t.navHome, icon: <House aria-hidden size={18} /> },
@@ -49,7 +51,8 @@ export function TabBar({
   function onMouseDown(event: MouseEvent<HTMLDivElement>) {
     const bar = barRef.current;
     if (!bar || event.button !== 0) return;
-    drag.current = { startX: pointerX(event, bar), startScroll: bar.scrollLeft, moved: false };
+    drag.current = { startX: pointerX(event, bar), startScroll: bar.scrollLeft };
+    pressDragged.current = false;
     suppressClick.current = false;
   }
 
@@ -59,14 +62,15 @@ export function TabBar({
     if (!bar || !state) return;
     event.preventDefault();
     const distance = pointerX(event, bar) - state.startX;
-    if (Math.abs(distance) > CLICK_SLOP_PX) state.moved = true;
+    if (Math.abs(distance) > CLICK_SLOP_PX) pressDragged.current = true;
     bar.scrollLeft = state.startScroll - 2 * distance;
   }
 
   function onMouseUp() {
     // A real drag must not also select the tab it ends on. The click follows the release at
     // once, so the guard only has to outlive this event; a later click or key press goes through.
-    if (drag.current?.moved) {
+    if (pressDragged.current) {
+      pressDragged.current = false;
       suppressClick.current = true;
       setTimeout(() => {
         suppressClick.current = false;
