@@ -4,6 +4,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
 } from "react";
 
 export interface DialogProps {
@@ -51,11 +52,15 @@ export function Dialog({
   backdropClassName,
 }: DialogProps) {
   const cardRef = useRef<HTMLDivElement>(null);
+  // The element to give the focus back to, taken while the dialog first renders: a field inside
+  // it with autoFocus takes the focus before any effect runs.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
 
   useEffect(lockPageScroll, []);
 
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const card = cardRef.current;
     // A dialog that shows up under one already open (the screen-time lock under a composer) must
     // not take the focus away from the dialog on top.
@@ -69,9 +74,9 @@ export function Dialog({
       (first ?? card).focus();
     }
     return () => {
-      if (previous?.isConnected) previous.focus();
+      if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [opener]);
 
   function onKeyDown(event: ReactKeyboardEvent<HTMLDivElement>) {
     if (event.key === "Escape" && onDismiss) {
