@@ -1,5 +1,5 @@
 import { Menu, X } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { LogoBlock } from "./Header/LogoBlock.tsx";
 import { NarrowMenu } from "./Header/NarrowMenu.tsx";
 import { type DropDown, WideControls } from "./Header/WideControls.tsx";
@@ -11,8 +11,16 @@ export function Header() {
   // One value for the three drop-downs keeps at most one of them open.
   const [open, setOpen] = useState<DropDown | null>(null);
   const [narrowOpen, setNarrowOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
 
   const toggle = (which: DropDown) => setOpen((current) => (current === which ? null : which));
+
+  // The item that closed the menu disappears with it: the focus goes back to the menu's button,
+  // before any dialog the item opens, so that the dialog gives it back there too.
+  function closeNarrow() {
+    setNarrowOpen(false);
+    menuButton.current?.focus();
+  }
 
   return (
     <header className="sticky top-0 z-30 border-b border-border bg-bg/85 backdrop-blur-md">
@@ -20,6 +28,7 @@ export function Header() {
         <LogoBlock />
         <WideControls open={open} onToggle={toggle} onClose={() => setOpen(null)} />
         <button
+          ref={menuButton}
           type="button"
           aria-label="Menu"
           aria-expanded={narrowOpen}
@@ -30,7 +39,7 @@ export function Header() {
           {narrowOpen ? <X aria-hidden size={22} /> : <Menu aria-hidden size={22} />}
         </button>
       </div>
-      {narrowOpen ? <NarrowMenu id={NARROW_MENU_ID} onClose={() => setNarrowOpen(false)} /> : null}
+      {narrowOpen ? <NarrowMenu id={NARROW_MENU_ID} onClose={closeNarrow} /> : null}
     </header>
   );
 }

@@ -24,6 +24,8 @@ const ids: Record<DropDown, string> = {
   language: "zv-language-menu",
 };
 
+const toggleId = (which: DropDown) => `${ids[which]}-toggle`;
+
 const toggleLook =
   "relative inline-flex min-h-9 items-center gap-1.5 whitespace-nowrap rounded-xl border border-border bg-surface-2 px-2.5 text-sm font-bold text-text transition-colors duration-200 hover:border-accent aria-expanded:border-accent";
 
@@ -44,6 +46,7 @@ function Toggle({
 }) {
   return (
     <button
+      id={toggleId(which)}
       type="button"
       title={title}
       aria-label={label}
@@ -124,6 +127,12 @@ export function WideControls({
   // Nothing marks a notification read, so this is every notification the store keeps.
   const unread = useApp((s) => s.notifications.filter((n) => !n.isRead).length);
 
+  // A choice closes its menu and takes the focused row away: the focus goes back to the toggle.
+  function closeMenu(which: DropDown) {
+    onClose();
+    document.getElementById(toggleId(which))?.focus();
+  }
+
   return (
     <div className="hidden flex-wrap items-center justify-end gap-1.5 md:flex xl:shrink-0 xl:flex-nowrap">
       <Button
@@ -166,14 +175,16 @@ export function WideControls({
           <Sparkles aria-hidden size={16} className="text-accent" />
           {themeDisplayName(theme)}
         </Toggle>
-        {open === "theme" ? <ThemeMenu id={ids.theme} onClose={onClose} /> : null}
+        {open === "theme" ? <ThemeMenu id={ids.theme} onClose={() => closeMenu("theme")} /> : null}
       </div>
       <div className="relative">
         <Toggle which="language" open={open} onToggle={onToggle} title={t.selectLanguage}>
           <Globe aria-hidden size={16} className="text-accent-2" />
           {language.toUpperCase()}
         </Toggle>
-        {open === "language" ? <LanguageMenu id={ids.language} onClose={onClose} /> : null}
+        {open === "language" ? (
+          <LanguageMenu id={ids.language} onClose={() => closeMenu("language")} />
+        ) : null}
       </div>
       <button
         type="button"
