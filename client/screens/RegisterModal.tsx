@@ -11,7 +11,7 @@ import { GenderChoice } from "./RegisterModal/GenderChoice.tsx";
 const CLOSE_DELAY_MS = 1200;
 
 const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent focus:outline-none";
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent";
 const LABEL = "mb-1 block text-sm font-bold text-text";
 
 function Required() {

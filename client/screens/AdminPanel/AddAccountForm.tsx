@@ -5,7 +5,7 @@ import { Button } from "../Button.tsx";
 import { SectionHeading } from "./SectionHeading.tsx";
 
 const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent focus:outline-none";
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent";
 const LABEL = "mb-1 block text-sm font-bold text-text";
 
 export interface AddAccountFormProps {

@@ -4,7 +4,7 @@ import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 
 const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-rose-500 focus:outline-none";
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-rose-500";
 const LABEL = "mb-1 block text-sm font-bold text-text";
 
 /** Shown in the admin tab until the server accepts the administrator's e-mail and password. */

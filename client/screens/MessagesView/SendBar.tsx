@@ -26,7 +26,7 @@ export function SendBar({ text, placeholder, onTextChange, onSend }: SendBarProp
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
         placeholder={placeholder}
-        className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-4 py-2 text-text placeholder:text-muted focus:border-accent focus:outline-none"
+        className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-4 py-2 text-text placeholder:text-muted focus:border-accent"
       />
       <Button
         type="submit"

@@ -77,7 +77,7 @@ export function WallpaperChooser({
             value={custom}
             onChange={(event) => onCustomChange(event.target.value)}
             placeholder="#0f172a or linear-gradient(...)"
-            className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-3 py-2 text-sm text-text placeholder:text-muted focus:border-accent focus:outline-none"
+            className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-3 py-2 text-sm text-text placeholder:text-muted focus:border-accent"
           />
           <Button type="submit" variant="primary" size="sm">
             OK

@@ -13,7 +13,7 @@ import { Button } from "../Button.tsx";
 const SAVED_BANNER_MS = 2000;
 
 const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent focus:outline-none";
+  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent";
 
 interface FieldProps {
   label: string;
