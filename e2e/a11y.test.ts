@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { type TextTable, tableFor } from "../client/i18n/index.ts";
+import { type TextTable, tableFor, themeOptions } from "../client/i18n/index.ts";
 import { themeDisplayName } from "../client/state/helpers/themeName.ts";
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "../playwright.config.ts";
 import { expect, openApp, test } from "./fixtures.ts";
@@ -318,5 +318,276 @@ test.describe("axe on every screen and dialog", () => {
         expect(blocking).toEqual([]);
       });
     }
+  }
+});
+
+interface Stop {
+  /** Role (the tag for a plain button) and accessible text, e.g. "button Poster". */
+  label: string;
+  /** On screen and drawn: a stop a person can see. */
+  visible: boolean;
+  /** Where the focused element sits. */
+  region: string;
+}
+
+/** Presses Tab and describes the element that has the focus then. */
+async function tabStop(page: Page, key = "Tab"): Promise<Stop> {
+  await page.keyboard.press(key);
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { label: "body", visible: false, region: "" };
+    const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
+    const text = (element.getAttribute("aria-label") ?? element.textContent ?? "")
+      .replace(/\s+/g, " ")
+      .trim();
+    const box = element.getBoundingClientRect();
+    const visible =
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const region =
+      ["article", "header", "nav", "aside", "footer", "[role=dialog]"].find((selector) =>
+        element.closest(selector),
+      ) ?? "main";
+    return { label: `${role} ${text}`, visible, region };
+  });
+}
+
+const HOME_ORDER = [
+  "header | button Zevani",
+  "header | button Rechercher",
+  "header | button 15/60 min",
+  "header | button Créer un compte",
+  "header | button Notifications (1)",
+  "header | button Electric Violet",
+  "header | button FR",
+  "header | button RGPD & CGU",
+  "header | button Admin",
+  "nav | tab Accueil",
+  "main | button Ma Story",
+  "main | button @Luna_Cyber",
+  "main | button @Leo_Skate",
+  "main | button Poster",
+  "article | button Signaler ce contenu / utilisateur",
+  "article | a https://www.behance.net/luna-cyber-artLien Externe",
+  "article | button J'aime 24",
+  "article | button Je n'aime pas 1",
+  "article | button Commentaires 2",
+];
+
+interface Opening {
+  name: string;
+  width?: number;
+  /** Gets the page ready and gives the button that opens the dialog. */
+  opener: (page: Page) => Promise<Locator>;
+  /** The menu button the focus comes back to when the opener lives in a menu that closes. */
+  returnsTo?: (page: Page) => Locator;
+  /** Closes the dialog; Escape by default. */
+  close?: (dialog: Locator) => Promise<void>;
+}
+
+const profileButton = async (page: Page, name: string) => {
+  await page.getByRole("tab", { name: "Mon Profil" }).click();
+  return page.getByRole("tabpanel").getByRole("button", { name, exact: true });
+};
+
+const narrowItem = async (page: Page, name: string) => {
+  await page.getByRole("button", { name: "Menu" }).click();
+  return page.getByRole("banner").getByRole("button", { name, exact: true });
+};
+
+const openings: Opening[] = [
+  {
+    name: "post composer",
+    opener: async (page) => page.getByRole("button", { name: "Poster", exact: true }),
+  },
+  {
+    name: "post composer from the floating button",
+    opener: async (page) => page.getByRole("button", { name: "Publier un contenu" }),
+  },
+  {
+    name: "search",
+    opener: async (page) => page.getByRole("banner").getByRole("button", { name: "Rechercher" }),
+  },
+  { name: "screen time", opener: async (page) => chip(page) },
+  {
+    name: "registration from the header",
+    opener: async (page) =>
+      page.getByRole("banner").getByRole("button", { name: "Créer un compte" }),
+  },
+  {
+    name: "terms from the header",
+    opener: async (page) => page.getByRole("banner").getByRole("button", { name: "RGPD & CGU" }),
+    close: (dialog) => dialog.getByRole("button", { name: "Fermer la charte" }).press("Enter"),
+  },
+  {
+    name: "terms from the side card",
+    opener: async (page) => page.getByRole("button", { name: "Voir mes droits RGPD" }),
+    close: (dialog) => dialog.getByRole("button", { name: "Fermer la charte" }).press("Enter"),
+  },
+  {
+    name: "story composer",
+    opener: async (page) => page.getByRole("button", { name: "Ma Story" }),
+  },
+  {
+    name: "story viewer",
+    opener: async (page) => page.getByRole("button", { name: "@Luna_Cyber" }),
+  },
+  {
+    name: "report",
+    opener: async (page) =>
+      firstCard(page).getByRole("button", { name: "Signaler ce contenu / utilisateur" }),
+  },
+  { name: "age verification", opener: (page) => profileButton(page, "Compte Vérifié ✓") },
+  {
+    name: "registration from the profile",
+    opener: (page) => profileButton(page, "Créer un compte"),
+  },
+  {
+    name: "appeal",
+    opener: async (page) => {
+      const composer = await publishRejected(page, tableFor("fr"));
+      await composer.press("Escape");
+      return page
+        .getByRole("article")
+        .filter({ hasText: REJECTED })
+        .getByRole("button", { name: "Faire Appel" });
+    },
+  },
+  ...["Rechercher", "Créer un compte", "RGPD & CGU"].map(
+    (item): Opening => ({
+      name: `${item} from the narrow menu`,
+      width: 375,
+      opener: (page) => narrowItem(page, item),
+      returnsTo: (page) => page.getByRole("button", { name: "Menu" }),
+      close: async (dialog) => {
+        await dialog.page().keyboard.press("Escape");
+        if (await dialog.isVisible())
+          await dialog.getByRole("button", { name: "Fermer la charte" }).press("Enter");
+      },
+    }),
+  ),
+];
+
+test.describe("keyboard", () => {
+  test("Tab walks the home tab in reading order, every stop visible", async ({ page }) => {
+    await openApp(page);
+    await expect(firstCard(page)).toBeVisible();
+    const stops: Stop[] = [];
+    for (let i = 0; i < 40; i += 1) stops.push(await tabStop(page));
+    const seen = stops.map((stop) => `${stop.region} | ${stop.label}`);
+    expect(seen.slice(0, HOME_ORDER.length)).toEqual(HOME_ORDER);
+    // The whole page is walked, then the focus leaves it for the browser and comes back round.
+    const out = seen.indexOf(" | body");
+    expect(out).toBeGreaterThan(HOME_ORDER.length);
+    expect(seen.slice(out + 1, out + 1 + HOME_ORDER.length)).toEqual(
+      HOME_ORDER.slice(0, 40 - out - 1),
+    );
+    expect(stops.filter((stop, index) => index !== out && !stop.visible)).toEqual([]);
+  });
+
+  for (const opening of openings) {
+    test(`focus goes into the ${opening.name} dialog and back to its opener`, async ({ page }) => {
+      if (opening.width) await page.setViewportSize({ width: opening.width, height: 812 });
+      await openApp(page);
+      const opener = await opening.opener(page);
+      await opener.focus();
+      await page.keyboard.press("Enter");
+      const shown = page.getByRole("dialog");
+      await expect(shown).toBeVisible();
+      await expect
+        .poll(() => shown.evaluate((dialog) => dialog.contains(document.activeElement)))
+        .toBe(true);
+      await (opening.close ?? ((dialog) => dialog.press("Escape")))(shown);
+      await expect(shown).toBeHidden();
+      await expect(opening.returnsTo ? opening.returnsTo(page) : opener).toBeFocused();
+    });
+  }
+
+  test("a theme or language chosen in its menu gives the focus back to the menu's button", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const themeButton = page.getByRole("button", { name: "Electric Violet", exact: true });
+    await themeButton.focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Neon Cyber ⚡" }).press("Enter");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "neon-cyber");
+    await expect(page.getByRole("button", { name: "Neon Cyber", exact: true })).toBeFocused();
+
+    await page.getByRole("button", { name: "FR", exact: true }).press("Enter");
+    await page.getByRole("button", { name: "English" }).press("Enter");
+    await expect(page.getByRole("button", { name: "EN", exact: true })).toBeFocused();
+  });
+});
+
+/** The WCAG contrast ratio of two colours given as #rrggbb or rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const channels = (colour: string): number[] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(colour.trim());
+    if (hex?.[1]) {
+      const value = Number.parseInt(hex[1], 16);
+      return [value >> 16, (value >> 8) & 0xff, value & 0xff];
+    }
+    const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour.trim());
+    if (!rgb) throw new Error(`unreadable colour: ${colour}`);
+    return rgb.slice(1, 4).map(Number);
+  };
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = channels(colour).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+interface Ring {
+  style: string;
+  width: number;
+  colour: string;
+  backgrounds: string[];
+}
+
+/** The outline drawn around the focused element, and the theme's page and card colours. */
+function focusRing(page: Page): Promise<Ring> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) throw new Error("nothing has the focus");
+    const style = getComputedStyle(element);
+    const root = getComputedStyle(document.documentElement);
+    return {
+      style: style.outlineStyle,
+      width: Number.parseFloat(style.outlineWidth),
+      colour: style.outlineColor,
+      backgrounds: ["--bg", "--surface", "--surface-2"].map((name) =>
+        root.getPropertyValue(name).trim(),
+      ),
+    };
+  });
+}
+
+test.describe("focus ring", () => {
+  for (const option of themeOptions) {
+    test(`stands out in ${option.id}`, async ({ page }) => {
+      await openApp(page, { zevani_theme: option.id });
+      await expect(firstCard(page)).toBeVisible();
+      // A button reached by the keyboard, then a text field, on the page and on a card.
+      await page.keyboard.press("Tab");
+      await expect(page.getByRole("button", { name: "Zevani" })).toBeFocused();
+      const rings = [await focusRing(page)];
+      await page.getByRole("tab", { name: "Admin", exact: true }).click();
+      await page.getByLabel("Email Master Admin :").focus();
+      rings.push(await focusRing(page));
+      for (const ring of rings) {
+        expect(ring.style).not.toBe("none");
+        expect(ring.width).toBeGreaterThanOrEqual(2);
+        for (const background of ring.backgrounds) {
+          expect(contrast(ring.colour, background)).toBeGreaterThanOrEqual(3);
+        }
+      }
+    });
   }
 });
