@@ -171,6 +171,41 @@ test.describe("profile tab", () => {
     );
   });
 
+  test("the camera photo is the member's avatar on a new post, a comment and the admin list", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const panel = await openProfile(page);
+    const chooser = page.waitForEvent("filechooser");
+    await avatarButton(panel).click();
+    await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: PNG });
+    await expect(avatarButton(panel).locator("img")).toHaveAttribute("src", /^blob:/);
+
+    await page.getByRole("tab", { name: "Accueil" }).click();
+    await page.getByRole("button", { name: "Poster", exact: true }).click();
+    const composer = page.getByRole("dialog", { name: "Publier une Pensée" });
+    await composer.getByRole("textbox", { name: "Publier une Pensée" }).fill("Nouvelle photo !");
+    await composer.getByRole("button", { name: "Publier en sécurité" }).click();
+    await expect(composer).toBeHidden();
+    const post = page.getByRole("article").filter({ hasText: "Nouvelle photo !" });
+    await expect(post.locator("header img")).toHaveAttribute("src", /^blob:/);
+
+    await post.getByRole("button", { name: /^Commentaires/ }).click();
+    const field = post.getByRole("textbox", { name: "Laisse un commentaire sympa..." });
+    await field.fill("Elle rend bien");
+    await field.press("Enter");
+    const comment = post.getByRole("listitem").filter({ hasText: "Elle rend bien" });
+    await expect(comment.locator("img")).toHaveAttribute("src", /^blob:/);
+
+    await page.getByRole("tab", { name: "Admin", exact: true }).click();
+    await page.getByLabel("Email Master Admin :").fill("admin@zevani.test");
+    await page.getByLabel("Mot de Passe :").fill("Zevani-e2e-Passw0rd");
+    await page.getByRole("button", { name: "Connexion Panneau de Contrôle" }).click();
+    await page.getByRole("tab", { name: /^Comptes/ }).click();
+    const row = page.getByRole("listitem").filter({ hasText: "Luna_Cyber" });
+    await expect(row.getByRole("img", { name: "Luna_Cyber" })).toHaveAttribute("src", /^blob:/);
+  });
+
   test.describe("a cancelled photo", () => {
     test.use({ allowedConsoleErrors: [/^Camera error:/] });
 
