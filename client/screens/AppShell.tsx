@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { useApp } from "../state/AppProvider.tsx";
-import { AdminPanel } from "./AdminPanel.tsx";
 import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
 import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
 import { Footer } from "./AppShell/Footer.tsx";
@@ -8,12 +7,23 @@ import { HomeTab } from "./AppShell/HomeTab.tsx";
 import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
 import { CreatePostModal } from "./CreatePostModal.tsx";
 import { Header } from "./Header.tsx";
-import { MessagesView } from "./MessagesView.tsx";
-import { ProfileView } from "./ProfileView.tsx";
-import { RegisterModal } from "./RegisterModal.tsx";
+import { loadLater } from "./loadLater.tsx";
 import { SearchModal } from "./SearchModal.tsx";
 import { TermsModal } from "./TermsModal.tsx";
 import { WellbeingModal } from "./WellbeingModal.tsx";
+
+// The first screen is the home tab: the other tabs and the registration dialog load on demand,
+// which keeps the initial script small; they are fetched as soon as the shell is up.
+const later = {
+  messages: loadLater(() => import("./MessagesView.tsx").then((m) => m.MessagesView)),
+  profile: loadLater(() => import("./ProfileView.tsx").then((m) => m.ProfileView)),
+  admin: loadLater(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
+  register: loadLater(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
+};
+const MessagesView = later.messages.Component;
+const ProfileView = later.profile.Component;
+const AdminPanel = later.admin.Component;
+const RegisterModal = later.register.Component;
 
 function TabContent({ tab }: { tab: TabId }) {
   switch (tab) {
@@ -33,6 +43,10 @@ export function AppShell() {
   const [tab, setTab] = useState<TabId>("home");
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
+
+  useEffect(() => {
+    for (const part of Object.values(later)) part.preload();
+  }, []);
 
   // No dialog answers "adminLogin": the administrator's login card stands in the admin tab, so the
   // header's "Admin" button is answered here by bringing that tab.
