@@ -7,7 +7,7 @@ import { HomeTab } from "./AppShell/HomeTab.tsx";
 import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
 import { CreatePostModal } from "./CreatePostModal.tsx";
 import { Header } from "./Header.tsx";
-import { loadLater } from "./loadLater.tsx";
+import { Later, loadLater } from "./loadLater.tsx";
 import { SearchModal } from "./SearchModal.tsx";
 import { TermsModal } from "./TermsModal.tsx";
 import { WellbeingModal } from "./WellbeingModal.tsx";
@@ -20,21 +20,17 @@ const later = {
   admin: loadLater(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
   register: loadLater(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
 };
-const MessagesView = later.messages.Component;
-const ProfileView = later.profile.Component;
-const AdminPanel = later.admin.Component;
-const RegisterModal = later.register.Component;
 
 function TabContent({ tab }: { tab: TabId }) {
   switch (tab) {
     case "home":
       return <HomeTab />;
     case "messages":
-      return <MessagesView />;
+      return <Later part={later.messages} />;
     case "profile":
-      return <ProfileView />;
+      return <Later part={later.profile} />;
     case "admin":
-      return <AdminPanel />;
+      return <Later part={later.admin} />;
   }
 }
 
@@ -45,7 +41,7 @@ export function AppShell() {
   const setActiveModal = useApp((s) => s.setActiveModal);
 
   useEffect(() => {
-    for (const part of Object.values(later)) part.preload();
+    for (const part of Object.values(later)) void part.start();
   }, []);
 
   // No dialog answers "adminLogin": the administrator's login card stands in the admin tab, so the
@@ -72,7 +68,7 @@ export function AppShell() {
       <AgeVerificationModal />
       <SearchModal />
       <CreatePostModal />
-      {activeModal === "registerUser" ? <RegisterModal /> : null}
+      {activeModal === "registerUser" ? <Later part={later.register} /> : null}
     </div>
   );
 }

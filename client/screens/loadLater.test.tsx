@@ -1,44 +1,43 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { loadLater } from "./loadLater.tsx";
+import { Later, loadLater } from "./loadLater.tsx";
 
-function Greeting({ name }: { name: string }) {
-  return <p>Bonjour {name}</p>;
+function Greeting() {
+  return <p>Bonjour</p>;
 }
 
-describe("loadLater", () => {
-  it("draws a busy placeholder, then the component with its props once loaded", async () => {
+describe("parts loaded on demand", () => {
+  it("draw a busy placeholder, then the component once loaded", async () => {
     let resolve: (component: typeof Greeting) => void = () => {};
-    const { Component } = loadLater(() => new Promise<typeof Greeting>((ok) => (resolve = ok)));
-    const { container } = render(<Component name="Luna" />);
+    const part = loadLater(() => new Promise<typeof Greeting>((ok) => (resolve = ok)));
+    const { container } = render(<Later part={part} />);
     expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () => resolve(Greeting));
-    expect(screen.getByText("Bonjour Luna")).toBeTruthy();
+    expect(screen.getByText("Bonjour")).toBeTruthy();
   });
 
-  it("draws at once when preloaded before the first mount", async () => {
-    const later = loadLater(async () => Greeting);
-    later.preload();
-    await act(async () => {});
-    render(<later.Component name="Leo" />);
-    expect(screen.getByText("Bonjour Leo")).toBeTruthy();
+  it("draw at once when loaded before the first mount", async () => {
+    const part = loadLater(async () => Greeting);
+    await act(() => part.start());
+    render(<Later part={part} />);
+    expect(screen.getByText("Bonjour")).toBeTruthy();
   });
 
-  it("asks again on the next mount after a failed load", async () => {
+  it("are asked again on the next mount after a failed load", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(Greeting);
-    const { Component } = loadLater(load);
-    const first = render(<Component name="Chloé" />);
+    const part = loadLater(load);
+    const first = render(<Later part={part} />);
     await act(async () => {});
-    expect(screen.queryByText("Bonjour Chloé")).toBeNull();
+    expect(screen.queryByText("Bonjour")).toBeNull();
     first.unmount();
-    render(<Component name="Chloé" />);
+    render(<Later part={part} />);
     await act(async () => {});
-    expect(screen.getByText("Bonjour Chloé")).toBeTruthy();
+    expect(screen.getByText("Bonjour")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
