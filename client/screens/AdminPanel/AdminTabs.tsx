@@ -1,26 +1,15 @@
-import { type KeyboardEvent, type MouseEvent, useRef } from "react";
+import type { KeyboardEvent } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import {
   ADMIN_TABS,
   type AdminTab,
   adminTabLabel,
   countPendingReports,
-  dragScrollOffset,
 } from "../../state/helpers/adminPanel.ts";
+import { useDragScroll } from "../useDragScroll.ts";
 
 export const tabId = (tab: AdminTab) => `admin-tab-${tab}`;
 export const tabPanelId = (tab: AdminTab) => `admin-panel-${tab}`;
-
-interface DragState {
-  dragging: boolean;
-  pressX: number;
-  scrollAtPress: number;
-  /** Set once the pointer has travelled far enough for the press to be a drag, not a click. */
-  moved: boolean;
-}
-
-// A press that travels less than this still counts as a click on the tab under the pointer.
-const CLICK_SLOP_PX = 5;
 
 export interface AdminTabsProps {
   active: AdminTab;
@@ -35,54 +24,10 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
   const pending = useApp((s) => countPendingReports(s.reports));
   const accounts = useApp((s) => s.users.length);
   const isRTL = useApp((s) => s.isRTL);
-  const bar = useRef<HTMLDivElement>(null);
-  // The drag needs no redraw, so it lives in a ref rather than in state.
-  const drag = useRef<DragState>({ dragging: false, pressX: 0, scrollAtPress: 0, moved: false });
-  const suppressClick = useRef(false);
-
-  function onMouseDown(event: MouseEvent<HTMLDivElement>) {
-    const el = bar.current;
-    if (!el || event.button !== 0) return;
-    drag.current = {
-      dragging: true,
-      pressX: event.pageX - el.offsetLeft,
-      scrollAtPress: el.scrollLeft,
-      moved: false,
-    };
-    suppressClick.current = false;
-  }
-
-  function onMouseMove(event: MouseEvent<HTMLDivElement>) {
-    const el = bar.current;
-    if (!el || !drag.current.dragging) return;
-    event.preventDefault();
-    const { pressX, scrollAtPress } = drag.current;
-    const pointerX = event.pageX - el.offsetLeft;
-    if (Math.abs(pointerX - pressX) > CLICK_SLOP_PX) drag.current.moved = true;
-    el.scrollLeft = dragScrollOffset(scrollAtPress, pressX, pointerX);
-  }
-
-  function onMouseUp() {
-    // A real drag must not also select the tab it ends on. The click follows the release at
-    // once, so the guard only has to outlive this event; a later click or key press goes through.
-    if (drag.current.dragging && drag.current.moved) {
-      suppressClick.current = true;
-      setTimeout(() => {
-        suppressClick.current = false;
-      }, 0);
-    }
-    endDrag();
-  }
-
-  function endDrag() {
-    drag.current.dragging = false;
-  }
+  const dragScroll = useDragScroll<HTMLDivElement>();
 
   function select(tab: AdminTab) {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+    if (dragScroll.swallowClick()) return;
     onSelect(tab);
   }
 
@@ -105,13 +50,10 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
 
   return (
     <div
-      ref={bar}
+      ref={dragScroll.ref}
       role="tablist"
       aria-orientation="horizontal"
-      onMouseDown={onMouseDown}
-      onMouseMove={onMouseMove}
-      onMouseUp={onMouseUp}
-      onMouseLeave={endDrag}
+      {...dragScroll.handlers}
       onKeyDown={onKeyDown}
       className="flex min-w-0 cursor-grab select-none gap-2 overflow-x-auto whitespace-nowrap pb-1 [scrollbar-width:none] active:cursor-grabbing [&::-webkit-scrollbar]:hidden"
     >

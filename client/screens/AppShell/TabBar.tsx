@@ -1,6 +1,7 @@
 import { House, MessageCircle, ShieldCheck, User } from "lucide-react";
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useRef } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { useDragScroll } from "../useDragScroll.ts";
 
 export type TabId = "home" | "messages" | "profile" | "admin";
 
@@ -14,14 +15,6 @@ export function panelId(tab: TabId): string {
   return `zv-panel-${tab}`;
 }
 
-interface DragState {
-  startX: number;
-  startScroll: number;
-}
-
-// A press that travels less than this is still a click on the tab under the pointer.
-const CLICK_SLOP_PX = 5;
-
 export function TabBar({
   selected,
   onSelect,
@@ -30,12 +23,7 @@ export function TabBar({
   onSelect: (tab: TabId) => void;
 }) {
   const t = useApp((s) => s.t);
-  const barRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
-  const suppressClick = useRef(false);
-  // Whether the current press has dragged; it outlives a drag that left the bar, so that coming
-  // back and releasing over a tab does not select it either.
-  const pressDragged = useRef(false);
+  const dragScroll = useDragScroll<HTMLDivElement>();
 
   const labels: Record<TabId, { label: string; icon: ReactNode }> = {
     home: { label: t.navHome, icon: <House aria-hidden size={18} /> },
@@ -44,50 +32,8 @@ export function TabBar({
     admin: { label: "Admin", icon: <ShieldCheck aria-hidden size={18} /> },
   };
 
-  function pointerX(event: MouseEvent<HTMLDivElement>, bar: HTMLDivElement): number {
-    return event.pageX - bar.offsetLeft;
-  }
-
-  function onMouseDown(event: MouseEvent<HTMLDivElement>) {
-    const bar = barRef.current;
-    if (!bar || event.button !== 0) return;
-    drag.current = { startX: pointerX(event, bar), startScroll: bar.scrollLeft };
-    pressDragged.current = false;
-    suppressClick.current = false;
-  }
-
-  function onMouseMove(event: MouseEvent<HTMLDivElement>) {
-    const bar = barRef.current;
-    const state = drag.current;
-    if (!bar || !state) return;
-    event.preventDefault();
-    const distance = pointerX(event, bar) - state.startX;
-    if (Math.abs(distance) > CLICK_SLOP_PX) pressDragged.current = true;
-    bar.scrollLeft = state.startScroll - 2 * distance;
-  }
-
-  function onMouseUp() {
-    // A real drag must not also select the tab it ends on. The click follows the release at
-    // once, so the guard only has to outlive this event; a later click or key press goes through.
-    if (pressDragged.current) {
-      pressDragged.current = false;
-      suppressClick.current = true;
-      setTimeout(() => {
-        suppressClick.current = false;
-      }, 0);
-    }
-    endDrag();
-  }
-
-  function endDrag() {
-    drag.current = null;
-  }
-
   function select(tab: TabId) {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+    if (dragScroll.swallowClick()) return;
     onSelect(tab);
   }
 
@@ -114,13 +60,9 @@ export function TabBar({
     <nav className="mx-auto w-full max-w-3xl px-3 pt-4">
       {/* The scrolling bar; the grid inside gives every tab the width of the widest, at least
           95 px, and stretches them equally when the bar is wider than that. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: mouse dragging only scrolls; tabs stay reachable by keyboard */}
       <div
-        ref={barRef}
-        onMouseDown={onMouseDown}
-        onMouseMove={onMouseMove}
-        onMouseUp={onMouseUp}
-        onMouseLeave={endDrag}
+        ref={dragScroll.ref}
+        {...dragScroll.handlers}
         className="zv-no-scrollbar touch-pan-x overflow-x-auto rounded-2xl border border-border bg-surface p-1.5 shadow-lg"
       >
         <div

@@ -5,7 +5,6 @@ import {
   badgeLabel,
   countPendingReports,
   draftAfterCreation,
-  dragScrollOffset,
   EMPTY_ACCOUNT_DRAFT,
   genderTag,
   readAdminAge,
@@ -88,16 +87,5 @@ describe("add-account form", () => {
       country: "Belgique",
     };
     expect(draftAfterCreation(typed)).toEqual({ ...typed, pseudo: "", email: "" });
-  });
-});
-
-describe("tab bar drag", () => {
-  it.each([
-    // scroll at press, press x, pointer x, new scroll
-    [100, 50, 30, 140],
-    [100, 50, 80, 40],
-    [0, 50, 50, 0],
-  ])("from scroll %d, press at %d, pointer at %d scrolls to %d", (scroll, press, x, next) => {
-    expect(dragScrollOffset(scroll, press, x)).toBe(next);
   });
 });

@@ -81,8 +81,3 @@ export function readAdminAge(text: string): number {
 export function draftAfterCreation(draft: AccountDraft): AccountDraft {
   return { ...draft, pseudo: "", email: "" };
 }
-
-/** Where the tab bar scrolls to during a mouse drag: twice the pointer's travel, opposite way. */
-export function dragScrollOffset(scrollAtPress: number, pressX: number, pointerX: number): number {
-  return scrollAtPress - (pointerX - pressX) * 2;
-}
