@@ -1,4 +1,4 @@
-import { ImageIcon, Link2, Sparkles, X } from "lucide-react";
+import { ImageIcon, Link2, Sparkles } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import { cutCodeUnits } from "../state/helpers/codeUnits.ts";
@@ -10,6 +10,7 @@ import { PostTextArea } from "./CreatePostModal/PostTextArea.tsx";
 import { type Verdict, VerdictBlock } from "./CreatePostModal/VerdictBlock.tsx";
 import { VisibilityChoice } from "./CreatePostModal/VisibilityChoice.tsx";
 import { Dialog } from "./Dialog.tsx";
+import { DialogClose } from "./DialogClose.tsx";
 
 const STATUS_MAX_UNITS = 200;
 
@@ -100,14 +101,7 @@ export function CreatePostModal() {
 
   return (
     <Dialog labelledBy={titleId} onDismiss={() => setActiveModal(null)} className="relative p-6">
-      <button
-        type="button"
-        onClick={() => setActiveModal(null)}
-        aria-label="Fermer"
-        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
-      >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
+      <DialogClose onClose={() => setActiveModal(null)} />
       <div className="pe-8">
         <h2 id={titleId} className="flex items-center gap-2 text-xl font-black">
           <Sparkles aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />

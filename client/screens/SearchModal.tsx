@@ -1,10 +1,11 @@
-import { Search, X } from "lucide-react";
+import { Search } from "lucide-react";
 import { useId, useState } from "react";
 import type { TextKey } from "../i18n/fr.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { SEARCH_FIELDS, type SearchField, searchUsers } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
 import { Dialog } from "./Dialog.tsx";
+import { DialogHead } from "./DialogHead.tsx";
 import { ResultRow } from "./SearchModal/ResultRow.tsx";
 
 const FIELD_LABEL: Record<SearchField, TextKey> = {
@@ -68,18 +69,14 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
       onDismiss={close}
       className="relative flex max-h-[85vh] max-w-lg flex-col p-6"
     >
-      <button
-        type="button"
-        onClick={close}
-        aria-label="Fermer"
-        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
+      <DialogHead
+        titleId={titleId}
+        onClose={close}
+        size="xl"
+        icon={<Search aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />}
       >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
-      <h2 id={titleId} className="flex items-center gap-2 pe-8 text-xl font-black">
-        <Search aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />
         Recherche Ado Sûre
-      </h2>
+      </DialogHead>
       <p id={descriptionId} className="mt-1 text-sm text-muted">
         Recherche par Pseudos, Email, Téléphone, Ville ou Pays (Mode Fantôme respecté).
       </p>

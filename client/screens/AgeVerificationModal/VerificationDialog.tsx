@@ -1,8 +1,9 @@
-import { Camera, FileText, Lock, ShieldCheck, X } from "lucide-react";
+import { Camera, FileText, Lock, ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
+import { DialogClose } from "../DialogClose.tsx";
 import { DOCUMENT_TYPES, type DocumentType } from "./verification.ts";
 
 export interface VerificationDialogProps {
@@ -35,14 +36,7 @@ export function VerificationDialog(props: VerificationDialogProps) {
       onDismiss={close}
       className="relative max-w-md p-6"
     >
-      <button
-        type="button"
-        onClick={close}
-        aria-label="Fermer"
-        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
-      >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
+      <DialogClose onClose={close} />
       <div className="flex flex-col items-center gap-2 pe-6 ps-6 text-center">
         <ShieldCheck aria-hidden="true" className="h-10 w-10 text-accent" />
         <h2 id={titleId} className="text-xl font-black">

@@ -1,9 +1,10 @@
-import { TriangleAlert, X } from "lucide-react";
+import { TriangleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
+import { DialogHead } from "../DialogHead.tsx";
 
 export const REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] = [
   { value: "harassment", label: "Harcèlement ou intimidation" },
@@ -72,18 +73,14 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
 
   return (
     <Dialog labelledBy={titleId} onDismiss={form.close} className="relative p-6">
-      <button
-        type="button"
-        onClick={form.close}
-        aria-label="Fermer"
-        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
+      <DialogHead
+        titleId={titleId}
+        onClose={form.close}
+        size="lg"
+        icon={<TriangleAlert aria-hidden="true" className="h-5 w-5 shrink-0 text-danger" />}
       >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
-      <h2 id={titleId} className="flex items-center gap-2 pe-8 text-lg font-black">
-        <TriangleAlert aria-hidden="true" className="h-5 w-5 shrink-0 text-danger" />
         {t.reportContent}
-      </h2>
+      </DialogHead>
       {form.sent ? (
         <p
           role="status"

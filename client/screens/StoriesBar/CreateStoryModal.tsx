@@ -1,9 +1,9 @@
-import { X } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import { isHttpUrl } from "../../state/urls.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
+import { DialogClose } from "../DialogClose.tsx";
 import { STORY_DURATIONS, type StoryComposer } from "./useStoryComposer.ts";
 
 export const MEDIA_MESSAGE =
@@ -48,14 +48,7 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
       onDismiss={onClose}
       className="relative max-w-md p-6"
     >
-      <button
-        type="button"
-        onClick={onClose}
-        aria-label="Fermer"
-        className="absolute end-3 top-3 rounded-lg p-1.5 text-muted hover:bg-surface-2 hover:text-text"
-      >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
+      <DialogClose onClose={onClose} />
       <h2 id={titleId} className="pe-8 text-xl font-black">
         {t.createStory}
       </h2>
