@@ -1,0 +1,81 @@
+import { ShieldAlert } from "lucide-react";
+import { type FormEvent, useId } from "react";
+import { Button } from "./Button.tsx";
+import { Dialog } from "./Dialog.tsx";
+import { DialogHead } from "./DialogHead.tsx";
+
+export interface AppealDialogProps {
+  /** What the appeal is for and who decides, under the title. */
+  description: string;
+  /** The label of the text field. */
+  question: string;
+  text: string;
+  onTextChange: (text: string) => void;
+  onClose: () => void;
+  /** The author sends the appeal; the caller files it and closes the dialog. */
+  onSend: (text: string) => void;
+}
+
+/** The author's appeal against content blocked by the moderation, a post or a story alike. */
+export function AppealDialog({
+  description,
+  question,
+  text,
+  onTextChange,
+  onClose,
+  onSend,
+}: AppealDialogProps) {
+  const titleId = useId();
+  const descriptionId = useId();
+  const fieldId = useId();
+
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    onSend(text);
+  }
+
+  return (
+    <Dialog
+      labelledBy={titleId}
+      describedBy={descriptionId}
+      onDismiss={onClose}
+      className="relative p-6"
+    >
+      <DialogHead
+        titleId={titleId}
+        onClose={onClose}
+        size="lg"
+        icon={<ShieldAlert aria-hidden="true" className="h-5 w-5 shrink-0 text-amber-500" />}
+      >
+        Faire Appel du Blocage IA
+      </DialogHead>
+      <p id={descriptionId} className="mt-3 text-sm text-muted">
+        {description}
+      </p>
+      <form onSubmit={submit} className="mt-4 space-y-4">
+        <div className="space-y-1.5">
+          <label htmlFor={fieldId} className="block text-sm font-bold">
+            {question}
+          </label>
+          <textarea
+            id={fieldId}
+            required
+            rows={3}
+            value={text}
+            onChange={(event) => onTextChange(event.target.value)}
+            placeholder="Expliquez brièvement..."
+            className="w-full resize-none rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted"
+          />
+        </div>
+        <div className="flex justify-end gap-2">
+          <Button type="button" variant="ghost" size="sm" onClick={onClose}>
+            Annuler
+          </Button>
+          <Button type="submit" variant="primary" size="sm">
+            Envoyer l'appel
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}
