@@ -1,7 +1,8 @@
 // Fixtures for the state tests: the seed as a whole state, a fixed clock and random source, and
 // a moderation double whose replies the test controls. Not used by the app.
 import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
-import { fr } from "../i18n/fr.ts";
+import { makeInitialState } from "./initialState.ts";
+import { createPreferenceStorage, PREFERENCE_KEYS } from "./preferences.ts";
 import { makeSeed } from "./seed.ts";
 import { createStore } from "./store.ts";
 import type { AppState, Env, Store } from "./types.ts";
@@ -11,28 +12,10 @@ export const START = Date.UTC(2026, 7, 1, 10, 0, 0, 0);
 
 export function seedState(overrides: Partial<AppState> = {}): AppState {
   const seed = makeSeed(START, { adminEmail: "admin@zevani.test", welcomeTime: "12:00:00" });
-  return {
-    language: "fr",
-    t: fr,
-    isRTL: false,
-    theme: "electric-violet",
-    hasAcceptedTerms: true,
-    showTermsModal: false,
-    users: seed.users,
-    currentUser: seed.startUser,
-    isAdminLoggedIn: false,
-    wellbeing: seed.wellbeing,
-    posts: seed.posts,
-    stories: seed.stories,
-    reports: seed.reports,
-    conversations: seed.conversations,
-    messages: seed.messages,
-    auditLogs: seed.auditLogs,
-    notifications: seed.notifications,
-    activeModal: null,
-    moderationLevel: "medium",
-    ...overrides,
-  };
+  // Defaults everywhere, but the tests start past the consent dialog.
+  const storage = createPreferenceStorage(null);
+  storage.set(PREFERENCE_KEYS.termsAccepted, "true");
+  return { ...makeInitialState(storage, seed), ...overrides };
 }
 
 export function seedFallbacks() {
