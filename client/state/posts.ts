@@ -1,7 +1,7 @@
 // Posts and their comments. Publishing and commenting wait for the moderation endpoint; the
 // rest acts at once.
 import { BAN_REASON, isUserBanned } from "./ban.ts";
-import { type Judgement, readVerdict } from "./moderation.ts";
+import { type Judgement, judge, refusal } from "./moderation.ts";
 import { notify } from "./notifications.ts";
 import { markViewed, type Reaction, react } from "./reactions.ts";
 import type { Comment, Post } from "./records.ts";
@@ -116,14 +116,13 @@ export async function addPost(store: Store, env: Env, draft: PostDraft): Promise
 
   let judgement: Judgement = { approved: true, reason: "", suggestedEdit: "", detectedIssues: [] };
   if (level !== "off") {
-    try {
-      judgement = readVerdict(
-        await env.moderate({ text: draft.content, type: "post", userAge: author.age, level }),
-      );
-    } catch (error) {
-      env.logError("Post moderation failed", error);
-      return { success: false, reason: POST_MODERATION_FAILED };
-    }
+    const verdict = await judge(
+      env,
+      { text: draft.content, type: "post", userAge: author.age, level },
+      "Post moderation failed",
+    );
+    if (!verdict) return { success: false, reason: POST_MODERATION_FAILED };
+    judgement = verdict;
   }
 
   const ms = env.now();
@@ -173,12 +172,6 @@ export async function addPost(store: Store, env: Env, draft: PostDraft): Promise
   return result;
 }
 
-function refusal(judgement: Judgement): OpResult {
-  return judgement.reason === undefined
-    ? { success: false }
-    : { success: false, reason: judgement.reason };
-}
-
 /** A refused comment is dropped; a comment whose post went meanwhile is lost silently. */
 export async function addComment(
   store: Store,
@@ -191,15 +184,12 @@ export async function addComment(
   if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
   if (level !== "off") {
-    let judgement: Judgement;
-    try {
-      judgement = readVerdict(
-        await env.moderate({ text, type: "comment", userAge: author.age, level }),
-      );
-    } catch (error) {
-      env.logError("Comment moderation failed", error);
-      return { success: false, reason: COMMENT_MODERATION_FAILED };
-    }
+    const judgement = await judge(
+      env,
+      { text, type: "comment", userAge: author.age, level },
+      "Comment moderation failed",
+    );
+    if (!judgement) return { success: false, reason: COMMENT_MODERATION_FAILED };
     if (!judgement.approved) return refusal(judgement);
   }
 
@@ -228,13 +218,12 @@ export async function updateComment(
   const author = called.currentUser;
   if (isUserBanned(called, author.id)) return { success: false, reason: BAN_REASON };
 
-  let judgement: Judgement;
-  try {
-    judgement = readVerdict(await env.moderate({ text, type: "comment", userAge: author.age }));
-  } catch (error) {
-    env.logError("Comment edit moderation failed", error);
-    return { success: false, reason: COMMENT_MODERATION_FAILED };
-  }
+  const judgement = await judge(
+    env,
+    { text, type: "comment", userAge: author.age },
+    "Comment edit moderation failed",
+  );
+  if (!judgement) return { success: false, reason: COMMENT_MODERATION_FAILED };
   if (!judgement.approved) return refusal(judgement);
   store.setState((state) => replaceCommentText(state, postId, commentId, text));
   return { success: true };

@@ -1,6 +1,6 @@
 // Stories: pictures with a caption that live a chosen number of hours.
 import { BAN_REASON, isUserBanned } from "./ban.ts";
-import { readVerdict } from "./moderation.ts";
+import { judge, refusal } from "./moderation.ts";
 import { notify } from "./notifications.ts";
 import { markViewed, type Reaction, react } from "./reactions.ts";
 import type { Story } from "./records.ts";
@@ -92,26 +92,19 @@ export async function addStory(store: Store, env: Env, draft: StoryDraft): Promi
   const hasCaption = draft.caption !== "";
   const request = { text: draft.caption, type: "story" as const, userAge: author.age };
   if (hasCaption) {
-    try {
-      const first = readVerdict(await env.moderate(request));
-      if (!first.approved) {
-        return first.reason === undefined
-          ? { success: false }
-          : { success: false, reason: first.reason };
-      }
-    } catch (error) {
-      env.logError("Story moderation (first check) failed", error);
-    }
+    const first = await judge(env, request, "Story moderation (first check) failed");
+    if (first && !first.approved) return refusal(first);
   }
 
   const ms = env.now();
   let approved = true;
   if (hasCaption && level !== "off") {
-    try {
-      approved = readVerdict(await env.moderate({ ...request, level })).approved;
-    } catch (error) {
-      env.logError("Story moderation (second check) failed", error);
-    }
+    const second = await judge(
+      env,
+      { ...request, level },
+      "Story moderation (second check) failed",
+    );
+    approved = second?.approved ?? true;
   }
 
   const story: Story = {
