@@ -1,6 +1,7 @@
 // Posts and their comments. Publishing and commenting wait for the moderation endpoint; the
 // rest acts at once.
 import { BAN_REASON, isUserBanned } from "./ban.ts";
+import { changeById } from "./byId.ts";
 import { type Judgement, judge, refusal } from "./moderation.ts";
 import { notify } from "./notifications.ts";
 import { markViewed, type Reaction, react } from "./reactions.ts";
@@ -16,15 +17,9 @@ export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
 
 function mapPost(state: AppState, postId: string, change: (post: Post) => Post): AppState {
-  let changed = false;
-  const posts = state.posts.map((post) => {
-    if (post.id !== postId) return post;
-    const next = change(post);
-    if (next !== post) changed = true;
-    return next;
-  });
+  const posts = changeById(state.posts, postId, change);
   // An unchanged state lets the store skip a redraw (a card records its view on every mount).
-  return changed ? { ...state, posts } : state;
+  return posts === state.posts ? state : { ...state, posts };
 }
 
 export function reactToPost(state: AppState, postId: string, reaction: Reaction): AppState {

@@ -1,5 +1,6 @@
 // Stories: pictures with a caption that live a chosen number of hours.
 import { BAN_REASON, isUserBanned } from "./ban.ts";
+import { changeById } from "./byId.ts";
 import { judge, refusal } from "./moderation.ts";
 import { notify } from "./notifications.ts";
 import { markViewed, type Reaction, react } from "./reactions.ts";
@@ -12,14 +13,8 @@ type Clock = Pick<Env, "now" | "timeOfDay">;
 const HOUR_MS = 3_600_000;
 
 function mapStory(state: AppState, storyId: string, change: (story: Story) => Story): AppState {
-  let changed = false;
-  const stories = state.stories.map((story) => {
-    if (story.id !== storyId) return story;
-    const next = change(story);
-    if (next !== story) changed = true;
-    return next;
-  });
-  return changed ? { ...state, stories } : state;
+  const stories = changeById(state.stories, storyId, change);
+  return stories === state.stories ? state : { ...state, stories };
 }
 
 export function viewStory(state: AppState, storyId: string): AppState {
