@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDragScroll } from "./useDragScroll.ts";
 
 function Bar({ onPick }: { onPick: () => void }) {
@@ -29,7 +29,20 @@ function setup() {
   return { onPick, bar, tab };
 }
 
+/** A press at 50 px dragged to 20 px: a real drag. */
+function drag(bar: HTMLElement) {
+  fireEvent.mouseDown(bar, { button: 0, clientX: 50 });
+  fireEvent.mouseMove(bar, { clientX: 20 });
+}
+
 describe("useDragScroll", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("scrolls the bar at twice the pointer's travel, the opposite way", () => {
     const { bar } = setup();
     bar.scrollLeft = 100;
@@ -48,58 +61,39 @@ describe("useDragScroll", () => {
   });
 
   it("the click that ends a real drag is swallowed, and the next one goes through", () => {
-    vi.useFakeTimers();
-    try {
-      const { onPick, bar, tab } = setup();
-      fireEvent.mouseDown(bar, { button: 0, clientX: 50 });
-      fireEvent.mouseMove(bar, { clientX: 20 });
-      fireEvent.mouseUp(bar);
-      fireEvent.click(tab);
-      expect(onPick).not.toHaveBeenCalled();
-      fireEvent.click(tab);
-      expect(onPick).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { onPick, bar, tab } = setup();
+    drag(bar);
+    fireEvent.mouseUp(bar);
+    fireEvent.click(tab);
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.click(tab);
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it("the guard lasts only until the release's own click would have come", () => {
-    vi.useFakeTimers();
-    try {
-      const { onPick, bar, tab } = setup();
-      fireEvent.mouseDown(bar, { button: 0, clientX: 50 });
-      fireEvent.mouseMove(bar, { clientX: 20 });
-      fireEvent.mouseUp(bar);
-      act(() => {
-        vi.runAllTimers();
-      });
-      fireEvent.click(tab);
-      expect(onPick).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { onPick, bar, tab } = setup();
+    drag(bar);
+    fireEvent.mouseUp(bar);
+    act(() => {
+      vi.runAllTimers();
+    });
+    fireEvent.click(tab);
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it("a drag that left the bar and came back still swallows that release's click", () => {
-    vi.useFakeTimers();
-    try {
-      const { onPick, bar, tab } = setup();
-      fireEvent.mouseDown(bar, { button: 0, clientX: 50 });
-      fireEvent.mouseMove(bar, { clientX: 20 });
-      fireEvent.mouseLeave(bar);
-      fireEvent.mouseUp(bar);
-      fireEvent.click(tab);
-      expect(onPick).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    const { onPick, bar, tab } = setup();
+    drag(bar);
+    fireEvent.mouseLeave(bar);
+    fireEvent.mouseUp(bar);
+    fireEvent.click(tab);
+    expect(onPick).not.toHaveBeenCalled();
   });
 
   it("leaving the bar sets no guard, and ends the drag", () => {
     const { onPick, bar, tab } = setup();
     bar.scrollLeft = 100;
-    fireEvent.mouseDown(bar, { button: 0, clientX: 50 });
-    fireEvent.mouseMove(bar, { clientX: 20 });
+    drag(bar);
     fireEvent.mouseLeave(bar);
     fireEvent.mouseMove(bar, { clientX: 0 });
     expect(bar.scrollLeft).toBe(160);
