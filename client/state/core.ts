@@ -56,8 +56,8 @@ export function logoutAdmin(state: AppState, seedStartUser: User): AppState {
   return { ...state, isAdminLoggedIn: false, currentUser: member };
 }
 
-export type CoreOperations = Pick<
-  AppOperations,
+/** Operations of the store core, bound by the provider itself. */
+export type CoreOperationKey =
   | "setLanguage"
   | "setTheme"
   | "acceptTerms"
@@ -66,8 +66,9 @@ export type CoreOperations = Pick<
   | "adminLogin"
   | "adminLogout"
   | "addNotification"
-  | "setActiveModal"
->;
+  | "setActiveModal";
+
+export type CoreOperations = Pick<AppOperations, CoreOperationKey>;
 
 export interface CoreContext {
   /** The configured admin e-mail (public; the password stays on the server). */

@@ -1,6 +1,7 @@
 // Binds the domain modules to one store: synchronous operations become functional updates,
 // those that wait for the server read the store at call time and update it on the reply.
 import * as accounts from "./accounts.ts";
+import type { CoreOperationKey } from "./core.ts";
 import * as messaging from "./messaging.ts";
 import * as posts from "./posts.ts";
 import type { User } from "./records.ts";
@@ -9,18 +10,6 @@ import * as screenTime from "./screenTime.ts";
 import { defaultEmailDomain } from "./settings.ts";
 import * as stories from "./stories.ts";
 import type { AppOperations, AppState, Env, OpResult, Store } from "./types.ts";
-
-/** Operations of the store core, bound by the provider itself. */
-export type CoreOperationKey =
-  | "setLanguage"
-  | "setTheme"
-  | "acceptTerms"
-  | "setShowTermsModal"
-  | "setCurrentUser"
-  | "adminLogin"
-  | "adminLogout"
-  | "addNotification"
-  | "setActiveModal";
 
 export type DomainOperations = Omit<AppOperations, CoreOperationKey>;
 
