@@ -36,6 +36,22 @@ async function publishRejected(page: Page, t: TextTable): Promise<Locator> {
   return composer;
 }
 
+/** The age check, opened from the profile tab. */
+async function ageCheck(page: Page, t: TextTable): Promise<Locator> {
+  await page.getByRole("tab", { name: t.navProfile }).click();
+  await page.getByRole("button", { name: "Compte Vérifié ✓" }).click();
+  return dialog(page, t.ageVerifyTitle);
+}
+
+/** The age check with a school card, the document and the selfie given. */
+async function ageCheckWithDocuments(page: Page, t: TextTable): Promise<Locator> {
+  const check = await ageCheck(page, t);
+  await check.getByRole("button", { name: "Carte Scolaire", exact: true }).click();
+  await check.getByRole("button", { name: t.uploadIdDoc }).click();
+  await check.getByRole("button", { name: t.takeSelfie }).click();
+  return check;
+}
+
 interface Screen {
   name: string;
   /** Brings the screen or dialog up; the first page is the home tab with the terms accepted. */
@@ -200,21 +216,12 @@ const screens: Screen[] = [
   },
   {
     name: "age verification, first step",
-    show: async (page, t) => {
-      await page.getByRole("tab", { name: t.navProfile }).click();
-      await page.getByRole("button", { name: "Compte Vérifié ✓" }).click();
-      await dialog(page, t.ageVerifyTitle);
-    },
+    show: (page, t) => ageCheck(page, t),
   },
   {
     name: "age verification, documents given",
     show: async (page, t) => {
-      await page.getByRole("tab", { name: t.navProfile }).click();
-      await page.getByRole("button", { name: "Compte Vérifié ✓" }).click();
-      const check = await dialog(page, t.ageVerifyTitle);
-      await check.getByRole("button", { name: "Carte Scolaire", exact: true }).click();
-      await check.getByRole("button", { name: t.uploadIdDoc }).click();
-      await check.getByRole("button", { name: t.takeSelfie }).click();
+      const check = await ageCheckWithDocuments(page, t);
       await expect(
         check.getByRole("button", { name: "Valider mon identité & mon âge" }),
       ).toBeEnabled();
@@ -223,12 +230,7 @@ const screens: Screen[] = [
   {
     name: "age verification, success",
     show: async (page, t) => {
-      await page.getByRole("tab", { name: t.navProfile }).click();
-      await page.getByRole("button", { name: "Compte Vérifié ✓" }).click();
-      const check = await dialog(page, t.ageVerifyTitle);
-      await check.getByRole("button", { name: "Carte Scolaire", exact: true }).click();
-      await check.getByRole("button", { name: t.uploadIdDoc }).click();
-      await check.getByRole("button", { name: t.takeSelfie }).click();
+      const check = await ageCheckWithDocuments(page, t);
       await check.getByRole("button", { name: "Valider mon identité & mon âge" }).click();
       await expect(check.getByText(/^ADO-\d{4}$/)).toBeVisible();
     },
