@@ -1,6 +1,5 @@
 import { Search } from "lucide-react";
 import { useId, useState } from "react";
-import type { TextKey } from "../i18n/fr.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { SEARCH_FIELDS, type SearchField, searchUsers } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
@@ -8,12 +7,13 @@ import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
 import { ResultRow } from "./SearchModal/ResultRow.tsx";
 
-const FIELD_LABEL: Record<SearchField, TextKey> = {
-  pseudo: "searchByPseudo",
-  email: "searchByEmail",
-  phone: "searchByPhone",
-  city: "searchByCity",
-  country: "searchByCountry",
+// Fixed French labels, the same in every language.
+const FIELD_LABEL: Record<SearchField, string> = {
+  pseudo: "Pseudo",
+  email: "Email",
+  phone: "Téléphone",
+  city: "Ville",
+  country: "Pays",
 };
 
 /** React keys: the user id, numbered on a repeat (nothing keeps account ids unique). */
@@ -95,7 +95,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
                   : "border-border bg-surface-2 text-muted hover:text-text"
               }`}
             >
-              {t[FIELD_LABEL[value]]}
+              {FIELD_LABEL[value]}
             </button>
           );
         })}

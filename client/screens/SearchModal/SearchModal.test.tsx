@@ -2,7 +2,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { tableFor } from "../../i18n/index.ts";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import { testEnv } from "../../state/testing.ts";
 import { SearchModal } from "../SearchModal.tsx";
 
 function Opener() {
@@ -18,14 +20,22 @@ function Opener() {
   );
 }
 
-function renderSearch() {
+function renderSearch(language = "fr") {
   render(
     <AppProvider
+      env={testEnv()}
       initialState={(s) => {
         // Luna, the member, lists only Chloe (in ghost mode) as a friend.
         const luna = { ...s.currentUser, friendsList: ["user-chloe"] };
         const users = s.users.map((u) => (u.id === luna.id ? luna : u));
-        return { ...s, users, currentUser: luna, activeModal: "search" };
+        return {
+          ...s,
+          users,
+          currentUser: luna,
+          activeModal: "search",
+          language,
+          t: tableFor(language),
+        };
       }}
     >
       <Opener />
@@ -77,6 +87,17 @@ describe("SearchModal", () => {
       "true",
     );
     expect(within(dialog).getByRole("button", { name: "Ami ✓" })).toBeTruthy();
+  });
+
+  it("keeps the field buttons in French in every language", () => {
+    const dialog = renderSearch("en");
+    const labels = within(dialog)
+      .getAllByRole("button")
+      .filter((button) => button.hasAttribute("aria-pressed"))
+      .map((button) => button.textContent);
+    expect(labels).toEqual(["Pseudo", "Email", "Téléphone", "Ville", "Pays"]);
+    // The dictionary's texts do follow the language.
+    expect(within(dialog).getByRole("searchbox", { name: "Search" })).toBeTruthy();
   });
 
   it("says so when nobody matches", async () => {
