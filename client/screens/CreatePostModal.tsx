@@ -147,7 +147,7 @@ export function CreatePostModal() {
             value={externalLink}
             onChange={setExternalLink}
             onBlur={() => setCheckLink(true)}
-            placeholder="Lien externe autorisé (ex: https://...)"
+            placeholder="Lien externe autorisé (ex: https://)"
             icon={<Link2 className="h-4 w-4" />}
             invalid={linkInvalid}
           />

@@ -45,7 +45,7 @@ async function openComposer(replies: Reply[] = []) {
     text: within(dialog).getByRole("textbox", { name: "Publier une Pensée" }),
     publish: within(dialog).getByRole("button", { name: "Publier en sécurité" }),
     image: within(dialog).getByRole("textbox", { name: "URL de photo à inclure (optionnel)" }),
-    link: within(dialog).getByRole("textbox", { name: /Lien externe autorisé/ }),
+    link: within(dialog).getByRole("textbox", { name: "Lien externe autorisé (ex: https://)" }),
   };
 }
 
