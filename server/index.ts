@@ -7,7 +7,7 @@ import { loadEnvFile, readConfig } from "./config.ts";
 // How long requests in flight may take to finish once a stop is asked for.
 const STOP_GRACE_MS = 10_000;
 
-async function main(): Promise<void> {
+async function startServer(): Promise<void> {
   loadEnvFile();
   const config = readConfig();
   if (config.admin.passwordHash && !isPasswordHash(config.admin.passwordHash)) {
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   process.on("SIGINT", stop);
 }
 
-main().catch((error: unknown) => {
+startServer().catch((error: unknown) => {
   console.error("Zevani server failed to start:", error);
   process.exit(1);
 });
