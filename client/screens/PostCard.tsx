@@ -5,7 +5,7 @@ import { canSeePost } from "../state/helpers/postVisibility.ts";
 import type { Post } from "../state/records.ts";
 import { ActionBar } from "./PostCard/ActionBar.tsx";
 import { AppealModal, useAppealForm } from "./PostCard/AppealModal.tsx";
-import { Comments } from "./PostCard/Comments.tsx";
+import { Comments, useCommentsState } from "./PostCard/Comments.tsx";
 import { Content } from "./PostCard/Content.tsx";
 import { Header } from "./PostCard/Header.tsx";
 import { ReportModal, useReportForm } from "./PostCard/ReportModal.tsx";
@@ -32,6 +32,7 @@ const STATUS_BADGE: Partial<Record<string, string>> = {
 function VisiblePostCard({ post }: PostCardProps) {
   const viewPost = useApp((s) => s.viewPost);
   const [commentsOpen, setCommentsOpen] = useState(false);
+  const comments = useCommentsState();
   const report = useReportForm();
   const appeal = useAppealForm();
 
@@ -50,7 +51,7 @@ function VisiblePostCard({ post }: PostCardProps) {
       }`}
     >
       {badge ? (
-        <span className="absolute -top-3 start-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white uppercase">
+        <span className="absolute -top-3 start-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white">
           {badge}
         </span>
       ) : null}
@@ -61,7 +62,7 @@ function VisiblePostCard({ post }: PostCardProps) {
         commentsOpen={commentsOpen}
         onToggleComments={() => setCommentsOpen((open) => !open)}
       />
-      {commentsOpen ? <Comments post={post} /> : null}
+      {commentsOpen ? <Comments post={post} state={comments} /> : null}
       {/* On the page's dialog layer: the card contains its own layout and paint, which would
           trap a fixed-position dialog inside it. */}
       {report.isOpen

@@ -1,5 +1,5 @@
 import { Pencil, Trash2 } from "lucide-react";
-import { type KeyboardEvent, useState } from "react";
+import type { KeyboardEvent } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Comment } from "../../state/records.ts";
 import { Picture } from "../Picture.tsx";
@@ -11,6 +11,10 @@ export interface CommentItemProps {
   comment: Comment;
   isOwn: boolean;
   isEditing: boolean;
+  /** The edit text, shared by the card: one comment at a time is in edit. */
+  editText: string;
+  onEditText: (text: string) => void;
+  /** Puts this comment in edit with its own text. */
   onEdit: () => void;
   onLeaveEdit: () => void;
 }
@@ -20,23 +24,16 @@ export function CommentItem({
   comment,
   isOwn,
   isEditing,
+  editText,
+  onEditText,
   onEdit,
   onLeaveEdit,
 }: CommentItemProps) {
   const updateComment = useApp((s) => s.updateComment);
   const deleteComment = useApp((s) => s.deleteComment);
-  // Refilled from the comment each time its pen is pressed, so moving the edit to another
-  // comment and back drops what was typed.
-  const [draft, setDraft] = useState(comment.text);
-
-  function startEdit() {
-    setDraft(comment.text);
-    onEdit();
-  }
-
   async function save() {
-    if (draft.trim() === "") return;
-    const result = await updateComment(postId, comment.id, draft);
+    if (editText.trim() === "") return;
+    const result = await updateComment(postId, comment.id, editText);
     if (result.success) onLeaveEdit();
     else window.alert(refusalMessage(result));
   }
@@ -75,8 +72,8 @@ export function CommentItem({
           <div className="mt-1 flex flex-wrap items-center gap-2">
             <input
               type="text"
-              value={draft}
-              onChange={(event) => setDraft(event.target.value)}
+              value={editText}
+              onChange={(event) => onEditText(event.target.value)}
               onKeyDown={onEditKey}
               aria-label="Modifier le commentaire"
               // biome-ignore lint/a11y/noAutofocus: the pen asks for this field; focus follows it.
@@ -107,7 +104,7 @@ export function CommentItem({
         <div className="flex shrink-0 gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
           <button
             type="button"
-            onClick={startEdit}
+            onClick={onEdit}
             aria-label="Modifier le commentaire"
             title="Modifier le commentaire"
             className="rounded-md p-1 text-muted hover:text-accent"

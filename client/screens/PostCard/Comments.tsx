@@ -1,18 +1,51 @@
 import { Send } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
 import { Picture } from "../Picture.tsx";
 import { CommentItem } from "./CommentItem.tsx";
 import { refusalMessage } from "./refusal.ts";
 
-export function Comments({ post }: { post: Post }) {
-  const memberId = useApp((s) => s.currentUser.id);
-  const memberAvatar = useApp((s) => s.currentUser.avatarUrl);
-  const addComment = useApp((s) => s.addComment);
+export interface CommentsState {
+  text: string;
+  setText: (text: string) => void;
+  sending: boolean;
+  setSending: (sending: boolean) => void;
+  editingId: string | null;
+  editText: string;
+  setEditText: (text: string) => void;
+  /** Puts one comment in edit with its text; any edit under way elsewhere is dropped. */
+  startEdit: (commentId: string, text: string) => void;
+  leaveEdit: () => void;
+}
+
+/**
+ * The comments' drafts, held by the card rather than by the panel: closing and reopening the
+ * panel keeps what was typed, the edit under way and the guard of a comment being sent.
+ */
+export function useCommentsState(): CommentsState {
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
+  const [editText, setEditText] = useState("");
+  // Stable across draws, like the setters above.
+  const edit = useRef({
+    startEdit(commentId: string, original: string) {
+      setEditText(original);
+      setEditingId(commentId);
+    },
+    leaveEdit() {
+      setEditingId(null);
+    },
+  }).current;
+  return { text, setText, sending, setSending, editingId, editText, setEditText, ...edit };
+}
+
+export function Comments({ post, state }: { post: Post; state: CommentsState }) {
+  const memberId = useApp((s) => s.currentUser.id);
+  const memberAvatar = useApp((s) => s.currentUser.avatarUrl);
+  const addComment = useApp((s) => s.addComment);
+  const { text, setText, sending, setSending } = state;
   const canSend = text.trim() !== "" && !sending;
 
   async function send(event: FormEvent<HTMLFormElement>) {
@@ -39,9 +72,11 @@ export function Comments({ post }: { post: Post }) {
               postId={post.id}
               comment={comment}
               isOwn={comment.authorId === memberId}
-              isEditing={editingId === comment.id}
-              onEdit={() => setEditingId(comment.id)}
-              onLeaveEdit={() => setEditingId(null)}
+              isEditing={state.editingId === comment.id}
+              editText={state.editText}
+              onEditText={state.setEditText}
+              onEdit={() => state.startEdit(comment.id, comment.text)}
+              onLeaveEdit={state.leaveEdit}
             />
           ))}
         </ul>

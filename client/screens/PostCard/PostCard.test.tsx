@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
-import { type Reply, testEnv } from "../../state/testing.ts";
+import { heldReply, type Reply, testEnv } from "../../state/testing.ts";
 import type { AppState } from "../../state/types.ts";
 import { PostCard } from "../PostCard.tsx";
 
@@ -246,6 +246,41 @@ describe("comments", () => {
     await user.type(field, "Propre le tre flip !{Enter}");
     expect(within(post).queryByRole("textbox", { name: "Modifier le commentaire" })).toBeNull();
     expect(within(post).getByText("Propre le tre flip !")).toBeTruthy();
+  });
+
+  it("keeps the draft, the edit and the sending guard when the panel is closed and reopened", async () => {
+    const user = userEvent.setup();
+    const held = heldReply();
+    renderFeed([held.reply]);
+    const post = await openComments(user, leoPost);
+    const toggle = within(post).getByRole("button", { name: /^Commentaires/ });
+    await user.click(within(post).getByRole("button", { name: "Modifier le commentaire" }));
+    await user.type(within(post).getByRole("textbox", { name: "Modifier le commentaire" }), " !");
+    await user.type(
+      within(post).getByRole("textbox", { name: "Laisse un commentaire sympa..." }),
+      "en attente{Enter}",
+    );
+
+    await user.click(toggle);
+    await user.click(toggle);
+    expect(within(post).getByRole("textbox", { name: "Modifier le commentaire" })).toHaveProperty(
+      "value",
+      "Propre le kickflip ! 🛹 !",
+    );
+    expect(
+      within(post).getByRole("textbox", { name: "Laisse un commentaire sympa..." }),
+    ).toHaveProperty("value", "en attente");
+    // The first comment is still awaited: the card sends no second one meanwhile.
+    expect(within(post).getByRole("button", { name: "Envoyer le commentaire" })).toHaveProperty(
+      "disabled",
+      true,
+    );
+
+    await act(async () => held.release({ approved: true }));
+    expect(within(post).getByText("en attente")).toBeTruthy();
+    expect(
+      within(post).getByRole("textbox", { name: "Laisse un commentaire sympa..." }),
+    ).toHaveProperty("value", "");
   });
 
   it("deletes a comment only after yes to the question", async () => {
