@@ -76,7 +76,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
             </div>
           </div>
           {badge ? (
-            <span className="absolute end-14 top-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white uppercase">
+            <span className="absolute end-14 top-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white">
               {badge}
             </span>
           ) : null}
