@@ -5,14 +5,12 @@ import { useApp } from "../../state/AppProvider.tsx";
 export function ScreenTimeChip({ alert, onClick }: { alert: boolean; onClick: () => void }) {
   const spent = useApp((s) => s.wellbeing.timeSpentTodayMinutes);
   const limit = useApp((s) => s.wellbeing.dailyLimitMinutes);
-  const title = useApp((s) => s.t.navWellbeing);
   const look = alert
     ? "border-rose-400 bg-rose-600 text-white motion-safe:animate-bounce"
     : "border-border bg-surface-2 text-text hover:border-accent";
   return (
     <button
       type="button"
-      title={title}
       onClick={onClick}
       className={`inline-flex min-h-9 shrink-0 items-center gap-1.5 whitespace-nowrap rounded-xl border px-3 text-sm font-bold tabular-nums transition-colors duration-200 ${look}`}
     >
