@@ -147,6 +147,9 @@ test.describe("profile tab", () => {
       "aria-pressed",
       "true",
     );
+    await expect(panel.getByText("Actif", { exact: true })).toHaveText("Actif", {
+      useInnerText: true,
+    });
 
     await panel.getByRole("button", { name: /@Luna_Cyber/ }).click();
     await expect(panel.getByLabel("Ville :")).toHaveValue("Paris");

@@ -59,7 +59,7 @@ export function MemberChips() {
                 </span>
                 <bdi>@{member.pseudo}</bdi>
                 {active ? (
-                  <span className="rounded-full bg-accent-fill px-2 py-0.5 text-[10px] uppercase text-white">
+                  <span className="rounded-full bg-accent-fill px-2 py-0.5 text-[10px] text-white">
                     Actif
                   </span>
                 ) : null}
