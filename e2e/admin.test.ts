@@ -44,6 +44,8 @@ test("a wrong password shows the banner and keeps the fields; the right one open
   await logIn(page);
   await expect(panelTitle(page)).toBeVisible();
   await expect(page.getByText("Master Root")).toBeVisible();
+  // As rendered, not only as written: no letter case is forced on the badge.
+  await expect(page.getByText("Master Root")).toHaveText("Master Root", { useInnerText: true });
   await expect(page.getByRole("tab", { name: "Plaintes (1)" })).toHaveAttribute(
     "aria-selected",
     "true",
