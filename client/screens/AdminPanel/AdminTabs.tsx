@@ -23,7 +23,6 @@ export interface AdminTabsProps {
 export function AdminTabs({ active, onSelect }: AdminTabsProps) {
   const pending = useApp((s) => countPendingReports(s.reports));
   const accounts = useApp((s) => s.users.length);
-  const isRTL = useApp((s) => s.isRTL);
   const dragScroll = useDragScroll<HTMLDivElement>();
 
   function select(tab: AdminTab) {
@@ -31,9 +30,10 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
     onSelect(tab);
   }
 
-  // Arrow keys move between tabs (mirrored in right-to-left), as in any tab list.
+  // Arrow keys move between tabs, mirrored when the document is written right to left.
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
     const index = ADMIN_TABS.indexOf(active);
+    const isRTL = getComputedStyle(event.currentTarget).direction === "rtl";
     const forward = isRTL ? "ArrowLeft" : "ArrowRight";
     const backward = isRTL ? "ArrowRight" : "ArrowLeft";
     let next: number | null = null;
