@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { useApp } from "../state/AppProvider.tsx";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
 import type { Post } from "../state/records.ts";
+import type { AppValue } from "../state/types.ts";
 import { ActionBar } from "./PostCard/ActionBar.tsx";
 import { AppealModal, useAppealForm } from "./PostCard/AppealModal.tsx";
 import { Comments, useCommentsState } from "./PostCard/Comments.tsx";
@@ -29,8 +30,23 @@ const STATUS_BADGE: Partial<Record<string, string>> = {
   pending_appeal: "Appel en cours...",
 };
 
+/** What every card needs of the member who looks at it, read through one subscription. */
+export interface Viewer {
+  memberId: string;
+  isAdmin: boolean;
+  reportLabel: string;
+}
+
+// Compared shallowly by useApp: a card redraws only when one of these changes.
+const selectViewer = (s: AppValue): Viewer => ({
+  memberId: s.currentUser.id,
+  isAdmin: s.isAdminLoggedIn,
+  reportLabel: s.t.reportContent,
+});
+
 function VisiblePostCard({ post }: PostCardProps) {
   const viewPost = useApp((s) => s.viewPost);
+  const viewer = useApp(selectViewer);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const comments = useCommentsState();
   const report = useReportForm();
@@ -55,10 +71,11 @@ function VisiblePostCard({ post }: PostCardProps) {
           {badge}
         </span>
       ) : null}
-      <Header post={post} onReport={report.open} onAppeal={appeal.open} />
+      <Header post={post} viewer={viewer} onReport={report.open} onAppeal={appeal.open} />
       <Content post={post} />
       <ActionBar
         post={post}
+        memberId={viewer.memberId}
         commentsOpen={commentsOpen}
         onToggleComments={() => setCommentsOpen((open) => !open)}
       />

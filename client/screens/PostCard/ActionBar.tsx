@@ -4,6 +4,7 @@ import type { Post } from "../../state/records.ts";
 
 export interface ActionBarProps {
   post: Post;
+  memberId: string;
   commentsOpen: boolean;
   onToggleComments: () => void;
 }
@@ -11,8 +12,7 @@ export interface ActionBarProps {
 const control =
   "inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-sm font-bold transition-all duration-200";
 
-export function ActionBar({ post, commentsOpen, onToggleComments }: ActionBarProps) {
-  const memberId = useApp((s) => s.currentUser.id);
+export function ActionBar({ post, memberId, commentsOpen, onToggleComments }: ActionBarProps) {
   const likePost = useApp((s) => s.likePost);
   const dislikePost = useApp((s) => s.dislikePost);
   const liked = post.likedBy.includes(memberId);

@@ -1,12 +1,13 @@
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
 
-/** The logged-in administrator's controls; the role of the current account grants none. */
+/**
+ * The logged-in administrator's controls, drawn only while the administrator is logged in; the
+ * role of the current account grants none.
+ */
 export function AdminActions({ post }: { post: Post }) {
-  const isAdmin = useApp((s) => s.isAdminLoggedIn);
   const manualApprovePost = useApp((s) => s.manualApprovePost);
   const deletePost = useApp((s) => s.deletePost);
-  if (!isAdmin) return null;
   return (
     <>
       {post.moderationStatus === "pending_appeal" ? (

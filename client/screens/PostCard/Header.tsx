@@ -1,20 +1,21 @@
 import { Flag } from "lucide-react";
-import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
 import { Picture } from "../Picture.tsx";
+import type { Viewer } from "../PostCard.tsx";
 import { AdminActions } from "./AdminActions.tsx";
 import { timeOfDay } from "./timeOfDay.ts";
 import { VisibilityIcon } from "./VisibilityIcon.tsx";
 
 export interface HeaderProps {
   post: Post;
+  viewer: Viewer;
   onReport: () => void;
   onAppeal: () => void;
 }
 
-export function Header({ post, onReport, onAppeal }: HeaderProps) {
-  const reportLabel = useApp((s) => s.t.reportContent);
-  const isAuthor = useApp((s) => s.currentUser.id === post.authorId);
+export function Header({ post, viewer, onReport, onAppeal }: HeaderProps) {
+  const { reportLabel } = viewer;
+  const isAuthor = viewer.memberId === post.authorId;
   const canAppeal = isAuthor && post.moderationStatus === "rejected";
 
   return (
@@ -55,7 +56,7 @@ export function Header({ post, onReport, onAppeal }: HeaderProps) {
         </div>
       </div>
       <div className="flex shrink-0 flex-wrap items-center justify-end gap-2">
-        <AdminActions post={post} />
+        {viewer.isAdmin ? <AdminActions post={post} /> : null}
         {canAppeal ? (
           <button
             type="button"
