@@ -10,7 +10,7 @@ import { BENCH_OUT } from "./build.ts";
 import { buildServerBundle, serve } from "./serve.ts";
 
 const FEED_OUT = resolve(BENCH_OUT, "feed");
-const LIKES = 30;
+const LIKES = 60;
 
 async function buildFeed(): Promise<void> {
   await build({
@@ -47,7 +47,7 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     const redrawn: number[] = [];
     for (let i = 0; i < LIKES; i++) {
-      const button = likeButton((i * 37) % 50);
+      const button = likeButton((i * 7) % 30);
       await button.scrollIntoViewIfNeeded();
       await page.evaluate(() => window.__cardRenders.clear());
       const elapsed = await button.evaluate(

@@ -3,6 +3,7 @@
 import "../../client/styles/index.css";
 import { memo, Profiler, type ProfilerOnRenderCallback } from "react";
 import { createRoot } from "react-dom/client";
+import { useProgressiveList } from "../../client/screens/AppShell/useProgressiveList.ts";
 import { PostCard } from "../../client/screens/PostCard.tsx";
 import { AppProvider, useApp } from "../../client/state/AppProvider.tsx";
 import type { Post } from "../../client/state/records.ts";
@@ -20,7 +21,9 @@ declare global {
 
 window.__cardRenders = new Map();
 
-const onRender: ProfilerOnRenderCallback = (id) => {
+// Redraws only: cards placed for the first time (the next page while scrolling) do not count.
+const onRender: ProfilerOnRenderCallback = (id, phase) => {
+  if (phase === "mount") return;
   window.__cardRenders.set(id, (window.__cardRenders.get(id) ?? 0) + 1);
 };
 
@@ -49,13 +52,18 @@ const ProfiledCard = memo(function ProfiledCard({ post }: { post: Post }) {
   );
 });
 
+// The home feed's list, drawn page by page as the reader scrolls.
 function Feed() {
   const posts = useApp((s) => s.posts);
+  const { shown, sentinel } = useProgressiveList(posts);
   return (
     <main className="mx-auto flex max-w-2xl flex-col gap-4 p-4">
-      {posts.map((post) => (
+      {shown.map((post) => (
         <ProfiledCard key={post.id} post={post} />
       ))}
+      {shown.length < posts.length ? (
+        <div ref={sentinel} aria-hidden="true" className="h-px" />
+      ) : null}
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { PostCard } from "../PostCard.tsx";
 import { StoriesBar } from "../StoriesBar.tsx";
 import { SafetyBanner } from "./SafetyBanner.tsx";
 import { SideCards } from "./SideCards.tsx";
+import { useProgressiveList } from "./useProgressiveList.ts";
 
 /**
  * React keys for the feed: the post id, with an occurrence number on a repeated id (ids come from
@@ -20,12 +21,16 @@ export function feedKeys(posts: readonly Post[]): string[] {
 
 function Feed() {
   const posts = useApp((s) => s.posts);
-  const keys = feedKeys(posts);
+  const { shown, sentinel } = useProgressiveList(posts);
+  const keys = feedKeys(shown);
   return (
     <div className="flex flex-col gap-4">
-      {posts.map((post, index) => (
+      {shown.map((post, index) => (
         <PostCard key={keys[index]} post={post} />
       ))}
+      {shown.length < posts.length ? (
+        <div ref={sentinel} aria-hidden="true" className="h-px" />
+      ) : null}
     </div>
   );
 }
