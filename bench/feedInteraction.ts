@@ -11,6 +11,9 @@ import { buildServerBundle, serve } from "./serve.ts";
 
 const FEED_OUT = resolve(BENCH_OUT, "feed");
 const LIKES = 60;
+// Outside pictures are answered with a small local image: a failed one would redraw its card.
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7c3aed"/></svg>';
 
 async function buildFeed(): Promise<void> {
   await build({
@@ -38,7 +41,9 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204 }));
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
+    );
     await page.goto(server.url);
     await page.waitForFunction(() => window.__ready === true);
     // A CSS query: a role query computes 10,000 accessible names per lookup on this page.
@@ -64,7 +69,9 @@ export async function run(): Promise<void> {
     }
     // The timers on a page whose clock the benchmark drives: one tick and two sweeps.
     const timed = await browser.newPage();
-    await timed.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204 }));
+    await timed.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
+    );
     await timed.clock.install();
     await timed.goto(server.url);
     await timed.getByRole("article").first().waitFor();

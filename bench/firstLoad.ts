@@ -6,6 +6,8 @@ import { APP_OUT, BLANK_OUT, buildApp, buildBlank } from "./build.ts";
 import { buildServerBundle, serve } from "./serve.ts";
 
 const LOADS = 10;
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7c3aed"/></svg>';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,7 +45,7 @@ export async function run(): Promise<void> {
       });
       // Outside pictures are answered locally: the machine is offline and we measure our code.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-        route.fulfill({ status: 204 }),
+        route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
       );
       const page = await context.newPage();
       await page.goto(app.url, { waitUntil: "commit" });
