@@ -41,7 +41,6 @@ export function IdentityCard() {
         <Picture
           src={user.avatarUrl}
           alt={user.pseudo}
-          allowLocal
           className="h-24 w-24 rounded-full border-4 border-accent object-cover"
         />
         <span className="absolute inset-0 flex items-center justify-center rounded-full bg-black/50 text-white opacity-0 transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">

@@ -53,7 +53,6 @@ export function MemberChips() {
                   <Picture
                     src={member.avatarUrl}
                     alt=""
-                    allowLocal
                     className="h-8 w-8 rounded-full object-cover"
                   />
                 </span>
