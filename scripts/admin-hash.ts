@@ -1,7 +1,7 @@
 // Prints the ADMIN_PASSWORD_HASH setting for a password given as an argument or on stdin:
 //   npm run admin:hash -- 'the password'     or     printf %s 'the password' | npm run admin:hash
 // Stdin keeps the password out of the shell history.
-import { hashPassword } from "../server/adminAuth.ts";
+import { hashPassword, MIN_PASSWORD_LENGTH } from "../server/adminAuth.ts";
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -19,8 +19,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const password = fromArgs || (await readStdin());
-  if (!password) {
-    console.error("The password is empty.");
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    console.error(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
     process.exit(2);
   }
   console.log(hashPassword(password));

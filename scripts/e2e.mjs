@@ -25,6 +25,7 @@ const out = process.env.E2E_OUT ?? "dist";
 run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out], {
   ADMIN_EMAIL: "admin@zevani.test",
 });
+run("node", ["scripts/compress.mjs", out]);
 run("node", ["scripts/build-server.mjs", `${out}-server/index.js`]);
 run("npx", ["playwright", "test", ...process.argv.slice(2)], {
   CHROMIUM_PATH: chromium,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
-import { createApp } from "./app.ts";
+import { createApp, MODERATE_BODY_LIMIT } from "./app.ts";
 import { readConfig } from "./config.ts";
 import {
   ENTRY_PAGE,
@@ -109,8 +109,8 @@ describe("refused and unknown requests", () => {
     expect(JSON.parse(res.text)).toMatchObject({ statusCode: 413 });
   });
 
-  it("accepts a body just under 10 MB", async () => {
-    const text = `${"a".repeat(10 * 1024 * 1024 - 20)}haine`;
+  it("accepts a body just under its 64 KB limit", async () => {
+    const text = `${"a".repeat(MODERATE_BODY_LIMIT - 20)}haine`;
     const res = await postJson(`${server.url}/api/moderate`, { text });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual(REJECTION);
@@ -279,6 +279,8 @@ describe("POST /api/admin/login", () => {
       ADMIN_EMAIL: EMAIL,
       ADMIN_PASSWORD_HASH: hashPassword(PASSWORD),
       ADMIN_LOGIN_MAX_FAILURES: "3",
+      // Enough checks at once that the count, not the bound on checks, refuses the rest.
+      PASSWORD_MAX_CONCURRENT_CHECKS: "8",
     });
     try {
       const replies = await Promise.all(

@@ -3,7 +3,7 @@
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
-import { BODY_LIMIT } from "./app.ts";
+import { MODERATE_BODY_LIMIT } from "./app.ts";
 import { type FakeGemini, startFakeGemini } from "./test/fakeGemini.ts";
 import { type RawReply, type RunningApp, rawRequest, startApp } from "./test/helpers.ts";
 
@@ -62,12 +62,12 @@ const MODERATE_CASES: Case[] = [
     json({ text: "haine", type: { a: { b: [{ c: {} }] } }, userAge: [[1]], extra: { d: [] } }),
     "reject",
   ],
-  ["100,000 nested arrays", JSON_TYPE, `{"text":"haine","type":${deepArrays(100_000)}}`, "reject"],
-  ["50,000 nested objects as body", JSON_TYPE, deepObjects(50_000), "nothing"],
+  ["30,000 nested arrays", JSON_TYPE, `{"text":"haine","type":${deepArrays(30_000)}}`, "reject"],
+  ["10,000 nested objects as body", JSON_TYPE, deepObjects(10_000), "nothing"],
   [
     "deep nesting beside a key the parser must scan",
     JSON_TYPE,
-    `{"text":"haine","constructor":1,"type":${deepArrays(100_000)}}`,
+    `{"text":"haine","constructor":1,"type":${deepArrays(30_000)}}`,
     "reject",
   ],
   ["__proto__ at the top", JSON_TYPE, '{"text":"haine","__proto__":{"polluted":true}}', 400],
@@ -86,11 +86,11 @@ const MODERATE_CASES: Case[] = [
   ["a NUL character", JSON_TYPE, '{"text":"\\u0000haine"}', "reject"],
   // Sent chunked, so the server must count the bytes. A body sent eagerly after a Content-Length
   // over the limit races the early 413 and its closed connection, so that case sends no body.
-  ["10 MB plus one byte of JSON", CHUNKED_JSON, jsonOfSize(BODY_LIMIT + 1), 413],
-  ["10 MB plus one byte of text", CHUNKED_TEXT, "a".repeat(BODY_LIMIT + 1), 413],
+  ["64 KB plus one byte of JSON", CHUNKED_JSON, jsonOfSize(MODERATE_BODY_LIMIT + 1), 413],
+  ["64 KB plus one byte of text", CHUNKED_TEXT, "a".repeat(MODERATE_BODY_LIMIT + 1), 413],
   [
-    "a Content-Length over 10 MB",
-    { ...JSON_TYPE, "content-length": String(BODY_LIMIT + 1) },
+    "a Content-Length over 64 KB",
+    { ...JSON_TYPE, "content-length": String(MODERATE_BODY_LIMIT + 1) },
     "",
     413,
   ],
@@ -211,7 +211,7 @@ describe("POST /api/admin/login with bad bodies", () => {
   });
   afterAll(() => admin.close());
 
-  it.each<[string, Record<string, string>, string, false | 400]>([
+  it.each<[string, Record<string, string>, string, false | 400 | 413 | 415]>([
     ["both as numbers", JSON_TYPE, json({ email: 1, password: 2 }), false],
     ["the e-mail as an object", JSON_TYPE, json({ email: { EMAIL }, password: PASSWORD }), false],
     ["the e-mail in an array", JSON_TYPE, json({ email: [EMAIL], password: PASSWORD }), false],
@@ -222,20 +222,10 @@ describe("POST /api/admin/login with bad bodies", () => {
     ["an empty object", JSON_TYPE, "{}", false],
     ["an array", JSON_TYPE, json([EMAIL, PASSWORD]), false],
     ["a JSON string", JSON_TYPE, json(EMAIL), false],
-    [
-      "a form",
-      { "content-type": "application/x-www-form-urlencoded" },
-      "email=a&password=b",
-      false,
-    ],
-    ["JSON sent as text/plain", { "content-type": "text/plain" }, json({ EMAIL, PASSWORD }), false],
-    ["a 1 MB e-mail", JSON_TYPE, json({ email: "a".repeat(2 ** 20), password: PASSWORD }), false],
-    [
-      "a 5 MB password",
-      JSON_TYPE,
-      json({ email: EMAIL, password: "p".repeat(5 * 2 ** 20) }),
-      false,
-    ],
+    ["a form", { "content-type": "application/x-www-form-urlencoded" }, "email=a&password=b", 415],
+    ["JSON sent as text/plain", { "content-type": "text/plain" }, json({ EMAIL, PASSWORD }), 415],
+    ["a 1 MB e-mail", JSON_TYPE, json({ email: "a".repeat(2 ** 20), password: PASSWORD }), 413],
+    ["a 5 MB password", JSON_TYPE, json({ email: EMAIL, password: "p".repeat(5 * 2 ** 20) }), 413],
     ["invalid JSON", JSON_TYPE, '{"email":', 400],
     ["__proto__", JSON_TYPE, `{"email":"${EMAIL}","__proto__":{"polluted":true}}`, 400],
   ])("answers %s", async (_case, headers, body, outcome) => {

@@ -8,6 +8,21 @@ describe("readConfig", () => {
       port: 3000,
       host: "0.0.0.0",
       distDir: "/srv/zevani/dist",
+      trustProxy: false,
+      logLevel: "info",
+      connections: {
+        requestTimeoutMs: 15_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5_000,
+        maxOpen: 800,
+        maxPerAddress: 64,
+      },
+      moderation: {
+        maxModelText: 5_000,
+        maxInFlightPerAddress: 4,
+        ratePerMinute: 120,
+        maxAnswerBytes: 65_536,
+      },
       gemini: {
         apiKey: undefined,
         baseUrl: undefined,
@@ -15,8 +30,23 @@ describe("readConfig", () => {
         timeoutMs: 10_000,
         maxInFlight: 32,
       },
-      admin: { email: undefined, passwordHash: undefined, maxFailures: 10, windowMs: 900_000 },
+      admin: {
+        email: undefined,
+        passwordHash: undefined,
+        maxFailures: 10,
+        windowMs: 900_000,
+        maxConcurrentChecks: 2,
+      },
     });
+  });
+
+  it.each([
+    ["true", true],
+    ["false", false],
+    ["2", 2],
+    ["10.0.0.0/8, 127.0.0.1", "10.0.0.0/8, 127.0.0.1"],
+  ])("reads TRUST_PROXY %j", (TRUST_PROXY, trustProxy) => {
+    expect(readConfig({ TRUST_PROXY }).trustProxy).toEqual(trustProxy);
   });
 
   it.each([
@@ -44,6 +74,8 @@ describe("readConfig", () => {
     ["PORT", "http"],
     ["GEMINI_TIMEOUT_MS", "0"],
     ["ADMIN_LOGIN_MAX_FAILURES", "2.5"],
+    ["TRUST_PROXY", "yes please"],
+    ["LOG_LEVEL", "loud"],
   ])("refuses %s=%j rather than guess", (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

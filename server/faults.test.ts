@@ -58,22 +58,29 @@ const fallbackFor = (i: number) =>
   i % 2 === 0 ? { ...REJECTION, note: NOTE } : { approved: true, reason: "", note: NOTE };
 
 describe("a misbehaving model service, in process", () => {
+  const errors = vi.fn();
   let gemini: FakeGemini;
   let server: RunningApp;
   beforeAll(async () => {
     gemini = await startFakeGemini();
-    server = await startApp({
-      GEMINI_API_KEY: "test-key",
-      GEMINI_BASE_URL: gemini.baseUrl,
-      GEMINI_TIMEOUT_MS: String(LIMIT_MS),
-      GEMINI_MAX_IN_FLIGHT: String(BATCH),
-    });
+    server = await startApp(
+      {
+        GEMINI_API_KEY: "test-key",
+        GEMINI_BASE_URL: gemini.baseUrl,
+        GEMINI_TIMEOUT_MS: String(LIMIT_MS),
+        GEMINI_MAX_IN_FLIGHT: String(BATCH),
+        // One address sends the whole batch here; the global bound is what is tried.
+        MODERATION_MAX_IN_FLIGHT_PER_ADDRESS: String(BATCH),
+      },
+      { logError: errors },
+    );
   });
   afterAll(async () => {
     await server.close();
     await gemini.close();
   });
   beforeEach(() => {
+    errors.mockClear();
     gemini.calls.length = 0;
   });
 
@@ -81,7 +88,6 @@ describe("a misbehaving model service, in process", () => {
     Promise.all(Array.from({ length: BATCH }, (_, i) => timedModerate(server.url, textFor(i))));
 
   it.each(FAULTS)("that %s: the word list with the note, in time", async (_case, answer) => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     gemini.answer = answer;
     const replies = await batch();
     replies.forEach((reply, i) => {
@@ -157,8 +163,8 @@ describe("the server process", () => {
   });
 
   it("on SIGTERM under load finishes every request in flight, refuses new ones, exits 0", async () => {
-    const server = await start({});
     const IN_FLIGHT = 20;
+    const server = await start({ MODERATION_MAX_IN_FLIGHT_PER_ADDRESS: String(IN_FLIGHT) });
     gemini.calls.length = 0;
     gemini.answer = { kind: "delayed", ms: 500, text: JSON.stringify(MODEL_VERDICT) };
     let settled = 0;

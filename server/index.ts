@@ -4,9 +4,6 @@ import { isPasswordHash } from "./adminAuth.ts";
 import { createApp } from "./app.ts";
 import { loadEnvFile, readConfig } from "./config.ts";
 
-// How long requests in flight may take to finish once a stop is asked for.
-const STOP_GRACE_MS = 10_000;
-
 async function startServer(): Promise<void> {
   loadEnvFile();
   const config = readConfig();
@@ -21,6 +18,9 @@ async function startServer(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Zevani server listening on port ${port}`);
 
+  // A request in flight waits at most for the model's time limit, then answers with the word
+  // list: a second more lets the last of them reply before the process gives up.
+  const graceMs = config.gemini.timeoutMs + 1_000;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) {
@@ -30,9 +30,9 @@ async function startServer(): Promise<void> {
     stopping = true;
     console.log(`${signal} received: stopping`);
     const force = setTimeout(() => {
-      console.error(`Requests still running after ${STOP_GRACE_MS} ms: stopping anyway.`);
+      console.error(`Requests still running after ${graceMs} ms: stopping anyway.`);
       process.exit(1);
-    }, STOP_GRACE_MS);
+    }, graceMs);
     force.unref();
     // Keep-alive connections whose last request ends during the stop would hold it open.
     const sweep = setInterval(() => app.server.closeIdleConnections(), 100);

@@ -15,21 +15,27 @@ const REJECTION = {
 
 let gemini: FakeGemini;
 let server: RunningApp;
+// Where the app reports each model failure.
+const errors = vi.fn();
 
 beforeAll(async () => {
   gemini = await startFakeGemini();
-  server = await startApp({
-    GEMINI_API_KEY: "test-key",
-    GEMINI_BASE_URL: gemini.baseUrl,
-    GEMINI_TIMEOUT_MS: "300",
-    GEMINI_MAX_IN_FLIGHT: "1",
-  });
+  server = await startApp(
+    {
+      GEMINI_API_KEY: "test-key",
+      GEMINI_BASE_URL: gemini.baseUrl,
+      GEMINI_TIMEOUT_MS: "300",
+      GEMINI_MAX_IN_FLIGHT: "1",
+    },
+    { logError: errors },
+  );
 });
 afterAll(async () => {
   await server.close();
   await gemini.close();
 });
 beforeEach(() => {
+  errors.mockClear();
   gemini.calls.length = 0;
   gemini.answer = { kind: "text", text: '{"approved":true,"reason":""}' };
 });
@@ -118,7 +124,6 @@ describe("a failed model request falls back to the word list with a note", () =>
     ["a hang past the time limit", { kind: "hang" }],
   ] as const)("after %s", async (_case, answer) => {
     gemini.answer = answer;
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await moderate({ text: "Une MENACE" })).toEqual({ ...REJECTION, note: NOTE });
     expect(await moderate({ text: "Bonne soirée" })).toEqual({
       approved: true,
@@ -131,11 +136,10 @@ describe("a failed model request falls back to the word list with a note", () =>
   });
 
   it("when the model service cannot be reached", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const unreachable = await startApp({
-      GEMINI_API_KEY: "test-key",
-      GEMINI_BASE_URL: "http://127.0.0.1:9",
-    });
+    const unreachable = await startApp(
+      { GEMINI_API_KEY: "test-key", GEMINI_BASE_URL: "http://127.0.0.1:9" },
+      { logError: errors },
+    );
     try {
       const res = await postJson(`${unreachable.url}/api/moderate`, { text: "drogue" });
       expect(await res.json()).toEqual({ ...REJECTION, note: NOTE });
@@ -146,7 +150,6 @@ describe("a failed model request falls back to the word list with a note", () =>
   });
 
   it("at once when the requests in flight reach the bound", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     gemini.answer = { kind: "held", text: '{"approved":true,"reason":"modèle"}' };
     const first = moderate({ text: "Premier" });
     await gemini.received(1);

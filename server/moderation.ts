@@ -1,7 +1,8 @@
 // Judging one text: the word list, the prompt, the model call and the fallback. No HTTP here.
 import { GoogleGenAI, type Schema, Type } from "@google/genai";
+import { boundedFetch } from "./boundedFetch.ts";
 import type { ServerConfig } from "./config.ts";
-import type { ModerationVerdict } from "./moderationTypes.ts";
+import type { ContentKind, ModerationVerdict } from "./moderationTypes.ts";
 
 export const FORBIDDEN_WORDS = [
   "insulte",
@@ -17,7 +18,9 @@ export const FORBIDDEN_WORDS = [
 
 export const FALLBACK_NOTE = "IA Moderation server fallback used";
 export const DEFAULT_AGE = "Ados 15 ans";
-export const DEFAULT_TYPE = "post";
+export const DEFAULT_TYPE: ContentKind = "post";
+const CONTENT_KINDS: readonly string[] = ["post", "comment", "story"] satisfies ContentKind[];
+const MAX_AGE = 120;
 export const USER_AGENT = "velkor-build";
 
 const APPROVED: ModerationVerdict = { approved: true, reason: "" };
@@ -33,7 +36,7 @@ const REJECTED: ModerationVerdict = {
 /** What the prompt needs, from a request body; `null` when there is nothing to judge. */
 export interface ModerationInput {
   text: string;
-  type: string;
+  type: ContentKind;
   /** Already as the prompt writes it: the age in decimal, or the default text. */
   userAge: string;
 }
@@ -49,19 +52,35 @@ export function readModerationBody(body: unknown): ModerationInput | null {
   if (typeof text !== "string" || text === "") return null;
   return {
     text,
-    type: typeof type === "string" && type !== "" ? type : DEFAULT_TYPE,
+    type:
+      typeof type === "string" && CONTENT_KINDS.includes(type)
+        ? (type as ContentKind)
+        : DEFAULT_TYPE,
     userAge: ageText(userAge),
   };
 }
 
+// Only a plausible age reaches the prompt; anything else (a word, a fraction, megabytes of text)
+// gets the default line. A string of digits is still read, as older clients sent one.
 function ageText(userAge: unknown): string {
-  if (typeof userAge === "number" && Number.isFinite(userAge) && userAge !== 0) {
-    return String(userAge);
-  }
-  if (typeof userAge === "string" && userAge.trim() !== "" && Number(userAge) !== 0) {
-    return userAge;
-  }
-  return DEFAULT_AGE;
+  const age =
+    typeof userAge === "number"
+      ? userAge
+      : typeof userAge === "string" && /^\d{1,3}$/.test(userAge)
+        ? Number(userAge)
+        : Number.NaN;
+  return Number.isInteger(age) && age >= 1 && age <= MAX_AGE ? String(age) : DEFAULT_AGE;
+}
+
+/**
+ * The member's text as one JSON string literal: quotes and line breaks escaped, so the text
+ * cannot end the quoted part and write instructions of its own. The two line separators JSON
+ * leaves as they are are escaped too.
+ */
+export function quotedText(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
 }
 
 /** Full Unicode lower-casing, then a plain substring search: "chaine" holds "haine". */
@@ -77,7 +96,7 @@ export function buildPrompt({ text, type, userAge }: ModerationInput): string {
   return [
     'Tu es le système de modération automatique par IA du réseau social "Zevani" (exclusif aux jeunes).',
     `Analyse ce texte soumis par un utilisateur (Âge: ${userAge}, Type: ${type}):`,
-    `"${text}"`,
+    quotedText(text),
     "",
     "Règles strictes de sécurité pour ados:",
     "1. Pas de harcèlement, menaces, injures, insultes, haine, ni discrimination.",
@@ -107,7 +126,10 @@ export const RESPONSE_SCHEMA: Schema = {
 };
 
 /** The model client, made once, only when a key is set. */
-export function createModelClient(gemini: ServerConfig["gemini"]): GoogleGenAI | null {
+export function createModelClient(
+  gemini: ServerConfig["gemini"],
+  maxAnswerBytes: number,
+): GoogleGenAI | null {
   if (!gemini.apiKey) return null;
   return new GoogleGenAI({
     apiKey: gemini.apiKey,
@@ -116,6 +138,8 @@ export function createModelClient(gemini: ServerConfig["gemini"]): GoogleGenAI |
       ...(gemini.baseUrl ? { baseUrl: gemini.baseUrl } : {}),
       headers: { "User-Agent": USER_AGENT },
       timeout: gemini.timeoutMs,
+      // An answer is a few hundred bytes; a huge one must not be read whole, nor passed on.
+      fetch: boundedFetch(maxAnswerBytes),
     },
   });
 }
@@ -124,51 +148,79 @@ export interface ModeratorOptions {
   client: GoogleGenAI | null;
   model: string;
   maxInFlight: number;
-  logError?: (message: string, error: unknown) => void;
+  /** Model requests one client address may have in flight; more get the fallback at once. */
+  maxInFlightPerAddress: number;
+  /** Longer texts (in UTF-16 code units) are judged by the word list and never sent. */
+  maxModelText: number;
+  /** Where model failures are reported, one short line each (already throttled by the caller). */
+  logFailure?: (error: unknown) => void;
 }
 
-/** A verdict, or whatever JSON the model answered (passed on unchanged). */
-export type ModerationReply = ModerationVerdict | unknown;
+/** A verdict, or the JSON object the model answered (passed on unchanged). */
+export type ModerationReply = ModerationVerdict | Record<string, unknown>;
 
-export type Moderate = (body: unknown) => Promise<ModerationReply>;
+/** Judges one request body; `address` is the client's, for its share of the model. */
+export type Moderate = (body: unknown, address?: string) => Promise<ModerationReply>;
 
-class InFlightLimitError extends Error {
-  constructor(limit: number) {
-    super(`more than ${limit} model requests in flight`);
-    this.name = "InFlightLimitError";
+class ModelUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ModelUnavailableError";
   }
 }
 
-/** Builds the moderation of one request body; the in-flight count is shared by all requests. */
-export function createModerator(options: ModeratorOptions): Moderate {
-  const { client, model, maxInFlight } = options;
-  const logError = options.logError ?? ((message, error) => console.error(message, error));
-  let inFlight = 0;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
-  async function askModel(ai: GoogleGenAI, input: ModerationInput): Promise<unknown> {
-    if (inFlight >= maxInFlight) throw new InFlightLimitError(maxInFlight);
+/** Builds the moderation of one request body; the in-flight counts are shared by all requests. */
+export function createModerator(options: ModeratorOptions): Moderate {
+  const { client, model, maxInFlight, maxInFlightPerAddress, maxModelText } = options;
+  const logFailure =
+    options.logFailure ?? ((error) => console.error("AI Moderation Error:", error));
+  let inFlight = 0;
+  const perAddress = new Map<string, number>();
+
+  async function askModel(ai: GoogleGenAI, input: ModerationInput, address: string) {
+    if (inFlight >= maxInFlight) {
+      throw new ModelUnavailableError(`more than ${maxInFlight} model requests in flight`);
+    }
+    const mine = perAddress.get(address) ?? 0;
+    if (mine >= maxInFlightPerAddress) {
+      throw new ModelUnavailableError(`one address over its ${maxInFlightPerAddress} requests`);
+    }
     inFlight += 1;
+    perAddress.set(address, mine + 1);
     try {
       const response = await ai.models.generateContent({
         model,
         contents: buildPrompt(input),
         config: { responseMimeType: "application/json", responseSchema: RESPONSE_SCHEMA },
       });
-      return JSON.parse(response.text || "{}");
+      const answer: unknown = JSON.parse(response.text || "{}");
+      // null, a list or a bare value is no verdict: a client would read it as an approval.
+      if (!isPlainObject(answer)) throw new ModelUnavailableError("the answer is not an object");
+      return answer;
     } finally {
       inFlight -= 1;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     }
   }
 
-  return async (body) => {
+  return async (body, address = "") => {
     const input = readModerationBody(body);
     if (!input) return nothingToJudge();
     if (!client) return wordListVerdict(input.text);
     try {
-      return await askModel(client, input);
+      if (input.text.length > maxModelText) {
+        throw new ModelUnavailableError(`a text over ${maxModelText} code units`);
+      }
+      return await askModel(client, input, address);
     } catch (error) {
       // Never approve blindly: without a usable model answer the word list decides.
-      logError("AI Moderation Error:", error);
+      logFailure(error);
       return { ...wordListVerdict(input.text), note: FALLBACK_NOTE };
     }
   };

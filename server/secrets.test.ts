@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
-import { BODY_LIMIT } from "./app.ts";
+import { MODERATE_BODY_LIMIT } from "./app.ts";
 import { makeDist, rawRequest } from "./test/helpers.ts";
 import { baseEnv, freePort, killStartedServers, listening, startServer } from "./test/process.ts";
 
@@ -106,7 +106,7 @@ describe("the server process", () => {
     await send("POST", "/api/moderate", JSON.stringify({ text: PASSWORD }));
     await send("POST", "/api/moderate", `{"text":"${PASSWORD}`);
     const tooLarge = { "content-type": "text/plain", "transfer-encoding": "chunked" };
-    await send("POST", "/api/moderate", "a".repeat(BODY_LIMIT + 1), tooLarge);
+    await send("POST", "/api/moderate", "a".repeat(MODERATE_BODY_LIMIT + 1), tooLarge);
     await send("POST", "/api/unknown", login(EMAIL, PASSWORD));
     // A login body that does not parse, with the password in it.
     expect((await send("POST", "/api/admin/login", `{"password":"${PASSWORD}"`)).status).toBe(400);

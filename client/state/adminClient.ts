@@ -4,9 +4,23 @@ export interface AdminClientOptions {
   url?: string;
 }
 
+/** The server refuses attempts for a while; the login card says so in its own words. */
+export class TooManyAttemptsError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super(`too many login attempts, retry in ${retryAfterSeconds} s`);
+    this.name = "TooManyAttemptsError";
+  }
+}
+
+function retryAfterSeconds(response: Response): number {
+  const seconds = Number(response.headers.get("Retry-After"));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 60;
+}
+
 /**
  * Asks the server whether the administrator's e-mail and password are right; the password is
- * checked there only. Any failure (refusal, error status, unreachable server, odd reply) is false.
+ * checked there only. Any failure (refusal, error status, unreachable server, odd reply) is false,
+ * except a 429, which throws a `TooManyAttemptsError`.
  */
 export function createAdminClient(
   options: AdminClientOptions = {},
@@ -14,12 +28,18 @@ export function createAdminClient(
   const url = options.url ?? "/api/admin/login";
   return async (email, password) => {
     const doFetch = options.fetch ?? globalThis.fetch;
+    let response: Response;
     try {
-      const response = await doFetch(url, {
+      response = await doFetch(url, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ email, password }),
       });
+    } catch {
+      return false;
+    }
+    if (response.status === 429) throw new TooManyAttemptsError(retryAfterSeconds(response));
+    try {
       const body: unknown = await response.json();
       return (
         response.ok &&

@@ -1,5 +1,6 @@
 // The store core's own operations: pure state changes, and their binding to one store.
 import { isRtlLanguage, tableFor } from "../i18n/index.ts";
+import { TooManyAttemptsError } from "./adminClient.ts";
 import { notify } from "./notifications.ts";
 import { PREFERENCE_KEYS } from "./preferences.ts";
 import type { NotificationType, User } from "./records.ts";
@@ -92,6 +93,8 @@ export function makeCoreOperations(store: Store, env: Env, context: CoreContext)
       try {
         accepted = await env.checkAdmin(email, password);
       } catch (error) {
+        // The card tells a refusal for now apart from wrong credentials.
+        if (error instanceof TooManyAttemptsError) throw error;
         env.logError("Admin login failed", error);
       }
       if (accepted !== true) return false;

@@ -30,7 +30,14 @@ export interface RunningApp {
 /** Builds the production app from an environment (no key unless given) and listens on 127.0.0.1. */
 export async function startApp(env: Environment = {}, deps: AppDeps = {}): Promise<RunningApp> {
   const dist = makeDist();
-  const config = readConfig({ NODE_ENV: "production", DIST_DIR: dist.dir, ...env });
+  // Quiet, and with a rate out of reach of a test's requests, unless the test sets them.
+  const config = readConfig({
+    NODE_ENV: "production",
+    DIST_DIR: dist.dir,
+    LOG_LEVEL: "silent",
+    MODERATION_RATE_PER_MINUTE: "1000000",
+    ...env,
+  });
   const app = await createApp(config, deps);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;

@@ -1,11 +1,14 @@
 import { ShieldCheck } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { TooManyAttemptsError } from "../../state/adminClient.ts";
 import { Button } from "../Button.tsx";
 
 const FIELD =
   "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-rose-500";
 const LABEL = "mb-1 block text-sm font-bold text-text";
+
+const WRONG_CREDENTIALS = "Identifiants administrateur incorrects.";
 
 /** Shown in the admin tab until the server accepts the administrator's e-mail and password. */
 export function LoginCard() {
@@ -17,7 +20,7 @@ export function LoginCard() {
 
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
 
   async function onSubmit(event: FormEvent<HTMLFormElement>) {
@@ -25,20 +28,23 @@ export function LoginCard() {
     if (checking) return;
     setChecking(true);
     let accepted = false;
+    let message = WRONG_CREDENTIALS;
     try {
       accepted = await adminLogin(email, password);
-    } catch {
-      // The store answers false when the server cannot be reached; a throw means the same.
-      accepted = false;
+    } catch (error) {
+      // The store answers false when the server cannot be reached; another throw means the same.
+      if (error instanceof TooManyAttemptsError) {
+        message = `Trop de tentatives. Réessaie dans ${Math.ceil(error.retryAfterSeconds / 60)} min.`;
+      }
     } finally {
       setChecking(false);
     }
     if (accepted) {
-      setFailed(false);
+      setFailure(null);
       setEmail("");
       setPassword("");
     } else {
-      setFailed(true);
+      setFailure(message);
     }
   }
 
@@ -57,12 +63,12 @@ export function LoginCard() {
         <p className="mt-1 text-sm text-muted">{t.adminSubtitle}</p>
       </div>
 
-      {failed ? (
+      {failure ? (
         <p
           role="alert"
           className="mb-4 rounded-xl border border-rose-500/50 bg-rose-500/15 p-3 text-sm font-bold text-rose-500"
         >
-          ⚠️ Identifiants administrateur incorrects.
+          ⚠️ {failure}
         </p>
       ) : null}
 

@@ -1,0 +1,113 @@
+// The client: the built files from dist/ in production, Vite's middleware in development.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+
+// Production only: Vite's development client injects inline scripts.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // React writes style attributes.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", "https:"],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+function isGet(request: FastifyRequest): boolean {
+  return request.method === "GET" || request.method === "HEAD";
+}
+
+export function notFound(reply: FastifyReply, request: FastifyRequest) {
+  return reply.code(404).send({
+    statusCode: 404,
+    error: "Not Found",
+    message: `Route ${request.method} ${request.url.split("?")[0]} not found`,
+  });
+}
+
+/**
+ * Helmet's headers for this policy. They are the same for every reply, and @fastify/helmet would
+ * rebuild its middleware on each request (half the moderation route's throughput), so they are
+ * asked of helmet once, on a throw-away instance, and then set as they are.
+ */
+export async function securityHeaders(): Promise<Record<string, string>> {
+  const { default: helmet } = await import("@fastify/helmet");
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  let headers: Record<string, string> = {};
+  probe.get("/", async (_request, reply) => {
+    const set = reply.getHeaders();
+    headers = Object.fromEntries(
+      Object.entries(set).flatMap(([name, value]) =>
+        value === undefined ? [] : [[name, String(value)]],
+      ),
+    );
+    return "";
+  });
+  await probe.inject({ method: "GET", url: "/" });
+  await probe.close();
+  if (!headers["content-security-policy"]) throw new Error("helmet set no Content-Security-Policy");
+  return headers;
+}
+
+export function assertBuilt(distDir: string): void {
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(
+      `${join(distDir, "index.html")} is missing: build the client first (npm run build)`,
+    );
+  }
+}
+
+export async function serveBuiltClient(app: FastifyInstance, distDir: string): Promise<void> {
+  const { default: fastifyStatic } = await import("@fastify/static");
+  await app.register(fastifyStatic, {
+    root: distDir,
+    // The build writes .br and .gz beside each text file; the best one the client takes is sent.
+    preCompressed: true,
+    setHeaders(reply, path) {
+      // Hashed build assets never change; the entry page must always be fetched fresh.
+      if (/[\\/]assets[\\/]/.test(path)) {
+        reply.header("Cache-Control", "public, max-age=31536000, immutable");
+      } else if (/\.html(\.(br|gz))?$/.test(path)) reply.header("Cache-Control", "no-cache");
+    },
+  });
+  // Every other GET gets the entry page, so the client's own navigation works from any address.
+  app.setNotFoundHandler((request, reply) => {
+    if (!isGet(request)) return notFound(reply, request);
+    return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+  });
+}
+
+export async function serveDevelopmentClient(app: FastifyInstance): Promise<void> {
+  const [{ default: middie }, { createServer }] = await Promise.all([
+    import("@fastify/middie"),
+    import("vite"),
+  ]);
+  const vite = await createServer({
+    // The hot-reload socket shares this server's port.
+    server: { middlewareMode: true, hmr: { server: app.server } },
+    appType: "spa",
+  });
+  app.addHook("onClose", async () => {
+    await vite.close();
+  });
+  await app.register(middie);
+  // The API routes answer first; Vite takes the other reads. Other methods on unknown paths get
+  // the JSON 404 below rather than Vite's empty one.
+  app.use((req, res, next) => {
+    const method = req.method ?? "GET";
+    const path = (req.url ?? "/").split("?")[0] ?? "/";
+    if (method !== "GET" && method !== "HEAD") next();
+    else if (app.hasRoute({ method, url: path })) next();
+    else vite.middlewares(req, res, next);
+  });
+  app.setNotFoundHandler((request, reply) => notFound(reply, request));
+}
