@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { hashPassword, LoginFailures, verifyPassword } from "./adminAuth.ts";
 
@@ -48,5 +49,30 @@ describe("LoginFailures", () => {
     failures.succeed("10.0.0.1");
     failures.fail("10.0.0.1");
     expect(failures.blockedFor("10.0.0.1")).toBe(0);
+  });
+});
+
+describe("npm run admin:hash", () => {
+  const run = (input: string) =>
+    spawnSync(process.execPath, ["--import", "tsx", "scripts/admin-hash.ts"], {
+      input,
+      encoding: "utf8",
+    });
+
+  it.each([
+    ["an empty password", ""],
+    ["a 2-character password", "ab"],
+    ["11 characters", "onze-lettre"],
+  ])("refuses %s", (_case, password) => {
+    const result = run(password);
+    expect(result.status).toBe(2);
+    expect(result.stdout).toBe("");
+    expect(result.stderr).toContain("at least 12 characters");
+  });
+
+  it("prints a hash that checks the password of 12 characters", () => {
+    const result = run("douze-lettre\n");
+    expect(result.status).toBe(0);
+    expect(verifyPassword("douze-lettre", result.stdout.trim())).toBe(true);
   });
 });

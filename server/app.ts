@@ -19,6 +19,7 @@ import type { ServerConfig } from "./config.ts";
 import { capConnectionsPerAddress } from "./connections.ts";
 import { registerModerateRoute } from "./moderateRoute.ts";
 import { createModelClient, createModerator, type Moderate } from "./moderation.ts";
+import { RequestLog } from "./requestLog.ts";
 import { throttledLog } from "./throttledLog.ts";
 
 export { MODERATE_BODY_LIMIT } from "./moderateRoute.ts";
@@ -93,7 +94,7 @@ export async function createApp(
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: loggerOptions(config, deps),
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy:
       typeof config.trustProxy === "number" ? trustHops(config.trustProxy) : config.trustProxy,
     requestTimeout: connections.requestTimeoutMs,
@@ -124,19 +125,6 @@ export async function createApp(
   if (config.production) {
     app.addHook("onRequest", (_request, reply, done) => {
       reply.headers(headers);
-      done();
-    });
-    // One line per request, with no body, query, cookie or other header.
-    app.addHook("onResponse", (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          path: request.url.split("?")[0],
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime),
-        },
-        "request",
-      );
       done();
     });
   }

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../state/AppProvider.tsx";
+import { TooManyAttemptsError } from "../state/adminClient.ts";
 import type { Report } from "../state/records.ts";
 import type { AppState, PreferenceStorage } from "../state/types.ts";
 import { AdminPanel } from "./AdminPanel.tsx";
@@ -59,6 +61,15 @@ afterEach(() => {
 });
 
 describe("login card", () => {
+  it("tells a server that refuses attempts for now apart from wrong credentials", async () => {
+    const user = userEvent.setup();
+    renderPanel({ checkAdmin: async () => Promise.reject(new TooManyAttemptsError(840)) });
+    await logIn(user, "right");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "⚠️ Trop de tentatives. Réessaie dans 14 min.",
+    );
+  });
+
   it("waits for the server, shows the banner on refusal and empties the fields on success", async () => {
     const answers: Array<(ok: boolean) => void> = [];
     const checkAdmin = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));

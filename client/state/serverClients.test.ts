@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAdminClient } from "./adminClient.ts";
+import { createAdminClient, TooManyAttemptsError } from "./adminClient.ts";
 import { createModerationClient } from "./moderationClient.ts";
 
 type FetchArgs = Parameters<typeof fetch>;
@@ -75,5 +75,16 @@ describe("admin client", () => {
     ["an unreachable server", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")))],
   ])("answers false on %s", async (_name, fetch) => {
     expect(await createAdminClient({ fetch })("admin@zevani.test", "pw")).toBe(false);
+  });
+
+  it.each([
+    ["a Retry-After in seconds", "840", 840],
+    ["no Retry-After", null, 60],
+  ])("throws TooManyAttemptsError on a 429 with %s", async (_name, retryAfter, seconds) => {
+    const headers: Record<string, string> = retryAfter ? { "Retry-After": retryAfter } : {};
+    const fetch = vi.fn(async () => new Response('{"statusCode":429}', { status: 429, headers }));
+    const attempt = createAdminClient({ fetch })("admin@zevani.test", "pw");
+    await expect(attempt).rejects.toEqual(new TooManyAttemptsError(seconds));
+    await expect(attempt).rejects.toHaveProperty("retryAfterSeconds", seconds);
   });
 });

@@ -72,9 +72,12 @@ export function rawRequest(
   method: string,
   headers: Record<string, string>,
   body?: string | Buffer,
+  /** The client's own loopback address (127.0.0.2…), to play several clients. */
+  localAddress?: string,
 ): Promise<RawReply> {
   return new Promise((done, fail) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
+    const options = { method, headers, ...(localAddress ? { localAddress } : {}) };
+    const req = httpRequest(url, options, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
