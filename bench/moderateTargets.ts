@@ -3,11 +3,12 @@
 // "app" is the real production app; "bare" is node:http doing the same word-list work by hand and
 // sending the same reply, security headers included, so the ratio measures the framework alone.
 // Each prints "ready <port>" once listening.
-import { createWriteStream, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pino from "pino";
 import { createApp, MODERATE_BODY_LIMIT } from "../server/app.ts";
 import { securityHeaders } from "../server/clientServing.ts";
 import { readConfig } from "../server/config.ts";
@@ -19,14 +20,21 @@ async function startApp(): Promise<number> {
   const dist = mkdtempSync(join(tmpdir(), "zevani-bench-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>bench</title>");
   // Every guard stays on: the rate limit is counted for each request (set out of reach, as all
-  // requests come from one address), and each request writes its log line to a file.
+  // requests come from one address), and each request writes its log line to a file, buffered
+  // as the production server buffers standard output.
   const app = await createApp(
     readConfig({
       NODE_ENV: "production",
       DIST_DIR: dist,
       MODERATION_RATE_PER_MINUTE: "1000000000",
     }),
-    { logStream: createWriteStream(join(dist, "requests.log")) },
+    {
+      logStream: pino.destination({
+        dest: join(dist, "requests.log"),
+        sync: false,
+        minLength: 4096,
+      }),
+    },
   );
   await app.listen({ port: 0, host: "127.0.0.1" });
   return (app.server.address() as AddressInfo).port;

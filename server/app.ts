@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import pino from "pino";
 import { registerAdminLoginRoute } from "./adminLoginRoute.ts";
 import {
   assertBuilt,
@@ -42,13 +43,16 @@ const HEALTH = { status: "ok", app: "Zevani", id: "fr.zevani.app" } as const;
 // body live far past the limit.
 const TIMEOUT_CHECK_MS = 1_000;
 
-function loggerOptions(config: ServerConfig, deps: AppDeps): FastifyServerOptions["logger"] {
+function loggerOptions(
+  config: ServerConfig,
+  stream: { write(line: string): void },
+): FastifyServerOptions["logger"] {
   if (!config.production) return false;
   return {
     level: config.logLevel,
     // Nothing logs headers today; these stay hidden if a line ever carries the request.
     redact: ["req.headers.cookie", "req.headers.authorization", "headers.cookie"],
-    ...(deps.logStream ? { stream: deps.logStream } : {}),
+    stream,
   };
 }
 
@@ -91,10 +95,18 @@ export async function createApp(
   if (config.production) assertBuilt(config.distDir);
   const headers = config.production ? await securityHeaders() : {};
   const { connections } = config;
+  // Standard output in blocks of 4 KB rather than a system call a line, flushed every second
+  // so that a quiet server's lines still show, and at the close.
+  const stdout =
+    deps.logStream || !config.production
+      ? null
+      : pino.destination({ dest: 1, sync: false, minLength: 4096 });
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: loggerOptions(config, deps),
+    logger: loggerOptions(config, deps.logStream ?? stdout ?? process.stdout),
     logController: new RequestLog(),
+    // One line per request needs no request id, so no child logger is made for each.
+    childLoggerFactory: (logger) => logger,
     trustProxy:
       typeof config.trustProxy === "number" ? trustHops(config.trustProxy) : config.trustProxy,
     requestTimeout: connections.requestTimeoutMs,
@@ -111,6 +123,14 @@ export async function createApp(
         .headers(headers)
         .send({ statusCode: 400, error: "Bad Request", message: "Adresse invalide" }),
   });
+  if (stdout) {
+    const flusher = setInterval(() => stdout.flush(), 1_000);
+    flusher.unref();
+    app.addHook("onClose", (_instance, done) => {
+      clearInterval(flusher);
+      stdout.flush(() => done());
+    });
+  }
   app.server.maxConnections = connections.maxOpen;
   // Behind a trusted proxy every connection comes from the proxy, which caps its own clients.
   if (connections.maxPerAddress > 0 && config.trustProxy === false) {
@@ -161,7 +181,16 @@ export async function createApp(
   });
 
   const { default: rateLimit } = await import("@fastify/rate-limit");
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => request.ip,
+    // The counts are told only when a client is over them.
+    addHeadersOnExceeding: {
+      "x-ratelimit-limit": false,
+      "x-ratelimit-remaining": false,
+      "x-ratelimit-reset": false,
+    },
+  });
 
   const modelClient =
     deps.modelClient === undefined

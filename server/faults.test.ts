@@ -159,7 +159,12 @@ describe("the server process", () => {
     gemini.answer = HEALTHY;
     expect((await timedModerate(server.url, "Salut")).body).toEqual(MODEL_VERDICT);
     expect(server.child.exitCode).toBeNull();
+    // Log lines are written out within a second; failures as one line each, with no stack.
+    for (let i = 0; i < 40 && !server.output().includes("AI Moderation Error:"); i++) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
     expect(server.output()).toContain("AI Moderation Error:");
+    expect(server.output()).not.toMatch(/\n\s+at /);
   });
 
   it("on SIGTERM under load finishes every request in flight, refuses new ones, exits 0", async () => {
