@@ -1,7 +1,8 @@
 // The two servers the server benchmark loads, each run in its own process:
 //   node --import tsx bench/moderateTargets.ts app|bare
-// "app" is the real production app; "bare" is node:http doing the same word-list work by hand and
-// sending the same reply, security headers included, so the ratio measures the framework alone.
+// "app" is the real production app; "bare" is node:http doing the same work by hand: the body
+// limit, a count of requests per address, the word list, the same reply with the security
+// headers, and the same log line per request through pino. So the ratio measures the framework.
 // Each prints "ready <port>" once listening.
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -16,25 +17,22 @@ import { nothingToJudge, readModerationBody, wordListVerdict } from "../server/m
 
 const LIMIT = MODERATE_BODY_LIMIT;
 
+const dist = mkdtempSync(join(tmpdir(), "zevani-bench-"));
+// Buffered as the production server buffers standard output.
+const logFile = () =>
+  pino.destination({ dest: join(dist, "requests.log"), sync: false, minLength: 4096 });
+
 async function startApp(): Promise<number> {
-  const dist = mkdtempSync(join(tmpdir(), "zevani-bench-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>bench</title>");
   // Every guard stays on: the rate limit is counted for each request (set out of reach, as all
-  // requests come from one address), and each request writes its log line to a file, buffered
-  // as the production server buffers standard output.
+  // requests come from one address), and each request writes its log line to a file.
   const app = await createApp(
     readConfig({
       NODE_ENV: "production",
       DIST_DIR: dist,
       MODERATION_RATE_PER_MINUTE: "1000000000",
     }),
-    {
-      logStream: pino.destination({
-        dest: join(dist, "requests.log"),
-        sync: false,
-        minLength: 4096,
-      }),
-    },
+    { logStream: logFile() },
   );
   await app.listen({ port: 0, host: "127.0.0.1" });
   return (app.server.address() as AddressInfo).port;
@@ -45,7 +43,26 @@ async function startBare(): Promise<number> {
     ...(await securityHeaders()),
     "content-type": "application/json; charset=utf-8",
   };
+  const log = pino({ level: "info" }, logFile());
+  const counts = new Map<string, { count: number; resetAt: number }>();
   const server = createServer((req, res) => {
+    const started = performance.now();
+    const address = req.socket.remoteAddress ?? "";
+    const now = Date.now();
+    const window = counts.get(address);
+    if (window && window.resetAt > now) window.count += 1;
+    else counts.set(address, { count: 1, resetAt: now + 60_000 });
+    res.on("finish", () =>
+      log.info(
+        {
+          method: req.method,
+          path: (req.url ?? "/").split("?")[0],
+          status: res.statusCode,
+          ms: Math.round(performance.now() - started),
+        },
+        "request",
+      ),
+    );
     if (req.method !== "POST" || req.url !== "/api/moderate") {
       res.writeHead(404).end();
       return;

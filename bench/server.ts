@@ -1,5 +1,5 @@
 // POST /api/moderate on the word-list path: the production app beside a bare node:http server
-// doing the same work, each in its own process, loaded one after the other by autocannon.
+// doing the same work, each in its own process, loaded in turns by autocannon.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import autocannon, { type Result } from "autocannon";
@@ -52,44 +52,67 @@ async function load(url: string, duration: number): Promise<Result> {
   });
 }
 
-async function measure(which: "app" | "bare"): Promise<Result> {
-  const target = await start(which);
-  try {
-    const check = await fetch(target.url, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: BODY,
-    });
-    const verdict = (await check.json()) as { approved?: boolean };
-    if (check.status !== 200 || verdict.approved !== true) {
-      throw new Error(`${which} server gave ${check.status} ${JSON.stringify(verdict)}`);
-    }
-    await load(target.url, WARM_UP_S);
-    const result = await load(target.url, DURATION_S);
-    if (result.errors || result.timeouts || result.non2xx) {
-      throw new Error(
-        `${which}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
-      );
-    }
-    return result;
-  } finally {
-    await stop(target);
+async function check(which: "app" | "bare", target: Target): Promise<void> {
+  const res = await fetch(target.url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: BODY,
+  });
+  const verdict = (await res.json()) as { approved?: boolean };
+  if (res.status !== 200 || verdict.approved !== true) {
+    throw new Error(`${which} server gave ${res.status} ${JSON.stringify(verdict)}`);
   }
 }
 
-const line = (name: string, result: Result) =>
-  `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms`;
+async function measure(which: "app" | "bare", target: Target): Promise<Result> {
+  const result = await load(target.url, DURATION_S);
+  if (result.errors || result.timeouts || result.non2xx) {
+    throw new Error(
+      `${which}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
+  }
+  return result;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+const line = (name: string, results: Result[]) =>
+  `  ${name.padEnd(26)} ${median(results.map((r) => r.requests.average))
+    .toFixed(0)
+    .padStart(
+      7,
+    )} req/s   p50 ${median(results.map((r) => r.latency.p50))} ms   p99 ${median(results.map((r) => r.latency.p99))} ms`;
+
+// Both servers stay up and take turns, so a machine busy with other work weighs on both alike.
+const ROUNDS = 3;
 
 export async function run(): Promise<void> {
-  const bare = await measure("bare");
-  const app = await measure("app");
-  const ratio = app.requests.average / bare.requests.average;
-  console.log(
-    `POST /api/moderate, word list (${CONNECTIONS} connections, ${DURATION_S} s, after ${WARM_UP_S} s warm-up)`,
+  const targets = { bare: await start("bare"), app: await start("app") };
+  const results: Record<"bare" | "app", Result[]> = { bare: [], app: [] };
+  try {
+    for (const which of ["bare", "app"] as const) {
+      await check(which, targets[which]);
+      await load(targets[which].url, WARM_UP_S);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const which of ["bare", "app"] as const) {
+        results[which].push(await measure(which, targets[which]));
+      }
+    }
+  } finally {
+    await Promise.all([stop(targets.bare), stop(targets.app)]);
+  }
+  const rate = (which: "bare" | "app") => median(results[which].map((r) => r.requests.average));
+  const ratio = rate("app") / rate("bare");
+  const rounds = results.app.map((r, i) =>
+    (r.requests.average / (results.bare[i]?.requests.average ?? 1)).toFixed(2),
   );
-  console.log(line("bare node:http", bare));
-  console.log(line("Zevani (Fastify app)", app));
   console.log(
-    `  ratio ${ratio.toFixed(2)}x of the bare server (target >= ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? "met" : "MISSED"})`,
+    `POST /api/moderate, word list (${CONNECTIONS} connections, ${ROUNDS} turns of ${DURATION_S} s each, after ${WARM_UP_S} s warm-up; medians)`,
+  );
+  console.log(line("bare node:http, same work", results.bare));
+  console.log(line("Zevani (Fastify app)", results.app));
+  console.log(
+    `  ratio ${ratio.toFixed(2)}x of the bare server (turns: ${rounds.join(", ")}; target >= ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? "met" : "MISSED"})`,
   );
 }
