@@ -112,7 +112,8 @@ describe("a misbehaving model service, in process", () => {
   });
 });
 
-describe("the server process", () => {
+// Each test starts a server process, which takes seconds on a busy machine.
+describe("the server process", { timeout: 30_000 }, () => {
   let bundle: ReturnType<typeof buildServerBundle>;
   let gemini: FakeGemini;
   const dist = makeDist();

@@ -324,7 +324,7 @@ describe("replies", () => {
   });
 });
 
-describe("the stop", () => {
+describe("the stop", { timeout: 30_000 }, () => {
   afterEach(killStartedServers);
 
   it("waits for a model time limit over 10 s and answers every request in flight", async () => {
@@ -360,5 +360,5 @@ describe("the stop", () => {
       bundle.remove();
       dist.remove();
     }
-  }, 30_000);
+  });
 });

@@ -13,7 +13,8 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-describe("the server process", () => {
+// Each test starts a server process, which takes seconds on a busy machine.
+describe("the server process", { timeout: 30_000 }, () => {
   it("prints the start line once, and on SIGTERM lets a request finish, then exits 0", async () => {
     const gemini: FakeGemini = await startFakeGemini();
     const dist = makeDist();
