@@ -48,8 +48,12 @@ export default defineConfig({
       GEMINI_API_KEY: "",
       ADMIN_EMAIL: E2E_ADMIN_EMAIL,
       ADMIN_PASSWORD_HASH: hashPassword(E2E_ADMIN_PASSWORD),
-      // Browser tests log in many times from one address.
+      // Browser tests log in many times from one address, several workers at once, and send
+      // every text of every test to the moderation route from that address too.
       ADMIN_LOGIN_MAX_FAILURES: "1000",
+      PASSWORD_MAX_CONCURRENT_CHECKS: "8",
+      MODERATION_RATE_PER_MINUTE: "100000",
+      LOG_LEVEL: "warn",
     },
   },
 });

@@ -12,6 +12,9 @@ export class TooManyAttemptsError extends Error {
   }
 }
 
+const BUSY_WAIT_S = 2;
+const BUSY_RETRIES = 3;
+
 function retryAfterSeconds(response: Response): number {
   const seconds = Number(response.headers.get("Retry-After"));
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 60;
@@ -29,16 +32,23 @@ export function createAdminClient(
   return async (email, password) => {
     const doFetch = options.fetch ?? globalThis.fetch;
     let response: Response;
-    try {
-      response = await doFetch(url, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email, password }),
-      });
-    } catch {
-      return false;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        response = await doFetch(url, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ email, password }),
+        });
+      } catch {
+        return false;
+      }
+      if (response.status !== 429) break;
+      const seconds = retryAfterSeconds(response);
+      // A wait of a second or two means the server is busy checking other passwords, not that
+      // this person tried too often: try again quietly before saying anything.
+      if (seconds > BUSY_WAIT_S || attempt >= BUSY_RETRIES) throw new TooManyAttemptsError(seconds);
+      await new Promise((done) => setTimeout(done, seconds * 1000));
     }
-    if (response.status === 429) throw new TooManyAttemptsError(retryAfterSeconds(response));
     try {
       const body: unknown = await response.json();
       return (

@@ -87,4 +87,19 @@ describe("admin client", () => {
     await expect(attempt).rejects.toEqual(new TooManyAttemptsError(seconds));
     await expect(attempt).rejects.toHaveProperty("retryAfterSeconds", seconds);
   });
+
+  it("waits and tries again while the server is only busy, then believes its answer", async () => {
+    vi.useFakeTimers();
+    const busy = () => new Response("{}", { status: 429, headers: { "Retry-After": "1" } });
+    const fetch = vi
+      .fn(async () => new Response('{"ok":true}'))
+      .mockResolvedValueOnce(busy())
+      .mockResolvedValueOnce(busy());
+    const attempt = createAdminClient({ fetch })("admin@zevani.test", "pw");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_001);
+    expect(await attempt).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
 });
