@@ -1,5 +1,14 @@
 // Accounts: profile edits, ghost mode, creation from the registration and the admin panel,
 // and the purge of an account with its content.
+import {
+  AGE_REFUSAL,
+  badgeNumber,
+  makeMemberAccount,
+  PSEUDO_REFUSAL,
+  PSEUDO_TAKEN,
+  type PublicRegistration,
+  registrationRefusal,
+} from "../../domain/accounts.ts";
 import { avatarUrl } from "./avatars.ts";
 import { notify } from "./notifications.ts";
 import type { AuditLogEntry, User } from "./records.ts";
@@ -9,10 +18,7 @@ import type { AppState, Env, OpResult } from "./types.ts";
 type Clock = Pick<Env, "now" | "timeOfDay">;
 type ClockAndDice = Clock & Pick<Env, "random">;
 
-export const AGE_REFUSAL =
-  "Les comptes sont réservés exclusivement aux ados et jeunes de 13 à 24 ans.";
-export const PSEUDO_REFUSAL = "Veuillez entrer un pseudonyme valide.";
-export const PSEUDO_TAKEN = "Ce pseudo est déjà utilisé par un membre. Choisissez-en un autre !";
+export { AGE_REFUSAL, PSEUDO_REFUSAL, PSEUDO_TAKEN, type PublicRegistration };
 
 /**
  * A ban is never lifted, yet the record handed in may come from a copy older than the ban
@@ -57,75 +63,31 @@ export function toggleGhostMode(state: AppState, env: Clock): AppState {
   );
 }
 
-/** A whole number from 1000 to 9998. */
-function badgeNumber(env: Pick<Env, "random">): number {
-  return Math.trunc(1000 + env.random() * 8999);
-}
-
-export interface PublicRegistration {
-  pseudo: string;
-  email: string;
-  phone: string;
-  age: number;
-  gender: string;
-  city?: string;
-  country?: string;
-}
-
 export function registerPublicUser(
   state: AppState,
   env: ClockAndDice,
   form: PublicRegistration,
   defaultEmailDomain: string,
 ): { state: AppState; result: OpResult } {
-  // Written as a range test so that a missing age (NaN) is refused too.
-  if (!(form.age >= 13 && form.age <= 24)) {
-    return { state, result: { success: false, reason: AGE_REFUSAL } };
-  }
-  const pseudo = form.pseudo.trim();
-  if (pseudo === "") return { state, result: { success: false, reason: PSEUDO_REFUSAL } };
-  const lower = pseudo.toLowerCase();
-  if (state.users.some((user) => user.pseudo.toLowerCase() === lower)) {
-    return { state, result: { success: false, reason: PSEUDO_TAKEN } };
-  }
+  const refusal = registrationRefusal(form, (key) =>
+    state.users.some((user) => user.pseudo.toLowerCase() === key),
+  );
+  if (refusal) return { state, result: { success: false, reason: refusal } };
 
   const ms = env.now();
-  const stamp = isoAt(ms);
-  const email = form.email.trim();
-  const phone = form.phone.trim();
-  const user: User = {
+  const user = makeMemberAccount(form, {
     id: makeId("usr", ms),
-    pseudo,
-    fullName: pseudo,
-    email: email || `${lower}@${defaultEmailDomain}`,
-    phone: phone || "+33600000000",
-    age: form.age,
-    gender: form.gender,
-    city: form.city || "Paris",
-    country: form.country || "France",
-    bio: "Ravi(e) de rejoindre la communauté Zevani ! ✨",
-    avatarUrl: avatarUrl(pseudo, form.gender, "public"),
-    role: "user",
-    isGhostMode: false,
-    ageVerification: {
-      isVerified: true,
-      selfieVerified: true,
-      verifiedAt: dateAt(ms),
-      badgeCode: `ADO-${badgeNumber(env)}`,
-    },
-    friendsList: [],
-    blockedList: [],
-    createdAt: stamp,
-    updatedAt: stamp,
-    isCloudSynced: true,
-  };
+    ms,
+    random: env.random(),
+    defaultEmailDomain,
+  });
   const next = { ...state, users: [...state.users, user], currentUser: user };
   return {
     state: notify(
       next,
       env,
       "Compte créé avec succès !",
-      `Bienvenue @${pseudo} ! Ton espace ado est prêt.`,
+      `Bienvenue @${user.pseudo} ! Ton espace ado est prêt.`,
     ),
     result: { success: true },
   };
@@ -168,7 +130,7 @@ export function createNewAccountByAdmin(
       isVerified: true,
       selfieVerified: true,
       verifiedAt: dateAt(ms),
-      badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(env)}`,
+      badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(env.random())}`,
     },
     friendsList: [],
     blockedList: [],

@@ -1,13 +1,9 @@
+import { BAN_REASON, isBannedIn } from "../../domain/ban.ts";
 import type { AppState } from "./types.ts";
 
-/** What a banned member is told when the store refuses to publish in their name. */
-export const BAN_REASON =
-  "Votre compte a été suspendu par l'administrateur : vous ne pouvez plus publier.";
+export { BAN_REASON };
 
-/**
- * The ban lives on the account in `users`; the current user's copy may be older, so the
- * account is looked up by identifier.
- */
+/** Whether the account of that identifier in `users` carries the ban mark. */
 export function isUserBanned(state: AppState, userId: string): boolean {
-  return state.users.find((user) => user.id === userId)?.isBanned === true;
+  return isBannedIn(state.users, userId);
 }

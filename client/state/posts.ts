@@ -1,5 +1,6 @@
 // Posts and their comments. Publishing and commenting wait for the moderation endpoint; the
 // rest acts at once.
+import { makePost, POST_MAX_LENGTH, type PostDraft } from "../../domain/posts.ts";
 import { BAN_REASON, isUserBanned } from "./ban.ts";
 import { changeById } from "./byId.ts";
 import { type Judgement, judge, refusal } from "./moderation.ts";
@@ -11,8 +12,7 @@ import type { AppState, Env, OpResult, PostResult, Store } from "./types.ts";
 
 type Clock = Pick<Env, "now" | "timeOfDay">;
 
-/** The longest text a post keeps, in UTF-16 code units. */
-export const POST_MAX_LENGTH = 2500;
+export { POST_MAX_LENGTH, type PostDraft };
 export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
 
@@ -92,13 +92,6 @@ export function deleteComment(state: AppState, postId: string, commentId: string
   );
 }
 
-export interface PostDraft {
-  content: string;
-  visibility: string;
-  imageUrl: string;
-  externalLink: string;
-}
-
 /**
  * Publishes in the name of the member and at the level of the moment of the call; the post
  * joins `posts` as the collection is when the verdict arrives, so likes, deletions and other
@@ -121,28 +114,7 @@ export async function addPost(store: Store, env: Env, draft: PostDraft): Promise
   }
 
   const ms = env.now();
-  const post: Post = {
-    id: makeId("post", ms),
-    authorId: author.id,
-    authorPseudo: author.pseudo,
-    authorAvatar: author.avatarUrl,
-    authorAge: author.age,
-    content: draft.content.slice(0, POST_MAX_LENGTH),
-    imageUrl: draft.imageUrl,
-    externalLink: draft.externalLink,
-    visibility: draft.visibility,
-    likesCount: 0,
-    likedBy: [],
-    dislikesCount: 0,
-    dislikedBy: [],
-    commentsCount: 0,
-    comments: [],
-    viewedBy: [author.id],
-    createdAt: isoAt(ms),
-    isModeratedAI: true,
-    moderationStatus: judgement.approved ? "approved" : "rejected",
-    aiFlags: judgement.detectedIssues,
-  };
+  const post = makePost(draft, author, judgement, ms, makeId("post", ms));
   store.setState((state) => {
     const next = { ...state, posts: [post, ...state.posts] };
     return judgement.approved

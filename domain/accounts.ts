@@ -1,0 +1,87 @@
+// The public registration's rules and the member account it makes, for both modes.
+import { avatarUrl } from "./avatars.ts";
+import type { User } from "./records.ts";
+import { dateAt, isoAt } from "./time.ts";
+
+export const AGE_REFUSAL =
+  "Les comptes sont réservés exclusivement aux ados et jeunes de 13 à 24 ans.";
+export const PSEUDO_REFUSAL = "Veuillez entrer un pseudonyme valide.";
+export const PSEUDO_TAKEN = "Ce pseudo est déjà utilisé par un membre. Choisissez-en un autre !";
+
+export interface PublicRegistration {
+  pseudo: string;
+  email: string;
+  phone: string;
+  age: number;
+  gender: string;
+  city?: string;
+  country?: string;
+}
+
+/** The pseudo as both modes compare it: trimmed, then lower case. */
+export function pseudoKey(pseudo: string): string {
+  return pseudo.trim().toLowerCase();
+}
+
+/**
+ * The refusal of a registration, or null when it may go on. Checked in this order: the age,
+ * an empty pseudo, a pseudo already taken (`isTaken` gets the lower-cased trimmed pseudo).
+ */
+export function registrationRefusal(
+  form: Pick<PublicRegistration, "age" | "pseudo">,
+  isTaken: (key: string) => boolean,
+): string | null {
+  // Written as a range test so that a missing age (NaN) is refused too.
+  if (!(form.age >= 13 && form.age <= 24)) return AGE_REFUSAL;
+  const key = pseudoKey(form.pseudo);
+  if (key === "") return PSEUDO_REFUSAL;
+  if (isTaken(key)) return PSEUDO_TAKEN;
+  return null;
+}
+
+/** A whole number from 1000 to 9998, from a uniform number in [0, 1). */
+export function badgeNumber(random: number): number {
+  return Math.trunc(1000 + random * 8999);
+}
+
+export interface NewAccountContext {
+  id: string;
+  ms: number;
+  /** Uniform in [0, 1), for the badge number. */
+  random: number;
+  defaultEmailDomain: string;
+}
+
+/** The member account of an accepted registration. */
+export function makeMemberAccount(form: PublicRegistration, context: NewAccountContext): User {
+  const pseudo = form.pseudo.trim();
+  const stamp = isoAt(context.ms);
+  const email = form.email.trim();
+  const phone = form.phone.trim();
+  return {
+    id: context.id,
+    pseudo,
+    fullName: pseudo,
+    email: email || `${pseudo.toLowerCase()}@${context.defaultEmailDomain}`,
+    phone: phone || "+33600000000",
+    age: form.age,
+    gender: form.gender,
+    city: form.city || "Paris",
+    country: form.country || "France",
+    bio: "Ravi(e) de rejoindre la communauté Zevani ! ✨",
+    avatarUrl: avatarUrl(pseudo, form.gender, "public"),
+    role: "user",
+    isGhostMode: false,
+    ageVerification: {
+      isVerified: true,
+      selfieVerified: true,
+      verifiedAt: dateAt(context.ms),
+      badgeCode: `ADO-${badgeNumber(context.random)}`,
+    },
+    friendsList: [],
+    blockedList: [],
+    createdAt: stamp,
+    updatedAt: stamp,
+    isCloudSynced: true,
+  };
+}

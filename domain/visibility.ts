@@ -1,0 +1,66 @@
+import type { Post, User } from "./records.ts";
+
+export type PostAudienceFields = Pick<Post, "authorId" | "visibility" | "moderationStatus">;
+
+/**
+ * Whether a member may see a post in the feed. The logged-in administrator and the author see
+ * everything; others never see a rejected or private post, and see a friends post only when the
+ * author lists them. The viewer's own friends list plays no part.
+ */
+export function canSeePost(
+  post: PostAudienceFields,
+  viewerId: string,
+  isAdminLoggedIn: boolean,
+  users: readonly Pick<User, "id" | "friendsList">[],
+): boolean {
+  if (isAdminLoggedIn || post.authorId === viewerId) return true;
+  if (post.moderationStatus === "rejected") return false;
+  if (post.visibility === "private") return false;
+  if (post.visibility === "friends") {
+    const author = users.find((user) => user.id === post.authorId);
+    return author?.friendsList.includes(viewerId) ?? false;
+  }
+  return true;
+}
+
+/** Who asks, as the server knows them: none for a visitor without a session. */
+export interface Viewer {
+  id: string;
+  role: string;
+}
+
+export function isStaff(viewer: Viewer | null): boolean {
+  return viewer?.role === "admin" || viewer?.role === "moderator";
+}
+
+/** Rejected and appealed content waits for a decision; only its author and the staff see it. */
+export function isAwaitingDecision(status: string | undefined | null): boolean {
+  return status === "rejected" || status === "pending_appeal";
+}
+
+/**
+ * Whether a viewer of network mode may receive a post. The author always; anybody else only
+ * when both the audience (private: nobody; friends: those on the author's list) and the
+ * moderation state (rejected or appealed: the staff only) allow it. A visitor gets nothing.
+ */
+export function mayReceivePost(
+  post: PostAudienceFields,
+  viewer: Viewer | null,
+  authorFriends: readonly string[],
+): boolean {
+  if (!viewer) return false;
+  if (post.authorId === viewer.id) return true;
+  if (post.visibility === "private") return false;
+  if (post.visibility === "friends" && !authorFriends.includes(viewer.id)) return false;
+  return !isAwaitingDecision(post.moderationStatus) || isStaff(viewer);
+}
+
+/** The same rule for a story, which has no audience of its own. */
+export function mayReceiveStory(
+  story: { authorId: string; moderationStatus?: string | undefined },
+  viewer: Viewer | null,
+): boolean {
+  if (!viewer) return false;
+  if (story.authorId === viewer.id) return true;
+  return !isAwaitingDecision(story.moderationStatus) || isStaff(viewer);
+}
