@@ -20,6 +20,7 @@ import type { ServerConfig } from "./config.ts";
 import { capConnectionsPerAddress } from "./connections.ts";
 import { registerModerateRoute } from "./moderateRoute.ts";
 import { createModelClient, createModerator, type Moderate } from "./moderation.ts";
+import { type NetworkDeps, registerNetwork } from "./network/plugin.ts";
 import { RequestLog } from "./requestLog.ts";
 import { throttledLog } from "./throttledLog.ts";
 
@@ -35,6 +36,8 @@ export interface AppDeps {
   logError?: (message: string, error: unknown) => void;
   /** Where the request log writes its JSON lines; standard output by default. */
   logStream?: { write(line: string): void };
+  /** Network mode's database and clock (tests); used only when DATABASE_URL is set. */
+  network?: NetworkDeps;
 }
 
 const HEALTH = { status: "ok", app: "Zevani", id: "fr.zevani.app" } as const;
@@ -207,7 +210,9 @@ export async function createApp(
       : throttledLog((line) => (config.production ? app.log.warn(line) : console.error(line))),
   });
 
-  app.get("/api/health", async () => HEALTH);
+  // Without DATABASE_URL the demonstration runs, and the health answer stays as it was.
+  const network = config.database.url ? await registerNetwork(app, config, deps.network) : null;
+  app.get("/api/health", async () => (network ? { ...HEALTH, ...network } : HEALTH));
   registerModerateRoute(app, config, moderate);
   registerAdminLoginRoute(app, config);
 

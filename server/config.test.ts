@@ -37,6 +37,16 @@ describe("readConfig", () => {
         windowMs: 900_000,
         maxConcurrentChecks: 2,
       },
+      database: {
+        url: undefined,
+        seedDemo: false,
+        demoPassword: undefined,
+        loginMaxFailuresPerAddress: 30,
+        loginMaxFailuresPerAccount: 10,
+        loginWindowMs: 900_000,
+        sessionDays: 30,
+        defaultEmailDomain: "zevani.fr",
+      },
     });
   });
 
@@ -78,5 +88,24 @@ describe("readConfig", () => {
     ["LOG_LEVEL", "loud"],
   ])("refuses %s=%j rather than guess", (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe("network settings", () => {
+  it.each([
+    [{ SEED_DEMO: "1" }, /DEMO_PASSWORD/],
+    [{ SEED_DEMO: "1", DEMO_PASSWORD: "onze-lettre" }, /at least 12/],
+    [{ SEED_DEMO: "yes" }, /SEED_DEMO must be 0 or 1/],
+  ])("refuses %j", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it("takes the demonstration with a long enough password", () => {
+    const { database } = readConfig({
+      DATABASE_URL: "sqlite:data/zevani.db",
+      SEED_DEMO: "1",
+      DEMO_PASSWORD: "douze-lettres",
+    });
+    expect(database).toMatchObject({ url: "sqlite:data/zevani.db", seedDemo: true });
   });
 });

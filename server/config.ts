@@ -1,5 +1,6 @@
 // The server's settings, read from the environment once at start.
 import { resolve } from "node:path";
+import { type NetworkSettings, readNetworkSettings } from "./network/settings.ts";
 
 export interface ServerConfig {
   production: boolean;
@@ -43,6 +44,8 @@ export interface ServerConfig {
     /** Password checks computed at once; more are refused, not queued. */
     maxConcurrentChecks: number;
   };
+  /** Network mode: the database and its accounts (DATABASE_URL unset: the demonstration). */
+  database: NetworkSettings;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -135,5 +138,6 @@ export function readConfig(env: Environment = process.env, cwd = process.cwd()):
       windowMs: integer(env, "ADMIN_LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
       maxConcurrentChecks: integer(env, "PASSWORD_MAX_CONCURRENT_CHECKS", 2, 1, 64),
     },
+    database: readNetworkSettings(env),
   };
 }

@@ -1,0 +1,25 @@
+// npm run db:migrate: brings the database of DATABASE_URL up to date, as the server does at start.
+import { loadEnvFile } from "../server/config.ts";
+import { openDatabase, parseDatabaseUrl } from "../server/network/db/engine.ts";
+import { migrateToLatest } from "../server/network/db/migrate.ts";
+
+loadEnvFile();
+const url = process.env.DATABASE_URL?.trim();
+if (!url) {
+  console.error("DATABASE_URL is not set: there is no database in the demonstration.");
+  process.exit(2);
+}
+try {
+  const database = await openDatabase(parseDatabaseUrl(url));
+  try {
+    const applied = await migrateToLatest(database.db);
+    console.log(
+      applied.length > 0 ? `Migrations appliquées : ${applied.join(", ")}` : "Base à jour.",
+    );
+  } finally {
+    await database.close();
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

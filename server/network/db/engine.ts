@@ -1,0 +1,107 @@
+// Opens the database named by DATABASE_URL: an SQLite file through better-sqlite3, or
+// PostgreSQL through pg, both behind one Kysely instance of one schema.
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+import type { Schema } from "./schema.ts";
+
+export type Engine = "sqlite" | "postgres";
+
+export type DatabaseTarget =
+  { engine: "sqlite"; file: string } | { engine: "postgres"; url: string; schema?: string };
+
+export interface Database {
+  db: Kysely<Schema>;
+  engine: Engine;
+  /** The PostgreSQL schema the tables live in, when not the default one. */
+  schema?: string;
+  close(): Promise<void>;
+}
+
+export class DatabaseUrlError extends Error {}
+
+/** Reads `sqlite:<file>` (relative to `cwd`) or `postgres://…` / `postgresql://…`. */
+export function parseDatabaseUrl(url: string, cwd = process.cwd()): DatabaseTarget {
+  if (url.startsWith("sqlite:")) {
+    const file = url.slice("sqlite:".length);
+    if (file === "")
+      throw new DatabaseUrlError("DATABASE_URL sqlite: needs a file, e.g. sqlite:data/zevani.db");
+    return { engine: "sqlite", file: file === ":memory:" ? file : resolve(cwd, file) };
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) return { engine: "postgres", url };
+  throw new DatabaseUrlError(
+    "DATABASE_URL must start with sqlite: (e.g. sqlite:data/zevani.db) or postgres://",
+  );
+}
+
+/** The address without its password, for messages. */
+export function describeTarget(target: DatabaseTarget): string {
+  if (target.engine === "sqlite") return `SQLite ${target.file}`;
+  try {
+    const parsed = new URL(target.url);
+    if (parsed.password) parsed.password = "***";
+    return `PostgreSQL ${parsed.toString()}`;
+  } catch {
+    return "PostgreSQL";
+  }
+}
+
+// PostgreSQL's bigint and numeric come back as text by default; counts here fit in a number.
+pg.types.setTypeParser(20, (value) => Number.parseInt(value, 10));
+
+function openSqlite(file: string): Database {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const connection = new BetterSqlite3(file);
+  connection.pragma("journal_mode = WAL");
+  connection.pragma("foreign_keys = ON");
+  connection.pragma("busy_timeout = 5000");
+  // WAL makes NORMAL durable enough: a power cut may lose the last commits, never corrupt.
+  connection.pragma("synchronous = NORMAL");
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  return { db, engine: "sqlite", close: () => db.destroy() };
+}
+
+function openPostgres(url: string, schema: string | undefined): Database {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
+    throw new DatabaseUrlError(`not a schema name: ${schema}`);
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: 5_000,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle client that loses its connection must not bring the process down.
+  pool.on("error", (error) => console.error("PostgreSQL connection error:", error.message));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: "postgres", ...(schema ? { schema } : {}), close: () => db.destroy() };
+}
+
+/**
+ * Opens the database and checks that it answers; throws an error that names the database
+ * (without its password) when it cannot be reached.
+ */
+export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+  let database: Database;
+  try {
+    database =
+      target.engine === "sqlite"
+        ? openSqlite(target.file)
+        : openPostgres(target.url, target.schema);
+    await sql`select 1`.execute(database.db);
+  } catch (error) {
+    throw new Error(`Base de données injoignable (${describeTarget(target)}): ${message(error)}`, {
+      cause: error,
+    });
+  }
+  return database;
+}
+
+export function message(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) {
+    return error.errors.map(message).join("; ");
+  }
+  return error instanceof Error ? error.message || error.name : String(error);
+}

@@ -1,0 +1,24 @@
+// Brings the schema up to date; run at every start and by `npm run db:migrate`.
+import { type Kysely, Migrator } from "kysely";
+import { message } from "./engine.ts";
+import { migrationProvider } from "./migrations.ts";
+import type { Schema } from "./schema.ts";
+
+export class MigrationError extends Error {}
+
+/** The names of the migrations applied by this call (none when already up to date). */
+export async function migrateToLatest(db: Kysely<Schema>, schema?: string): Promise<string[]> {
+  // Kysely finds its own tables by name in any schema, so a schema of its own is named.
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  const failed = results.find((result) => result.status === "Error");
+  if (error || failed) {
+    const name = failed ? ` ${failed.migrationName}` : "";
+    throw new MigrationError(`La migration${name} a échoué : ${message(error)}`, { cause: error });
+  }
+  return results.filter((result) => result.status === "Success").map((r) => r.migrationName);
+}

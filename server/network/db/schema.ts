@@ -1,0 +1,208 @@
+// The tables of network mode, one schema for SQLite and PostgreSQL. Flags are integers 0/1 and
+// time stamps the records' ISO texts, so both engines store and sort them alike.
+export interface AccountsTable {
+  id: string;
+  pseudo: string;
+  /** The pseudo trimmed and lower-cased: the unique index that keeps pseudos apart. */
+  pseudo_key: string;
+  full_name: string;
+  email: string;
+  /** The e-mail trimmed and lower-cased, for the login and the exact search. */
+  email_key: string;
+  phone: string;
+  /** The phone without spaces, dots and dashes, for the exact search. */
+  phone_key: string;
+  age: number;
+  gender: string;
+  city: string;
+  country: string;
+  bio: string;
+  avatar_url: string;
+  role: string;
+  is_ghost_mode: number;
+  status_message: string | null;
+  status_visibility: string | null;
+  age_verified: number;
+  doc_type: string | null;
+  selfie_verified: number;
+  verified_at: string;
+  badge_code: string;
+  created_at: string;
+  updated_at: string;
+  is_banned: number;
+  ban_reason: string | null;
+  /** scrypt hash; null for an account that cannot log in. */
+  password_hash: string | null;
+}
+
+export interface FriendsTable {
+  user_id: string;
+  friend_id: string;
+  position: number;
+}
+
+export interface PostsTable {
+  id: string;
+  author_id: string;
+  author_pseudo: string;
+  author_avatar: string;
+  author_age: number;
+  content: string;
+  image_url: string | null;
+  external_link: string | null;
+  visibility: string;
+  likes_count: number;
+  dislikes_count: number;
+  comments_count: number;
+  created_at: string;
+  moderation_status: string | null;
+  /** JSON list of texts, or null when the record has none. */
+  ai_flags: string | null;
+  appeal_reason: string | null;
+}
+
+export interface CommentsTable {
+  id: string;
+  post_id: string;
+  author_id: string;
+  author_pseudo: string;
+  author_avatar: string;
+  text: string;
+  created_at: string;
+  position: number;
+}
+
+/** Likes and dislikes: one row per member and record. */
+export interface ReactionsTable {
+  target_id: string;
+  user_id: string;
+  kind: "like" | "dislike";
+  position: number;
+}
+
+export interface ViewsTable {
+  target_id: string;
+  user_id: string;
+  position: number;
+}
+
+export interface StoriesTable {
+  id: string;
+  author_id: string;
+  author_pseudo: string;
+  author_avatar: string;
+  media_url: string;
+  caption: string;
+  duration_hours: number;
+  created_at: string;
+  expires_at: string;
+  likes_count: number;
+  dislikes_count: number;
+  moderation_status: string | null;
+  appeal_reason: string | null;
+}
+
+export interface ConversationsTable {
+  id: string;
+  is_group: number;
+  wallpaper_css: string;
+  last_message: string;
+  last_message_at: string;
+  unread_count: number;
+}
+
+export interface ConversationMembersTable {
+  conversation_id: string;
+  user_id: string;
+  pseudo: string;
+  position: number;
+}
+
+export interface MessagesTable {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  sender_pseudo: string;
+  text: string;
+  created_at: string;
+}
+
+export interface ReportsTable {
+  id: string;
+  reporter_id: string;
+  reporter_pseudo: string;
+  target_id: string;
+  target_type: string;
+  target_author_pseudo: string | null;
+  motive: string;
+  details: string;
+  status: string;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+export interface AuditLogsTable {
+  id: string;
+  admin_pseudo: string;
+  action: string;
+  target_user_or_id: string;
+  timestamp: string;
+  ip_address: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  recipient_id: string;
+  title: string;
+  body: string;
+  type: string;
+  /** The local time of day shown beside the title. */
+  timestamp: string;
+  is_read: number;
+  /** ISO time, for the order of the feed. */
+  created_at: string;
+}
+
+export interface ScreenTimeTable {
+  user_id: string;
+  daily_limit_minutes: number;
+  time_spent_minutes: number;
+  last_reset_date: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the cookie's token, in hexadecimal: the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  /** When the expiry was last pushed back, so a busy session is not written on every request. */
+  refreshed_at: string;
+}
+
+/** Server-wide values: the moderation level and the marks of the first seeding. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface Schema {
+  accounts: AccountsTable;
+  friends: FriendsTable;
+  posts: PostsTable;
+  comments: CommentsTable;
+  post_reactions: ReactionsTable;
+  post_views: ViewsTable;
+  stories: StoriesTable;
+  story_reactions: ReactionsTable;
+  story_views: ViewsTable;
+  conversations: ConversationsTable;
+  conversation_members: ConversationMembersTable;
+  messages: MessagesTable;
+  reports: ReportsTable;
+  audit_logs: AuditLogsTable;
+  notifications: NotificationsTable;
+  screen_time: ScreenTimeTable;
+  sessions: SessionsTable;
+  settings: SettingsTable;
+}

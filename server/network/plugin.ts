@@ -1,0 +1,128 @@
+// Network mode inside the server: the database opened and migrated, its first content, and the
+// routes of accounts, sessions and the viewer's snapshot.
+import { randomBytes } from "node:crypto";
+import cookie from "@fastify/cookie";
+import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { isPasswordHash, LoginFailures } from "../adminAuth.ts";
+import type { ServerConfig } from "../config.ts";
+import { PasswordGate } from "../passwordGate.ts";
+import { hashPasswordAsync } from "./auth/passwords.ts";
+import { isSameOriginJson } from "./auth/sameOrigin.ts";
+import { Sessions } from "./auth/sessions.ts";
+import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
+import { migrateToLatest } from "./db/migrate.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
+import type { NetworkContext } from "./routes/context.ts";
+import { registerStateRoutes } from "./routes/state.ts";
+import { seedDatabase } from "./seed.ts";
+
+export interface NetworkDeps {
+  /** An open database (tests); by default the one DATABASE_URL names, closed with the app. */
+  database?: Database;
+  now?: () => number;
+  /** How many password hashes may run at once; the server's setting by default. */
+  gate?: PasswordGate;
+}
+
+export interface NetworkHealth {
+  mode: "network";
+  engine: Engine;
+}
+
+const SWEEP_MS = 3_600_000;
+
+function localTime(ms: number): string {
+  return new Date(ms).toLocaleTimeString("fr-FR", { hour: "2-digit", minute: "2-digit" });
+}
+
+/**
+ * Opens and prepares the database, then registers the routes. Throws, before anything listens,
+ * when the database cannot be reached or a migration fails.
+ */
+export async function registerNetwork(
+  app: FastifyInstance,
+  config: ServerConfig,
+  deps: NetworkDeps = {},
+): Promise<NetworkHealth> {
+  const settings = config.database;
+  const now = deps.now ?? Date.now;
+  let database = deps.database;
+  if (!database) {
+    if (!settings.url) throw new Error("DATABASE_URL is not set");
+    database = await openDatabase(parseDatabaseUrl(settings.url));
+    const opened = database;
+    app.addHook("onClose", () => opened.close());
+  }
+  const { db } = database;
+  await migrateToLatest(db, database.schema);
+
+  const adminHash = config.admin.passwordHash;
+  const demoPassword = settings.demoPassword;
+  await seedDatabase(db, {
+    admin: {
+      email: config.admin.email,
+      passwordHash: adminHash && isPasswordHash(adminHash) ? adminHash : undefined,
+    },
+    demo:
+      settings.seedDemo && demoPassword
+        ? { hashPassword: () => hashPasswordAsync(demoPassword) }
+        : undefined,
+    now: now(),
+    timeOfDay: localTime(now()),
+  });
+
+  const sessions = new Sessions(db, settings.sessionDays, now);
+  const context: NetworkContext = {
+    db,
+    sessions,
+    gate: deps.gate ?? new PasswordGate(config.admin.maxConcurrentChecks),
+    failures: {
+      byAddress: new LoginFailures(
+        settings.loginMaxFailuresPerAddress,
+        settings.loginWindowMs,
+        now,
+      ),
+      byAccount: new LoginFailures(
+        settings.loginMaxFailuresPerAccount,
+        settings.loginWindowMs,
+        now,
+      ),
+    },
+    decoyHash: await hashPasswordAsync(randomBytes(32).toString("base64")),
+    settings,
+    now,
+    randomHex: () => randomBytes(8).toString("hex"),
+    random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
+  };
+
+  const sweep = setInterval(() => {
+    sessions
+      .sweep()
+      .catch((error: unknown) => app.log.warn({ err: error }, "session sweep failed"));
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook("onClose", async () => clearInterval(sweep));
+
+  await app.register(async (scope) => {
+    // Unknown fields are refused, and nothing is coerced: TypeBox's own check, not Ajv's
+    // defaults (which drop unknown fields silently).
+    scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+    await scope.register(cookie);
+    scope.addHook("onRequest", async (request, reply) => {
+      // Personal data: never kept by a cache.
+      reply.header("Cache-Control", "no-store");
+      if (request.method === "GET" || request.method === "HEAD") return;
+      if (!isSameOriginJson(request)) {
+        return reply.code(403).send({
+          success: false,
+          reason: "Requête refusée : elle doit venir de Zevani, en JSON.",
+        });
+      }
+    });
+    registerAuthRoutes(scope, context);
+    registerStateRoutes(scope, context);
+  });
+
+  return { mode: "network", engine: database.engine };
+}

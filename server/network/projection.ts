@@ -1,0 +1,123 @@
+// What one viewer may see, read from the database: the snapshot of GET /api/state and the
+// further pages of the feed.
+import type { Kysely } from "kysely";
+import type { Post, User, WellbeingState } from "../../domain/records.ts";
+import {
+  POSTS_PAGE_SIZE,
+  type PostsPage,
+  profileFor,
+  type Snapshot,
+} from "../../domain/snapshot.ts";
+import { isStaff, type Viewer } from "../../domain/visibility.ts";
+import type { Schema } from "./db/schema.ts";
+import { allUsers, usersByIds } from "./repos/accounts.ts";
+import { conversationsOf, messagesOf } from "./repos/conversations.ts";
+import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
+import { visibleStories } from "./repos/stories.ts";
+import { latestAuditEntries, latestReports, notificationsOf, readSetting } from "./repos/trails.ts";
+
+// Bounds on what one snapshot carries besides the paged feed.
+const STORIES_LIMIT = 200;
+const MESSAGES_LIMIT = 500;
+const REPORTS_LIMIT = 200;
+const AUDIT_LIMIT = 200;
+const NOTIFICATIONS_LIMIT = 16;
+
+function postPeople(posts: readonly Post[]): string[] {
+  return posts.flatMap((post) => [post.authorId, ...post.comments.map((c) => c.authorId)]);
+}
+
+/** The accounts these identifiers name, as the viewer may see them (everyone for the admin). */
+async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[]) {
+  const users = viewer.role === "admin" ? await allUsers(db) : await usersByIds(db, ids);
+  return users.map((user) => profileFor(user, viewer));
+}
+
+async function wellbeingOf(db: Kysely<Schema>, userId: string, nowIso: string) {
+  const row = await db
+    .selectFrom("screen_time")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  const wellbeing: WellbeingState = {
+    dailyLimitMinutes: row?.daily_limit_minutes ?? 60,
+    timeSpentTodayMinutes: row?.time_spent_minutes ?? 0,
+    isLimitReached: false,
+    nightModeSleepTimer: true,
+    breakReminderMinutes: 45,
+    lastResetDate: row?.last_reset_date ?? nowIso.slice(0, 10),
+  };
+  wellbeing.isLimitReached = wellbeing.timeSpentTodayMinutes >= wellbeing.dailyLimitMinutes;
+  return wellbeing;
+}
+
+export async function projectionFor(
+  db: Kysely<Schema>,
+  viewer: User,
+  now: number,
+): Promise<Snapshot> {
+  const who: Viewer = { id: viewer.id, role: viewer.role };
+  const nowIso = new Date(now).toISOString();
+  const [page, stories, conversations, notifications, level, wellbeing] = await Promise.all([
+    visiblePostPage(db, who, null, POSTS_PAGE_SIZE),
+    visibleStories(db, who, nowIso, STORIES_LIMIT),
+    conversationsOf(db, viewer.id),
+    notificationsOf(db, viewer.id, NOTIFICATIONS_LIMIT),
+    readSetting(db, "moderation_level"),
+    wellbeingOf(db, viewer.id, nowIso),
+  ]);
+  const [messages, reports, auditLogs] = await Promise.all([
+    messagesOf(
+      db,
+      conversations.map((c) => c.id),
+      MESSAGES_LIMIT,
+    ),
+    isStaff(who) ? latestReports(db, REPORTS_LIMIT) : Promise.resolve([]),
+    viewer.role === "admin" ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
+  ]);
+  const users = await peopleFor(db, viewer, [
+    viewer.id,
+    ...viewer.friendsList,
+    ...postPeople(page.posts),
+    ...stories.map((story) => story.authorId),
+    ...conversations.flatMap((c) => c.participantIds),
+    ...reports.map((report) => report.reporterId),
+  ]);
+  return {
+    viewer,
+    users,
+    posts: page.posts,
+    postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
+    stories,
+    reports,
+    conversations,
+    messages,
+    auditLogs,
+    notifications,
+    moderationLevel: level ?? "medium",
+    wellbeing,
+  };
+}
+
+/** The page of the feed older than the cursor, with the accounts its posts name. */
+export async function postsPageFor(
+  db: Kysely<Schema>,
+  viewer: User,
+  before: PostCursor,
+): Promise<PostsPage> {
+  const page = await visiblePostPage(
+    db,
+    { id: viewer.id, role: viewer.role },
+    before,
+    POSTS_PAGE_SIZE,
+  );
+  const users =
+    viewer.role === "admin"
+      ? []
+      : (await usersByIds(db, postPeople(page.posts))).map((user) => profileFor(user, viewer));
+  return {
+    posts: page.posts,
+    users,
+    postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
+  };
+}

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeSeed } from "../../domain/seed.ts";
+import { migrateToLatest } from "./db/migrate.ts";
+import { EmailTakenError, insertAccounts, PseudoTakenError, usersByIds } from "./repos/accounts.ts";
+import { insertPosts, visiblePostPage } from "./repos/posts.ts";
+import { seedDatabase } from "./seed.ts";
+import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { member, post } from "./test/fixtures.ts";
+
+const NOW = Date.parse("2026-08-01T12:00:00.000Z");
+const seedOptions = (demo: boolean) => ({
+  admin: {
+    email: "admin@zevani.test",
+    passwordHash: "scrypt$16384$8$5$c2FsdHNhbHQ=$aGFzaGhhc2hoYXNoaGFzaA==",
+  },
+  demo: demo ? { hashPassword: async () => "scrypt$demo" } : undefined,
+  now: NOW,
+  timeOfDay: "14:00",
+});
+
+describe.each(ENGINES)("the repositories on %s", (engine) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(engine);
+  });
+  afterAll(async () => {
+    await database.drop();
+  });
+
+  it("applies no migration twice", async () => {
+    expect(await migrateToLatest(database.db, database.schema)).toEqual([]);
+  });
+
+  it("keeps pseudos and e-mails unique without regard to case, by the index", async () => {
+    await insertAccounts(database.db, [
+      { user: member("usr-nova", { pseudo: "Nova" }), passwordHash: null },
+    ]);
+    await expect(
+      insertAccounts(database.db, [
+        { user: member("usr-nova2", { pseudo: "  nOVA " }), passwordHash: null },
+      ]),
+    ).rejects.toBeInstanceOf(PseudoTakenError);
+    await expect(
+      insertAccounts(database.db, [
+        {
+          user: member("usr-other", { pseudo: "Other", email: "USR-NOVA@mail.test" }),
+          passwordHash: null,
+        },
+      ]),
+    ).rejects.toBeInstanceOf(EmailTakenError);
+  });
+
+  it("gives the administrator alone, then the demonstration once, however often it runs", async () => {
+    const fresh = await freshDatabase(engine);
+    try {
+      expect(await seedDatabase(fresh.db, seedOptions(false))).toEqual({
+        admin: true,
+        demo: false,
+      });
+      expect(await fresh.db.selectFrom("accounts").select("id").execute()).toEqual([
+        { id: "admin-master" },
+      ]);
+      expect(await seedDatabase(fresh.db, seedOptions(true))).toEqual({ admin: false, demo: true });
+      expect(await seedDatabase(fresh.db, seedOptions(true))).toEqual({
+        admin: false,
+        demo: false,
+      });
+
+      const seed = makeSeed(NOW, { adminEmail: "admin@zevani.test" });
+      const users = await usersByIds(
+        fresh.db,
+        seed.users.map((u) => u.id),
+      );
+      // The seed's accounts come back as the demonstration holds them.
+      expect(users).toEqual(seed.users);
+      const page = await visiblePostPage(fresh.db, { id: "admin-master", role: "admin" }, null, 50);
+      expect(page.posts).toEqual(
+        seed.posts.filter(
+          (p) =>
+            p.visibility === "public" ||
+            p.authorId === "admin-master" ||
+            seed.users.find((u) => u.id === p.authorId)?.friendsList.includes("admin-master"),
+        ),
+      );
+      const counts = await fresh.db
+        .selectFrom("posts")
+        .select(({ fn }) => fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
+      expect(Number(counts.n)).toBe(seed.posts.length);
+    } finally {
+      await fresh.drop();
+    }
+  });
+
+  it("pages the feed newest first, without gaps or repeats, also within one millisecond", async () => {
+    const author = member("usr-pager", { pseudo: "Pager", email: "pager@mail.test" });
+    await insertAccounts(database.db, [{ user: author, passwordHash: null }]);
+    const posts = Array.from({ length: 120 }, (_, i) =>
+      post(`post-${String(i).padStart(3, "0")}`, author.id, {
+        // Pairs share a time stamp: the identifier breaks the tie.
+        createdAt: new Date(NOW - Math.floor(i / 2) * 1000).toISOString(),
+      }),
+    );
+    await insertPosts(database.db, posts);
+    const viewer = { id: "usr-somebody", role: "user" };
+    const seen: string[] = [];
+    let cursor = null;
+    const sizes: number[] = [];
+    do {
+      const page = await visiblePostPage(database.db, viewer, cursor, 50);
+      sizes.push(page.posts.length);
+      seen.push(...page.posts.map((p) => p.id));
+      cursor = page.nextCursor;
+    } while (cursor);
+    expect(sizes).toEqual([50, 50, 20]);
+    const expected = [...posts]
+      .sort((a, b) =>
+        a.createdAt === b.createdAt
+          ? b.id.localeCompare(a.id)
+          : b.createdAt.localeCompare(a.createdAt),
+      )
+      .map((p) => p.id);
+    expect(seen).toEqual(expected);
+  });
+});

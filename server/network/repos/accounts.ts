@@ -1,0 +1,281 @@
+// Accounts with their friend lists.
+import type { Insertable, Kysely, Selectable } from "kysely";
+import { pseudoKey } from "../../../domain/accounts.ts";
+import type { User } from "../../../domain/records.ts";
+import { compactPhone } from "../../../domain/search.ts";
+import type { AccountsTable, Schema } from "../db/schema.ts";
+import { groupBy, insertRows } from "./batch.ts";
+
+export type AccountRow = Selectable<AccountsTable>;
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function flag(value: boolean | undefined): number {
+  return value ? 1 : 0;
+}
+
+export function accountRow(user: User, passwordHash: string | null): Insertable<AccountsTable> {
+  return {
+    id: user.id,
+    pseudo: user.pseudo,
+    pseudo_key: pseudoKey(user.pseudo),
+    full_name: user.fullName,
+    email: user.email,
+    email_key: emailKey(user.email),
+    phone: user.phone,
+    phone_key: compactPhone(user.phone),
+    age: user.age,
+    gender: user.gender,
+    city: user.city,
+    country: user.country,
+    bio: user.bio,
+    avatar_url: user.avatarUrl,
+    role: user.role,
+    is_ghost_mode: flag(user.isGhostMode),
+    status_message: user.statusMessage ?? null,
+    status_visibility: user.statusVisibility ?? null,
+    age_verified: flag(user.ageVerification.isVerified),
+    doc_type: user.ageVerification.docType ?? null,
+    selfie_verified: flag(user.ageVerification.selfieVerified),
+    verified_at: user.ageVerification.verifiedAt,
+    badge_code: user.ageVerification.badgeCode,
+    created_at: user.createdAt,
+    updated_at: user.updatedAt,
+    is_banned: flag(user.isBanned),
+    ban_reason: user.banReason ?? null,
+    password_hash: passwordHash,
+  };
+}
+
+export function toUser(row: Omit<AccountRow, "password_hash">, friends: string[]): User {
+  const user: User = {
+    id: row.id,
+    pseudo: row.pseudo,
+    fullName: row.full_name,
+    email: row.email,
+    phone: row.phone,
+    age: row.age,
+    gender: row.gender,
+    city: row.city,
+    country: row.country,
+    bio: row.bio,
+    avatarUrl: row.avatar_url,
+    role: row.role,
+    isGhostMode: row.is_ghost_mode === 1,
+    ageVerification: {
+      isVerified: row.age_verified === 1,
+      selfieVerified: row.selfie_verified === 1,
+      verifiedAt: row.verified_at,
+      badgeCode: row.badge_code,
+    },
+    friendsList: friends,
+    blockedList: [],
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    isCloudSynced: true,
+  };
+  if (row.status_message !== null) user.statusMessage = row.status_message;
+  if (row.status_visibility !== null) user.statusVisibility = row.status_visibility;
+  if (row.doc_type !== null) user.ageVerification.docType = row.doc_type;
+  if (row.is_banned === 1) user.isBanned = true;
+  if (row.ban_reason !== null) user.banReason = row.ban_reason;
+  return user;
+}
+
+/** Every column but the password hash, which never leaves this module's login lookup. */
+const PUBLIC_COLUMNS = [
+  "id",
+  "pseudo",
+  "pseudo_key",
+  "full_name",
+  "email",
+  "email_key",
+  "phone",
+  "phone_key",
+  "age",
+  "gender",
+  "city",
+  "country",
+  "bio",
+  "avatar_url",
+  "role",
+  "is_ghost_mode",
+  "status_message",
+  "status_visibility",
+  "age_verified",
+  "doc_type",
+  "selfie_verified",
+  "verified_at",
+  "badge_code",
+  "created_at",
+  "updated_at",
+  "is_banned",
+  "ban_reason",
+] as const;
+
+export class PseudoTakenError extends Error {}
+export class EmailTakenError extends Error {}
+
+/** Whether a failed insert broke the unique index of that column (both engines' wording). */
+function breaksUnique(error: unknown, index: string, column: string): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.includes(index) || text.includes(`accounts.${column}`);
+}
+
+/** Inserts accounts with their friend lists; a taken pseudo or e-mail throws its own error. */
+export async function insertAccounts(
+  db: Kysely<Schema>,
+  accounts: readonly { user: User; passwordHash: string | null }[],
+): Promise<void> {
+  try {
+    await insertRows(
+      db,
+      "accounts",
+      accounts.map(({ user, passwordHash }) => accountRow(user, passwordHash)),
+    );
+    await insertRows(
+      db,
+      "friends",
+      accounts.flatMap(({ user }) =>
+        user.friendsList.map((friendId, position) => ({
+          user_id: user.id,
+          friend_id: friendId,
+          position,
+        })),
+      ),
+    );
+  } catch (error) {
+    if (breaksUnique(error, "accounts_pseudo_key", "pseudo_key")) throw new PseudoTakenError();
+    if (breaksUnique(error, "accounts_email_key", "email_key")) throw new EmailTakenError();
+    throw error;
+  }
+}
+
+export async function isPseudoTaken(db: Kysely<Schema>, key: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("pseudo_key", "=", key)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface LoginCandidate {
+  id: string;
+  role: string;
+  passwordHash: string | null;
+}
+
+/** The account a login names, by pseudo first, then by e-mail. */
+export async function findLoginCandidate(
+  db: Kysely<Schema>,
+  login: string,
+): Promise<LoginCandidate | undefined> {
+  const key = login.trim().toLowerCase();
+  if (key === "") return undefined;
+  const rows = await db
+    .selectFrom("accounts")
+    .select(["id", "role", "password_hash", "pseudo_key"])
+    .where((eb) => eb.or([eb("pseudo_key", "=", key), eb("email_key", "=", key)]))
+    .execute();
+  const row = rows.find((r) => r.pseudo_key === key) ?? rows[0];
+  return row && { id: row.id, role: row.role, passwordHash: row.password_hash };
+}
+
+async function friendLists(db: Kysely<Schema>, ids: readonly string[]) {
+  if (ids.length === 0) return new Map<string, string[]>();
+  const rows = await db
+    .selectFrom("friends")
+    .select(["user_id", "friend_id"])
+    .where("user_id", "in", ids)
+    .orderBy("user_id")
+    .orderBy("position")
+    .execute();
+  const grouped = groupBy(rows, (row) => row.user_id);
+  return new Map([...grouped].map(([id, list]) => [id, list.map((row) => row.friend_id)]));
+}
+
+/** The accounts of these identifiers, in the order of creation. */
+export async function usersByIds(db: Kysely<Schema>, ids: readonly string[]): Promise<User[]> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return [];
+  const rows = await db
+    .selectFrom("accounts")
+    .select(PUBLIC_COLUMNS)
+    .where("id", "in", unique)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  const friends = await friendLists(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => toUser(row, friends.get(row.id) ?? []));
+}
+
+export async function userById(db: Kysely<Schema>, id: string): Promise<User | undefined> {
+  return (await usersByIds(db, [id]))[0];
+}
+
+/** Every account, in the order of creation (the administrator's list). */
+export async function allUsers(db: Kysely<Schema>): Promise<User[]> {
+  const rows = await db
+    .selectFrom("accounts")
+    .select(PUBLIC_COLUMNS)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  const friendRows = await db
+    .selectFrom("friends")
+    .select(["user_id", "friend_id"])
+    .orderBy("user_id")
+    .orderBy("position")
+    .execute();
+  const grouped = groupBy(friendRows, (row) => row.user_id);
+  return rows.map((row) =>
+    toUser(
+      row,
+      (grouped.get(row.id) ?? []).map((f) => f.friend_id),
+    ),
+  );
+}
+
+/** The accounts that list this member as a friend. */
+export async function whoListAsFriend(db: Kysely<Schema>, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("friends")
+    .select("user_id")
+    .where("friend_id", "=", userId)
+    .execute();
+  return rows.map((row) => row.user_id);
+}
+
+export interface SearchOptions {
+  q: string;
+  field: "pseudo" | "email" | "phone" | "city" | "country";
+  limit: number;
+}
+
+/** Candidate accounts of a search; the caller applies the ghost rule of domain/search.ts. */
+export async function searchCandidates(
+  db: Kysely<Schema>,
+  options: SearchOptions,
+): Promise<User[]> {
+  const { q, field, limit } = options;
+  let query = db.selectFrom("accounts").select(PUBLIC_COLUMNS);
+  if (field === "email") query = query.where("email_key", "=", q);
+  else if (field === "phone") query = query.where("phone_key", "=", compactPhone(q));
+  else if (q !== "") {
+    const column = field === "pseudo" ? "pseudo_key" : field;
+    const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) => eb(eb.fn("lower", [eb.ref(column)]), "like", eb.val(pattern)));
+  }
+  const rows = await query.orderBy("created_at").orderBy("id").limit(limit).execute();
+  const friends = await friendLists(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => toUser(row, friends.get(row.id) ?? []));
+}

@@ -1,0 +1,32 @@
+// Inserts many rows in statements of bounded size (SQLite and PostgreSQL cap the parameters).
+import type { Insertable, Kysely } from "kysely";
+import type { Schema } from "../db/schema.ts";
+
+const ROWS_PER_STATEMENT = 400;
+
+export async function insertRows<T extends keyof Schema & string>(
+  db: Kysely<Schema>,
+  table: T,
+  rows: Insertable<Schema[T]>[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+    // Kysely cannot relate a generic table name to its row type; the caller's rows are typed.
+    await db
+      .insertInto(table)
+      .values(chunk as never)
+      .execute();
+  }
+}
+
+/** Groups rows by a key, keeping their order. */
+export function groupBy<R, K>(rows: readonly R[], key: (row: R) => K): Map<K, R[]> {
+  const groups = new Map<K, R[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = groups.get(k);
+    if (list) list.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}

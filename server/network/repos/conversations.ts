@@ -1,0 +1,118 @@
+// Conversations with their members, and their messages.
+import type { Kysely } from "kysely";
+import type { ChatMessage, Conversation } from "../../../domain/records.ts";
+import type { Schema } from "../db/schema.ts";
+import { groupBy, insertRows } from "./batch.ts";
+
+export async function insertConversations(
+  db: Kysely<Schema>,
+  conversations: readonly Conversation[],
+  messages: readonly ChatMessage[],
+): Promise<void> {
+  await insertRows(
+    db,
+    "conversations",
+    conversations.map((c) => ({
+      id: c.id,
+      is_group: c.isGroup ? 1 : 0,
+      wallpaper_css: c.wallpaperCss,
+      last_message: c.lastMessage,
+      last_message_at: c.lastMessageAt,
+      unread_count: c.unreadCount,
+    })),
+  );
+  await insertRows(
+    db,
+    "conversation_members",
+    conversations.flatMap((c) =>
+      c.participantIds.map((user_id, position) => ({
+        conversation_id: c.id,
+        user_id,
+        pseudo: c.participantPseudos[position] ?? "",
+        position,
+      })),
+    ),
+  );
+  await insertRows(
+    db,
+    "messages",
+    messages.map((m) => ({
+      id: m.id,
+      conversation_id: m.conversationId,
+      sender_id: m.senderId,
+      sender_pseudo: m.senderPseudo,
+      text: m.text,
+      created_at: m.createdAt,
+    })),
+  );
+}
+
+/** The conversations this member takes part in. */
+export async function conversationsOf(db: Kysely<Schema>, userId: string): Promise<Conversation[]> {
+  const rows = await db
+    .selectFrom("conversations")
+    .selectAll()
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("conversation_members")
+          .select("conversation_members.user_id")
+          .whereRef("conversation_members.conversation_id", "=", "conversations.id")
+          .where("conversation_members.user_id", "=", userId),
+      ),
+    )
+    .orderBy("last_message_at", "desc")
+    .execute();
+  if (rows.length === 0) return [];
+  const members = await db
+    .selectFrom("conversation_members")
+    .selectAll()
+    .where(
+      "conversation_id",
+      "in",
+      rows.map((row) => row.id),
+    )
+    .orderBy("conversation_id")
+    .orderBy("position")
+    .execute();
+  const byConversation = groupBy(members, (m) => m.conversation_id);
+  return rows.map((row) => {
+    const list = byConversation.get(row.id) ?? [];
+    return {
+      id: row.id,
+      participantIds: list.map((m) => m.user_id),
+      participantPseudos: list.map((m) => m.pseudo),
+      isGroup: row.is_group === 1,
+      wallpaperCss: row.wallpaper_css,
+      lastMessage: row.last_message,
+      lastMessageAt: row.last_message_at,
+      unreadCount: row.unread_count,
+    };
+  });
+}
+
+/** The newest `limit` messages of these conversations, given oldest first. */
+export async function messagesOf(
+  db: Kysely<Schema>,
+  conversationIds: readonly string[],
+  limit: number,
+): Promise<ChatMessage[]> {
+  if (conversationIds.length === 0) return [];
+  const rows = await db
+    .selectFrom("messages")
+    .selectAll()
+    .where("conversation_id", "in", conversationIds)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.reverse().map((row) => ({
+    id: row.id,
+    conversationId: row.conversation_id,
+    senderId: row.sender_id,
+    senderPseudo: row.sender_pseudo,
+    text: row.text,
+    isEncryptedE2EE: true,
+    createdAt: row.created_at,
+  }));
+}

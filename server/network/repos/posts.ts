@@ -1,0 +1,254 @@
+// Posts with their comments, reactions and views; the feed a viewer may receive, a page at a time.
+import type { Expression, Insertable, Kysely, Selectable, SqlBool } from "kysely";
+import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts";
+import { isStaff, type Viewer } from "../../../domain/visibility.ts";
+import type { PostsTable, Schema } from "../db/schema.ts";
+import { groupBy, insertRows } from "./batch.ts";
+
+/** Where a page of the feed ends: the last post's time and identifier. */
+export interface PostCursor {
+  createdAt: string;
+  id: string;
+}
+
+export function encodeCursor(cursor: PostCursor): string {
+  return Buffer.from(JSON.stringify([cursor.createdAt, cursor.id])).toString("base64url");
+}
+
+/** The cursor of a request, or null when it is not one this server made. */
+export function decodeCursor(text: string): PostCursor | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+    if (!Array.isArray(value) || value.length !== 2) return null;
+    const [createdAt, id] = value as unknown[];
+    if (typeof createdAt !== "string" || typeof id !== "string") return null;
+    return { createdAt, id };
+  } catch {
+    return null;
+  }
+}
+
+function postRow(post: Post): Insertable<PostsTable> {
+  return {
+    id: post.id,
+    author_id: post.authorId,
+    author_pseudo: post.authorPseudo,
+    author_avatar: post.authorAvatar,
+    author_age: post.authorAge,
+    content: post.content,
+    image_url: post.imageUrl ?? null,
+    external_link: post.externalLink ?? null,
+    visibility: post.visibility,
+    likes_count: post.likesCount,
+    dislikes_count: post.dislikesCount,
+    comments_count: post.commentsCount,
+    created_at: post.createdAt,
+    moderation_status: post.moderationStatus ?? null,
+    ai_flags: post.aiFlags ? JSON.stringify(post.aiFlags) : null,
+    appeal_reason: post.appealReason ?? null,
+  };
+}
+
+/** Inserts whole posts: the post, its comments, its reactions and its views, in their order. */
+export async function insertPosts(db: Kysely<Schema>, posts: readonly Post[]): Promise<void> {
+  await insertRows(db, "posts", posts.map(postRow));
+  await insertRows(
+    db,
+    "comments",
+    posts.flatMap((post) =>
+      post.comments.map((comment, position) => ({
+        id: comment.id,
+        post_id: post.id,
+        author_id: comment.authorId,
+        author_pseudo: comment.authorPseudo,
+        author_avatar: comment.authorAvatar,
+        text: comment.text,
+        created_at: comment.createdAt,
+        position,
+      })),
+    ),
+  );
+  await insertRows(
+    db,
+    "post_reactions",
+    posts.flatMap((post) => [
+      ...post.likedBy.map((user_id, position) => ({
+        target_id: post.id,
+        user_id,
+        kind: "like" as const,
+        position,
+      })),
+      ...post.dislikedBy.map((user_id, position) => ({
+        target_id: post.id,
+        user_id,
+        kind: "dislike" as const,
+        position,
+      })),
+    ]),
+  );
+  await insertRows(
+    db,
+    "post_views",
+    posts.flatMap((post) =>
+      post.viewedBy.map((user_id, position) => ({ target_id: post.id, user_id, position })),
+    ),
+  );
+}
+
+type PostRow = Selectable<PostsTable>;
+
+function toPost(row: PostRow, parts: PostParts): Post {
+  const post: Post = {
+    id: row.id,
+    authorId: row.author_id,
+    authorPseudo: row.author_pseudo,
+    authorAvatar: row.author_avatar,
+    authorAge: row.author_age,
+    content: row.content,
+    visibility: row.visibility,
+    likesCount: row.likes_count,
+    likedBy: parts.likedBy.get(row.id) ?? [],
+    dislikesCount: row.dislikes_count,
+    dislikedBy: parts.dislikedBy.get(row.id) ?? [],
+    commentsCount: row.comments_count,
+    comments: parts.comments.get(row.id) ?? [],
+    viewedBy: parts.viewedBy.get(row.id) ?? [],
+    createdAt: row.created_at,
+    isModeratedAI: true,
+  };
+  if (row.image_url !== null) post.imageUrl = row.image_url;
+  if (row.external_link !== null) post.externalLink = row.external_link;
+  if (row.moderation_status !== null) {
+    post.moderationStatus = row.moderation_status as ModerationStatus;
+  }
+  if (row.ai_flags !== null) post.aiFlags = JSON.parse(row.ai_flags) as string[];
+  if (row.appeal_reason !== null) post.appealReason = row.appeal_reason;
+  return post;
+}
+
+interface PostParts {
+  comments: Map<string, Comment[]>;
+  likedBy: Map<string, string[]>;
+  dislikedBy: Map<string, string[]>;
+  viewedBy: Map<string, string[]>;
+}
+
+async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<PostParts> {
+  if (ids.length === 0) {
+    return { comments: new Map(), likedBy: new Map(), dislikedBy: new Map(), viewedBy: new Map() };
+  }
+  const [comments, reactions, views] = await Promise.all([
+    db
+      .selectFrom("comments")
+      .selectAll()
+      .where("post_id", "in", ids)
+      .orderBy("post_id")
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("post_reactions")
+      .select(["target_id", "user_id", "kind"])
+      .where("target_id", "in", ids)
+      .orderBy("target_id")
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("post_views")
+      .select(["target_id", "user_id"])
+      .where("target_id", "in", ids)
+      .orderBy("target_id")
+      .orderBy("position")
+      .execute(),
+  ]);
+  const ids_ = (rows: { target_id: string; user_id: string }[]) =>
+    new Map(
+      [...groupBy(rows, (r) => r.target_id)].map(([id, list]) => [id, list.map((r) => r.user_id)]),
+    );
+  return {
+    comments: new Map(
+      [...groupBy(comments, (c) => c.post_id)].map(([id, list]) => [
+        id,
+        list.map((c) => ({
+          id: c.id,
+          authorId: c.author_id,
+          authorPseudo: c.author_pseudo,
+          authorAvatar: c.author_avatar,
+          text: c.text,
+          createdAt: c.created_at,
+        })),
+      ]),
+    ),
+    likedBy: ids_(reactions.filter((r) => r.kind === "like")),
+    dislikedBy: ids_(reactions.filter((r) => r.kind === "dislike")),
+    viewedBy: ids_(views),
+  };
+}
+
+export interface PostPage {
+  posts: Post[];
+  /** Where the next page starts; null when this page reached the oldest post. */
+  nextCursor: PostCursor | null;
+}
+
+/**
+ * The newest posts this viewer may receive (the rule of `mayReceivePost` in domain/), older
+ * than the cursor when one is given, at most `limit`.
+ */
+export async function visiblePostPage(
+  db: Kysely<Schema>,
+  viewer: Viewer,
+  before: PostCursor | null,
+  limit: number,
+): Promise<PostPage> {
+  let query = db
+    .selectFrom("posts")
+    .selectAll()
+    .where((eb) => {
+      const audience = eb.or([
+        eb("visibility", "=", "public"),
+        eb.and([
+          eb("visibility", "=", "friends"),
+          eb.exists(
+            eb
+              .selectFrom("friends")
+              .select("friends.user_id")
+              .whereRef("friends.user_id", "=", "posts.author_id")
+              .where("friends.friend_id", "=", viewer.id),
+          ),
+        ]),
+      ]);
+      const allowed: Expression<SqlBool>[] = [audience];
+      if (!isStaff(viewer)) {
+        allowed.push(
+          eb.or([
+            eb("moderation_status", "is", null),
+            eb("moderation_status", "not in", ["rejected", "pending_appeal"]),
+          ]),
+        );
+      }
+      return eb.or([eb("author_id", "=", viewer.id), eb.and(allowed)]);
+    });
+  if (before) {
+    query = query.where((eb) =>
+      eb.or([
+        eb("created_at", "<", before.createdAt),
+        eb.and([eb("created_at", "=", before.createdAt), eb("id", "<", before.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit + 1)
+    .execute();
+  const page = rows.slice(0, limit);
+  const parts = await loadParts(
+    db,
+    page.map((row) => row.id),
+  );
+  const last = page.at(-1);
+  return {
+    posts: page.map((row) => toPost(row, parts)),
+    nextCursor: rows.length > limit && last ? { createdAt: last.created_at, id: last.id } : null,
+  };
+}

@@ -1,0 +1,64 @@
+// Sessions: the SHA-256 of the cookie's token, its account and its expiry.
+import type { Kysely } from "kysely";
+import type { Schema } from "../db/schema.ts";
+
+export interface SessionRow {
+  userId: string;
+  expiresAt: string;
+  refreshedAt: string;
+}
+
+export async function insertSession(
+  db: Kysely<Schema>,
+  tokenHash: string,
+  userId: string,
+  nowIso: string,
+  expiresAt: string,
+): Promise<void> {
+  await db
+    .insertInto("sessions")
+    .values({
+      token_hash: tokenHash,
+      user_id: userId,
+      created_at: nowIso,
+      expires_at: expiresAt,
+      refreshed_at: nowIso,
+    })
+    .execute();
+}
+
+/** The session of that hash while it has not expired at `nowIso`. */
+export async function liveSession(
+  db: Kysely<Schema>,
+  tokenHash: string,
+  nowIso: string,
+): Promise<SessionRow | undefined> {
+  const row = await db
+    .selectFrom("sessions")
+    .select(["user_id", "expires_at", "refreshed_at"])
+    .where("token_hash", "=", tokenHash)
+    .where("expires_at", ">", nowIso)
+    .executeTakeFirst();
+  return row && { userId: row.user_id, expiresAt: row.expires_at, refreshedAt: row.refreshed_at };
+}
+
+export async function extendSession(
+  db: Kysely<Schema>,
+  tokenHash: string,
+  nowIso: string,
+  expiresAt: string,
+): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ expires_at: expiresAt, refreshed_at: nowIso })
+    .where("token_hash", "=", tokenHash)
+    .execute();
+}
+
+export async function deleteSession(db: Kysely<Schema>, tokenHash: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+}
+
+export async function deleteExpiredSessions(db: Kysely<Schema>, nowIso: string): Promise<void> {
+  await db.deleteFrom("sessions").where("expires_at", "<=", nowIso).execute();
+}

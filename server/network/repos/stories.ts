@@ -1,0 +1,133 @@
+// Stories with their reactions and views; those a viewer may receive until they expire.
+import type { Kysely, Selectable } from "kysely";
+import type { ModerationStatus, Story } from "../../../domain/records.ts";
+import { isStaff, type Viewer } from "../../../domain/visibility.ts";
+import type { Schema, StoriesTable } from "../db/schema.ts";
+import { groupBy, insertRows } from "./batch.ts";
+
+export async function insertStories(db: Kysely<Schema>, stories: readonly Story[]): Promise<void> {
+  await insertRows(
+    db,
+    "stories",
+    stories.map((story) => ({
+      id: story.id,
+      author_id: story.authorId,
+      author_pseudo: story.authorPseudo,
+      author_avatar: story.authorAvatar,
+      media_url: story.mediaUrl,
+      caption: story.caption,
+      duration_hours: story.durationHours,
+      created_at: story.createdAt,
+      expires_at: story.expiresAt,
+      likes_count: story.likesCount,
+      dislikes_count: story.dislikesCount,
+      moderation_status: story.moderationStatus ?? null,
+      appeal_reason: story.appealReason ?? null,
+    })),
+  );
+  await insertRows(
+    db,
+    "story_reactions",
+    stories.flatMap((story) => [
+      ...story.likedBy.map((user_id, position) => ({
+        target_id: story.id,
+        user_id,
+        kind: "like" as const,
+        position,
+      })),
+      ...story.dislikedBy.map((user_id, position) => ({
+        target_id: story.id,
+        user_id,
+        kind: "dislike" as const,
+        position,
+      })),
+    ]),
+  );
+  await insertRows(
+    db,
+    "story_views",
+    stories.flatMap((story) =>
+      story.viewedBy.map((user_id, position) => ({ target_id: story.id, user_id, position })),
+    ),
+  );
+}
+
+function toStory(
+  row: Selectable<StoriesTable>,
+  lists: { liked: string[]; disliked: string[]; viewed: string[] },
+): Story {
+  const story: Story = {
+    id: row.id,
+    authorId: row.author_id,
+    authorPseudo: row.author_pseudo,
+    authorAvatar: row.author_avatar,
+    mediaUrl: row.media_url,
+    caption: row.caption,
+    durationHours: row.duration_hours,
+    createdAt: row.created_at,
+    expiresAt: row.expires_at,
+    viewedBy: lists.viewed,
+    likesCount: row.likes_count,
+    likedBy: lists.liked,
+    dislikesCount: row.dislikes_count,
+    dislikedBy: lists.disliked,
+    isModeratedAI: true,
+  };
+  if (row.moderation_status !== null) {
+    story.moderationStatus = row.moderation_status as ModerationStatus;
+  }
+  if (row.appeal_reason !== null) story.appealReason = row.appeal_reason;
+  return story;
+}
+
+/** The stories still alive at `nowIso` that the viewer may receive, newest first. */
+export async function visibleStories(
+  db: Kysely<Schema>,
+  viewer: Viewer,
+  nowIso: string,
+  limit: number,
+): Promise<Story[]> {
+  let query = db.selectFrom("stories").selectAll().where("expires_at", ">", nowIso);
+  if (!isStaff(viewer)) {
+    query = query.where((eb) =>
+      eb.or([
+        eb("author_id", "=", viewer.id),
+        eb("moderation_status", "is", null),
+        eb("moderation_status", "not in", ["rejected", "pending_appeal"]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+  const ids = rows.map((row) => row.id);
+  if (ids.length === 0) return [];
+  const [reactions, views] = await Promise.all([
+    db
+      .selectFrom("story_reactions")
+      .select(["target_id", "user_id", "kind"])
+      .where("target_id", "in", ids)
+      .orderBy("target_id")
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("story_views")
+      .select(["target_id", "user_id"])
+      .where("target_id", "in", ids)
+      .orderBy("target_id")
+      .orderBy("position")
+      .execute(),
+  ]);
+  const byStory = groupBy(reactions, (r) => r.target_id);
+  const viewsByStory = groupBy(views, (r) => r.target_id);
+  return rows.map((row) => {
+    const own = byStory.get(row.id) ?? [];
+    return toStory(row, {
+      liked: own.filter((r) => r.kind === "like").map((r) => r.user_id),
+      disliked: own.filter((r) => r.kind === "dislike").map((r) => r.user_id),
+      viewed: (viewsByStory.get(row.id) ?? []).map((r) => r.user_id),
+    });
+  });
+}

@@ -1,0 +1,140 @@
+// Registration, login and logout. A refusal answers { success: false, reason } with the text
+// the screens show.
+
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import {
+  makeMemberAccount,
+  PSEUDO_TAKEN,
+  pseudoKey,
+  registrationRefusal,
+} from "../../../domain/accounts.ts";
+import { makeUniqueId } from "../../../domain/time.ts";
+import { verifyPasswordAsync } from "../../adminAuth.ts";
+import { hashPasswordAsync } from "../auth/passwords.ts";
+import {
+  EmailTakenError,
+  findLoginCandidate,
+  insertAccounts,
+  isPseudoTaken,
+  PseudoTakenError,
+} from "../repos/accounts.ts";
+import { MIN_PASSWORD_LENGTH } from "../settings.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+
+export const PASSWORD_TOO_SHORT = `Ton mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
+export const EMAIL_INVALID = "Cette adresse e-mail n'est pas valide.";
+export const EMAIL_TAKEN = "Cette adresse e-mail est déjà utilisée par un compte.";
+export const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
+export const TOO_MANY_LOGINS = "Trop de tentatives de connexion. Réessaie plus tard.";
+export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.";
+
+const RegisterBody = Type.Object(
+  {
+    pseudo: Type.String({ maxLength: 64 }),
+    email: Type.String({ maxLength: 254 }),
+    phone: Type.String({ maxLength: 32 }),
+    age: Type.Number(),
+    gender: Type.Union([Type.Literal("male"), Type.Literal("female"), Type.Literal("other")]),
+    city: Type.String({ maxLength: 100 }),
+    country: Type.String({ maxLength: 100 }),
+    password: Type.String({ maxLength: 1024 }),
+  },
+  { additionalProperties: false },
+);
+
+const LoginBody = Type.Object(
+  {
+    login: Type.String({ maxLength: 254 }),
+    password: Type.String({ maxLength: 1024 }),
+    /** The admin panel's login: only an account with the role "admin" may pass. */
+    admin: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+const EmptyBody = Type.Object({}, { additionalProperties: false });
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, sessions, gate, failures } = context;
+
+  app.post("/api/auth/register", { schema: { body: RegisterBody } }, async (request, reply) => {
+    const form = request.body;
+    const early = registrationRefusal(form, () => false);
+    if (early) return refuse(reply, 400, early);
+    if (form.password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+    const email = form.email.trim();
+    if (email !== "" && !EMAIL.test(email)) return refuse(reply, 400, EMAIL_INVALID);
+    if (await isPseudoTaken(db, pseudoKey(form.pseudo))) return refuse(reply, 409, PSEUDO_TAKEN);
+
+    const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
+    if (passwordHash === null) return busy(reply);
+    const ms = context.now();
+    const user = makeMemberAccount(form, {
+      id: makeUniqueId("usr", ms, context.randomHex()),
+      ms,
+      random: context.random(),
+      defaultEmailDomain: context.settings.defaultEmailDomain,
+    });
+    try {
+      await insertAccounts(db, [{ user, passwordHash }]);
+    } catch (error) {
+      // The unique indexes decide when two registrations race for one pseudo or e-mail.
+      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
+      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+      throw error;
+    }
+    await sessions.open(request, reply, user.id);
+    return { success: true };
+  });
+
+  app.post("/api/auth/login", { schema: { body: LoginBody } }, async (request, reply) => {
+    const { login, password, admin } = request.body;
+    const address = addressOf(request);
+    const account = login.trim().toLowerCase();
+    const waitMs = Math.max(
+      failures.byAddress.blockedFor(address),
+      failures.byAccount.blockedFor(account),
+    );
+    if (waitMs > 0) {
+      reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
+      return refuse(reply, 429, TOO_MANY_LOGINS);
+    }
+    const candidate = await findLoginCandidate(db, login);
+    // One scrypt whatever the account: an unknown one is checked against the decoy.
+    const hash = candidate?.passwordHash ?? context.decoyHash;
+    const matches = await gate.tryRun(async () => {
+      // Counted before the check, so attempts sent side by side cannot slip past the limit.
+      failures.byAddress.fail(address);
+      failures.byAccount.fail(account);
+      return verifyPasswordAsync(password, hash);
+    });
+    if (matches === null) return busy(reply);
+    const allowed =
+      matches && candidate?.passwordHash && (admin !== true || candidate.role === "admin");
+    if (!candidate || !allowed) return refuse(reply, 401, WRONG_CREDENTIALS);
+    failures.byAddress.succeed(address);
+    failures.byAccount.succeed(account);
+    await sessions.open(request, reply, candidate.id);
+    return { success: true };
+  });
+
+  app.post("/api/auth/logout", { schema: { body: EmptyBody } }, async (request, reply) => {
+    await sessions.close(request, reply);
+    return { success: true };
+  });
+}
+
+function addressOf(request: FastifyRequest): string {
+  return request.ip;
+}
+
+function busy(reply: Parameters<typeof refuse>[0]) {
+  // Every hashing slot is taken: refused at once and not counted as a failure.
+  reply.header("Retry-After", "1");
+  return refuse(reply, 429, BUSY);
+}

@@ -1,0 +1,30 @@
+// What the routes of network mode share: the database, the sessions, the password gate and the
+// login counters, the clock and the random source.
+import type { FastifyReply } from "fastify";
+import type { Kysely } from "kysely";
+import type { LoginFailures } from "../../adminAuth.ts";
+import type { PasswordGate } from "../../passwordGate.ts";
+import type { Sessions } from "../auth/sessions.ts";
+import type { Schema } from "../db/schema.ts";
+import type { NetworkSettings } from "../settings.ts";
+
+export interface NetworkContext {
+  db: Kysely<Schema>;
+  sessions: Sessions;
+  gate: PasswordGate;
+  failures: { byAddress: LoginFailures; byAccount: LoginFailures };
+  /** A hash no password gives: checked for an unknown account, so it costs the same time. */
+  decoyHash: string;
+  settings: NetworkSettings;
+  now(): number;
+  /** Random hexadecimal text for identifiers. */
+  randomHex(): string;
+  /** Uniform in [0, 1). */
+  random(): number;
+}
+
+export function refuse(reply: FastifyReply, status: number, reason: string) {
+  return reply.code(status).send({ success: false, reason });
+}
+
+export const NOT_LOGGED_IN = "Connecte-toi pour continuer.";

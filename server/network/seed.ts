@@ -1,0 +1,107 @@
+// The first content of a new database: the configured administrator, and with SEED_DEMO=1 the
+// demonstration accounts and their content. Each happens once, even with several processes.
+import type { Kysely } from "kysely";
+import { makeSeed } from "../../domain/seed.ts";
+import type { Schema } from "./db/schema.ts";
+import { insertAccounts } from "./repos/accounts.ts";
+import { insertConversations } from "./repos/conversations.ts";
+import { insertPosts } from "./repos/posts.ts";
+import { insertStories } from "./repos/stories.ts";
+import { insertAuditEntries, insertNotifications, insertReports } from "./repos/trails.ts";
+
+export interface SeedOptions {
+  admin: { email: string | undefined; passwordHash: string | undefined };
+  /** The demonstration's password, hashed; undefined: no demonstration content. */
+  demo: { hashPassword(): Promise<string> } | undefined;
+  now: number;
+  /** Local time of day of the welcome notification. */
+  timeOfDay: string;
+}
+
+export const ADMIN_ID = "admin-master";
+
+/** Takes a mark once: true for the one caller that set it. */
+async function takeMark(db: Kysely<Schema>, key: string, value: string): Promise<boolean> {
+  const result = await db
+    .insertInto("settings")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export interface SeedReport {
+  admin: boolean;
+  demo: boolean;
+}
+
+export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Promise<SeedReport> {
+  const seed = makeSeed(options.now, {
+    adminEmail: options.admin.email ?? "",
+    welcomeTime: options.timeOfDay,
+  });
+  const stamp = new Date(options.now).toISOString();
+  // Hashed before the transaction: SQLite allows one writer, and scrypt takes a while.
+  const demoHash = options.demo ? await options.demo.hashPassword() : undefined;
+
+  return db.transaction().execute(async (trx) => {
+    const report: SeedReport = { admin: false, demo: false };
+    if (await takeMark(trx, "initialized", stamp)) {
+      await trx
+        .insertInto("settings")
+        .values({ key: "moderation_level", value: "medium" })
+        .onConflict((oc) => oc.column("key").doNothing())
+        .execute();
+      const { email, passwordHash } = options.admin;
+      if (email && passwordHash) {
+        // The friend list waits for the demonstration accounts it names.
+        await insertAccounts(trx, [{ user: { ...seed.adminUser, friendsList: [] }, passwordHash }]);
+        report.admin = true;
+      }
+    }
+    if (demoHash && (await takeMark(trx, "demo_seeded", stamp))) {
+      const adminExists = await trx
+        .selectFrom("accounts")
+        .select("id")
+        .where("id", "=", ADMIN_ID)
+        .executeTakeFirst();
+      // The content names the administrator's account; without a configured one it is made
+      // without a password, so nobody can log in as it.
+      const accounts = seed.users
+        .filter((user) => user.id !== ADMIN_ID || !adminExists)
+        .map((user) => ({
+          user: { ...user, friendsList: [] },
+          passwordHash: user.id === ADMIN_ID ? null : demoHash,
+        }));
+      await insertAccounts(trx, accounts);
+      await insertRowsOfFriends(trx, seed.users);
+      await insertPosts(trx, seed.posts);
+      await insertStories(trx, seed.stories);
+      await insertConversations(trx, seed.conversations, seed.messages);
+      await insertReports(trx, seed.reports);
+      await insertAuditEntries(trx, seed.auditLogs);
+      await insertNotifications(
+        trx,
+        seed.users.flatMap((user) =>
+          seed.notifications.map((notification) => ({
+            recipientId: user.id,
+            createdAt: stamp,
+            notification: { ...notification, id: `${notification.id}-${user.id}` },
+          })),
+        ),
+      );
+      report.demo = true;
+    }
+    return report;
+  });
+}
+
+async function insertRowsOfFriends(
+  db: Kysely<Schema>,
+  users: readonly { id: string; friendsList: string[] }[],
+): Promise<void> {
+  const rows = users.flatMap((user) =>
+    user.friendsList.map((friend_id, position) => ({ user_id: user.id, friend_id, position })),
+  );
+  if (rows.length > 0) await db.insertInto("friends").values(rows).execute();
+}

@@ -1,0 +1,61 @@
+// The settings of network mode, read with the server's others (config.ts).
+
+export interface NetworkSettings {
+  /** Unset: the demonstration. `sqlite:<file>` or `postgres://…`: network mode. */
+  url: string | undefined;
+  /** SEED_DEMO=1: a new database also gets the demonstration accounts and content. */
+  seedDemo: boolean;
+  /** The password of every demonstration account (at least 12 characters). */
+  demoPassword: string | undefined;
+  /** Failed logins allowed per client address per window, then 429. */
+  loginMaxFailuresPerAddress: number;
+  /** Failed logins allowed per account per window, then 429. */
+  loginMaxFailuresPerAccount: number;
+  loginWindowMs: number;
+  /** Lifetime of a session since its last use. */
+  sessionDays: number;
+  /** Domain of the e-mail given to a member who registers without one. */
+  defaultEmailDomain: string;
+}
+
+type Environment = Record<string, string | undefined>;
+
+export const MIN_PASSWORD_LENGTH = 12;
+
+function text(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Environment, name: string, fallback: number, min: number, max: number) {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+export function readNetworkSettings(env: Environment): NetworkSettings {
+  const seed = text(env, "SEED_DEMO");
+  if (seed !== undefined && seed !== "0" && seed !== "1") {
+    throw new Error(`SEED_DEMO must be 0 or 1, got "${seed}"`);
+  }
+  const demoPassword = env.DEMO_PASSWORD === "" ? undefined : env.DEMO_PASSWORD;
+  if (seed === "1" && (demoPassword === undefined || demoPassword.length < MIN_PASSWORD_LENGTH)) {
+    throw new Error(
+      `SEED_DEMO=1 needs DEMO_PASSWORD of at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
+  return {
+    url: text(env, "DATABASE_URL"),
+    seedDemo: seed === "1",
+    demoPassword,
+    loginMaxFailuresPerAddress: integer(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
+    loginMaxFailuresPerAccount: integer(env, "LOGIN_MAX_FAILURES_PER_ACCOUNT", 10, 1, 1_000_000),
+    loginWindowMs: integer(env, "LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
+    sessionDays: 30,
+    defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
+  };
+}
