@@ -4,16 +4,32 @@ import "@capacitor/camera";
 import "./styles/index.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { askMode } from "./network/api.ts";
 import { AppShell } from "./screens/AppShell.tsx";
 import { AppProvider } from "./state/AppProvider.tsx";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 
-createRoot(root).render(
-  <StrictMode>
-    <AppProvider>
-      <AppShell />
-    </AppProvider>
-  </StrictMode>,
-);
+const reactRoot = createRoot(root);
+
+// One build serves both modes: the server says which one runs. Network mode's screens load only
+// when it does.
+askMode().then(async (mode) => {
+  if (mode === "network") {
+    const { NetworkApp } = await import("./network/NetworkApp.tsx");
+    reactRoot.render(
+      <StrictMode>
+        <NetworkApp />
+      </StrictMode>,
+    );
+    return;
+  }
+  reactRoot.render(
+    <StrictMode>
+      <AppProvider>
+        <AppShell />
+      </AppProvider>
+    </StrictMode>,
+  );
+});

@@ -1,13 +1,17 @@
+import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
+import { useNetworkSession } from "../network/session.tsx";
 import { IdentityCard } from "./ProfileView/IdentityCard.tsx";
 import { MemberChips } from "./ProfileView/MemberChips.tsx";
 import { ProfileForm } from "./ProfileView/ProfileForm.tsx";
 
 /** The profile tab: always the current account, in three cards. */
 export function ProfileView() {
+  // Network mode has no account switcher: the member's own account and the logout instead.
+  const session = useNetworkSession();
   return (
     <div className="mx-auto flex w-full max-w-4xl flex-col gap-6">
       <IdentityCard />
-      <MemberChips />
+      {session ? <OwnAccountCard session={session} /> : <MemberChips />}
       <ProfileForm />
     </div>
   );

@@ -1,4 +1,7 @@
 // The settings of network mode, read with the server's others (config.ts).
+import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
+
+export { MIN_PASSWORD_LENGTH };
 
 export interface NetworkSettings {
   /** Unset: the demonstration. `sqlite:<file>` or `postgres://…`: network mode. */
@@ -19,8 +22,6 @@ export interface NetworkSettings {
 }
 
 type Environment = Record<string, string | undefined>;
-
-export const MIN_PASSWORD_LENGTH = 12;
 
 function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import type { Snapshot } from "../../domain/snapshot.ts";
+import { seedState, testEnv } from "../state/testing.ts";
+import type { NetworkApi, Result } from "./api.ts";
+import { NetworkApp } from "./NetworkApp.tsx";
+
+function snapshotOf(pseudo: string): Snapshot {
+  const state = seedState();
+  const viewer = { ...state.currentUser, id: `usr-${pseudo}`, pseudo };
+  return {
+    viewer,
+    users: [viewer],
+    posts: state.posts.slice(0, 1),
+    postsCursor: null,
+    stories: [],
+    reports: [],
+    conversations: [],
+    messages: [],
+    auditLogs: [],
+    notifications: [],
+    moderationLevel: "medium",
+    wellbeing: state.wellbeing,
+  };
+}
+
+/** A server double: one account, a session after a login that names it. */
+function fakeApi() {
+  let session: Snapshot | null = null;
+  const calls: string[] = [];
+  const api: NetworkApi = {
+    state: async () => session,
+    async login(login, password): Promise<Result> {
+      calls.push(`login ${login}`);
+      if (login !== "Nova" || password !== "un-mot-de-passe") {
+        return { success: false, reason: "Identifiant ou mot de passe incorrect." };
+      }
+      session = snapshotOf("Nova");
+      return { success: true };
+    },
+    async register(form) {
+      calls.push(`register ${form.pseudo} ${form.password}`);
+      session = snapshotOf(form.pseudo);
+      return { success: true };
+    },
+    async logout() {
+      calls.push("logout");
+      session = null;
+      return { success: true };
+    },
+  };
+  return { api, calls };
+}
+
+describe("NetworkApp", () => {
+  it("welcomes a visitor, logs in, shows the member's own account and logs out", async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi();
+    render(<NetworkApp api={api} env={testEnv()} />);
+
+    await user.click(await screen.findByRole("button", { name: "Se connecter" }));
+    const dialog = screen.getByRole("dialog", { name: "Se connecter" });
+    await user.type(within(dialog).getByLabelText("Pseudo ou e-mail"), "Nova");
+    await user.type(within(dialog).getByLabelText("Mot de passe"), "pas-le-bon");
+    await user.click(within(dialog).getByRole("button", { name: "Se connecter" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toContain(
+      "Identifiant ou mot de passe incorrect.",
+    );
+
+    await user.clear(within(dialog).getByLabelText("Mot de passe"));
+    await user.type(within(dialog).getByLabelText("Mot de passe"), "un-mot-de-passe");
+    await user.click(within(dialog).getByRole("button", { name: "Se connecter" }));
+
+    await user.click(await screen.findByRole("tab", { name: /profil/i }));
+    expect(await screen.findByText("Connecté(e) en tant que @Nova")).toBeTruthy();
+    expect(screen.queryByText("Espace Membres Ados & Inscription")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    expect(await screen.findByRole("heading", { name: "Bienvenue sur Zevani" })).toBeTruthy();
+    expect(calls).toEqual(["login Nova", "login Nova", "logout"]);
+  });
+
+  it("registers with a password and opens the app on the new account", async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi();
+    render(<NetworkApp api={api} env={testEnv()} />);
+    await user.click(await screen.findByRole("button", { name: "Créer un compte" }));
+    const dialog = screen.getByRole("dialog", { name: "Créer un compte Ado" });
+    await user.type(within(dialog).getByLabelText(/Pseudo \/ Identifiant/), "Zoé");
+    await user.type(within(dialog).getByLabelText(/Mot de passe/), "douze-lettres");
+    await user.click(within(dialog).getByRole("button", { name: /Rejoindre Zevani/ }));
+    expect((await within(dialog).findByRole("status")).textContent).toContain(
+      "Compte @Zoé créé ! Redirection en cours...",
+    );
+    await waitFor(
+      () => expect(screen.queryByRole("dialog", { name: "Créer un compte Ado" })).toBeNull(),
+      {
+        timeout: 3000,
+      },
+    );
+    expect(calls).toEqual(["register Zoé douze-lettres"]);
+  });
+});

@@ -1,0 +1,118 @@
+// Network mode's root: the welcome screen without a session, the app on the member's snapshot
+// with one. A new session gets a new store, so nothing of the previous member stays.
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import type { Snapshot } from "../../domain/snapshot.ts";
+import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
+import { AppShell } from "../screens/AppShell.tsx";
+import { Button } from "../screens/Button.tsx";
+import { AppProvider } from "../state/AppProvider.tsx";
+import {
+  browserLocalStorage,
+  createPreferenceStorage,
+  PREFERENCE_KEYS,
+} from "../state/preferences.ts";
+import type { Env } from "../state/types.ts";
+import { createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
+import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
+import { applySnapshot } from "./snapshotState.ts";
+import { WelcomeScreen } from "./WelcomeScreen.tsx";
+
+type Phase =
+  | { kind: "loading" }
+  | { kind: "welcome" }
+  | { kind: "failed" }
+  | { kind: "app"; snapshot: Snapshot; round: number };
+
+export interface NetworkAppProps {
+  api?: NetworkApi;
+  /** Replaces parts of the store's side effects (tests). */
+  env?: Partial<Env>;
+}
+
+// The store applies the device's theme and language once it runs; before, the welcome screen
+// shows them too.
+function useDevicePreferences(active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    const storage = createPreferenceStorage(browserLocalStorage());
+    const root = document.documentElement;
+    root.setAttribute("data-theme", storage.get(PREFERENCE_KEYS.theme) ?? DEFAULT_THEME);
+    const language = storage.get(PREFERENCE_KEYS.language) ?? DEFAULT_LANGUAGE;
+    root.setAttribute("lang", language);
+    root.setAttribute("dir", language === "ar" ? "rtl" : "ltr");
+  }, [active]);
+}
+
+export function NetworkApp({ api: given, env }: NetworkAppProps) {
+  const api = useMemo(() => given ?? createNetworkApi(), [given]);
+  const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+
+  const load = useCallback(async () => {
+    try {
+      const snapshot = await api.state();
+      setPhase((previous) =>
+        snapshot
+          ? { kind: "app", snapshot, round: previous.kind === "app" ? previous.round + 1 : 0 }
+          : { kind: "welcome" },
+      );
+    } catch {
+      setPhase({ kind: "failed" });
+    }
+  }, [api]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useDevicePreferences(phase.kind !== "app");
+
+  const session: NetworkSession = useMemo(
+    () => ({
+      async logout() {
+        await api.logout();
+        setPhase({ kind: "welcome" });
+      },
+    }),
+    [api],
+  );
+
+  const storeEnv: Partial<Env> = useMemo(
+    () => ({
+      ...env,
+      // The panel's login is the account login with the administrator's role, on the server;
+      // the app then opens again on that account.
+      async checkAdmin(email, password) {
+        const result = await api.login(email, password, true);
+        if (result.success) void load();
+        return result.success;
+      },
+    }),
+    [api, env, load],
+  );
+
+  let content: ReactNode = null;
+  if (phase.kind === "welcome") content = <WelcomeScreen api={api} onSession={() => void load()} />;
+  else if (phase.kind === "failed") {
+    content = (
+      <main className="flex min-h-screen flex-col items-center justify-center gap-4 bg-bg p-6 text-text">
+        <p role="alert">{UNREACHABLE}</p>
+        <Button variant="primary" size="md" onClick={() => void load()}>
+          Réessayer
+        </Button>
+      </main>
+    );
+  } else if (phase.kind === "app") {
+    const { snapshot } = phase;
+    content = (
+      <NetworkSessionContext.Provider value={session}>
+        <AppProvider
+          key={`${snapshot.viewer.id}:${phase.round}`}
+          env={storeEnv}
+          initialState={(state) => applySnapshot(state, snapshot)}
+        >
+          <AppShell />
+        </AppProvider>
+      </NetworkSessionContext.Provider>
+    );
+  }
+  return content;
+}

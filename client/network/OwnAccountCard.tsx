@@ -1,0 +1,46 @@
+import { LogOut, UserRound } from "lucide-react";
+import { useState } from "react";
+import { Button } from "../screens/Button.tsx";
+import { Picture } from "../screens/Picture.tsx";
+import { useApp } from "../state/AppProvider.tsx";
+import type { NetworkSession } from "./session.tsx";
+
+/** Network mode's place of the account switcher: the member's own account, and log out. */
+export function OwnAccountCard({ session }: { session: NetworkSession }) {
+  const pseudo = useApp((s) => s.currentUser.pseudo);
+  const avatar = useApp((s) => s.currentUser.avatarUrl);
+  const [leaving, setLeaving] = useState(false);
+
+  return (
+    <section
+      aria-labelledby="own-account-title"
+      className="flex flex-wrap items-center justify-between gap-3 rounded-3xl border border-border bg-surface p-5"
+    >
+      <div className="flex min-w-0 items-center gap-3">
+        <Picture src={avatar} alt="" className="h-10 w-10 rounded-full object-cover" />
+        <div className="min-w-0">
+          <h2
+            id="own-account-title"
+            className="flex items-center gap-2 text-lg font-black text-text"
+          >
+            <UserRound aria-hidden="true" className="h-5 w-5 text-accent" />
+            Mon compte
+          </h2>
+          <p className="truncate text-sm text-muted">Connecté(e) en tant que @{pseudo}</p>
+        </div>
+      </div>
+      <Button
+        variant="secondary"
+        size="sm"
+        disabled={leaving}
+        icon={<LogOut aria-hidden="true" className="h-4 w-4" />}
+        onClick={() => {
+          setLeaving(true);
+          session.logout().finally(() => setLeaving(false));
+        }}
+      >
+        Se déconnecter
+      </Button>
+    </section>
+  );
+}
