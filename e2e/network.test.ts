@@ -1,0 +1,116 @@
+// Network mode in the browser: a server of its own on a temporary SQLite file, restarted midway.
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "./fixtures.ts";
+
+const out = process.env.E2E_OUT ?? "dist";
+const PASSWORD = "mon-mot-de-passe-secret";
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, "127.0.0.1");
+  await once(probe, "listening");
+  const address = probe.address();
+  probe.close();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return address.port;
+}
+
+async function startNetworkServer(file: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [`${out}-server/index.js`], {
+    env: {
+      ...process.env,
+      NODE_ENV: "production",
+      DIST_DIR: out,
+      PORT: String(port),
+      GEMINI_API_KEY: "",
+      LOG_LEVEL: "silent",
+      DATABASE_URL: `sqlite:${file}`,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const deadline = Date.now() + 20_000;
+  while (!output.includes(`listening on port ${port}`)) {
+    if (child.exitCode !== null) throw new Error(`network server stopped: ${output}`);
+    if (Date.now() > deadline) throw new Error(`network server did not start: ${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return child;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  child.kill("SIGTERM");
+  await once(child, "exit");
+}
+
+test.describe("network mode", () => {
+  // Asking for the state without a session is answered 401, which Chromium logs as a failed load.
+  test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
+  let dir = "";
+  let port = 0;
+  let server: ChildProcess | undefined;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "zevani-e2e-net-"));
+    port = await freePort();
+    server = await startNetworkServer(join(dir, "zevani.db"), port);
+  });
+  test.afterAll(async () => {
+    if (server) await stop(server);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("register, log out, log in again, and find one's account after a server restart", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
+    const home = `http://127.0.0.1:${port}/`;
+    await page.goto(home);
+
+    await expect(page.getByRole("heading", { name: "Bienvenue sur Zevani" })).toBeVisible();
+    await page.getByRole("button", { name: "Créer un compte" }).click();
+    const register = page.getByRole("dialog", { name: "Créer un compte Ado" });
+    await register.getByLabel(/Pseudo \/ Identifiant/).fill("Nina_Reseau");
+    await register.getByLabel("Adresse Email (Facultatif)").fill("nina@reseau.test");
+    await register.getByLabel(/Mot de passe/).fill(PASSWORD);
+    await register.getByRole("button", { name: /Rejoindre Zevani/ }).click();
+    await expect(register.getByRole("status")).toHaveText(
+      "Compte @Nina_Reseau créé ! Redirection en cours...",
+    );
+
+    await page.getByRole("tab", { name: "Mon Profil" }).click();
+    const panel = page.getByRole("tabpanel");
+    await expect(panel.getByText("Connecté(e) en tant que @Nina_Reseau")).toBeVisible();
+    await expect(panel.getByText("Espace Membres Ados & Inscription")).toHaveCount(0);
+    await panel.getByRole("button", { name: "Se déconnecter" }).click();
+
+    await expect(page.getByRole("heading", { name: "Bienvenue sur Zevani" })).toBeVisible();
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    const login = page.getByRole("dialog", { name: "Se connecter" });
+    await login.getByLabel("Pseudo ou e-mail").fill("nina@reseau.test");
+    await login.getByLabel("Mot de passe").fill(PASSWORD);
+    await login.getByRole("button", { name: "Se connecter" }).click();
+    await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+
+    if (server) await stop(server);
+    server = await startNetworkServer(join(dir, "zevani.db"), port);
+    await page.reload();
+    await page.getByRole("tab", { name: "Mon Profil" }).click();
+    await expect(
+      page.getByRole("tabpanel").getByText("Connecté(e) en tant que @Nina_Reseau"),
+    ).toBeVisible();
+    await expect(page.getByRole("tabpanel").getByLabel("Email :")).toHaveValue("nina@reseau.test");
+  });
+});
