@@ -10,7 +10,7 @@ import {
 } from "../../domain/snapshot.ts";
 import { isStaff, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
-import { allUsers, usersByIds } from "./repos/accounts.ts";
+import { newestUserIds, usersByIds } from "./repos/accounts.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
 import { visibleStories } from "./repos/stories.ts";
@@ -22,14 +22,20 @@ const MESSAGES_LIMIT = 500;
 const REPORTS_LIMIT = 200;
 const AUDIT_LIMIT = 200;
 const NOTIFICATIONS_LIMIT = 16;
+// The administrator's account list: the newest accounts, on top of those the snapshot names.
+const ADMIN_USERS_LIMIT = 500;
 
 function postPeople(posts: readonly Post[]): string[] {
   return posts.flatMap((post) => [post.authorId, ...post.comments.map((c) => c.authorId)]);
 }
 
-/** The accounts these identifiers name, as the viewer may see them (everyone for the admin). */
+/**
+ * The accounts these identifiers name, as the viewer may see them; the administrator gets the
+ * newest accounts as well, for the panel's list.
+ */
 async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[]) {
-  const users = viewer.role === "admin" ? await allUsers(db) : await usersByIds(db, ids);
+  const extra = viewer.role === "admin" ? await newestUserIds(db, ADMIN_USERS_LIMIT) : [];
+  const users = await usersByIds(db, [...ids, ...extra]);
   return users.map((user) => profileFor(user, viewer));
 }
 
@@ -111,10 +117,9 @@ export async function postsPageFor(
     before,
     POSTS_PAGE_SIZE,
   );
-  const users =
-    viewer.role === "admin"
-      ? []
-      : (await usersByIds(db, postPeople(page.posts))).map((user) => profileFor(user, viewer));
+  const users = (await usersByIds(db, postPeople(page.posts))).map((user) =>
+    profileFor(user, viewer),
+  );
   return {
     posts: page.posts,
     users,

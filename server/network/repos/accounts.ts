@@ -219,27 +219,16 @@ export async function userById(db: Kysely<Schema>, id: string): Promise<User | u
   return (await usersByIds(db, [id]))[0];
 }
 
-/** Every account, in the order of creation (the administrator's list). */
-export async function allUsers(db: Kysely<Schema>): Promise<User[]> {
+/** The identifiers of the newest accounts (the administrator's list, a bounded part of it). */
+export async function newestUserIds(db: Kysely<Schema>, limit: number): Promise<string[]> {
   const rows = await db
     .selectFrom("accounts")
-    .select(PUBLIC_COLUMNS)
-    .orderBy("created_at")
-    .orderBy("id")
+    .select("id")
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
     .execute();
-  const friendRows = await db
-    .selectFrom("friends")
-    .select(["user_id", "friend_id"])
-    .orderBy("user_id")
-    .orderBy("position")
-    .execute();
-  const grouped = groupBy(friendRows, (row) => row.user_id);
-  return rows.map((row) =>
-    toUser(
-      row,
-      (grouped.get(row.id) ?? []).map((f) => f.friend_id),
-    ),
-  );
+  return rows.map((row) => row.id);
 }
 
 /** The accounts that list this member as a friend. */
