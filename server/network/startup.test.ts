@@ -35,7 +35,8 @@ async function serve(databaseUrl: string) {
   return { server, port };
 }
 
-describe("network mode's process", () => {
+// Each test starts a server process or two, which takes seconds on a busy machine.
+describe("network mode's process", { timeout: 30_000 }, () => {
   it("creates the SQLite file and its folder, and keeps a member across a restart", async () => {
     const file = join(folder(), "nested", "zevani.db");
     const first = await serve(`sqlite:${file}`);
