@@ -7,14 +7,15 @@ import { seedState, testEnv } from "../state/testing.ts";
 import type { NetworkApi, Result } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
 
-function snapshotOf(pseudo: string): Snapshot {
+function snapshotOf(pseudo: string, role = "user"): Snapshot {
   const state = seedState();
-  const viewer = { ...state.currentUser, id: `usr-${pseudo}`, pseudo };
+  const viewer = { ...state.currentUser, id: `usr-${pseudo}`, pseudo, role };
   return {
     viewer,
     users: [viewer],
+    // The first post only; the others come as the next page.
     posts: state.posts.slice(0, 1),
-    postsCursor: null,
+    postsCursor: "page-2",
     stories: [],
     reports: [],
     conversations: [],
@@ -27,8 +28,8 @@ function snapshotOf(pseudo: string): Snapshot {
 }
 
 /** A server double: one account, a session after a login that names it. */
-function fakeApi() {
-  let session: Snapshot | null = null;
+function fakeApi(start: Snapshot | null = null) {
+  let session: Snapshot | null = start;
   const calls: string[] = [];
   const api: NetworkApi = {
     state: async () => session,
@@ -49,6 +50,14 @@ function fakeApi() {
       calls.push("logout");
       session = null;
       return { success: true };
+    },
+    async search(query, field) {
+      calls.push(`search ${field} ${query}`);
+      return [{ ...snapshotOf("Trouvee").viewer, email: "", phone: "" }];
+    },
+    async posts(cursor) {
+      calls.push(`posts ${cursor}`);
+      return { posts: seedState().posts.slice(1), users: [], postsCursor: null };
     },
   };
   return { api, calls };
@@ -100,5 +109,41 @@ describe("NetworkApp", () => {
       },
     );
     expect(calls).toEqual(["register Zoé douze-lettres"]);
+  });
+});
+
+describe("NetworkApp with a session", () => {
+  it("adds the feed's next page on request, then offers no more", async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi(snapshotOf("Nova"));
+    render(<NetworkApp api={api} env={testEnv()} />);
+    const more = await screen.findByRole("button", { name: "Voir plus de publications" });
+    expect(screen.getAllByRole("article")).toHaveLength(1);
+    await user.click(more);
+    await waitFor(() => expect(screen.getAllByRole("article").length).toBeGreaterThan(1));
+    expect(screen.queryByRole("button", { name: "Voir plus de publications" })).toBeNull();
+    expect(calls).toEqual(["posts page-2"]);
+  });
+
+  it("asks the server for the search's results", async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi(snapshotOf("Nova"));
+    render(<NetworkApp api={api} env={testEnv()} />);
+    await user.click(
+      (await screen.findAllByRole("button", { name: /Rechercher/i }))[0] as HTMLElement,
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Recherche Ado Sûre" });
+    await user.type(within(dialog).getByRole("searchbox", { name: "Rechercher" }), "tro");
+    expect(await within(dialog).findByText(/Trouvee/)).toBeTruthy();
+    expect(calls.at(-1)).toBe("search pseudo tro");
+  });
+
+  it("ends the administrator's session with the header's logout", async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi(snapshotOf("Chef", "admin"));
+    render(<NetworkApp api={api} env={testEnv()} />);
+    await user.click(await screen.findByRole("button", { name: "Déconnexion" }));
+    expect(await screen.findByRole("heading", { name: "Bienvenue sur Zevani" })).toBeTruthy();
+    expect(calls).toEqual(["logout"]);
   });
 });

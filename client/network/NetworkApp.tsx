@@ -1,6 +1,6 @@
 // Network mode's root: the welcome screen without a session, the app on the member's snapshot
 // with one. A new session gets a new store, so nothing of the previous member stays.
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
@@ -11,10 +11,10 @@ import {
   createPreferenceStorage,
   PREFERENCE_KEYS,
 } from "../state/preferences.ts";
-import type { Env } from "../state/types.ts";
+import type { Env, Store } from "../state/types.ts";
 import { createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
-import { applySnapshot } from "./snapshotState.ts";
+import { appendPage, applySnapshot } from "./snapshotState.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
 
 type Phase =
@@ -46,10 +46,14 @@ function useDevicePreferences(active: boolean) {
 export function NetworkApp({ api: given, env }: NetworkAppProps) {
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+  // The feed's next page: where it starts, and the store it goes into.
+  const [cursor, setCursor] = useState<string | null>(null);
+  const storeRef = useRef<Store | null>(null);
 
   const load = useCallback(async () => {
     try {
       const snapshot = await api.state();
+      setCursor(snapshot?.postsCursor ?? null);
       setPhase((previous) =>
         snapshot
           ? { kind: "app", snapshot, round: previous.kind === "app" ? previous.round + 1 : 0 }
@@ -65,14 +69,25 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
   }, [load]);
   useDevicePreferences(phase.kind !== "app");
 
+  const logout = useCallback(async () => {
+    await api.logout();
+    setPhase({ kind: "welcome" });
+  }, [api]);
+
   const session: NetworkSession = useMemo(
     () => ({
-      async logout() {
-        await api.logout();
-        setPhase({ kind: "welcome" });
+      api,
+      logout,
+      reload: () => void load(),
+      hasMorePosts: cursor !== null,
+      async loadMorePosts() {
+        if (!cursor) return;
+        const page = await api.posts(cursor);
+        storeRef.current?.setState((state) => appendPage(state, page));
+        setCursor(page.postsCursor);
       },
     }),
-    [api],
+    [api, cursor, load, logout],
   );
 
   const storeEnv: Partial<Env> = useMemo(
@@ -85,8 +100,9 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
         if (result.success) void load();
         return result.success;
       },
+      endSession: () => void logout(),
     }),
-    [api, env, load],
+    [api, env, load, logout],
   );
 
   let content: ReactNode = null;
@@ -107,6 +123,7 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
         <AppProvider
           key={`${snapshot.viewer.id}:${phase.round}`}
           env={storeEnv}
+          storeRef={storeRef}
           initialState={(state) => applySnapshot(state, snapshot)}
         >
           <AppShell />

@@ -1,7 +1,8 @@
 // Network mode's requests: the mode, the session and the viewer's snapshot. Every change is
 // JSON from this page, as the server requires.
 import type { PublicRegistration } from "../../domain/accounts.ts";
-import type { Snapshot } from "../../domain/snapshot.ts";
+import type { User } from "../../domain/records.ts";
+import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
 
 export type Mode = "demo" | "network";
 
@@ -51,6 +52,10 @@ export interface NetworkApi {
   login(login: string, password: string, admin?: boolean): Promise<Result>;
   register(form: Required<PublicRegistration> & { password: string }): Promise<Result>;
   logout(): Promise<Result>;
+  /** The page of the feed after the cursor; throws when it cannot be had. */
+  posts(cursor: string): Promise<PostsPage>;
+  /** The members the server's search finds; throws when it cannot be had. */
+  search(query: string, field: string): Promise<User[]>;
 }
 
 export function createNetworkApi(doFetch: Fetch = (...args) => fetch(...args)): NetworkApi {
@@ -66,5 +71,18 @@ export function createNetworkApi(doFetch: Fetch = (...args) => fetch(...args)): 
       send(doFetch, "/api/auth/login", admin ? { login, password, admin } : { login, password }),
     register: (form) => send(doFetch, "/api/auth/register", form),
     logout: () => send(doFetch, "/api/auth/logout", {}),
+    async posts(cursor) {
+      const response = await doFetch(`/api/posts?before=${encodeURIComponent(cursor)}`, {
+        credentials: "same-origin",
+      });
+      if (!response.ok) throw new Error(`GET /api/posts answered ${response.status}`);
+      return (await response.json()) as PostsPage;
+    },
+    async search(query, field) {
+      const params = new URLSearchParams({ q: query, field });
+      const response = await doFetch(`/api/search?${params}`, { credentials: "same-origin" });
+      if (!response.ok) throw new Error(`GET /api/search answered ${response.status}`);
+      return ((await response.json()) as { users: User[] }).users;
+    },
   };
 }

@@ -1,8 +1,16 @@
 // What the screens may know of network mode: that a member is logged in, and how to log out.
 import { createContext, useContext } from "react";
+import type { NetworkApi } from "./api.ts";
 
 export interface NetworkSession {
+  api: NetworkApi;
   logout(): Promise<void>;
+  /** Opens the app again on the session's snapshot (after a new login or registration). */
+  reload(): void;
+  /** Whether the server has older posts than those the feed holds. */
+  hasMorePosts: boolean;
+  /** Adds the next page of the feed to the store. */
+  loadMorePosts(): Promise<void>;
 }
 
 export const NetworkSessionContext = createContext<NetworkSession | null>(null);

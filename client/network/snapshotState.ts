@@ -1,6 +1,6 @@
 // The store's start state in network mode: the preferences of the device, the collections of
 // the viewer's snapshot.
-import type { Snapshot } from "../../domain/snapshot.ts";
+import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
 import type { AppState } from "../state/types.ts";
 
 export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
@@ -19,5 +19,19 @@ export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
     auditLogs: snapshot.auditLogs,
     notifications: snapshot.notifications,
     moderationLevel: snapshot.moderationLevel,
+  };
+}
+
+/**
+ * A further page of the feed joins the end of `posts`; a post the store already holds (made or
+ * changed here meanwhile) is kept as it is, and the page's accounts join those not yet known.
+ */
+export function appendPage(state: AppState, page: PostsPage): AppState {
+  const known = new Set(state.posts.map((post) => post.id));
+  const knownUsers = new Set(state.users.map((user) => user.id));
+  return {
+    ...state,
+    posts: [...state.posts, ...page.posts.filter((post) => !known.has(post.id))],
+    users: [...state.users, ...page.users.filter((user) => !knownUsers.has(user.id))],
   };
 }

@@ -1,5 +1,7 @@
 import { CircleAlert, CircleCheck, Shield, Sparkles, UserPlus, X } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { NetworkRegisterDialog } from "../network/NetworkRegisterDialog.tsx";
+import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { DEFAULT_AGE, readAgeField } from "../state/helpers/ageField.ts";
 import type { Gender } from "../state/records.ts";
@@ -22,8 +24,22 @@ function Required() {
   );
 }
 
-/** The public sign-up: a standard member account, current at once, then the dialog closes. */
+/** The sign-up; network mode's asks for a password and opens the app on the new account. */
 export function RegisterModal() {
+  const session = useNetworkSession();
+  const setActiveModal = useApp((s) => s.setActiveModal);
+  if (!session) return <DemoRegisterModal />;
+  return (
+    <NetworkRegisterDialog
+      api={session.api}
+      onClose={() => setActiveModal(null)}
+      onRegistered={session.reload}
+    />
+  );
+}
+
+/** The public sign-up: a standard member account, current at once, then the dialog closes. */
+function DemoRegisterModal() {
   const registerPublicUser = useApp((s) => s.registerPublicUser);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const titleId = useId();

@@ -1,7 +1,8 @@
 import { Search } from "lucide-react";
 import { useId, useState } from "react";
+import { useMemberSearch } from "../network/useMemberSearch.ts";
 import { useApp } from "../state/AppProvider.tsx";
-import { SEARCH_FIELDS, type SearchField, searchUsers } from "../state/helpers/userSearch.ts";
+import { SEARCH_FIELDS, type SearchField } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
 import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
@@ -55,7 +56,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const descriptionId = useId();
   const close = () => setActiveModal(null);
 
-  const results = searchUsers(users, member, query, field);
+  const results = useMemberSearch(users, member, query, field);
   const keys = rowKeys(results);
 
   function add(user: User) {

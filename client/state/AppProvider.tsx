@@ -134,16 +134,19 @@ export interface AppProviderProps {
   children: ReactNode;
   /** Replaces parts of the real side effects (tests). */
   env?: Partial<Env>;
-  /** Adjusts the start state once, before anything reads it (tests). */
+  /** Adjusts the start state once, before anything reads it (tests, network mode's snapshot). */
   initialState?: (state: AppState) => AppState;
+  /** Receives the store once it is made (network mode adds the feed's further pages to it). */
+  storeRef?: { current: Store | null };
 }
 
 /**
  * The application store: one per mount, so every run and every test starts fresh. `env` and
  * `initialState` are read once, when the store is made.
  */
-export function AppProvider({ children, env, initialState }: AppProviderProps) {
+export function AppProvider({ children, env, initialState, storeRef }: AppProviderProps) {
   const [runtime] = useState(() => createRuntime(env, initialState));
+  if (storeRef) storeRef.current = runtime.store;
   const { store } = runtime;
   const theme = useSyncExternalStore(store.subscribe, () => store.getState().theme);
   const language = useSyncExternalStore(store.subscribe, () => store.getState().language);

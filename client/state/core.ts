@@ -101,7 +101,10 @@ export function makeCoreOperations(store: Store, env: Env, context: CoreContext)
       store.setState((s) => loginAdmin(s, env, context.adminEmail, context.adminUser));
       return true;
     },
-    adminLogout: () => store.setState((s) => logoutAdmin(s, context.startUser)),
+    adminLogout: () => {
+      if (env.endSession) env.endSession();
+      else store.setState((s) => logoutAdmin(s, context.startUser));
+    },
     addNotification: (title: string, body: string, type: NotificationType = "system") =>
       store.setState((s) => notify(s, env, title, body, type)),
     setActiveModal: (id: ModalId | null) => store.setState((s) => ({ ...s, activeModal: id })),

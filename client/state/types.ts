@@ -142,6 +142,11 @@ export interface Env {
   moderate(request: ModerationRequest): Promise<ModerationVerdict>;
   /** POST /api/admin/login; false when refused or the server cannot be reached. */
   checkAdmin(email: string, password: string): Promise<boolean>;
+  /**
+   * Network mode: the administrator's logout ends the session on the server, instead of
+   * switching the page to another member. Absent in the demonstration.
+   */
+  endSession?(): void;
   /** Writes to the error console. */
   logError(message: string, error?: unknown): void;
   storage: PreferenceStorage;

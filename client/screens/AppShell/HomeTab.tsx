@@ -1,3 +1,4 @@
+import { MorePostsButton } from "../../network/MorePostsButton.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
 import { PostCard } from "../PostCard.tsx";
@@ -30,7 +31,9 @@ function Feed() {
       ))}
       {shown.length < posts.length ? (
         <div ref={sentinel} aria-hidden="true" className="h-px" />
-      ) : null}
+      ) : (
+        <MorePostsButton />
+      )}
     </div>
   );
 }
