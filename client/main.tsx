@@ -5,6 +5,7 @@ import "./styles/index.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { askMode } from "./network/api.ts";
+import { modeFromCookie } from "./network/mode.ts";
 import { AppShell } from "./screens/AppShell.tsx";
 import { AppProvider } from "./state/AppProvider.tsx";
 
@@ -13,18 +14,17 @@ if (!root) throw new Error("The page has no #root element");
 
 const reactRoot = createRoot(root);
 
-// One build serves both modes: the server says which one runs. Network mode's screens load only
-// when it does.
-askMode().then(async (mode) => {
-  if (mode === "network") {
-    const { NetworkApp } = await import("./network/NetworkApp.tsx");
+// One build serves both modes. The demonstration draws at once, as it always did; network mode's
+// screens load only when its server says so.
+if (modeFromCookie(document.cookie) === "network") {
+  import("./network/NetworkApp.tsx").then(({ NetworkApp }) =>
     reactRoot.render(
       <StrictMode>
         <NetworkApp />
       </StrictMode>,
-    );
-    return;
-  }
+    ),
+  );
+} else {
   reactRoot.render(
     <StrictMode>
       <AppProvider>
@@ -32,4 +32,9 @@ askMode().then(async (mode) => {
       </AppProvider>
     </StrictMode>,
   );
-});
+  // A page served without the cookie: its answer brings the cookie; reload only then, so a page
+  // that refuses cookies does not reload for ever.
+  askMode().then((mode) => {
+    if (mode === "network" && modeFromCookie(document.cookie) === "network") location.reload();
+  });
+}

@@ -12,7 +12,8 @@ import {
   PREFERENCE_KEYS,
 } from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
-import { createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
+import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
+import { forgetMode } from "./mode.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { appendPage, applySnapshot } from "./snapshotState.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
@@ -60,6 +61,12 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
           : { kind: "welcome" },
       );
     } catch {
+      // A server that went back to the demonstration answers no state: the page follows it.
+      if ((await askMode()) === "demo") {
+        forgetMode();
+        location.reload();
+        return;
+      }
       setPhase({ kind: "failed" });
     }
   }, [api]);

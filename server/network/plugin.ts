@@ -32,6 +32,14 @@ export interface NetworkHealth {
 
 const SWEEP_MS = 3_600_000;
 
+/**
+ * Told to the page with every answer, the entry page first: the client reads it before it draws
+ * anything, so the demonstration still starts at once where no server says otherwise.
+ */
+export const MODE_COOKIE = "zevani_mode";
+const MODE_COOKIE_VALUE = `${MODE_COOKIE}=network; Path=/; SameSite=Lax; Max-Age=31536000`;
+const HAS_MODE_COOKIE = new RegExp(`(?:^|;\\s*)${MODE_COOKIE}=network(?:;|$)`);
+
 function localTime(ms: number): string {
   return new Date(ms).toLocaleTimeString("fr-FR", { hour: "2-digit", minute: "2-digit" });
 }
@@ -95,6 +103,13 @@ export async function registerNetwork(
     randomHex: () => randomBytes(8).toString("hex"),
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
   };
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!HAS_MODE_COOKIE.test(request.headers.cookie ?? "")) {
+      reply.header("set-cookie", MODE_COOKIE_VALUE);
+    }
+    return payload;
+  });
 
   const sweep = setInterval(() => {
     sessions

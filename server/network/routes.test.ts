@@ -37,6 +37,10 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
 
   it("says on the health route that network mode runs, and on which engine", async () => {
     const health = await client().get("/api/health");
+    // The page learns it before drawing anything: the mode cookie comes with every answer.
+    expect(health.setCookies).toEqual([
+      "zevani_mode=network; Path=/; SameSite=Lax; Max-Age=31536000",
+    ]);
     expect(health.body).toEqual({
       status: "ok",
       app: "Zevani",
@@ -87,7 +91,7 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
     ["a pseudo taken in other letters", { pseudo: "nOVA" }, 409, PSEUDO_TAKEN],
   ])("refuses %s with the demonstration's text", async (_name, change, status, reason) => {
     const reply = await client().post("/api/auth/register", registration("Someone", change));
-    expect(reply).toEqual({ status, body: { success: false, reason }, text: expect.any(String) });
+    expect(reply).toMatchObject({ status, body: { success: false, reason } });
   });
 
   it.each([

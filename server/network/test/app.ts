@@ -18,10 +18,17 @@ export async function startNetworkApp(
 }
 
 export class Client {
-  cookie: string | undefined;
+  private readonly jar = new Map<string, string>();
+  /** The session cookie as last set by the server, attributes included. */
   lastSetCookie: string | undefined;
 
   constructor(private readonly base: string) {}
+
+  /** The session cookie as a browser would send it, or undefined without one. */
+  get cookie(): string | undefined {
+    const token = this.jar.get("zevani_session");
+    return token === undefined ? undefined : `zevani_session=${token}`;
+  }
 
   async request(
     method: string,
@@ -29,29 +36,32 @@ export class Client {
     body?: unknown,
     headers: Record<string, string> = {},
   ) {
+    const cookies = [...this.jar].map(([name, value]) => `${name}=${value}`).join("; ");
     const response = await fetch(`${this.base}${path}`, {
       method,
       headers: {
         ...(body === undefined ? {} : { "content-type": "application/json" }),
         ...(method === "GET" ? {} : { origin: this.base }),
-        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(cookies ? { cookie: cookies } : {}),
         ...headers,
       },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
-    const setCookie = response.headers.get("set-cookie");
-    if (setCookie) {
-      this.lastSetCookie = setCookie;
-      const pair = setCookie.split(";")[0] ?? "";
-      // An emptied cookie (logout, dead session) is dropped, as a browser would.
-      this.cookie =
-        pair.endsWith("=") || /Expires=Thu, 01 Jan 1970/.test(setCookie) ? undefined : pair;
+    for (const line of response.headers.getSetCookie()) {
+      const [pair = ""] = line.split(";");
+      const name = pair.slice(0, pair.indexOf("="));
+      const value = pair.slice(pair.indexOf("=") + 1);
+      if (name === "zevani_session") this.lastSetCookie = line;
+      // An emptied or expired cookie (logout, dead session) is dropped, as a browser would.
+      if (value === "" || /Max-Age=0|Expires=Thu, 01 Jan 1970/.test(line)) this.jar.delete(name);
+      else this.jar.set(name, value);
     }
     const text = await response.text();
     return {
       status: response.status,
       body: text ? (JSON.parse(text) as unknown) : undefined,
       text,
+      setCookies: response.headers.getSetCookie(),
     };
   }
 
