@@ -8,7 +8,7 @@ import {
   profileFor,
   type Snapshot,
 } from "../../domain/snapshot.ts";
-import { isStaff, type Viewer } from "../../domain/visibility.ts";
+import { isStaff, mayReceivePost, mayReceiveStory, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
@@ -30,13 +30,21 @@ function postPeople(posts: readonly Post[]): string[] {
 }
 
 /**
- * The accounts these identifiers name, as the viewer may see them; the administrator gets the
- * newest accounts as well, for the panel's list.
+ * The accounts these identifiers name, as stored; the administrator gets the newest accounts as
+ * well, for the panel's list.
  */
 async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[]) {
   const extra = viewer.role === "admin" ? await newestUserIds(db, ADMIN_USERS_LIMIT) : [];
-  const users = await usersByIds(db, [...ids, ...extra]);
-  return users.map((user) => profileFor(user, viewer));
+  return usersByIds(db, [...ids, ...extra]);
+}
+
+/**
+ * The queries select what the viewer may receive; the rule of domain/ is applied once more on
+ * the records themselves, so a query that went wrong drops a post rather than leaks it.
+ */
+function allowedPosts(posts: readonly Post[], who: Viewer, people: readonly User[]): Post[] {
+  const friendsOf = new Map(people.map((user) => [user.id, user.friendsList]));
+  return posts.filter((post) => mayReceivePost(post, who, friendsOf.get(post.authorId) ?? []));
 }
 
 async function wellbeingOf(db: Kysely<Schema>, userId: string, nowIso: string) {
@@ -81,7 +89,7 @@ export async function projectionFor(
     isStaff(who) ? latestReports(db, REPORTS_LIMIT) : Promise.resolve([]),
     viewer.role === "admin" ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
-  const users = await peopleFor(db, viewer, [
+  const people = await peopleFor(db, viewer, [
     viewer.id,
     ...viewer.friendsList,
     ...postPeople(page.posts),
@@ -91,10 +99,10 @@ export async function projectionFor(
   ]);
   return {
     viewer,
-    users,
-    posts: page.posts,
+    users: people.map((user) => profileFor(user, viewer)),
+    posts: allowedPosts(page.posts, who, people),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
-    stories,
+    stories: stories.filter((story) => mayReceiveStory(story, who)),
     reports,
     conversations,
     messages,
@@ -117,12 +125,11 @@ export async function postsPageFor(
     before,
     POSTS_PAGE_SIZE,
   );
-  const users = (await usersByIds(db, postPeople(page.posts))).map((user) =>
-    profileFor(user, viewer),
-  );
+  const who = { id: viewer.id, role: viewer.role };
+  const people = await usersByIds(db, postPeople(page.posts));
   return {
-    posts: page.posts,
-    users,
+    posts: allowedPosts(page.posts, who, people),
+    users: people.map((user) => profileFor(user, viewer)),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
   };
 }

@@ -115,8 +115,16 @@ const PUBLIC_COLUMNS = [
   "ban_reason",
 ] as const;
 
-export class PseudoTakenError extends Error {}
-export class EmailTakenError extends Error {}
+export class PseudoTakenError extends Error {
+  constructor() {
+    super("an account already has this pseudo (without regard to case)");
+  }
+}
+export class EmailTakenError extends Error {
+  constructor() {
+    super("an account already has this e-mail (without regard to case)");
+  }
+}
 
 /** Whether a failed insert broke the unique index of that column (both engines' wording). */
 function breaksUnique(error: unknown, index: string, column: string): boolean {
