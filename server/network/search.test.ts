@@ -57,6 +57,7 @@ describe.each(ENGINES)("the search and the feed's pages on %s", (engine) => {
   it.each([
     ["a city", "lyon", "city", ["Lumi"]],
     ["a part of a pseudo", "um", "pseudo", ["Lumi"]],
+    ["a wildcard taken as a letter", "l%", "pseudo", []],
     ["a ghost's exact pseudo", "GHOSTY", "pseudo", ["Ghosty"]],
     ["a part of an e-mail", "lumi@", "email", []],
     ["a whole e-mail, in other letters", "LUMI@mail.test", "email", ["Lumi"]],

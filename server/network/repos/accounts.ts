@@ -1,5 +1,5 @@
 // Accounts with their friend lists.
-import type { Insertable, Kysely, Selectable } from "kysely";
+import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import { pseudoKey } from "../../../domain/accounts.ts";
 import type { User } from "../../../domain/records.ts";
 import { compactPhone } from "../../../domain/search.ts";
@@ -267,7 +267,8 @@ export async function searchCandidates(
   else if (q !== "") {
     const column = field === "pseudo" ? "pseudo_key" : field;
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where((eb) => eb(eb.fn("lower", [eb.ref(column)]), "like", eb.val(pattern)));
+    // SQLite knows no escape character unless told; PostgreSQL's default is the same one.
+    query = query.where(sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
   }
   const rows = await query.orderBy("created_at").orderBy("id").limit(limit).execute();
   const friends = await friendLists(
