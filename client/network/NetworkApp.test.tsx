@@ -109,6 +109,8 @@ describe("NetworkApp", () => {
       },
     );
     expect(calls).toEqual(["register Zoé douze-lettres"]);
+    // The registration's welcome, the only notification of a new account.
+    expect(await screen.findByRole("button", { name: "Notifications (1)" })).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
 import { AppProvider } from "../state/AppProvider.tsx";
+import { localTimeOfDay } from "../state/env.ts";
 import {
   browserLocalStorage,
   createPreferenceStorage,
@@ -15,14 +16,16 @@ import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { forgetMode } from "./mode.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
-import { appendPage, applySnapshot } from "./snapshotState.ts";
+import { appendPage, applySnapshot, welcomeNewMember } from "./snapshotState.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
+
+const clock = { now: () => Date.now(), timeOfDay: localTimeOfDay };
 
 type Phase =
   | { kind: "loading" }
   | { kind: "welcome" }
   | { kind: "failed" }
-  | { kind: "app"; snapshot: Snapshot; round: number };
+  | { kind: "app"; snapshot: Snapshot; round: number; greeting: boolean };
 
 export interface NetworkAppProps {
   api?: NetworkApi;
@@ -51,25 +54,34 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
   const [cursor, setCursor] = useState<string | null>(null);
   const storeRef = useRef<Store | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      const snapshot = await api.state();
-      setCursor(snapshot?.postsCursor ?? null);
-      setPhase((previous) =>
-        snapshot
-          ? { kind: "app", snapshot, round: previous.kind === "app" ? previous.round + 1 : 0 }
-          : { kind: "welcome" },
-      );
-    } catch {
-      // A server that went back to the demonstration answers no state: the page follows it.
-      if ((await askMode()) === "demo") {
-        forgetMode();
-        location.reload();
-        return;
+  /** `greeting`: the account was just made, so the app opens with the registration's welcome. */
+  const load = useCallback(
+    async (greeting = false) => {
+      try {
+        const snapshot = await api.state();
+        setCursor(snapshot?.postsCursor ?? null);
+        setPhase((previous) =>
+          snapshot
+            ? {
+                kind: "app",
+                snapshot,
+                round: previous.kind === "app" ? previous.round + 1 : 0,
+                greeting,
+              }
+            : { kind: "welcome" },
+        );
+      } catch {
+        // A server that went back to the demonstration answers no state: the page follows it.
+        if ((await askMode()) === "demo") {
+          forgetMode();
+          location.reload();
+          return;
+        }
+        setPhase({ kind: "failed" });
       }
-      setPhase({ kind: "failed" });
-    }
-  }, [api]);
+    },
+    [api],
+  );
 
   useEffect(() => {
     void load();
@@ -85,7 +97,7 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
     () => ({
       api,
       logout,
-      reload: () => void load(),
+      reload: () => void load(true),
       hasMorePosts: cursor !== null,
       async loadMorePosts() {
         if (!cursor) return;
@@ -113,7 +125,14 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
   );
 
   let content: ReactNode = null;
-  if (phase.kind === "welcome") content = <WelcomeScreen api={api} onSession={() => void load()} />;
+  if (phase.kind === "welcome")
+    content = (
+      <WelcomeScreen
+        api={api}
+        onLoggedIn={() => void load()}
+        onRegistered={() => void load(true)}
+      />
+    );
   else if (phase.kind === "failed") {
     content = (
       <main className="flex min-h-screen flex-col items-center justify-center gap-4 bg-bg p-6 text-text">
@@ -131,7 +150,12 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
           key={`${snapshot.viewer.id}:${phase.round}`}
           env={storeEnv}
           storeRef={storeRef}
-          initialState={(state) => applySnapshot(state, snapshot)}
+          initialState={(state) => {
+            const opened = applySnapshot(state, snapshot);
+            return phase.greeting
+              ? welcomeNewMember(opened, snapshot.viewer.pseudo, clock)
+              : opened;
+          }}
         >
           <AppShell />
         </AppProvider>

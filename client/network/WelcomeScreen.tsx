@@ -7,12 +7,14 @@ import { NetworkRegisterDialog } from "./NetworkRegisterDialog.tsx";
 
 export interface WelcomeScreenProps {
   api: NetworkApi;
-  /** Called once a session is open, to load the member's data. */
-  onSession(): void;
+  /** Called once a login opened a session, to load the member's data. */
+  onLoggedIn(): void;
+  /** Called once a new account and its session exist. */
+  onRegistered(): void;
 }
 
 /** What a visitor without a session sees: log in, or create an account. */
-export function WelcomeScreen({ api, onSession }: WelcomeScreenProps) {
+export function WelcomeScreen({ api, onLoggedIn, onRegistered }: WelcomeScreenProps) {
   const [open, setOpen] = useState<"login" | "register" | null>(null);
   const close = () => setOpen(null);
 
@@ -51,9 +53,9 @@ export function WelcomeScreen({ api, onSession }: WelcomeScreenProps) {
           </Button>
         </div>
       </section>
-      {open === "login" ? <LoginDialog api={api} onClose={close} onLoggedIn={onSession} /> : null}
+      {open === "login" ? <LoginDialog api={api} onClose={close} onLoggedIn={onLoggedIn} /> : null}
       {open === "register" ? (
-        <NetworkRegisterDialog api={api} onClose={close} onRegistered={onSession} />
+        <NetworkRegisterDialog api={api} onClose={close} onRegistered={onRegistered} />
       ) : null}
     </main>
   );

@@ -1,7 +1,8 @@
 // The store's start state in network mode: the preferences of the device, the collections of
 // the viewer's snapshot.
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
-import type { AppState } from "../state/types.ts";
+import { notify } from "../state/notifications.ts";
+import type { AppState, Env } from "../state/types.ts";
 
 export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
   return {
@@ -34,4 +35,18 @@ export function appendPage(state: AppState, page: PostsPage): AppState {
     posts: [...state.posts, ...page.posts.filter((post) => !known.has(post.id))],
     users: [...state.users, ...page.users.filter((user) => !knownUsers.has(user.id))],
   };
+}
+
+/** The registration's welcome, as the demonstration gives it. */
+export function welcomeNewMember(
+  state: AppState,
+  pseudo: string,
+  clock: Pick<Env, "now" | "timeOfDay">,
+): AppState {
+  return notify(
+    state,
+    clock,
+    "Compte créé avec succès !",
+    `Bienvenue @${pseudo} ! Ton espace ado est prêt.`,
+  );
 }
