@@ -11,5 +11,6 @@ export function modeFromCookie(cookie: string): Mode {
 
 /** Drops a mode cookie left by a server that now runs the demonstration. */
 export function forgetMode(): void {
+  // biome-ignore lint/suspicious/noDocumentCookie: one fixed cookie cleared; the Cookie Store API is missing from older phones' web views.
   document.cookie = `${MODE_COOKIE}=; Path=/; Max-Age=0`;
 }
