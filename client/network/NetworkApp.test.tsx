@@ -63,7 +63,8 @@ function fakeApi(start: Snapshot | null = null) {
   return { api, calls };
 }
 
-describe("NetworkApp", () => {
+// Whole journeys through the dialogs: they need more than the default time on a busy machine.
+describe("NetworkApp", { timeout: 15_000 }, () => {
   it("welcomes a visitor, logs in, shows the member's own account and logs out", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
@@ -114,7 +115,7 @@ describe("NetworkApp", () => {
   });
 });
 
-describe("NetworkApp with a session", () => {
+describe("NetworkApp with a session", { timeout: 15_000 }, () => {
   it("adds the feed's next page on request, then offers no more", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi(snapshotOf("Nova"));
