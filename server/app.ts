@@ -211,7 +211,9 @@ export async function createApp(
   });
 
   // Without DATABASE_URL the demonstration runs, and the health answer stays as it was.
-  const network = config.database.url ? await registerNetwork(app, config, deps.network) : null;
+  const network = config.database.url
+    ? await registerNetwork(app, config, moderate, deps.network)
+    : null;
   app.get("/api/health", async () => (network ? { ...HEALTH, ...network } : HEALTH));
   registerModerateRoute(app, config, moderate);
   registerAdminLoginRoute(app, config);

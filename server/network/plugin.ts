@@ -6,12 +6,14 @@ import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { isPasswordHash, LoginFailures } from "../adminAuth.ts";
 import type { ServerConfig } from "../config.ts";
+import type { Moderate } from "../moderation.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import { hashPasswordAsync } from "./auth/passwords.ts";
 import { isSameOriginJson } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
+import { type ChangeSink, noChanges } from "./events/changes.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import type { NetworkContext } from "./routes/context.ts";
 import { registerStateRoutes } from "./routes/state.ts";
@@ -23,6 +25,8 @@ export interface NetworkDeps {
   now?: () => number;
   /** How many password hashes may run at once; the server's setting by default. */
   gate?: PasswordGate;
+  /** Where committed writes are told; nowhere by default. */
+  changes?: ChangeSink;
 }
 
 export interface NetworkHealth {
@@ -51,6 +55,7 @@ function localTime(ms: number): string {
 export async function registerNetwork(
   app: FastifyInstance,
   config: ServerConfig,
+  moderate: Moderate,
   deps: NetworkDeps = {},
 ): Promise<NetworkHealth> {
   const settings = config.database;
@@ -102,6 +107,8 @@ export async function registerNetwork(
     now,
     randomHex: () => randomBytes(8).toString("hex"),
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
+    moderate,
+    changes: deps.changes ?? noChanges,
   };
 
   app.addHook("onSend", async (request, reply, payload) => {

@@ -3,9 +3,11 @@
 import type { FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
 import type { LoginFailures } from "../../adminAuth.ts";
+import type { Moderate } from "../../moderation.ts";
 import type { PasswordGate } from "../../passwordGate.ts";
 import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
+import type { ChangeSink } from "../events/changes.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -21,6 +23,10 @@ export interface NetworkContext {
   randomHex(): string;
   /** Uniform in [0, 1). */
   random(): number;
+  /** The judge of /api/moderate (word list, model, fallback), for texts the routes store. */
+  moderate: Moderate;
+  /** Told of every committed write (the push stream listens here). */
+  changes: ChangeSink;
 }
 
 export function refuse(reply: FastifyReply, status: number, reason: string) {

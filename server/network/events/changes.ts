@@ -1,0 +1,29 @@
+// What a write changed, by record: small enough to cross processes, so each receiver reads the
+// record itself and shows it only to the viewers allowed to see it. A post carries its comments,
+// reactions and views; a conversation its wallpaper and members.
+
+export type ChangeKind =
+  | "user"
+  | "post"
+  | "story"
+  | "conversation"
+  | "message"
+  | "report"
+  | "audit"
+  | "notification"
+  | "settings"
+  | "screenTime";
+
+export interface Change {
+  kind: ChangeKind;
+  id: string;
+  /** The record is gone (deleted, erased): receivers drop it. */
+  removed?: boolean;
+}
+
+/** Told of each write once it is committed; the push stream is one such sink. */
+export interface ChangeSink {
+  publish(changes: readonly Change[]): void;
+}
+
+export const noChanges: ChangeSink = { publish() {} };
