@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import {
   type AccountDraft,
@@ -15,6 +15,7 @@ import { LoginCard } from "./AdminPanel/LoginCard.tsx";
 import { PanelHead } from "./AdminPanel/PanelHead.tsx";
 import { ReportsTab } from "./AdminPanel/ReportsTab.tsx";
 import { UsersTab } from "./AdminPanel/UsersTab.tsx";
+import { useTimeouts } from "./useTimeouts.ts";
 
 /** How long the add-account success banner stays. */
 const CREATED_BANNER_MS = 2500;
@@ -33,13 +34,7 @@ export function AdminPanel() {
   const [accountCreated, setAccountCreated] = useState(false);
 
   // Each creation has its own timer; the first to run out hides the banner.
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
+  const later = useTimeouts();
 
   function createAccount() {
     if (draft.pseudo === "" || draft.email === "") return;
@@ -55,14 +50,14 @@ export function AdminPanel() {
     );
     setAccountCreated(true);
     setDraft(draftAfterCreation);
-    timers.current.push(setTimeout(() => setAccountCreated(false), CREATED_BANNER_MS));
+    later(() => setAccountCreated(false), CREATED_BANNER_MS);
   }
 
   if (!isAdminLoggedIn) return <LoginCard />;
 
   return (
     <section className="mx-auto w-full max-w-5xl space-y-5">
-      <div className="flex flex-col gap-4 rounded-2xl border border-rose-500/40 bg-surface p-4">
+      <div className="flex flex-col gap-4 rounded-2xl border border-admin/40 bg-surface p-4">
         <PanelHead />
         <AdminTabs active={activeTab} onSelect={setActiveTab} />
       </div>

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useApp } from "../state/AppProvider.tsx";
+import { useApp, useClock } from "../state/AppProvider.tsx";
 import type { User } from "../state/records.ts";
 import { VerificationDialog } from "./AgeVerificationModal/VerificationDialog.tsx";
 import {
@@ -7,23 +7,16 @@ import {
   type DocumentType,
   freshVerification,
 } from "./AgeVerificationModal/verification.ts";
-
-export interface AgeVerificationModalProps {
-  /** The badge number's source (tests pass their own). */
-  random?: () => number;
-  /** The clock for the verification date (tests pass their own). */
-  now?: () => number;
-}
+import { useTimeouts } from "./useTimeouts.ts";
 
 /**
  * The identity and age check. Always mounted, so its steps and its result outlive closing, and the
  * analysis pause runs on when the dialog is closed; shown only while the active dialog is
  * "ageVerify".
  */
-export function AgeVerificationModal({
-  random = Math.random,
-  now = Date.now,
-}: AgeVerificationModalProps) {
+export function AgeVerificationModal() {
+  const { now, random } = useClock();
+  const later = useTimeouts();
   const isOpen = useApp((s) => s.activeModal === "ageVerify");
   const currentUser = useApp((s) => s.currentUser);
   const users = useApp((s) => s.users);
@@ -45,8 +38,8 @@ export function AgeVerificationModal({
     const memberId = currentUser.id;
     const chosen = docType;
     const fallback = currentUser;
-    // Deliberately not cleared on close: the check finishes whether or not the dialog is shown.
-    setTimeout(() => {
+    // The dialog stays mounted while hidden: the check finishes whether or not it is shown.
+    later(() => {
       running.current = false;
       setAnalysing(false);
       setDone(true);

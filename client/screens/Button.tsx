@@ -1,6 +1,16 @@
-import type { ButtonHTMLAttributes, ReactNode } from "react";
+import type { ButtonHTMLAttributes, ReactNode, Ref } from "react";
 
-export type ButtonVariant = "primary" | "secondary" | "accent" | "ghost" | "danger" | "neon";
+export type ButtonVariant =
+  | "primary"
+  | "secondary"
+  | "accent"
+  | "ghost"
+  | "danger"
+  | "neon"
+  | "toggle"
+  | "quiet"
+  | "link"
+  | "bare";
 export type ButtonSize = "sm" | "md" | "lg";
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -8,17 +18,21 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   size?: ButtonSize;
   icon?: ReactNode;
   glow?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 // The looks themselves are in client/styles/buttons.css, in the components layer, so that the
 // caller's utility classes override them whatever order Tailwind emits its rules in.
-export const variantClasses: Record<ButtonVariant, string> = {
+export const variantClasses: Record<Exclude<ButtonVariant, "bare">, string> = {
   primary: "zv-btn-primary",
   secondary: "zv-btn-secondary",
   accent: "zv-btn-accent",
   ghost: "zv-btn-ghost",
   danger: "zv-btn-danger",
   neon: "zv-btn-neon",
+  toggle: "zv-btn-toggle",
+  quiet: "zv-btn-quiet",
+  link: "zv-btn-link",
 };
 
 export const sizeClasses: Record<ButtonSize, string> = {
@@ -27,30 +41,39 @@ export const sizeClasses: Record<ButtonSize, string> = {
   lg: "zv-btn-lg",
 };
 
-/** The class list of a Button: base, variant, size, glow, then the caller's extra classes. */
+/**
+ * The class list of a Button: base, variant, size, glow, then the caller's extra classes. A bare
+ * button takes the caller's classes alone.
+ */
 export function buttonClasses(
   variant: ButtonVariant,
   size: ButtonSize,
   glow: boolean,
   extra?: string,
 ): string {
+  if (variant === "bare") return extra ?? "";
   return ["zv-btn", variantClasses[variant], sizeClasses[size], glow ? "zv-btn-glow" : "", extra]
     .filter(Boolean)
     .join(" ");
 }
 
-/** The one push button of every screen. Extra classes come last so callers can widen or tint it. */
+/**
+ * The one push button of every screen. It is a plain push button unless the caller asks for
+ * `type="submit"`, so no button submits a form by accident. Extra classes come last so callers
+ * can widen or tint it.
+ */
 export function Button({
   variant = "primary",
   size = "md",
   icon,
   glow = false,
+  type = "button",
   className,
   children,
   ...rest
 }: ButtonProps) {
   return (
-    <button className={buttonClasses(variant, size, glow, className)} {...rest}>
+    <button type={type} className={buttonClasses(variant, size, glow, className)} {...rest}>
       {icon ? (
         <span aria-hidden className="inline-flex shrink-0">
           {icon}

@@ -1,7 +1,8 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useApp } from "../state/AppProvider.tsx";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
+import { statusBadge } from "../state/helpers/statusBadge.ts";
 import type { Post } from "../state/records.ts";
 import type { AppValue } from "../state/types.ts";
 import { ActionBar } from "./PostCard/ActionBar.tsx";
@@ -10,6 +11,7 @@ import { Comments, useCommentsState } from "./PostCard/Comments.tsx";
 import { Content } from "./PostCard/Content.tsx";
 import { Header } from "./PostCard/Header.tsx";
 import { ReportModal, useReportForm } from "./PostCard/ReportModal.tsx";
+import { useFocusFallback } from "./useFocusFallback.ts";
 
 export interface PostCardProps {
   post: Post;
@@ -24,11 +26,6 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   if (!visible) return null;
   return <VisiblePostCard post={post} />;
 });
-
-const STATUS_BADGE: Partial<Record<string, string>> = {
-  rejected: "Bloqué par l'IA",
-  pending_appeal: "Appel en cours...",
-};
 
 /** What every card needs of the member who looks at it, read through one subscription. */
 export interface Viewer {
@@ -51,43 +48,56 @@ function VisiblePostCard({ post }: PostCardProps) {
   const comments = useCommentsState();
   const report = useReportForm();
   const appeal = useAppealForm();
+  // "Faire Appel" is gone once the appeal is sent: the focus goes to the card's report flag.
+  const reportFlag = useRef<HTMLButtonElement>(null);
+  useFocusFallback(appeal.isOpen, reportFlag);
 
   // Placed and drawn: the member has seen the post (the store counts each member once).
   useEffect(() => {
     viewPost(post.id);
   }, [viewPost, post.id]);
 
-  const badge = post.moderationStatus ? STATUS_BADGE[post.moderationStatus] : undefined;
+  const badge = statusBadge(post.moderationStatus);
 
+  // The card skips layout and paint off screen, which clips what sticks out of its box: a badge
+  // on the top edge gets room inside the wrapper instead.
   return (
-    <article
-      aria-label={`@${post.authorPseudo}`}
-      className={`zv-feed-card relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
-        badge ? "border-2 border-red-500 opacity-80" : "border-border"
-      }`}
-    >
-      {badge ? (
-        <span className="absolute -top-3 start-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white">
-          {badge}
-        </span>
-      ) : null}
-      <Header post={post} viewer={viewer} onReport={report.open} onAppeal={appeal.open} />
-      <Content post={post} />
-      <ActionBar
-        post={post}
-        memberId={viewer.memberId}
-        commentsOpen={commentsOpen}
-        onToggleComments={() => setCommentsOpen((open) => !open)}
-      />
-      {commentsOpen ? <Comments post={post} state={comments} /> : null}
-      {/* On the page's dialog layer: the card contains its own layout and paint, which would
+    <div className={badge ? "zv-feed-card zv-feed-card-badged" : "zv-feed-card"}>
+      <article
+        aria-label={`@${post.authorPseudo}`}
+        className={`relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
+          badge ? "border-2 border-danger opacity-80" : "border-border"
+        }`}
+      >
+        {badge ? (
+          <span className="absolute -top-3 start-4 rounded-full bg-alert-fill px-3 py-0.5 text-xs font-black text-white motion-safe:animate-pulse">
+            {badge}
+          </span>
+        ) : null}
+        <Header
+          post={post}
+          viewer={viewer}
+          onReport={report.open}
+          onAppeal={appeal.open}
+          reportRef={reportFlag}
+        />
+        <Content post={post} />
+        <ActionBar
+          post={post}
+          memberId={viewer.memberId}
+          commentsOpen={commentsOpen}
+          onToggleComments={() => setCommentsOpen((open) => !open)}
+        />
+        {commentsOpen ? <Comments post={post} state={comments} /> : null}
+        {/* On the page's dialog layer: the card contains its own layout and paint, which would
           trap a fixed-position dialog inside it. */}
-      {report.isOpen
-        ? createPortal(<ReportModal postId={post.id} form={report} />, document.body)
-        : null}
-      {appeal.isOpen
-        ? createPortal(<AppealModal postId={post.id} form={appeal} />, document.body)
-        : null}
-    </article>
+        {report.isOpen
+          ? createPortal(<ReportModal postId={post.id} form={report} />, document.body)
+          : null}
+        {appeal.isOpen
+          ? createPortal(<AppealModal postId={post.id} form={appeal} />, document.body)
+          : null}
+      </article>
+    </div>
   );
 }

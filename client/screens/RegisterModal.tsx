@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, Shield, Sparkles, UserPlus, X } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { NetworkRegisterDialog } from "../network/NetworkRegisterDialog.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
@@ -7,22 +7,16 @@ import { DEFAULT_AGE, readAgeField } from "../state/helpers/ageField.ts";
 import type { Gender } from "../state/records.ts";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
+import { Field } from "./Field.tsx";
+import { IconButton } from "./IconButton.tsx";
+import { Notice } from "./Notice.tsx";
 import { GenderChoice } from "./RegisterModal/GenderChoice.tsx";
+import { useTimeouts } from "./useTimeouts.ts";
 
 /** How long the success banner shows before the dialog closes itself. */
 const CLOSE_DELAY_MS = 1200;
 
-const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent";
-const LABEL = "mb-1 block text-sm font-bold text-text";
-
-function Required() {
-  return (
-    <span aria-hidden="true" className="ms-1 text-red-500">
-      *
-    </span>
-  );
-}
+const FIELD = "zv-input";
 
 /** The sign-up; network mode's asks for a password and opens the app on the new account. */
 export function RegisterModal() {
@@ -43,13 +37,6 @@ function DemoRegisterModal() {
   const registerPublicUser = useApp((s) => s.registerPublicUser);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const titleId = useId();
-  const ids = {
-    pseudo: useId(),
-    age: useId(),
-    city: useId(),
-    email: useId(),
-    phone: useId(),
-  };
 
   const [pseudo, setPseudo] = useState("");
   const [gender, setGender] = useState<Gender>("female");
@@ -61,13 +48,7 @@ function DemoRegisterModal() {
   const [success, setSuccess] = useState<string | null>(null);
 
   // A closing timer must not outlive the dialog: it would close whatever dialog opens next.
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
+  const later = useTimeouts();
 
   const close = () => setActiveModal(null);
 
@@ -78,7 +59,7 @@ function DemoRegisterModal() {
     const result = registerPublicUser(pseudo, email, phone, age, gender, city, "France");
     if (result.success) {
       setSuccess(`Compte @${pseudo} créé ! Redirection en cours...`);
-      timers.current.push(setTimeout(close, CLOSE_DELAY_MS));
+      later(close, CLOSE_DELAY_MS);
     } else {
       setError(result.reason || "Erreur lors de la création du compte.");
     }
@@ -91,14 +72,14 @@ function DemoRegisterModal() {
       backdropClassName="backdrop-blur-sm"
       className="relative p-6"
     >
-      <button
-        type="button"
-        aria-label="Fermer"
+      <IconButton
+        label="Fermer"
+        tooltip={false}
+        size="sm"
+        icon={<X className="h-5 w-5" />}
         onClick={close}
-        className="absolute end-4 top-4 rounded-full p-1 text-muted hover:bg-surface-2 hover:text-text"
-      >
-        <X aria-hidden="true" className="h-5 w-5" />
-      </button>
+        className="absolute end-4 top-4 rounded-full"
+      />
 
       <div className="mb-4 flex items-center gap-3 pe-8">
         <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill text-white">
@@ -118,107 +99,92 @@ function DemoRegisterModal() {
       </p>
 
       {error ? (
-        <p
-          role="alert"
-          className="mb-4 flex items-start gap-2 rounded-xl border border-red-500/50 bg-red-500/15 p-3 text-sm font-bold text-red-400"
-        >
-          <CircleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mb-4">
           {error}
-        </p>
+        </Notice>
       ) : null}
       {success ? (
-        <p
-          role="status"
-          className="mb-4 flex items-start gap-2 rounded-xl border border-green-500/50 bg-green-500/15 p-3 text-sm font-bold text-green-400"
-        >
-          <CircleCheck aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+        <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mb-4">
           {success}
-        </p>
+        </Notice>
       ) : null}
 
       <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <div>
-          <label htmlFor={ids.pseudo} className={LABEL}>
-            Pseudo / Identifiant
-            <Required />
-          </label>
-          <input
-            id={ids.pseudo}
-            type="text"
-            required
-            value={pseudo}
-            onChange={(e) => setPseudo(e.target.value)}
-            placeholder="Ex: @Lucas_Rider"
-            autoComplete="username"
-            className={FIELD}
-          />
-        </div>
+        <Field label="Pseudo / Identifiant" required>
+          {(control) => (
+            <input
+              {...control}
+              type="text"
+              required
+              value={pseudo}
+              onChange={(e) => setPseudo(e.target.value)}
+              placeholder="Ex: @Lucas_Rider"
+              autoComplete="username"
+              className={FIELD}
+            />
+          )}
+        </Field>
 
         <GenderChoice value={gender} onChange={setGender} />
 
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={ids.age} className={LABEL}>
-              Âge (13-24)
-              <Required />
-            </label>
-            <input
-              id={ids.age}
-              type="number"
-              required
-              min={13}
-              max={24}
-              step={1}
-              value={age}
-              onChange={(e) => setAge(readAgeField(e.target.value))}
-              className={FIELD}
-            />
-          </div>
-          <div>
-            <label htmlFor={ids.city} className={LABEL}>
-              Ville
-            </label>
-            <input
-              id={ids.city}
-              type="text"
-              value={city}
-              onChange={(e) => setCity(e.target.value)}
-              placeholder="Ex: Lyon"
-              autoComplete="address-level2"
-              className={FIELD}
-            />
-          </div>
+          <Field label="Âge (13-24)" required>
+            {(control) => (
+              <input
+                {...control}
+                type="number"
+                required
+                min={13}
+                max={24}
+                step={1}
+                value={age}
+                onChange={(e) => setAge(readAgeField(e.target.value))}
+                className={FIELD}
+              />
+            )}
+          </Field>
+          <Field label="Ville">
+            {(control) => (
+              <input
+                {...control}
+                type="text"
+                value={city}
+                onChange={(e) => setCity(e.target.value)}
+                placeholder="Ex: Lyon"
+                autoComplete="address-level2"
+                className={FIELD}
+              />
+            )}
+          </Field>
         </div>
 
-        <div>
-          <label htmlFor={ids.email} className={LABEL}>
-            Adresse Email (Facultatif)
-          </label>
-          <input
-            id={ids.email}
-            type="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            placeholder="Ex: lucas.rider@exemple.fr"
-            autoComplete="email"
-            className={FIELD}
-          />
-        </div>
+        <Field label="Adresse Email (Facultatif)">
+          {(control) => (
+            <input
+              {...control}
+              type="email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              placeholder="Ex: lucas.rider@exemple.fr"
+              autoComplete="email"
+              className={FIELD}
+            />
+          )}
+        </Field>
 
-        <div>
-          <label htmlFor={ids.phone} className={LABEL}>
-            Numéro de Téléphone (Facultatif)
-          </label>
-          <input
-            id={ids.phone}
-            type="tel"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            placeholder="Ex: 06 12 34 56 78"
-            autoComplete="tel"
-            className={FIELD}
-          />
-        </div>
+        <Field label="Numéro de Téléphone (Facultatif)">
+          {(control) => (
+            <input
+              {...control}
+              type="tel"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              placeholder="Ex: 06 12 34 56 78"
+              autoComplete="tel"
+              className={FIELD}
+            />
+          )}
+        </Field>
 
         <Button
           type="submit"

@@ -2,6 +2,7 @@ import { Search } from "lucide-react";
 import { useId, useState } from "react";
 import { useMemberSearch } from "../network/useMemberSearch.ts";
 import { useApp } from "../state/AppProvider.tsx";
+import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import { SEARCH_FIELDS, type SearchField } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
 import { Dialog } from "./Dialog.tsx";
@@ -16,16 +17,6 @@ const FIELD_LABEL: Record<SearchField, string> = {
   city: "Ville",
   country: "Pays",
 };
-
-/** React keys: the user id, numbered on a repeat (nothing keeps account ids unique). */
-function rowKeys(users: readonly User[]): string[] {
-  const seen = new Map<string, number>();
-  return users.map((user) => {
-    const count = seen.get(user.id) ?? 0;
-    seen.set(user.id, count + 1);
-    return count === 0 ? user.id : `${user.id}#${count}`;
-  });
-}
 
 /**
  * Finding members, with ghost mode respected. Always mounted, so the query and the field outlive
@@ -57,7 +48,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const close = () => setActiveModal(null);
 
   const results = useMemberSearch(users, member, query, field);
-  const keys = rowKeys(results);
+  const keys = occurrenceKeys(results, (user) => user.id);
 
   function add(user: User) {
     updateProfile({ ...member, friendsList: [...member.friendsList, user.id] });

@@ -1,36 +1,22 @@
 import { useState } from "react";
-import { useApp } from "../state/AppProvider.tsx";
+import { useApp, useClock } from "../state/AppProvider.tsx";
+import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import type { Story } from "../state/records.ts";
 import { CreateStoryModal } from "./StoriesBar/CreateStoryModal.tsx";
 import { CreateStoryTile, StoryTile } from "./StoriesBar/StoryTile.tsx";
 import { StoryViewer } from "./StoriesBar/StoryViewer.tsx";
 import { useStoryComposer } from "./StoriesBar/useStoryComposer.ts";
 
-export interface StoriesBarProps {
-  /** Picks the demonstration picture when no media address is given (tests pass their own). */
-  random?: () => number;
-}
-
 /** A story refused by the moderation is shown to its author and the logged-in administrator only. */
 function isShown(story: Story, memberId: string, isAdmin: boolean): boolean {
   return story.moderationStatus !== "rejected" || story.authorId === memberId || isAdmin;
-}
-
-/** React keys: the story id, numbered on a repeat (ids come from the creation millisecond). */
-function storyKeys(stories: readonly Story[]): string[] {
-  const seen = new Map<string, number>();
-  return stories.map((story) => {
-    const count = seen.get(story.id) ?? 0;
-    seen.set(story.id, count + 1);
-    return count === 0 ? story.id : `${story.id}#${count}`;
-  });
 }
 
 /**
  * The stories row of the home tab with its composer and viewer. Its state lives as long as the
  * home tab is shown: leaving the tab drops the open story and the composer's fields.
  */
-export function StoriesBar({ random = Math.random }: StoriesBarProps) {
+export function StoriesBar() {
   const t = useApp((s) => s.t);
   const stories = useApp((s) => s.stories);
   const memberId = useApp((s) => s.currentUser.id);
@@ -39,11 +25,11 @@ export function StoriesBar({ random = Math.random }: StoriesBarProps) {
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const viewStory = useApp((s) => s.viewStory);
-  const composer = useStoryComposer(random);
+  const composer = useStoryComposer(useClock().random);
   const [opened, setOpened] = useState<Story | null>(null);
 
   const shown = stories.filter((story) => isShown(story, memberId, isAdmin));
-  const keys = storyKeys(shown);
+  const keys = occurrenceKeys(shown, (story) => story.id);
 
   function open(story: Story) {
     setOpened(story);

@@ -232,6 +232,14 @@ export function useApp<T>(selector?: (value: AppValue) => T): AppValue | T {
   );
 }
 
+/** The store's clock and random source: screens read the time and draw numbers through these. */
+export type Clock = Pick<Env, "now" | "random">;
+
+export function useClock(): Clock {
+  const { env } = useRuntime();
+  return env;
+}
+
 function subscribeToNothing(): () => void {
   return () => {};
 }

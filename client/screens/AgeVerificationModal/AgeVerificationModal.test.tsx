@@ -30,9 +30,9 @@ describe("AgeVerificationModal", () => {
   it("finishes the check after closing, then shows the new badge on every opening", async () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 7, 1, 10, 0, 0, 0) });
     render(
-      <AppProvider>
+      <AppProvider env={{ random: () => 0.999_999 }}>
         <Probe />
-        <AgeVerificationModal random={() => 0.999_999} />
+        <AgeVerificationModal />
       </AppProvider>,
     );
     let dialog = openDialog();

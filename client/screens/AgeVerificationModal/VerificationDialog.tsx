@@ -4,6 +4,7 @@ import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { DialogClose } from "../DialogClose.tsx";
+import { Notice } from "../Notice.tsx";
 import { DOCUMENT_TYPES, type DocumentType } from "./verification.ts";
 
 export interface VerificationDialogProps {
@@ -46,10 +47,9 @@ export function VerificationDialog(props: VerificationDialogProps) {
           {t.ageVerifySubtitle}
         </p>
       </div>
-      <p className="mt-4 flex items-start gap-2 rounded-xl border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-xs font-bold text-amber-600 dark:text-amber-400">
-        <Lock aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />
+      <Notice tone="warning" icon={<Lock className="h-4 w-4" />} className="mt-4 px-3 py-2 text-xs">
         {t.ageMinorsGuardNotice}
-      </p>
+      </Notice>
       {props.done ? (
         <SuccessView badgeCode={props.badgeCode} onContinue={close} />
       ) : (
@@ -65,13 +65,11 @@ function SuccessView({ badgeCode, onContinue }: { badgeCode: string; onContinue:
     <div className="mt-6 flex flex-col items-center gap-3 text-center">
       <span
         aria-hidden="true"
-        className="flex h-16 w-16 items-center justify-center rounded-full bg-green-500 text-4xl font-black text-white"
+        className="flex h-16 w-16 items-center justify-center rounded-full bg-ok-fill text-4xl font-black text-white"
       >
         ✓
       </span>
-      <h3 className="text-lg font-black text-green-600 dark:text-green-400">
-        {t.verifySuccessBadge}
-      </h3>
+      <h3 className="text-lg font-black text-success">{t.verifySuccessBadge}</h3>
       <p className="text-sm">
         Badge officiel activé :{" "}
         <code className="font-mono font-bold">{badgeCode || "ADO-VERIFIED"}</code>
@@ -94,7 +92,7 @@ function Steps({
   onValidate,
 }: VerificationDialogProps) {
   const t = useApp((s) => s.t);
-  const given = "border-green-500 bg-green-500/10 text-green-600 dark:text-green-400";
+  const given = "border-success bg-success/10 text-success";
   const waiting = "border-border bg-surface-2 text-text hover:border-accent";
   return (
     <div className="mt-5 space-y-4">
@@ -104,41 +102,38 @@ function Steps({
           {DOCUMENT_TYPES.map(({ value, label }) => {
             const chosen = value === docType;
             return (
-              <button
+              <Button
                 key={value}
-                type="button"
+                variant="toggle"
+                size="sm"
                 aria-pressed={chosen}
                 onClick={() => onDocType(value)}
-                className={`rounded-xl border px-2 py-2 text-xs font-extrabold transition-colors ${
-                  chosen
-                    ? "border-accent bg-accent-fill text-white"
-                    : "border-border bg-surface-2 text-muted hover:text-text"
-                }`}
+                className="whitespace-normal px-2 text-xs"
               >
                 {label}
-              </button>
+              </Button>
             );
           })}
         </div>
       </fieldset>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         aria-pressed={docGiven}
         onClick={onDocGiven}
+        icon={<FileText className="h-6 w-6" />}
         className={`${tile} ${docGiven ? given : waiting}`}
       >
-        <FileText aria-hidden="true" className="h-6 w-6 shrink-0" />
         {docGiven ? "Document chargé ✓ (identite_officielle.jpg)" : t.uploadIdDoc}
-      </button>
-      <button
-        type="button"
+      </Button>
+      <Button
+        variant="bare"
         aria-pressed={selfieTaken}
         onClick={onSelfieTaken}
+        icon={<Camera className="h-6 w-6" />}
         className={`${tile} ${selfieTaken ? given : waiting}`}
       >
-        <Camera aria-hidden="true" className="h-6 w-6 shrink-0" />
         {selfieTaken ? "Selfie temps réel capturé ✓" : t.takeSelfie}
-      </button>
+      </Button>
       <Button
         variant="primary"
         size="md"

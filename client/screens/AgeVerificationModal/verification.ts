@@ -1,4 +1,5 @@
 import type { AgeVerification } from "../../state/records.ts";
+import { dateAt } from "../../state/time.ts";
 
 export type DocumentType = "carte_identite" | "passport" | "student_card";
 
@@ -26,7 +27,7 @@ export function freshVerification(
     isVerified: true,
     docType,
     selfieVerified: true,
-    verifiedAt: new Date(nowMs).toISOString().slice(0, 10),
+    verifiedAt: dateAt(nowMs),
     badgeCode: `ADO-${number}`,
   };
 }

@@ -1,29 +1,16 @@
 import { MorePostsButton } from "../../network/MorePostsButton.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
-import type { Post } from "../../state/records.ts";
+import { occurrenceKeys } from "../../state/helpers/occurrenceKeys.ts";
 import { PostCard } from "../PostCard.tsx";
 import { StoriesBar } from "../StoriesBar.tsx";
 import { SafetyBanner } from "./SafetyBanner.tsx";
 import { SideCards } from "./SideCards.tsx";
 import { useProgressiveList } from "./useProgressiveList.ts";
 
-/**
- * React keys for the feed: the post id, with an occurrence number on a repeated id (ids come from
- * the creation millisecond and nothing keeps them unique), so two posts never share a card.
- */
-export function feedKeys(posts: readonly Post[]): string[] {
-  const seen = new Map<string, number>();
-  return posts.map((post) => {
-    const count = seen.get(post.id) ?? 0;
-    seen.set(post.id, count + 1);
-    return count === 0 ? post.id : `${post.id}#${count}`;
-  });
-}
-
 function Feed() {
   const posts = useApp((s) => s.posts);
   const { shown, sentinel } = useProgressiveList(posts);
-  const keys = feedKeys(shown);
+  const keys = occurrenceKeys(shown, (post) => post.id);
   return (
     <div className="flex flex-col gap-4">
       {shown.map((post, index) => (

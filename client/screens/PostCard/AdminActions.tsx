@@ -1,5 +1,8 @@
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
+
+const action = "rounded-lg px-2.5 py-1 text-xs font-black text-white hover:brightness-110";
 
 /**
  * The logged-in administrator's controls, drawn only while the administrator is logged in; the
@@ -11,21 +14,21 @@ export function AdminActions({ post }: { post: Post }) {
   return (
     <>
       {post.moderationStatus === "pending_appeal" ? (
-        <button
-          type="button"
+        <Button
+          variant="bare"
           onClick={() => manualApprovePost(post.id)}
-          className="rounded-lg bg-emerald-600 px-2.5 py-1 text-xs font-black text-white hover:bg-emerald-500"
+          className={`${action} bg-ok-fill`}
         >
           Valider (Appel)
-        </button>
+        </Button>
       ) : null}
-      <button
-        type="button"
+      <Button
+        variant="bare"
         onClick={() => deletePost(post.id)}
-        className="rounded-lg bg-red-600 px-2.5 py-1 text-xs font-black text-white hover:bg-red-500"
+        className={`${action} bg-alert-fill`}
       >
         Supprimer
-      </button>
+      </Button>
     </>
   );
 }

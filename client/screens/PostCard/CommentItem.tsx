@@ -1,10 +1,12 @@
 import { Pencil, Trash2 } from "lucide-react";
 import type { KeyboardEvent } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Comment } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
+import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
 import { refusalMessage } from "./refusal.ts";
-import { timeOfDay } from "./timeOfDay.ts";
 
 export interface CommentItemProps {
   postId: string;
@@ -63,7 +65,9 @@ export function CommentItem({
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2 text-xs">
-          <bdi className="font-extrabold">@{comment.authorPseudo}</bdi>
+          <span dir="ltr" className="min-w-0 truncate font-extrabold">
+            @{comment.authorPseudo}
+          </span>
           <time dateTime={comment.createdAt} className="text-muted">
             <bdi>{timeOfDay(comment.createdAt)}</bdi>
           </time>
@@ -78,22 +82,22 @@ export function CommentItem({
               aria-label="Modifier le commentaire"
               // biome-ignore lint/a11y/noAutofocus: the pen asks for this field; focus follows it.
               autoFocus
-              className="min-w-0 flex-1 rounded-lg border border-border bg-surface px-2 py-1 text-sm text-text"
+              className="zv-input min-w-0 flex-1 px-2 py-1 text-sm"
             />
-            <button
-              type="button"
+            <Button
+              variant="bare"
               onClick={onLeaveEdit}
               className="rounded-lg px-2 py-1 text-xs font-bold text-muted hover:text-text"
             >
               Annuler
-            </button>
-            <button
-              type="button"
+            </Button>
+            <Button
+              variant="bare"
               onClick={() => void save()}
               className="rounded-lg bg-accent-fill px-2 py-1 text-xs font-bold text-white hover:brightness-110"
             >
               Enregistrer
-            </button>
+            </Button>
           </div>
         ) : (
           <p className="whitespace-pre-wrap break-words text-sm">{comment.text}</p>
@@ -102,24 +106,20 @@ export function CommentItem({
       {isOwn && !isEditing ? (
         // Shown on hover, on keyboard focus, and always where there is no hover (touch).
         <div className="flex shrink-0 gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
-          <button
-            type="button"
+          <IconButton
+            variant="bare"
+            label="Modifier le commentaire"
+            icon={<Pencil className="h-3.5 w-3.5" />}
             onClick={onEdit}
-            aria-label="Modifier le commentaire"
-            title="Modifier le commentaire"
-            className="rounded-md p-1 text-muted hover:text-accent"
-          >
-            <Pencil aria-hidden="true" className="h-3.5 w-3.5" />
-          </button>
-          <button
-            type="button"
+            className="inline-flex items-center justify-center rounded-md p-1 text-muted hover:text-accent"
+          />
+          <IconButton
+            variant="bare"
+            label="Supprimer le commentaire"
+            icon={<Trash2 className="h-3.5 w-3.5" />}
             onClick={remove}
-            aria-label="Supprimer le commentaire"
-            title="Supprimer le commentaire"
-            className="rounded-md p-1 text-muted hover:text-danger"
-          >
-            <Trash2 aria-hidden="true" className="h-3.5 w-3.5" />
-          </button>
+            className="inline-flex items-center justify-center rounded-md p-1 text-muted hover:text-danger"
+          />
         </div>
       ) : null}
     </li>

@@ -2,6 +2,7 @@ import { Send } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
+import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
 import { CommentItem } from "./CommentItem.tsx";
 import { refusalMessage } from "./refusal.ts";
@@ -95,18 +96,19 @@ export function Comments({ post, state }: { post: Post; state: CommentsState }) 
           onChange={(event) => setText(event.target.value)}
           placeholder="Laisse un commentaire sympa..."
           aria-label="Laisse un commentaire sympa..."
-          className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-3 py-2 text-sm text-text placeholder:text-muted"
+          className="zv-input min-w-0 flex-1 text-sm"
         />
-        <button
+        <IconButton
           type="submit"
+          variant="bare"
           disabled={!canSend}
-          aria-label="Envoyer le commentaire"
-          className={`rounded-xl p-2.5 transition-colors ${
+          label="Envoyer le commentaire"
+          tooltip={false}
+          icon={<Send className="h-4 w-4 rtl:-scale-x-100" />}
+          className={`inline-flex items-center justify-center rounded-xl p-2.5 transition-colors ${
             canSend ? "bg-accent-fill text-white hover:brightness-110" : "bg-surface-2 text-muted"
           } disabled:cursor-not-allowed`}
-        >
-          <Send aria-hidden="true" className="h-4 w-4" />
-        </button>
+        />
       </form>
     </section>
   );

@@ -13,10 +13,11 @@ export function Content({ post }: { post: Post }) {
       {isHttpUrl(post.externalLink) ? <LinkBox href={post.externalLink} /> : null}
       {isHttpUrl(post.imageUrl) ? (
         <div className="relative overflow-hidden rounded-xl">
+          {/* A fixed frame, so the picture and its offline placeholder take the same room. */}
           <Picture
             src={post.imageUrl}
             alt="Contenu média"
-            className="block max-h-96 w-full object-cover"
+            className="aspect-[4/3] max-h-96 w-full object-cover"
           />
           <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white uppercase">
             <VisibilityIcon visibility={post.visibility} className="h-3 w-3" />

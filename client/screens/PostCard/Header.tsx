@@ -1,9 +1,12 @@
 import { Flag } from "lucide-react";
+import type { Ref } from "react";
+import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Post } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
+import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
 import type { Viewer } from "../PostCard.tsx";
 import { AdminActions } from "./AdminActions.tsx";
-import { timeOfDay } from "./timeOfDay.ts";
 import { VisibilityIcon } from "./VisibilityIcon.tsx";
 
 export interface HeaderProps {
@@ -11,9 +14,11 @@ export interface HeaderProps {
   viewer: Viewer;
   onReport: () => void;
   onAppeal: () => void;
+  /** The report flag, where the focus goes when the control that had it disappears. */
+  reportRef?: Ref<HTMLButtonElement>;
 }
 
-export function Header({ post, viewer, onReport, onAppeal }: HeaderProps) {
+export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderProps) {
   const { reportLabel } = viewer;
   const isAuthor = viewer.memberId === post.authorId;
   const canAppeal = isAuthor && post.moderationStatus === "rejected";
@@ -30,8 +35,8 @@ export function Header({ post, viewer, onReport, onAppeal }: HeaderProps) {
         </span>
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
-            <span className="truncate font-extrabold">
-              <bdi>@{post.authorPseudo}</bdi>
+            <span dir="ltr" className="truncate font-extrabold [unicode-bidi:isolate]">
+              @{post.authorPseudo}
             </span>
             <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-muted">
               <bdi>{post.authorAge} ans</bdi>
@@ -58,23 +63,22 @@ export function Header({ post, viewer, onReport, onAppeal }: HeaderProps) {
       <div className="flex shrink-0 flex-wrap items-center justify-end gap-2">
         {viewer.isAdmin ? <AdminActions post={post} /> : null}
         {canAppeal ? (
-          <button
-            type="button"
+          <Button
+            variant="bare"
             onClick={onAppeal}
-            className="rounded-lg bg-amber-500 px-2.5 py-1 text-xs font-black text-black hover:bg-amber-400"
+            className="rounded-lg bg-caution-fill px-2.5 py-1 text-xs font-black text-black hover:brightness-110"
           >
             Faire Appel
-          </button>
+          </Button>
         ) : null}
-        <button
-          type="button"
+        <IconButton
+          ref={reportRef}
+          variant="bare"
+          label={reportLabel}
+          icon={<Flag className="h-4 w-4" />}
           onClick={onReport}
-          aria-label={reportLabel}
-          title={reportLabel}
-          className="rounded-lg p-2 text-muted hover:bg-surface-2 hover:text-danger"
-        >
-          <Flag aria-hidden="true" className="h-4 w-4" />
-        </button>
+          className="inline-flex items-center justify-center rounded-lg p-2 text-muted hover:bg-surface-2 hover:text-danger"
+        />
       </div>
     </header>
   );

@@ -10,7 +10,10 @@ export function LinkBox({ href }: { href: string }) {
       className="flex items-center gap-2 rounded-xl border border-border bg-surface-2 px-3 py-2 text-sm hover:border-accent"
     >
       <ExternalLink aria-hidden="true" className="h-4 w-4 shrink-0 text-accent" />
-      <span className="min-w-0 flex-1 truncate text-accent-2">{href}</span>
+      {/* Written left to right even on an Arabic page, so the ellipsis hides the end, not the host. */}
+      <span dir="ltr" className="min-w-0 flex-1 truncate text-left text-accent-2 rtl:text-right">
+        {href}
+      </span>
       <span className="shrink-0 rounded-md bg-accent/15 px-2 py-0.5 text-xs font-bold text-accent">
         Lien Externe
       </span>

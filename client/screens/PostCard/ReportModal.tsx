@@ -1,10 +1,13 @@
 import { TriangleAlert } from "lucide-react";
-import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useCallback, useId, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { DialogHead } from "../DialogHead.tsx";
+import { Field } from "../Field.tsx";
+import { Notice } from "../Notice.tsx";
+import { useTimeouts } from "../useTimeouts.ts";
 
 export const REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] = [
   { value: "harassment", label: "Harcèlement ou intimidation" },
@@ -34,22 +37,19 @@ export function useReportForm(): ReportForm {
   const [motive, setMotive] = useState<ReportMotive>("harassment");
   const [details, setDetails] = useState("");
   const [sent, setSent] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = useTimeouts();
 
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   // The confirmation closes the dialog by itself, even when it was closed by hand meanwhile.
   const markSent = useCallback(() => {
     setSent(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    later(() => {
       setOpen(false);
       setSent(false);
       setDetails("");
     }, CONFIRMATION_MS);
-  }, []);
+  }, [later]);
 
   return { isOpen, motive, details, sent, open, close, setMotive, setDetails, markSent };
 }
@@ -62,8 +62,6 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
   const t = useApp((s) => s.t);
   const submitReport = useApp((s) => s.submitReport);
   const titleId = useId();
-  const motiveId = useId();
-  const detailsId = useId();
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -82,49 +80,44 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
         {t.reportContent}
       </DialogHead>
       {form.sent ? (
-        <p
-          role="status"
-          className="mt-6 rounded-xl bg-emerald-500/15 p-4 font-bold text-emerald-500"
-        >
+        <Notice tone="success" className="mt-6 p-4 text-base">
           ✓ {t.reportSubmitted}
-        </p>
+        </Notice>
       ) : (
         <form onSubmit={submit} className="mt-4 space-y-4">
-          <div className="space-y-1.5">
-            <label htmlFor={motiveId} className="block text-sm font-bold">
-              {t.reportMotive} :
-            </label>
-            <select
-              id={motiveId}
-              value={form.motive}
-              onChange={(event) => {
-                if (isMotive(event.target.value)) form.setMotive(event.target.value);
-              }}
-              className="w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text"
-            >
-              {REPORT_MOTIVES.map((motive) => (
-                <option key={motive.value} value={motive.value}>
-                  {motive.label}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="space-y-1.5">
-            <label htmlFor={detailsId} className="block text-sm font-bold">
-              Détails explicatifs pour l'administrateur :
-            </label>
-            <textarea
-              id={detailsId}
-              required
-              rows={3}
-              value={form.details}
-              onChange={(event) => form.setDetails(event.target.value)}
-              placeholder="Explique ce qui pose problème..."
-              className="w-full resize-none rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted"
-            />
-          </div>
+          <Field label={`${t.reportMotive} :`}>
+            {(control) => (
+              <select
+                {...control}
+                value={form.motive}
+                onChange={(event) => {
+                  if (isMotive(event.target.value)) form.setMotive(event.target.value);
+                }}
+                className="zv-input"
+              >
+                {REPORT_MOTIVES.map((motive) => (
+                  <option key={motive.value} value={motive.value}>
+                    {motive.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
+          <Field label="Détails explicatifs pour l'administrateur :">
+            {(control) => (
+              <textarea
+                {...control}
+                required
+                rows={3}
+                value={form.details}
+                onChange={(event) => form.setDetails(event.target.value)}
+                placeholder="Explique ce qui pose problème..."
+                className="zv-input resize-none"
+              />
+            )}
+          </Field>
           <div className="flex justify-end gap-2">
-            <Button type="button" variant="ghost" size="sm" onClick={form.close}>
+            <Button variant="ghost" size="sm" onClick={form.close}>
               Annuler
             </Button>
             <Button type="submit" variant="danger" size="sm">

@@ -1,6 +1,8 @@
 import { Camera, Cloud, Ghost, ShieldCheck } from "lucide-react";
 import { useLayoutEffect, useRef } from "react";
-import { useApp } from "../../state/AppProvider.tsx";
+import { useApp, useClock } from "../../state/AppProvider.tsx";
+import { isoAt } from "../../state/time.ts";
+import { Button } from "../Button.tsx";
 import { Picture } from "../Picture.tsx";
 import { takeProfilePhoto } from "./camera.ts";
 
@@ -11,6 +13,7 @@ export function IdentityCard() {
   const updateProfile = useApp((s) => s.updateProfile);
   const toggleGhostMode = useApp((s) => s.toggleGhostMode);
   const setActiveModal = useApp((s) => s.setActiveModal);
+  const { now } = useClock();
 
   // The photo arrives later: it goes onto the record as it is then, not as it was at the tap.
   const latestUser = useRef(user);
@@ -27,16 +30,16 @@ export function IdentityCard() {
       return;
     }
     if (!path) return;
-    updateProfile({ ...latestUser.current, avatarUrl: path, updatedAt: new Date().toISOString() });
+    updateProfile({ ...latestUser.current, avatarUrl: path, updatedAt: isoAt(now()) });
   }
 
   return (
     <section className="flex flex-col gap-5 rounded-3xl border border-border bg-surface p-5 sm:flex-row sm:items-center">
-      <button
-        type="button"
+      <Button
+        variant="bare"
         aria-label="Prendre une photo de profil"
         onClick={onAvatar}
-        className="group relative h-24 w-24 shrink-0 self-center rounded-full focus-visible:outline-2 focus-visible:outline-accent sm:self-auto"
+        className="group relative h-24 w-24 shrink-0 self-center rounded-full sm:self-auto"
       >
         <Picture
           src={user.avatarUrl}
@@ -46,8 +49,8 @@ export function IdentityCard() {
         <span className="absolute inset-0 flex items-center justify-center rounded-full bg-black/50 text-white opacity-0 transition-opacity group-hover:opacity-100 group-focus-visible:opacity-100">
           <Camera aria-hidden="true" className="h-7 w-7" />
         </span>
-        <span className="absolute bottom-1 end-1 h-4 w-4 rounded-full border-2 border-surface bg-green-500" />
-      </button>
+        <span className="absolute bottom-1 end-1 h-4 w-4 rounded-full border-2 border-surface bg-online" />
+      </Button>
 
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-2">
@@ -58,14 +61,14 @@ export function IdentityCard() {
         </div>
         <p className="truncate text-muted">{user.fullName}</p>
         <div className="mt-3 flex flex-wrap gap-2 text-xs font-bold">
-          <button
-            type="button"
+          <Button
+            variant="bare"
             onClick={() => setActiveModal("ageVerify")}
-            className="inline-flex items-center gap-1 rounded-full border border-green-500/40 bg-green-500/15 px-3 py-1 text-green-400 hover:bg-green-500/25"
+            icon={<ShieldCheck className="h-4 w-4" />}
+            className="inline-flex items-center gap-1 rounded-full border border-success/40 bg-success/10 px-3 py-1 text-success hover:bg-success/20"
           >
-            <ShieldCheck aria-hidden="true" className="h-4 w-4" />
             Compte Vérifié ✓
-          </button>
+          </Button>
           <span className="inline-flex items-center gap-1 rounded-full border border-border bg-surface-2 px-3 py-1 text-muted">
             <Cloud aria-hidden="true" className="h-4 w-4" />
             E2EE Cloud Synced
@@ -74,18 +77,18 @@ export function IdentityCard() {
       </div>
 
       <div className="flex flex-col gap-2 sm:max-w-56">
-        <button
-          type="button"
+        <Button
+          variant="bare"
           onClick={toggleGhostMode}
+          icon={<Ghost className="h-5 w-5" />}
           className={`inline-flex items-center justify-center gap-2 rounded-xl border px-4 py-2 font-extrabold transition-colors ${
             user.isGhostMode
-              ? "animate-pulse border-purple-400 bg-purple-600 text-white shadow-[0_0_16px_rgba(168,85,247,0.6)]"
-              : "border-border bg-surface-2 text-text hover:border-purple-400"
+              ? "border-ghost bg-ghost text-white shadow-[0_0_16px_rgba(168,85,247,0.6)] motion-safe:animate-pulse"
+              : "border-border bg-surface-2 text-text hover:border-ghost"
           }`}
         >
-          <Ghost aria-hidden="true" className="h-5 w-5" />
           {user.isGhostMode ? "Mode Fantôme ACTIF" : "Activer Mode Fantôme"}
-        </button>
+        </Button>
         <p className="text-xs text-muted">
           {user.isGhostMode ? t.ghostModeActiveDesc : t.ghostModeInactiveDesc}
         </p>

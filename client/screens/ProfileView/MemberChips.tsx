@@ -39,8 +39,8 @@ export function MemberChips() {
           const active = member.id === currentId;
           return (
             <li key={member.id} className="shrink-0">
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 aria-pressed={active}
                 onClick={() => setCurrentUser(member)}
                 className={`flex items-center gap-2 rounded-full border py-1 ps-1 pe-3 text-sm font-bold transition-colors ${
@@ -56,13 +56,13 @@ export function MemberChips() {
                     className="h-8 w-8 rounded-full object-cover"
                   />
                 </span>
-                <bdi>@{member.pseudo}</bdi>
+                <span dir="ltr">@{member.pseudo}</span>
                 {active ? (
                   <span className="rounded-full bg-accent-fill px-2 py-0.5 text-[10px] text-white">
                     Actif
                   </span>
                 ) : null}
-              </button>
+              </Button>
             </li>
           );
         })}

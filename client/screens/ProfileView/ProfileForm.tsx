@@ -1,39 +1,22 @@
 import { CircleCheck, Mail, MapPin, Phone, Save, Trash2, User } from "lucide-react";
-import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { useApp } from "../../state/AppProvider.tsx";
+import { type FormEvent, useState } from "react";
+import { useApp, useClock } from "../../state/AppProvider.tsx";
 import {
   applyProfileFields,
   loadProfileForm,
   type ProfileFields,
   syncProfileForm,
 } from "../../state/helpers/profileForm.ts";
+import { isoAt } from "../../state/time.ts";
 import { Button } from "../Button.tsx";
+import { Field } from "../Field.tsx";
+import { Notice } from "../Notice.tsx";
+import { useTimeouts } from "../useTimeouts.ts";
 
 /** How long the saved banner shows after a save. */
 const SAVED_BANNER_MS = 2000;
 
-const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-accent";
-
-interface FieldProps {
-  label: string;
-  icon?: ReactNode;
-  children: (id: string) => ReactNode;
-  className?: string;
-}
-
-function Field({ label, icon, children, className }: FieldProps) {
-  const id = useId();
-  return (
-    <div className={className}>
-      <label htmlFor={id} className="mb-1 flex items-center gap-1 text-sm font-bold text-muted">
-        {icon}
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}
+const FIELD = "zv-input";
 
 const ICON = "h-4 w-4";
 
@@ -51,13 +34,8 @@ export function ProfileForm() {
   const fields = synced.fields;
 
   const [saved, setSaved] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
+  const later = useTimeouts();
+  const { now } = useClock();
 
   function edit(key: keyof ProfileFields) {
     return (event: { target: { value: string } }) => {
@@ -68,10 +46,10 @@ export function ProfileForm() {
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    updateProfile(applyProfileFields(currentUser, fields, new Date().toISOString()));
+    updateProfile(applyProfileFields(currentUser, fields, isoAt(now())));
     setSaved(true);
     // Each save has its own timer; the first to run out hides the banner.
-    timers.current.push(setTimeout(() => setSaved(false), SAVED_BANNER_MS));
+    later(() => setSaved(false), SAVED_BANNER_MS);
   }
 
   function onErase() {
@@ -90,21 +68,17 @@ export function ProfileForm() {
       </h2>
 
       {saved ? (
-        <p
-          role="status"
-          className="mb-4 flex items-center gap-2 rounded-xl border border-green-500/50 bg-green-500/15 p-3 text-sm font-bold text-green-400"
-        >
-          <CircleCheck aria-hidden="true" className="h-4 w-4 shrink-0" />
+        <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mb-4">
           Modifications enregistrées et synchronisées en cloud chiffré.
-        </p>
+        </Notice>
       ) : null}
 
       <form onSubmit={onSubmit} className="flex flex-col gap-4">
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
           <Field label="Pseudonyme :">
-            {(id) => (
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="text"
                 required
                 value={fields.pseudo}
@@ -114,9 +88,9 @@ export function ProfileForm() {
             )}
           </Field>
           <Field label="Nom Complet :">
-            {(id) => (
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="text"
                 required
                 value={fields.fullName}
@@ -126,10 +100,10 @@ export function ProfileForm() {
               />
             )}
           </Field>
-          <Field label="Ville :" icon={<MapPin aria-hidden="true" className={ICON} />}>
-            {(id) => (
+          <Field label="Ville :" icon={<MapPin className={ICON} />}>
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="text"
                 value={fields.city}
                 onChange={edit("city")}
@@ -139,9 +113,9 @@ export function ProfileForm() {
             )}
           </Field>
           <Field label="Pays :">
-            {(id) => (
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="text"
                 value={fields.country}
                 onChange={edit("country")}
@@ -150,10 +124,10 @@ export function ProfileForm() {
               />
             )}
           </Field>
-          <Field label="Email :" icon={<Mail aria-hidden="true" className={ICON} />}>
-            {(id) => (
+          <Field label="Email :" icon={<Mail className={ICON} />}>
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="email"
                 value={fields.email}
                 onChange={edit("email")}
@@ -162,10 +136,10 @@ export function ProfileForm() {
               />
             )}
           </Field>
-          <Field label="Téléphone :" icon={<Phone aria-hidden="true" className={ICON} />}>
-            {(id) => (
+          <Field label="Téléphone :" icon={<Phone className={ICON} />}>
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="tel"
                 value={fields.phone}
                 onChange={edit("phone")}
@@ -177,9 +151,9 @@ export function ProfileForm() {
         </div>
 
         <Field label="Statut du jour :">
-          {(id) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="text"
               value={fields.statusMessage}
               onChange={edit("statusMessage")}
@@ -189,9 +163,9 @@ export function ProfileForm() {
           )}
         </Field>
         <Field label="Bio / Présentation :">
-          {(id) => (
+          {(control) => (
             <textarea
-              id={id}
+              {...control}
               rows={3}
               value={fields.bio}
               onChange={edit("bio")}
@@ -216,6 +190,8 @@ export function ProfileForm() {
             size="sm"
             icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
             onClick={onErase}
+            // A long label: on a phone it wraps inside the button instead of widening the page.
+            className="max-w-full whitespace-normal text-start"
           >
             {t.deleteAccountData}
           </Button>

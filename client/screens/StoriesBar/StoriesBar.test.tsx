@@ -24,8 +24,8 @@ function renderBar(
   random = () => 0.6,
 ) {
   render(
-    <AppProvider initialState={initialState} env={env}>
-      <StoriesBar random={random} />
+    <AppProvider initialState={initialState} env={{ random, ...env }}>
+      <StoriesBar />
       <StoryList />
     </AppProvider>,
   );

@@ -4,3 +4,9 @@ export function timeOfDay(iso: string): string {
   if (Number.isNaN(date.getTime())) return "";
   return date.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
 }
+
+/** A time stamp as a date and time in the device's own format; a bad stamp shows as stored. */
+export function localDateTime(timestamp: string): string {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? timestamp : date.toLocaleString();
+}
