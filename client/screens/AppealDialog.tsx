@@ -3,6 +3,7 @@ import { type FormEvent, useId } from "react";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
+import { Field } from "./Field.tsx";
 
 export interface AppealDialogProps {
   /** What the appeal is for and who decides, under the title. */
@@ -27,7 +28,6 @@ export function AppealDialog({
 }: AppealDialogProps) {
   const titleId = useId();
   const descriptionId = useId();
-  const fieldId = useId();
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -45,7 +45,7 @@ export function AppealDialog({
         titleId={titleId}
         onClose={onClose}
         size="lg"
-        icon={<ShieldAlert aria-hidden="true" className="h-5 w-5 shrink-0 text-amber-500" />}
+        icon={<ShieldAlert aria-hidden="true" className="h-5 w-5 shrink-0 text-warn" />}
       >
         Faire Appel du Blocage IA
       </DialogHead>
@@ -53,22 +53,21 @@ export function AppealDialog({
         {description}
       </p>
       <form onSubmit={submit} className="mt-4 space-y-4">
-        <div className="space-y-1.5">
-          <label htmlFor={fieldId} className="block text-sm font-bold">
-            {question}
-          </label>
-          <textarea
-            id={fieldId}
-            required
-            rows={3}
-            value={text}
-            onChange={(event) => onTextChange(event.target.value)}
-            placeholder="Expliquez brièvement..."
-            className="w-full resize-none rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted"
-          />
-        </div>
+        <Field label={question}>
+          {(control) => (
+            <textarea
+              {...control}
+              required
+              rows={3}
+              value={text}
+              onChange={(event) => onTextChange(event.target.value)}
+              placeholder="Expliquez brièvement..."
+              className="zv-input resize-none"
+            />
+          )}
+        </Field>
         <div className="flex justify-end gap-2">
-          <Button type="button" variant="ghost" size="sm" onClick={onClose}>
+          <Button variant="ghost" size="sm" onClick={onClose}>
             Annuler
           </Button>
           <Button type="submit" variant="primary" size="sm">

@@ -28,19 +28,30 @@ describe("Button", () => {
   it("adds the glow, shows the icon before the label and passes the button's own props", async () => {
     const onClick = vi.fn();
     render(
-      <form onSubmit={(event) => event.preventDefault()}>
-        <Button glow icon={<svg data-icon />} title="Publier un contenu" onClick={onClick}>
-          Poster
-        </Button>
-      </form>,
+      <Button glow icon={<svg data-icon />} title="Publier un contenu" onClick={onClick}>
+        Poster
+      </Button>,
     );
     const button = screen.getByRole("button", { name: "Poster" });
     expect(button.classList).toContain("zv-btn-glow");
     expect(button).toHaveProperty("title", "Publier un contenu");
     expect(button.firstElementChild?.querySelector("svg")).not.toBeNull();
-    expect(button).toHaveProperty("type", "submit");
     await userEvent.click(button);
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("submits its form only when asked to", async () => {
+    const onSubmit = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <Button variant="toggle">Public</Button>
+        <Button type="submit">Publier</Button>
+      </form>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Public" }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Publier" }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
   it("takes no click while disabled", async () => {

@@ -100,9 +100,15 @@ export function CreatePostModal() {
   if (!isOpen) return null;
 
   return (
-    <Dialog labelledBy={titleId} onDismiss={() => setActiveModal(null)} className="relative p-6">
+    // The fields scroll inside the card and the publish button stays in view under them, however
+    // long a refusal and its suggestion make the body.
+    <Dialog
+      labelledBy={titleId}
+      onDismiss={() => setActiveModal(null)}
+      className="relative flex flex-col overflow-hidden"
+    >
       <DialogClose onClose={() => setActiveModal(null)} />
-      <div className="pe-8">
+      <div className="shrink-0 p-6 pe-14 pb-0">
         <h2 id={titleId} className="flex items-center gap-2 text-xl font-black">
           <Sparkles aria-hidden="true" className="h-5 w-5 shrink-0 text-accent" />
           {t.createPost}
@@ -111,57 +117,61 @@ export function CreatePostModal() {
           Contrôle granulaire de la confidentialité + Modération IA Gemini
         </p>
       </div>
-      <form onSubmit={publish} noValidate className="mt-4 space-y-4">
-        {verdict ? (
-          <VerdictBlock verdict={verdict} onApply={() => setText(verdict.suggestion)} />
-        ) : null}
-        <label className="flex items-center justify-between gap-3 rounded-xl bg-surface-2 px-3 py-2 text-sm font-bold">
-          <span>Poster aussi comme "Statut du jour"</span>
-          <input
-            type="checkbox"
-            checked={alsoAsStatus}
-            onChange={(event) => setAlsoAsStatus(event.target.checked)}
-            className="h-4 w-4 accent-indigo-600"
+      <form onSubmit={publish} noValidate className="mt-4 flex min-h-0 flex-1 flex-col">
+        <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-6 pt-1 pb-4">
+          {verdict ? (
+            <VerdictBlock verdict={verdict} onApply={() => setText(verdict.suggestion)} />
+          ) : null}
+          <label className="flex min-h-11 items-center justify-between gap-3 rounded-xl bg-surface-2 px-3 py-2 text-sm font-bold">
+            <span>Poster aussi comme "Statut du jour"</span>
+            <input
+              type="checkbox"
+              checked={alsoAsStatus}
+              onChange={(event) => setAlsoAsStatus(event.target.checked)}
+              className="h-4 w-4 accent-brand"
+            />
+          </label>
+          <PostTextArea
+            value={text}
+            onChange={setText}
+            labelledBy={titleId}
+            placeholder={t.postPlaceholder}
+            remainingLabel={t.charCountLimit}
           />
-        </label>
-        <PostTextArea
-          value={text}
-          onChange={setText}
-          labelledBy={titleId}
-          placeholder={t.postPlaceholder}
-          remainingLabel={t.charCountLimit}
-        />
-        <VisibilityChoice value={visibility} onChange={setVisibility} />
-        <div className="space-y-2">
-          <AddressField
-            ref={imageField}
-            value={imageUrl}
-            onChange={setImageUrl}
-            onBlur={() => setCheckImage(true)}
-            placeholder="URL de photo à inclure (optionnel)"
-            icon={<ImageIcon className="h-4 w-4" />}
-            invalid={imageInvalid}
-          />
-          <AddressField
-            ref={linkField}
-            value={externalLink}
-            onChange={setExternalLink}
-            onBlur={() => setCheckLink(true)}
-            placeholder="Lien externe autorisé (ex: https://)"
-            icon={<Link2 className="h-4 w-4" />}
-            invalid={linkInvalid}
-          />
+          <VisibilityChoice value={visibility} onChange={setVisibility} />
+          <div className="space-y-2">
+            <AddressField
+              ref={imageField}
+              value={imageUrl}
+              onChange={setImageUrl}
+              onBlur={() => setCheckImage(true)}
+              placeholder="URL de photo à inclure (optionnel)"
+              icon={<ImageIcon className="h-4 w-4" />}
+              invalid={imageInvalid}
+            />
+            <AddressField
+              ref={linkField}
+              value={externalLink}
+              onChange={setExternalLink}
+              onBlur={() => setCheckLink(true)}
+              placeholder="Lien externe autorisé (ex: https://)"
+              icon={<Link2 className="h-4 w-4" />}
+              invalid={linkInvalid}
+            />
+          </div>
         </div>
-        <Button
-          type="submit"
-          variant="primary"
-          size="md"
-          glow
-          disabled={publishing || blank}
-          className="w-full"
-        >
-          {publishing ? "Vérification IA Gemini..." : "Publier en sécurité"}
-        </Button>
+        <div className="shrink-0 border-t border-border px-6 py-4">
+          <Button
+            type="submit"
+            variant="primary"
+            size="md"
+            glow
+            disabled={publishing || blank}
+            className="w-full"
+          >
+            {publishing ? "Vérification IA Gemini..." : "Publier en sécurité"}
+          </Button>
+        </div>
       </form>
     </Dialog>
   );

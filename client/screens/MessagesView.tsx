@@ -1,6 +1,8 @@
-import { useId, useMemo, useState } from "react";
+import { ArrowLeft } from "lucide-react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import { chatHeaderLabel } from "../state/helpers/chatLabels.ts";
+import { Button } from "./Button.tsx";
 import { ChatHeader } from "./MessagesView/ChatHeader.tsx";
 import { ConversationList } from "./MessagesView/ConversationList.tsx";
 import { MessageArea } from "./MessagesView/MessageArea.tsx";
@@ -10,7 +12,10 @@ import { WallpaperChooser } from "./MessagesView/WallpaperChooser.tsx";
 /** The conversation shown while the store holds none. */
 const FALLBACK_CONVERSATION_ID = "conv-luna-leo";
 
-/** The messages tab: the conversations beside the chat of the selected one. */
+/**
+ * The messages tab: the conversations beside the chat of the selected one. On a phone the list
+ * comes first and a tap opens the chat as a screen of its own, with a way back to the list.
+ */
 export function MessagesView() {
   const t = useApp((s) => s.t);
   const conversations = useApp((s) => s.conversations);
@@ -28,6 +33,34 @@ export function MessagesView() {
   const [text, setText] = useState("");
   const [chooserOpen, setChooserOpen] = useState(false);
   const [customWallpaper, setCustomWallpaper] = useState("");
+  // Phone only: whether the chat has taken the list's place (wider screens show both).
+  const [threadOpen, setThreadOpen] = useState(false);
+  const backButton = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+
+  // The control that had the focus has just been hidden with its panel: follow the switch.
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    if (threadOpen) {
+      if (backButton.current?.checkVisibility()) backButton.current.focus();
+    } else {
+      listRef.current?.querySelector<HTMLElement>('[aria-current="true"]')?.focus();
+    }
+  }, [threadOpen]);
+
+  function openThread(id: string) {
+    setSelectedId(id);
+    moved.current = true;
+    setThreadOpen(true);
+  }
+
+  function backToList() {
+    moved.current = true;
+    setThreadOpen(false);
+    setChooserOpen(false);
+  }
 
   const selected =
     conversations.find((conversation) => conversation.id === selectedId) ?? conversations[0];
@@ -49,15 +82,34 @@ export function MessagesView() {
 
   return (
     <div className="mx-auto flex h-[75vh] w-full max-w-6xl flex-col overflow-hidden rounded-3xl border border-border bg-surface md:grid md:grid-cols-3">
-      <div className="max-h-[35%] shrink-0 border-b border-border md:max-h-none md:min-h-0 md:border-e md:border-b-0">
+      <div
+        ref={listRef}
+        className={`min-h-0 flex-1 md:flex-none md:border-e md:border-border ${
+          threadOpen ? "max-md:hidden" : ""
+        }`}
+      >
         <ConversationList
           conversations={conversations}
           selectedId={selectedId}
           viewerPseudo={viewerPseudo}
-          onSelect={setSelectedId}
+          onSelect={openThread}
         />
       </div>
-      <div className="relative flex min-h-0 flex-1 flex-col md:col-span-2">
+      <div
+        className={`relative flex min-h-0 flex-1 flex-col md:col-span-2 ${
+          threadOpen ? "" : "max-md:hidden"
+        }`}
+      >
+        <Button
+          ref={backButton}
+          variant="quiet"
+          size="sm"
+          icon={<ArrowLeft className="h-4 w-4 rtl:-scale-x-100" />}
+          onClick={backToList}
+          className="m-2 mb-0 self-start md:hidden"
+        >
+          Conversations
+        </Button>
         <ChatHeader
           label={chatHeaderLabel(selected, viewerPseudo)}
           titleId={titleId}

@@ -5,6 +5,7 @@ import { useApp } from "../state/AppProvider.tsx";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import { SEARCH_FIELDS, type SearchField } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
+import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
 import { ResultRow } from "./SearchModal/ResultRow.tsx";
@@ -59,7 +60,8 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
       labelledBy={titleId}
       describedBy={descriptionId}
       onDismiss={close}
-      className="relative flex max-h-[85vh] max-w-lg flex-col p-6"
+      // Anchored to the top: the field being typed in stays put while the results change.
+      className="relative mt-4 mb-auto flex max-h-[85vh] max-w-lg flex-col self-start p-6 sm:mt-16"
     >
       <DialogHead
         titleId={titleId}
@@ -76,23 +78,20 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
         {SEARCH_FIELDS.map((value) => {
           const chosen = value === field;
           return (
-            <button
+            <Button
               key={value}
-              type="button"
+              variant="toggle"
+              size="sm"
               aria-pressed={chosen}
               onClick={() => onField(value)}
-              className={`shrink-0 rounded-full border px-3 py-1.5 text-sm font-bold transition-colors ${
-                chosen
-                  ? "border-accent bg-accent-fill text-white"
-                  : "border-border bg-surface-2 text-muted hover:text-text"
-              }`}
+              className="shrink-0 rounded-full"
             >
               {FIELD_LABEL[value]}
-            </button>
+            </Button>
           );
         })}
       </div>
-      <div className="mt-3 flex shrink-0 items-center gap-2 rounded-xl border border-border bg-surface-2 px-3 focus-within:ring-2 focus-within:ring-accent">
+      <div className="zv-input-frame mt-3 shrink-0">
         <Search aria-hidden="true" className="h-4 w-4 shrink-0 text-muted" />
         <input
           type="search"
@@ -101,7 +100,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
           placeholder={`Rechercher par ${field}...`}
           aria-label={t.navSearch}
           autoComplete="off"
-          className="min-w-0 flex-1 bg-transparent py-2.5 text-sm text-text placeholder:text-muted focus:outline-none"
+          className="py-2.5 text-sm"
         />
       </div>
       <div className="mt-4 min-h-0 flex-1 overflow-y-auto">

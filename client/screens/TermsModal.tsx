@@ -84,7 +84,7 @@ export function TermsModal() {
     >
       <div className="flex max-h-[calc(90vh-2px)] flex-col">
         <div className="flex items-start gap-3 border-b border-border p-5">
-          <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white">
+          <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-brand text-white">
             <ShieldCheck aria-hidden size={26} />
           </span>
           <div>

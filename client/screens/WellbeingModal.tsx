@@ -3,6 +3,7 @@ import { useEffect, useId, useRef } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
+import { IconButton } from "./IconButton.tsx";
 
 const LIMIT_CHOICES = [30, 45, 60, 90, 120, 180] as const;
 const EXTRA_MINUTES = 15;
@@ -76,10 +77,10 @@ function Lock() {
     <div
       ref={boxRef}
       role="alert"
-      className="relative overflow-hidden rounded-2xl border-2 border-rose-500 p-5 text-center"
+      className="relative overflow-hidden rounded-2xl border-2 border-danger p-5 text-center"
     >
       {/* The tint pulses, not the text and buttons above it. */}
-      <div aria-hidden className="absolute inset-0 bg-rose-600/20 motion-safe:animate-pulse" />
+      <div aria-hidden className="absolute inset-0 bg-danger/15 motion-safe:animate-pulse" />
       <div className="relative flex flex-col items-center gap-2">
         <TriangleAlert aria-hidden size={36} className="text-danger" />
         <h3 className="text-lg font-black text-text">{t.limitReachedTitle}</h3>
@@ -121,17 +122,17 @@ export function WellbeingModal() {
       backdropClassName={locked ? "bg-black/90 backdrop-blur-lg" : undefined}
     >
       {locked ? null : (
-        <button
-          type="button"
-          aria-label="Fermer"
+        <IconButton
+          label="Fermer"
+          tooltip={false}
+          size="sm"
+          icon={<X size={20} />}
           onClick={close}
-          className="absolute end-3 top-3 flex size-9 items-center justify-center rounded-full text-muted transition-colors duration-200 hover:bg-surface-2 hover:text-text"
-        >
-          <X aria-hidden size={20} />
-        </button>
+          className="absolute end-3 top-3 rounded-full"
+        />
       )}
       <div className="mb-5 flex items-start gap-3 pe-8">
-        <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white">
+        <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-brand text-white">
           <Clock aria-hidden size={24} />
         </span>
         <div>

@@ -29,13 +29,27 @@ function luminance(hex: string): number {
   return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
+/** `color-mix(in srgb, a share, b)`, as the notices paint their tint. */
+function mix(a: string, b: string, share: number): string {
+  const channels = (hex: string) => {
+    const value = Number.parseInt(hex.slice(1), 16);
+    return [value >> 16, (value >> 8) & 0xff, value & 0xff];
+  };
+  const [ca, cb] = [channels(a), channels(b)];
+  return `#${ca
+    .map((c, i) => Math.round(c * share + (cb[i] ?? 0) * (1 - share)))
+    .map((c) => c.toString(16).padStart(2, "0"))
+    .join("")}`;
+}
+
 function contrast(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 const themes = palettes(css);
-const TEXT_TOKENS = ["text", "muted", "accent", "accent-2", "danger", "warn"] as const;
+const TEXT_TOKENS = ["text", "muted", "accent", "accent-2", "success", "danger", "warn", "info"] as const;
+const TONES = ["success", "danger", "warn"] as const;
 const BACKGROUNDS = ["bg", "surface", "surface-2"] as const;
 
 /** The pairs of a palette that miss the given ratio, as "fg/bg ratio". */
@@ -77,6 +91,24 @@ describe("theme palettes", () => {
       expect(failures(palette, ["white"], ["accent-fill"], 4.5)).toEqual([]);
     },
   );
+
+  it.each(themeOptions.map((o) => o.id))(
+    "%s: every notice tone reaches 4.5:1 on its own tint",
+    (id) => {
+      const palette = themes.get(id) ?? {};
+      // The share of the tone in the tint is the one of .zv-notice in components.css.
+      const low = TONES.map((tone) => {
+        const tint = mix(palette[tone] ?? "", palette.surface ?? "", 0.12);
+        return [tone, contrast(palette[tone] ?? "", tint)] as const;
+      }).filter(([, ratio]) => ratio < 4.5);
+      expect(low).toEqual([]);
+    },
+  );
+
+  it("paints the notices with the share of tone the ratios above assume", () => {
+    const components = readFileSync(new URL("./components.css", import.meta.url), "utf8");
+    expect(components).toContain("color-mix(in srgb, var(--tone) 12%, var(--surface))");
+  });
 
   it.each(themeOptions.map((o) => o.id))("%s: the focus ring stands out 3:1", (id) => {
     expect(failures(themes.get(id) ?? {}, ["focus"], BACKGROUNDS, 3)).toEqual([]);

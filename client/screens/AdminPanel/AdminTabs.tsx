@@ -6,6 +6,7 @@ import {
   adminTabLabel,
   countPendingReports,
 } from "../../state/helpers/adminPanel.ts";
+import { Button } from "../Button.tsx";
 import { useDragScroll } from "../useDragScroll.ts";
 
 export const tabId = (tab: AdminTab) => `admin-tab-${tab}`;
@@ -60,10 +61,10 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
       {ADMIN_TABS.map((tab) => {
         const selected = tab === active;
         return (
-          <button
+          <Button
             key={tab}
+            variant="bare"
             id={tabId(tab)}
-            type="button"
             role="tab"
             aria-selected={selected}
             aria-controls={tabPanelId(tab)}
@@ -71,12 +72,12 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
             onClick={() => select(tab)}
             className={`shrink-0 cursor-grab rounded-xl px-3 py-2 text-sm font-extrabold transition-colors ${
               selected
-                ? "bg-rose-600 text-white shadow-[0_0_12px_rgba(244,63,94,0.45)]"
+                ? "bg-admin text-white shadow-[0_0_12px_rgba(244,63,94,0.45)]"
                 : "bg-surface-2 text-muted hover:text-text"
             }`}
           >
             {adminTabLabel(tab, pending, accounts)}
-          </button>
+          </Button>
         );
       })}
     </div>

@@ -1,5 +1,6 @@
 import { FileCheck } from "lucide-react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { localDateTime } from "../../state/helpers/timeLabels.ts";
 import { SectionHeading } from "./SectionHeading.tsx";
 
 /** The fixed compliance statement and the administrative access trail, newest first. */
@@ -7,15 +8,13 @@ export function AuditTab() {
   const auditLogs = useApp((s) => s.auditLogs);
   return (
     <div>
-      <SectionHeading icon={<FileCheck className="h-5 w-5 text-emerald-400" />}>
+      <SectionHeading icon={<FileCheck className="h-5 w-5 text-success" />}>
         Rapport d'Audit Annuel de Sécurité & RGPD
       </SectionHeading>
 
-      <div className="mb-5 rounded-xl border border-emerald-500/40 bg-emerald-500/10 p-4">
+      <div className="zv-notice zv-notice-success mb-5 block p-4 font-normal">
         <p className="flex flex-wrap items-center justify-between gap-2">
-          <span className="font-black text-emerald-400">
-            Statut d'Audit Annuel : CONFORME RGPD ✓
-          </span>
+          <span className="font-black">Statut d'Audit Annuel : CONFORME RGPD ✓</span>
           <span className="font-mono text-xs text-muted">Certificat: ISO-27001 / RGPD-2026</span>
         </p>
         <p className="mt-2 text-sm text-text">
@@ -32,22 +31,16 @@ export function AuditTab() {
             className="flex flex-col gap-1 rounded-lg border border-border bg-surface-2 px-3 py-2 sm:flex-row sm:items-center sm:justify-between"
           >
             <span className="break-all">
-              <bdi className="font-bold text-rose-400">{entry.adminPseudo}</bdi>{" "}
+              <bdi className="font-bold text-danger">{entry.adminPseudo}</bdi>{" "}
               <span aria-hidden="true">→</span> <span className="text-text">{entry.action}</span>{" "}
               <span className="text-muted">({entry.targetUserOrId})</span>
             </span>
             <span className="shrink-0 text-muted">
-              {formatLocal(entry.timestamp)} • IP: {entry.ipAddress}
+              {localDateTime(entry.timestamp)} • IP: {entry.ipAddress}
             </span>
           </li>
         ))}
       </ul>
     </div>
   );
-}
-
-/** The time stamp as a date and time in the device's own format; a bad stamp shows as stored. */
-function formatLocal(timestamp: string): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? timestamp : date.toLocaleString();
 }

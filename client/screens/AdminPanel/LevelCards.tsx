@@ -1,6 +1,7 @@
 import { Check, Lock } from "lucide-react";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ModerationLevel } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
 import { SectionHeading } from "./SectionHeading.tsx";
 
 interface LevelCard {
@@ -18,28 +19,28 @@ const LEVELS: readonly LevelCard[] = [
     emblem: "🔓",
     label: "Désactivé",
     description: "Aucun filtrage IA",
-    chosen: "border-slate-400 bg-slate-500/25 text-slate-100",
+    chosen: "border-muted bg-muted/20 text-text",
   },
   {
     level: "low",
     emblem: "🛡️",
     label: "Niveau 1 (Faible)",
     description: "Filtre uniquement les insultes graves",
-    chosen: "border-emerald-400 bg-emerald-500/20 text-emerald-100",
+    chosen: "border-success bg-success/15 text-success",
   },
   {
     level: "medium",
     emblem: "🛡️🛡️",
     label: "Niveau 2 (Moyen)",
     description: "Filtre standard (recommandé)",
-    chosen: "border-indigo-400 bg-indigo-500/25 text-indigo-100",
+    chosen: "border-info bg-info/15 text-info",
   },
   {
     level: "high",
     emblem: "🚨",
     label: "Niveau 3 (Élevé)",
     description: "Filtrage strict de tout contenu sensible",
-    chosen: "border-rose-400 bg-rose-500/25 text-rose-100",
+    chosen: "border-danger bg-danger/15 text-danger",
   },
 ];
 
@@ -49,7 +50,7 @@ export function LevelCards() {
   const setModerationLevel = useApp((s) => s.setModerationLevel);
   return (
     <div>
-      <SectionHeading icon={<Lock className="h-5 w-5 text-indigo-400" />}>
+      <SectionHeading icon={<Lock className="h-5 w-5 text-info" />}>
         Configuration de la Modération IA (Gemini)
       </SectionHeading>
       <p className="mb-4 text-sm text-muted">
@@ -61,9 +62,9 @@ export function LevelCards() {
         {LEVELS.map((card) => {
           const selected = card.level === moderationLevel;
           return (
-            <button
+            <Button
               key={card.level}
-              type="button"
+              variant="bare"
               aria-pressed={selected}
               onClick={() => setModerationLevel(card.level)}
               className={`flex flex-col items-start gap-1 rounded-2xl border-2 p-4 text-start transition-all ${
@@ -78,7 +79,7 @@ export function LevelCards() {
               </span>
               <span className="font-black">{card.label}</span>
               <span className="text-xs">{card.description}</span>
-            </button>
+            </Button>
           );
         })}
       </div>

@@ -3,10 +3,10 @@ import { type FormEvent, useId, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import { TooManyAttemptsError } from "../../state/adminClient.ts";
 import { Button } from "../Button.tsx";
+import { Field } from "../Field.tsx";
+import { Notice } from "../Notice.tsx";
 
-const FIELD =
-  "w-full rounded-xl border border-border bg-surface-2 px-3 py-2 text-text placeholder:text-muted focus:border-rose-500";
-const LABEL = "mb-1 block text-sm font-bold text-text";
+const FIELD = "zv-input focus:border-admin";
 
 const WRONG_CREDENTIALS = "Identifiants administrateur incorrects.";
 
@@ -15,8 +15,6 @@ export function LoginCard() {
   const t = useApp((s) => s.t);
   const adminLogin = useApp((s) => s.adminLogin);
   const titleId = useId();
-  const emailId = useId();
-  const passwordId = useId();
 
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -51,10 +49,10 @@ export function LoginCard() {
   return (
     <section
       aria-labelledby={titleId}
-      className="mx-auto w-full max-w-md rounded-2xl border border-rose-500/40 bg-surface p-6 shadow-[0_0_30px_rgba(244,63,94,0.15)]"
+      className="mx-auto w-full max-w-md rounded-2xl border border-admin/40 bg-surface p-6 shadow-[0_0_30px_rgba(244,63,94,0.15)]"
     >
       <div className="mb-5 flex flex-col items-center text-center">
-        <span className="mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-rose-600/15 text-rose-500">
+        <span className="mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-danger/15 text-danger">
           <ShieldCheck aria-hidden="true" className="h-8 w-8" />
         </span>
         <h2 id={titleId} className="text-xl font-black text-text">
@@ -64,45 +62,40 @@ export function LoginCard() {
       </div>
 
       {failure ? (
-        <p
-          role="alert"
-          className="mb-4 rounded-xl border border-rose-500/50 bg-rose-500/15 p-3 text-sm font-bold text-rose-500"
-        >
+        <Notice tone="error" className="mb-4">
           ⚠️ {failure}
-        </p>
+        </Notice>
       ) : null}
 
       <form onSubmit={onSubmit} className="space-y-4">
-        <div>
-          <label htmlFor={emailId} className={LABEL}>
-            Email Master Admin :
-          </label>
-          <input
-            id={emailId}
-            type="email"
-            required
-            autoComplete="username"
-            placeholder="Email administrateur"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-            className={FIELD}
-          />
-        </div>
-        <div>
-          <label htmlFor={passwordId} className={LABEL}>
-            Mot de Passe :
-          </label>
-          <input
-            id={passwordId}
-            type="password"
-            required
-            autoComplete="current-password"
-            placeholder="••••••••"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            className={FIELD}
-          />
-        </div>
+        <Field label="Email Master Admin :">
+          {(control) => (
+            <input
+              {...control}
+              type="email"
+              required
+              autoComplete="username"
+              placeholder="Email administrateur"
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+              className={FIELD}
+            />
+          )}
+        </Field>
+        <Field label="Mot de Passe :">
+          {(control) => (
+            <input
+              {...control}
+              type="password"
+              required
+              autoComplete="current-password"
+              placeholder="••••••••"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              className={FIELD}
+            />
+          )}
+        </Field>
         <Button
           type="submit"
           variant="danger"

@@ -11,7 +11,7 @@ export function PanelHead() {
       <div className="min-w-0">
         <h2 className="flex flex-wrap items-center gap-2 text-xl font-black text-text">
           {t.adminTitle}
-          <span className="rounded-full bg-rose-600 px-2 py-0.5 text-xs font-black tracking-wide text-white">
+          <span className="rounded-full bg-admin px-2 py-0.5 text-xs font-black tracking-wide text-white">
             Master Root
           </span>
         </h2>

@@ -9,7 +9,7 @@ export function ReportsTab() {
   const reports = useApp((s) => s.reports);
   return (
     <div>
-      <SectionHeading icon={<TriangleAlert className="h-5 w-5 text-amber-400" />}>
+      <SectionHeading icon={<TriangleAlert className="h-5 w-5 text-warn" />}>
         Gestion des Réclamations & Signalements
       </SectionHeading>
       {reports.length === 0 ? (
@@ -41,7 +41,7 @@ function ReportCard({ report }: { report: Report }) {
         <p className="break-words text-text">{report.details}</p>
         <p className="break-all font-mono text-xs text-muted">
           Cible ID: {report.targetId} ({report.targetType}) • Status:{" "}
-          <span className={`font-bold ${pending ? "text-amber-400" : "text-emerald-400"}`}>
+          <span className={`font-bold ${pending ? "text-warn" : "text-success"}`}>
             {report.status}
           </span>
         </p>
@@ -49,7 +49,6 @@ function ReportCard({ report }: { report: Report }) {
       {pending ? (
         <div className="flex shrink-0 flex-wrap gap-2">
           <Button
-            type="button"
             variant="danger"
             size="sm"
             icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
@@ -58,7 +57,6 @@ function ReportCard({ report }: { report: Report }) {
             Supprimer Contenu
           </Button>
           <Button
-            type="button"
             variant="neon"
             size="sm"
             icon={<Ban aria-hidden="true" className="h-4 w-4" />}
@@ -66,12 +64,7 @@ function ReportCard({ report }: { report: Report }) {
           >
             Bannir Auteur
           </Button>
-          <Button
-            type="button"
-            variant="ghost"
-            size="sm"
-            onClick={() => resolveReport(report.id, "dismiss")}
-          >
+          <Button variant="ghost" size="sm" onClick={() => resolveReport(report.id, "dismiss")}>
             Classer Sans Suite
           </Button>
         </div>

@@ -12,7 +12,7 @@ export function UsersTab() {
   const users = useApp((s) => s.users);
   return (
     <div>
-      <SectionHeading icon={<UserX className="h-5 w-5 text-rose-500" />}>
+      <SectionHeading icon={<UserX className="h-5 w-5 text-danger" />}>
         Liste Globale des Utilisateurs ({users.length})
       </SectionHeading>
       <ul className="max-h-[60vh] space-y-2 overflow-y-auto pe-1">
@@ -35,11 +35,9 @@ function UserRow({ user }: { user: User }) {
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1.5">
           <bdi className="font-bold text-text">{user.pseudo}</bdi>
-          <span className={`${TAG} bg-indigo-500/20 text-indigo-300`}>
-            {user.role.toUpperCase()}
-          </span>
+          <span className={`${TAG} bg-info/15 text-info`}>{user.role.toUpperCase()}</span>
           <span className={`${TAG} bg-surface text-muted`}>{genderTag(user.gender)}</span>
-          {user.isBanned ? <span className={`${TAG} bg-rose-600 text-white`}>BANNIS</span> : null}
+          {user.isBanned ? <span className={`${TAG} bg-admin text-white`}>BANNIS</span> : null}
         </p>
         <p className="break-words text-xs text-muted">
           {user.email} • {user.phone} • {user.city}, {user.country} ({user.age} ans)

@@ -28,7 +28,7 @@ function Feed() {
 export function HomeTab() {
   return (
     <div className="grid grid-cols-1 gap-6 lg:grid-cols-3">
-      <div className="flex min-w-0 flex-col gap-4 lg:col-span-2">
+      <div className="flex min-w-0 flex-col gap-4 max-lg:pb-16 lg:col-span-2">
         <StoriesBar />
         <SafetyBanner />
         <Feed />

@@ -64,7 +64,7 @@ function AgeCheckCard() {
       <div className="flex items-center gap-3">
         <span
           aria-hidden
-          className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-emerald-600 text-lg font-black text-white"
+          className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-ok-fill text-lg font-black text-white"
         >
           ✓
         </span>
@@ -101,13 +101,13 @@ function GdprCard() {
         Vos données vous appartiennent. Suppression complète et exportation instantanée à tout
         moment.
       </p>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         onClick={() => setShowTermsModal(true)}
-        className="mt-4 min-h-9 w-full select-none rounded-xl border border-border bg-white px-3 text-sm font-extrabold text-slate-900 shadow-[3px_3px_0_0_rgba(0,0,0,0.35)] transition-all duration-200 hover:bg-slate-100 active:translate-y-0.5"
+        className="mt-4 min-h-9 w-full select-none rounded-xl border border-border bg-white px-3 text-sm font-extrabold text-ink shadow-[3px_3px_0_0_rgba(0,0,0,0.35)] transition-all duration-200 hover:brightness-95 active:translate-y-0.5"
       >
         Voir mes droits RGPD
-      </button>
+      </Button>
     </section>
   );
 }

@@ -57,26 +57,26 @@ export function TabBar({
   }
 
   return (
-    <nav className="mx-auto w-full max-w-3xl px-3 pt-4">
+    <nav className="mx-auto w-full max-w-3xl pt-4 sm:px-3">
       {/* The scrolling bar; the grid inside gives every tab the width of the widest, at least
           95 px, and stretches them equally when the bar is wider than that. */}
       <div
         ref={dragScroll.ref}
         {...dragScroll.handlers}
-        className="zv-no-scrollbar touch-pan-x overflow-x-auto rounded-2xl border border-border bg-surface p-1.5 shadow-lg"
+        className="zv-no-scrollbar touch-pan-x overflow-x-auto border-y border-border bg-surface p-1 shadow-lg sm:rounded-2xl sm:border-x sm:p-1.5"
       >
         <div
           role="tablist"
           onKeyDown={onKeyDown}
-          className="grid w-max min-w-full auto-cols-[minmax(95px,1fr)] grid-flow-col gap-1"
+          className="grid w-max min-w-full auto-cols-[minmax(95px,1fr)] grid-flow-col sm:gap-1"
         >
           {TAB_IDS.map((tab) => {
             const isSelected = tab === selected;
             const look = !isSelected
               ? "text-muted hover:bg-surface-2 hover:text-text"
               : tab === "admin"
-                ? "bg-rose-600 text-white shadow-md"
-                : "bg-indigo-600 text-white shadow-md";
+                ? "bg-admin text-white shadow-md"
+                : "bg-brand text-white shadow-md";
             return (
               <button
                 key={tab}
@@ -87,7 +87,7 @@ export function TabBar({
                 aria-controls={isSelected ? panelId(tab) : undefined}
                 tabIndex={isSelected ? 0 : -1}
                 onClick={() => select(tab)}
-                className={`inline-flex min-h-11 select-none items-center justify-center gap-2 whitespace-nowrap rounded-xl px-3 text-sm font-bold transition-colors duration-200 ${look}`}
+                className={`inline-flex min-h-11 select-none flex-col items-center justify-center gap-0.5 whitespace-nowrap rounded-xl px-1 text-xs font-bold transition-colors duration-200 sm:flex-row sm:gap-2 sm:px-3 sm:text-sm ${look}`}
               >
                 <span aria-hidden className="inline-flex shrink-0">
                   {labels[tab].icon}

@@ -27,11 +27,7 @@ export function AddressField({
   const messageId = useId();
   return (
     <div className="space-y-1">
-      <div
-        className={`flex items-center gap-2 rounded-xl border bg-surface-2 px-3 focus-within:ring-2 focus-within:ring-accent ${
-          invalid ? "border-red-500" : "border-border"
-        }`}
-      >
+      <div className="zv-input-frame">
         <span aria-hidden="true" className="shrink-0 text-muted">
           {icon}
         </span>
@@ -47,11 +43,11 @@ export function AddressField({
           aria-label={placeholder}
           aria-invalid={invalid}
           aria-describedby={invalid ? messageId : undefined}
-          className="min-w-0 flex-1 bg-transparent py-2 text-sm text-text placeholder:text-muted focus:outline-none"
+          className="text-sm"
         />
       </div>
       {invalid ? (
-        <p id={messageId} className="text-xs font-bold text-red-500">
+        <p id={messageId} className="text-xs font-bold text-danger">
           {ADDRESS_MESSAGE}
         </p>
       ) : null}

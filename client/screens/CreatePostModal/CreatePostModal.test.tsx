@@ -69,7 +69,7 @@ describe("the text and its counter", () => {
 
     fireEvent.change(text, { target: { value: `${"a".repeat(2399)}😀` } });
     const counter = within(dialog).getByText("99 caractères restants");
-    expect(counter.className).toContain("text-amber-500");
+    expect(counter.className).toContain("text-warn");
 
     fireEvent.change(text, { target: { value: "a".repeat(2499) } });
     await user.type(text, "bc");

@@ -52,14 +52,11 @@ export function PostTextArea({
         aria-describedby={counterId}
         // biome-ignore lint/a11y/noAutofocus: opening the composer means writing a post.
         autoFocus
-        className="w-full resize-none rounded-xl border border-border bg-surface-2 px-3 py-2.5 text-text placeholder:text-muted"
+        className="zv-input resize-none py-2.5"
       />
       <div className="flex items-center justify-between gap-2 text-xs">
         <span className="text-muted">Modération automatique active</span>
-        <span
-          id={counterId}
-          className={remaining < 100 ? "font-black text-amber-500" : "text-muted"}
-        >
+        <span id={counterId} className={remaining < 100 ? "font-black text-warn" : "text-muted"}>
           {remaining} {remainingLabel}
         </span>
       </div>

@@ -1,5 +1,7 @@
 import { TriangleAlert } from "lucide-react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { Button } from "../Button.tsx";
+import { Notice } from "../Notice.tsx";
 
 export interface Verdict {
   reason: string;
@@ -9,26 +11,23 @@ export interface Verdict {
 export function VerdictBlock({ verdict, onApply }: { verdict: Verdict; onApply: () => void }) {
   const t = useApp((s) => s.t);
   return (
-    <div role="alert" className="space-y-2 rounded-xl border border-red-500/60 bg-red-500/10 p-3">
-      <p className="flex items-center gap-2 font-black text-danger">
-        <TriangleAlert aria-hidden="true" className="h-4 w-4 shrink-0" />
-        {t.aiBlockedTitle}
-      </p>
-      <p className="text-sm">{verdict.reason}</p>
+    <Notice tone="error" icon={<TriangleAlert className="h-4 w-4" />} className="font-normal">
+      <p className="font-black">{t.aiBlockedTitle}</p>
+      <p className="mt-1 text-sm text-text">{verdict.reason}</p>
       {verdict.suggestion ? (
-        <div className="space-y-1 border-t border-red-500/30 pt-2 text-sm">
+        <div className="mt-2 space-y-1 border-t border-danger/30 pt-2 text-sm text-text">
           <p className="font-bold text-muted">{t.aiSuggestedEdit}</p>
           <p className="break-words italic">"{verdict.suggestion}"</p>
-          <button
-            type="button"
+          <Button
+            variant="link"
+            size="sm"
             onClick={onApply}
             aria-label="Appliquer la suggestion de modification"
-            className="font-bold text-accent underline-offset-2 hover:underline"
           >
             Appliquer la suggestion
-          </button>
+          </Button>
         </div>
       ) : null}
-    </div>
+    </Notice>
   );
 }

@@ -1,5 +1,6 @@
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Visibility } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
 import { VisibilityIcon } from "../PostCard/VisibilityIcon.tsx";
 
 export function VisibilityChoice({
@@ -22,20 +23,16 @@ export function VisibilityChoice({
         {choices.map((choice) => {
           const chosen = choice.value === value;
           return (
-            <button
+            <Button
               key={choice.value}
-              type="button"
+              variant="toggle"
               aria-pressed={chosen}
               onClick={() => onChange(choice.value)}
-              className={`flex flex-col items-center gap-1 rounded-xl border px-2 py-2 text-center text-xs font-bold transition-colors ${
-                chosen
-                  ? "border-accent bg-accent/15 text-accent"
-                  : "border-border bg-surface-2 text-muted hover:text-text"
-              }`}
+              className="flex-col gap-1 px-2 py-2 text-center text-xs whitespace-normal"
             >
               <VisibilityIcon visibility={choice.value} className="h-4 w-4" />
               {choice.label}
-            </button>
+            </Button>
           );
         })}
       </div>

@@ -1,5 +1,6 @@
 import { languageOptions, themeOptions } from "../../i18n/index.ts";
 import { useApp } from "../../state/AppProvider.tsx";
+import { Button } from "../Button.tsx";
 
 const panel =
   "absolute end-0 top-full z-40 mt-2 w-72 max-w-[calc(100vw-1.5rem)] rounded-2xl border border-border bg-surface p-3 text-start text-text shadow-2xl";
@@ -10,7 +11,7 @@ export function NotificationsPanel({ id }: { id: string }) {
     <div id={id} className={`${panel} w-80`}>
       <div className="mb-2 flex items-center justify-between gap-2 border-b border-border pb-2">
         <h2 className="text-sm font-black">Notifications Real-Time</h2>
-        <span className="rounded-full bg-emerald-700 px-2 py-0.5 text-[10px] font-bold text-white">
+        <span className="rounded-full bg-ok-fill px-2 py-0.5 text-[10px] font-bold text-white">
           Push E2EE
         </span>
       </div>
@@ -45,18 +46,18 @@ export function ThemeMenu({ id, onClose }: { id: string; onClose: () => void }) 
       <ul className="flex flex-col gap-1">
         {themeOptions.map((option) => (
           <li key={option.id}>
-            <button
-              type="button"
+            <Button
+              variant="bare"
               aria-pressed={option.id === theme}
               onClick={() => {
                 setTheme(option.id);
                 onClose();
               }}
-              className={rowLook(option.id === theme, "bg-violet-600 text-white")}
+              className={rowLook(option.id === theme, "bg-theme-pick text-white")}
             >
               <span>{option.label}</span>
               <span aria-hidden>{option.icon}</span>
-            </button>
+            </Button>
           </li>
         ))}
       </ul>
@@ -74,19 +75,19 @@ export function LanguageMenu({ id, onClose }: { id: string; onClose: () => void 
       <ul className="flex flex-col gap-1">
         {languageOptions.map((option) => (
           <li key={option.id}>
-            <button
-              type="button"
+            <Button
+              variant="bare"
               lang={option.id}
               aria-pressed={option.id === language}
               onClick={() => {
                 setLanguage(option.id);
                 onClose();
               }}
-              className={rowLook(option.id === language, "bg-cyan-300 text-slate-950")}
+              className={rowLook(option.id === language, "bg-language-pick text-ink")}
             >
               <span>{option.label}</span>
               <span aria-hidden>{option.flag}</span>
-            </button>
+            </Button>
           </li>
         ))}
       </ul>

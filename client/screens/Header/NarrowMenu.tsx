@@ -5,7 +5,7 @@ import { Button } from "../Button.tsx";
 import { ScreenTimeChip } from "./ScreenTimeChip.tsx";
 
 const choiceLook =
-  "flex size-10 shrink-0 items-center justify-center rounded-xl border text-lg transition-colors duration-200";
+  "flex size-11 shrink-0 items-center justify-center rounded-xl border text-lg transition-colors duration-200";
 
 function choice(current: boolean): string {
   return `${choiceLook} ${current ? "border-accent bg-accent" : "border-border bg-surface-2 hover:border-accent"}`;
@@ -68,9 +68,9 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
         <span className="w-16 shrink-0 text-sm font-bold text-muted">Thème:</span>
         <div className="zv-no-scrollbar flex gap-1.5 overflow-x-auto">
           {themeOptions.map((option) => (
-            <button
+            <Button
               key={option.id}
-              type="button"
+              variant="bare"
               aria-label={option.label}
               title={option.label}
               aria-pressed={option.id === theme}
@@ -78,7 +78,7 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
               className={choice(option.id === theme)}
             >
               <span aria-hidden>{option.icon}</span>
-            </button>
+            </Button>
           ))}
         </div>
       </div>
@@ -86,9 +86,9 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
         <span className="w-16 shrink-0 text-sm font-bold text-muted">Langue:</span>
         <div className="zv-no-scrollbar flex gap-1.5 overflow-x-auto">
           {languageOptions.map((option) => (
-            <button
+            <Button
               key={option.id}
-              type="button"
+              variant="bare"
               lang={option.id}
               aria-label={option.label}
               title={option.label}
@@ -97,7 +97,7 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
               className={choice(option.id === language)}
             >
               <span aria-hidden>{option.flag}</span>
-            </button>
+            </Button>
           ))}
         </div>
       </div>

@@ -9,10 +9,12 @@ import {
   Sparkles,
   UserPlus,
 } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import { themeDisplayName } from "../../state/helpers/themeName.ts";
 import { Button } from "../Button.tsx";
+import { IconButton } from "../IconButton.tsx";
+import { useFocusFallback } from "../useFocusFallback.ts";
 import { LanguageMenu, NotificationsPanel, ThemeMenu } from "./Dropdowns.tsx";
 import { ScreenTimeChip } from "./ScreenTimeChip.tsx";
 
@@ -24,10 +26,18 @@ const ids: Record<DropDown, string> = {
   language: "zv-language-menu",
 };
 
-const toggleId = (which: DropDown) => `${ids[which]}-toggle`;
+export const toggleId = (which: DropDown) => `${ids[which]}-toggle`;
 
 const toggleLook =
   "relative inline-flex min-h-9 items-center gap-1.5 whitespace-nowrap rounded-xl border border-border bg-surface-2 px-2.5 text-sm font-bold text-text transition-colors duration-200 hover:border-accent aria-expanded:border-accent";
+
+/**
+ * A label that shows from the wide breakpoint on; narrower, the bar keeps one row by showing the
+ * icon alone, and the label still names the control.
+ */
+function WideLabel({ children }: { children: ReactNode }) {
+  return <span className="max-xl:sr-only">{children}</span>;
+}
 
 function Toggle({
   which,
@@ -45,9 +55,9 @@ function Toggle({
   children: ReactNode;
 }) {
   return (
-    <button
+    <Button
+      variant="bare"
       id={toggleId(which)}
-      type="button"
       title={title}
       aria-label={label}
       aria-expanded={open === which}
@@ -56,7 +66,7 @@ function Toggle({
       className={toggleLook}
     >
       {children}
-    </button>
+    </Button>
   );
 }
 
@@ -65,7 +75,7 @@ function BellBadge({ unread }: { unread: number }) {
   return (
     <span
       aria-hidden
-      className="absolute -end-1.5 -top-1.5 flex min-w-5 items-center justify-center rounded-full bg-rose-600 px-1 text-[11px] leading-5 font-black text-white tabular-nums"
+      className="absolute -end-1.5 -top-1.5 flex min-w-5 items-center justify-center rounded-full bg-admin px-1 text-[11px] leading-5 font-black text-white tabular-nums"
     >
       {unread}
     </span>
@@ -76,38 +86,41 @@ function AdminControls() {
   const isAdmin = useApp((s) => s.isAdminLoggedIn);
   const adminLogout = useApp((s) => s.adminLogout);
   const setActiveModal = useApp((s) => s.setActiveModal);
+  // The log-out button goes with the logout: the focus moves to the "Admin" button in its place.
+  const loginButton = useRef<HTMLButtonElement>(null);
+  useFocusFallback(isAdmin, loginButton);
   if (!isAdmin) {
     return (
       <Button
+        ref={loginButton}
         variant="ghost"
         size="sm"
         icon={<Lock size={16} />}
         onClick={() => setActiveModal("adminLogin")}
+        className="max-lg:px-2"
       >
-        Admin
+        <span className="max-lg:sr-only">Admin</span>
       </Button>
     );
   }
   return (
-    <div className="flex items-center gap-2">
-      <span className="inline-flex min-h-9 items-center gap-1.5 rounded-xl bg-rose-600 px-3 text-sm font-black text-white">
+    <div className="flex items-center gap-1">
+      <span className="inline-flex min-h-9 items-center gap-1.5 rounded-xl bg-admin px-2.5 text-sm font-black text-white">
         <ShieldCheck aria-hidden size={16} />
-        Admin
+        <span className="max-lg:sr-only">Admin</span>
       </span>
-      <Button
+      <IconButton
         variant="danger"
         size="sm"
-        aria-label="Déconnexion"
-        title="Déconnexion"
+        label="Déconnexion"
+        icon={<LogOut size={16} />}
         onClick={adminLogout}
-      >
-        <LogOut aria-hidden size={16} />
-      </Button>
+      />
     </div>
   );
 }
 
-/** The header's controls on medium and wide windows, in their fixed order. */
+/** The header's controls on medium and wide windows, in their fixed order, on one row. */
 export function WideControls({
   open,
   onToggle,
@@ -134,20 +147,24 @@ export function WideControls({
   }
 
   return (
-    <div className="hidden flex-wrap items-center justify-end gap-1.5 md:flex xl:shrink-0 xl:flex-nowrap">
+    <div className="hidden shrink-0 flex-nowrap items-center justify-end gap-1 md:flex xl:gap-1.5">
       <Button
         variant="secondary"
         size="sm"
         icon={<Search size={16} />}
         onClick={() => setActiveModal("search")}
+        className="max-xl:px-2.5"
       >
-        {t.navSearch}
+        <WideLabel>{t.navSearch}</WideLabel>
       </Button>
       <ScreenTimeChip alert={isLimitReached} onClick={() => setActiveModal("wellbeing")} />
       {isGhost ? (
-        <span className="inline-flex min-h-9 items-center gap-1.5 rounded-xl border border-border bg-surface-2 px-3 text-sm font-bold text-text">
+        <span
+          title="Ghost Mode"
+          className="inline-flex min-h-9 items-center gap-1.5 rounded-xl border border-border bg-surface-2 px-2 text-sm font-bold whitespace-nowrap text-text"
+        >
           <Ghost aria-hidden size={16} className="text-accent motion-safe:animate-pulse" />
-          Ghost Mode
+          <WideLabel>Ghost Mode</WideLabel>
         </span>
       ) : null}
       <Button
@@ -155,8 +172,9 @@ export function WideControls({
         size="sm"
         icon={<UserPlus size={16} />}
         onClick={() => setActiveModal("registerUser")}
+        className="max-xl:px-2.5"
       >
-        Créer un compte
+        <WideLabel>Créer un compte</WideLabel>
       </Button>
       <div className="relative">
         <Toggle
@@ -173,7 +191,7 @@ export function WideControls({
       <div className="relative">
         <Toggle which="theme" open={open} onToggle={onToggle} title={t.selectTheme}>
           <Sparkles aria-hidden size={16} className="text-accent" />
-          {themeDisplayName(theme)}
+          <WideLabel>{themeDisplayName(theme)}</WideLabel>
         </Toggle>
         {open === "theme" ? <ThemeMenu id={ids.theme} onClose={() => closeMenu("theme")} /> : null}
       </div>
@@ -186,13 +204,13 @@ export function WideControls({
           <LanguageMenu id={ids.language} onClose={() => closeMenu("language")} />
         ) : null}
       </div>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         onClick={() => setShowTermsModal(true)}
-        className="min-h-9 px-1 text-sm font-bold text-muted underline underline-offset-4 hover:text-text"
+        className="min-h-9 px-1 text-sm font-bold whitespace-nowrap text-muted underline underline-offset-4 hover:text-text"
       >
         RGPD & CGU
-      </button>
+      </Button>
       <AdminControls />
     </div>
   );

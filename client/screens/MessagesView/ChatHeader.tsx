@@ -27,10 +27,14 @@ export function ChatHeader({
           {labelInitials(label)}
         </span>
         <div className="min-w-0">
-          <h2 id={titleId} className="truncate text-lg font-black text-text">
-            <bdi>{label}</bdi>
+          <h2
+            id={titleId}
+            dir="ltr"
+            className="truncate text-left text-lg font-black text-text rtl:text-right"
+          >
+            {label}
           </h2>
-          <p className="flex items-center gap-1 text-xs font-bold text-green-400">
+          <p className="flex items-center gap-1 text-xs font-bold text-success">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />
             Chiffrement de bout en bout
           </p>

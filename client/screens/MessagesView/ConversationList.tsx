@@ -5,6 +5,7 @@ import {
   labelInitials,
 } from "../../state/helpers/chatLabels.ts";
 import type { Conversation } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
 
 export interface ConversationListProps {
   conversations: readonly Conversation[];
@@ -21,13 +22,13 @@ export function ConversationList({
   onSelect,
 }: ConversationListProps) {
   return (
-    <div className="flex min-h-0 flex-col">
+    <div className="flex h-full min-h-0 flex-col">
       <div className="flex items-center justify-between gap-2 border-b border-border p-4">
         <h2 className="flex items-center gap-2 text-lg font-black text-text">
           <MessageSquare aria-hidden="true" className="h-5 w-5 text-accent" />
           Messages E2EE
         </h2>
-        <span className="rounded-full border border-green-500/40 bg-green-500/15 px-2 py-0.5 text-xs font-bold text-green-400">
+        <span className="rounded-full border border-success/40 bg-success/10 px-2 py-0.5 text-xs font-bold text-success">
           🔒 Sécurisé
         </span>
       </div>
@@ -37,8 +38,8 @@ export function ConversationList({
           const selected = conversation.id === selectedId;
           return (
             <li key={conversation.id}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 aria-current={selected ? "true" : undefined}
                 onClick={() => onSelect(conversation.id)}
                 className={`flex w-full items-center gap-3 rounded-2xl p-3 text-start transition-colors ${
@@ -53,7 +54,9 @@ export function ConversationList({
                 </span>
                 <span className="min-w-0 flex-1">
                   <span className="flex items-baseline justify-between gap-2">
-                    <bdi className="truncate font-bold text-text">{label}</bdi>
+                    <span dir="ltr" className="min-w-0 truncate font-bold text-text">
+                      {label}
+                    </span>
                     <span className="shrink-0 text-xs text-muted">
                       <bdi>{conversationTimeLabel(conversation.lastMessageAt)}</bdi>
                     </span>
@@ -62,7 +65,7 @@ export function ConversationList({
                     {conversation.lastMessage || "Nouvelle conversation..."}
                   </span>
                 </span>
-              </button>
+              </Button>
             </li>
           );
         })}

@@ -55,7 +55,7 @@ export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: Messa
                     className={`max-w-[80%] rounded-2xl px-4 py-2 shadow ${
                       own
                         ? "rounded-ee-sm bg-accent-fill text-white"
-                        : "rounded-es-sm bg-slate-900/90 text-slate-100"
+                        : "rounded-es-sm border border-border bg-surface-2 text-text"
                     }`}
                   >
                     {own ? null : (

@@ -1,6 +1,6 @@
 import { Send } from "lucide-react";
 import type { FormEvent } from "react";
-import { Button } from "../Button.tsx";
+import { IconButton } from "../IconButton.tsx";
 
 export interface SendBarProps {
   text: string;
@@ -26,16 +26,18 @@ export function SendBar({ text, placeholder, onTextChange, onSend }: SendBarProp
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
         placeholder={placeholder}
-        className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-4 py-2 text-text placeholder:text-muted focus:border-accent"
+        className="zv-input min-w-0 flex-1 px-4"
       />
-      <Button
+      <IconButton
         type="submit"
         variant="primary"
         size="sm"
         glow
         disabled={empty}
-        aria-label="Envoyer"
-        icon={<Send aria-hidden="true" className="h-4 w-4" />}
+        label="Envoyer"
+        tooltip={false}
+        // The paper plane points the way the line is written.
+        icon={<Send className="h-4 w-4 rtl:-scale-x-100" />}
       />
     </form>
   );

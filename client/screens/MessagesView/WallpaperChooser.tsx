@@ -2,6 +2,7 @@ import { X } from "lucide-react";
 import { type FormEvent, useId } from "react";
 import { CHAT_WALLPAPERS } from "../../state/seed.ts";
 import { Button } from "../Button.tsx";
+import { IconButton } from "../IconButton.tsx";
 
 export interface WallpaperChooserProps {
   id: string;
@@ -42,20 +43,20 @@ export function WallpaperChooser({
         <h3 id={titleId} className="font-black text-text">
           Personnaliser le Fond
         </h3>
-        <button
-          type="button"
-          aria-label="Fermer"
+        <IconButton
+          label="Fermer"
+          tooltip={false}
+          size="sm"
+          icon={<X className="h-4 w-4" />}
           onClick={onClose}
-          className="rounded-full p-1 text-muted hover:bg-surface-2 hover:text-text"
-        >
-          <X aria-hidden="true" className="h-4 w-4" />
-        </button>
+          className="rounded-full"
+        />
       </div>
       <div className="mb-4 grid grid-cols-2 gap-2">
         {CHAT_WALLPAPERS.map((wallpaper) => (
-          <button
+          <Button
             key={wallpaper.id}
-            type="button"
+            variant="bare"
             onClick={() => onChoose(wallpaper.cssValue)}
             style={{ background: wallpaper.cssValue }}
             className="flex h-16 items-end overflow-hidden rounded-xl border border-border p-1"
@@ -63,11 +64,11 @@ export function WallpaperChooser({
             <span className="w-full truncate rounded-md bg-black/70 px-1 py-0.5 text-xs font-bold text-white">
               {wallpaper.name}
             </span>
-          </button>
+          </Button>
         ))}
       </div>
       <form onSubmit={onCustom}>
-        <label htmlFor={fieldId} className="mb-1 block text-xs font-bold text-muted">
+        <label htmlFor={fieldId} className="mb-1 block text-xs font-bold text-text">
           Couleur / Gradient personnalisé CSS :
         </label>
         <div className="flex gap-2">
@@ -76,8 +77,8 @@ export function WallpaperChooser({
             type="text"
             value={custom}
             onChange={(event) => onCustomChange(event.target.value)}
-            placeholder="#0f172a or linear-gradient(...)"
-            className="min-w-0 flex-1 rounded-xl border border-border bg-surface-2 px-3 py-2 text-sm text-text placeholder:text-muted focus:border-accent"
+            placeholder="#0f172a ou linear-gradient(...)"
+            className="zv-input min-w-0 flex-1 text-sm"
           />
           <Button type="submit" variant="primary" size="sm">
             OK

@@ -1,4 +1,5 @@
 import type { Gender } from "../../state/records.ts";
+import { Button } from "../Button.tsx";
 
 const OPTIONS: readonly { id: Gender; emoji: string; label: string }[] = [
   { id: "male", emoji: "👨", label: "Homme" },
@@ -20,22 +21,18 @@ export function GenderChoice({ value, onChange }: GenderChoiceProps) {
         {OPTIONS.map((option) => {
           const chosen = option.id === value;
           return (
-            <button
+            <Button
               key={option.id}
-              type="button"
+              variant="toggle"
               aria-pressed={chosen}
               onClick={() => onChange(option.id)}
-              className={`flex flex-col items-center gap-1 rounded-xl border px-2 py-2 text-sm font-bold transition-colors ${
-                chosen
-                  ? "border-accent bg-accent-fill text-white"
-                  : "border-border bg-surface-2 text-muted hover:text-text"
-              }`}
+              className="flex-col gap-1 px-2 py-2 text-sm"
             >
               <span aria-hidden="true" className="text-xl">
                 {option.emoji}
               </span>
               {option.label}
-            </button>
+            </Button>
           );
         })}
       </div>

@@ -22,7 +22,9 @@ export function ResultRow({ user, isMember, isFriend, onAdd }: ResultRowProps) {
       />
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-1.5">
-          <bdi className="truncate font-extrabold text-text">{user.pseudo}</bdi>
+          <span dir="ltr" className="min-w-0 truncate font-extrabold text-text">
+            {user.pseudo}
+          </span>
           <span className="rounded-full bg-surface px-2 py-0.5 text-xs font-bold text-muted">
             <bdi>{user.age} ans</bdi>
           </span>

@@ -4,13 +4,13 @@ import { isHttpUrl } from "../../state/urls.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { DialogClose } from "../DialogClose.tsx";
+import { Notice } from "../Notice.tsx";
 import { STORY_DURATIONS, type StoryComposer } from "./useStoryComposer.ts";
 
 export const MEDIA_MESSAGE =
   "Adresse invalide : saisis une adresse web complète qui commence par https:// ou http://.";
 
-const field =
-  "w-full rounded-xl border bg-surface-2 px-3 py-2 text-sm text-text placeholder:text-muted focus:outline-none focus:ring-2 focus:ring-accent";
+const field = "zv-input text-sm";
 
 export interface CreateStoryModalProps {
   composer: StoryComposer;
@@ -56,12 +56,9 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
         Partage un moment éphémère vérifié par la modération Gemini IA.
       </p>
       {composer.error ? (
-        <p
-          role="alert"
-          className="mt-4 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2 text-sm font-bold text-red-500"
-        >
+        <Notice tone="error" className="mt-4 px-3 py-2">
           ⚠️ {composer.error}
-        </p>
+        </Notice>
       ) : null}
       <form noValidate onSubmit={submit} className="mt-4 space-y-4">
         <div className="space-y-1.5">
@@ -80,10 +77,10 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
             placeholder="https://..."
             aria-invalid={mediaInvalid}
             aria-describedby={mediaInvalid ? mediaMessageId : undefined}
-            className={`${field} ${mediaInvalid ? "border-red-500" : "border-border"}`}
+            className={field}
           />
           {mediaInvalid ? (
-            <p id={mediaMessageId} className="text-xs font-bold text-red-500">
+            <p id={mediaMessageId} className="text-xs font-bold text-danger">
               {MEDIA_MESSAGE}
             </p>
           ) : null}
@@ -98,7 +95,7 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
             value={composer.caption}
             onChange={(event) => composer.setCaption(event.target.value)}
             placeholder="Écris un message pour tes abonnés..."
-            className={`${field} border-border`}
+            className={field}
           />
         </div>
         <fieldset className="space-y-1.5">
@@ -107,19 +104,16 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
             {STORY_DURATIONS.map((hours) => {
               const chosen = composer.duration === hours;
               return (
-                <button
+                <Button
                   key={hours}
-                  type="button"
+                  variant="toggle"
+                  size="sm"
                   aria-pressed={chosen}
                   onClick={() => composer.setDuration(hours)}
-                  className={`rounded-xl border px-2 py-2 text-sm font-extrabold transition-colors ${
-                    chosen
-                      ? "border-accent bg-accent-fill text-white"
-                      : "border-border bg-surface-2 text-muted hover:text-text"
-                  }`}
+                  className="px-1"
                 >
                   {hours}h
-                </button>
+                </Button>
               );
             })}
           </div>

@@ -1,6 +1,7 @@
 import { Plus } from "lucide-react";
 import type { Story } from "../../state/records.ts";
 import { isHttpUrl } from "../../state/urls.ts";
+import { Button } from "../Button.tsx";
 import { Picture } from "../Picture.tsx";
 
 const tileBox = "relative h-28 w-20 overflow-hidden rounded-2xl sm:h-32 sm:w-24";
@@ -13,8 +14,8 @@ export function CreateStoryTile({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       onClick={onClick}
       className="group flex w-20 shrink-0 flex-col items-center gap-1.5 sm:w-24"
     >
@@ -32,7 +33,7 @@ export function CreateStoryTile({
         </span>
       </span>
       <span className="text-xs font-bold text-text">Ma Story</span>
-    </button>
+    </Button>
   );
 }
 
@@ -45,16 +46,16 @@ export interface StoryTileProps {
 /** One story: its picture with the author's avatar, grey once seen, a pulsing gradient before. */
 export function StoryTile({ story, seen, onOpen }: StoryTileProps) {
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       onClick={onOpen}
       className="flex w-20 shrink-0 flex-col items-center gap-1.5 sm:w-24"
     >
       <span
         className={`rounded-[1.15rem] p-[3px] ${
           seen
-            ? "bg-neutral-400 dark:bg-neutral-600"
-            : "animate-pulse bg-gradient-to-tr from-yellow-400 via-fuchsia-500 to-indigo-600"
+            ? "bg-seen"
+            : "bg-gradient-to-tr from-story-1 via-story-2 to-story-3 motion-safe:animate-pulse"
         }`}
       >
         <span className={`${tileBox} block bg-surface-2`}>
@@ -75,8 +76,8 @@ export function StoryTile({ story, seen, onOpen }: StoryTileProps) {
         </span>
       </span>
       <span className="w-full truncate text-center text-xs font-bold text-text">
-        <bdi>@{story.authorPseudo}</bdi>
+        <span dir="ltr">@{story.authorPseudo}</span>
       </span>
-    </button>
+    </Button>
   );
 }

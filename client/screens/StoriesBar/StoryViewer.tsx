@@ -1,17 +1,16 @@
 import { Clock, Eye, Heart, ShieldCheck, ThumbsDown, X } from "lucide-react";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { statusBadge } from "../../state/helpers/statusBadge.ts";
 import type { Story } from "../../state/records.ts";
 import { isHttpUrl } from "../../state/urls.ts";
+import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
+import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
+import { useFocusFallback } from "../useFocusFallback.ts";
 import { StoryAppealModal } from "./StoryAppealModal.tsx";
 import { useTimeLeft } from "./useTimeLeft.ts";
-
-const STATUS_BADGE: Partial<Record<string, string>> = {
-  rejected: "Bloqué par l'IA",
-  pending_appeal: "Appel en cours...",
-};
 
 export interface StoryViewerProps {
   /** The copy taken when the story was opened; drawn once the store has dropped the story. */
@@ -32,10 +31,13 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
   const [appealOpen, setAppealOpen] = useState(false);
   const [appealText, setAppealText] = useState("");
   const titleId = useId();
+  // "Faire Appel" goes once the appeal is sent: the focus returns to the viewer's cross.
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useFocusFallback(appealOpen, closeButton);
 
   const liked = story.likedBy.includes(memberId);
   const disliked = story.dislikedBy.includes(memberId);
-  const badge = story.moderationStatus ? STATUS_BADGE[story.moderationStatus] : undefined;
+  const badge = statusBadge(story.moderationStatus);
   const canAppeal = story.authorId === memberId && story.moderationStatus === "rejected";
   const canApprove = isAdmin && story.moderationStatus === "pending_appeal";
 
@@ -45,10 +47,10 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
       <Dialog
         labelledBy={titleId}
         onDismiss={onClose}
-        className="max-w-md overflow-hidden border-white/10 bg-black p-0 text-white"
+        className="max-w-md overflow-hidden border-white/10 bg-viewer p-0 text-white"
         backdropClassName="bg-black/90 backdrop-blur-md"
       >
-        <div className="relative h-[min(70vh,560px)] w-full bg-neutral-900">
+        <div className="relative h-[min(70vh,560px)] w-full bg-viewer">
           <Picture
             src={isHttpUrl(story.mediaUrl) ? story.mediaUrl : undefined}
             alt={story.caption !== "" ? story.caption : `@${story.authorPseudo}`}
@@ -76,32 +78,33 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
             </div>
           </div>
           {badge ? (
-            <span className="absolute end-14 top-4 animate-pulse rounded-full bg-red-600 px-3 py-0.5 text-xs font-black text-white">
+            <span className="absolute end-14 top-4 rounded-full bg-alert-fill px-3 py-0.5 text-xs font-black text-white motion-safe:animate-pulse">
               {badge}
             </span>
           ) : null}
-          <button
-            type="button"
+          <IconButton
+            ref={closeButton}
+            variant="bare"
+            label="Fermer"
+            tooltip={false}
+            icon={<X className="h-5 w-5" />}
             onClick={onClose}
-            aria-label="Fermer"
-            className="absolute end-3 top-3 rounded-full bg-black/40 p-2 text-white hover:bg-black/60"
-          >
-            <X aria-hidden="true" className="h-5 w-5" />
-          </button>
+            className="absolute end-3 top-3 inline-flex items-center justify-center rounded-full bg-black/40 p-2 text-white hover:bg-black/60"
+          />
           {story.caption !== "" ? (
             <p className="absolute inset-x-3 bottom-4 me-16 rounded-xl bg-black/50 px-3 py-2 text-sm font-bold break-words whitespace-pre-wrap backdrop-blur-sm">
               {story.caption}
             </p>
           ) : null}
           <div className="absolute end-3 bottom-4 flex flex-col gap-3">
-            <button
-              type="button"
+            <Button
+              variant="bare"
               aria-label="J'aime"
               aria-pressed={liked}
               onClick={() => likeStory(story.id)}
               className={`rounded-full p-3 transition-all duration-200 ${
                 liked
-                  ? "scale-110 bg-red-500 text-white"
+                  ? "scale-110 bg-like-fill text-white"
                   : "bg-white/20 text-white hover:bg-white/30"
               }`}
             >
@@ -110,15 +113,15 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
                 className="h-5 w-5"
                 fill={liked ? "currentColor" : "none"}
               />
-            </button>
-            <button
-              type="button"
+            </Button>
+            <Button
+              variant="bare"
               aria-label="Je n'aime pas"
               aria-pressed={disliked}
               onClick={() => dislikeStory(story.id)}
               className={`rounded-full p-3 transition-all duration-200 ${
                 disliked
-                  ? "scale-110 bg-indigo-600 text-white"
+                  ? "scale-110 bg-brand text-white"
                   : "bg-white/20 text-white hover:bg-white/30"
               }`}
             >
@@ -127,7 +130,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
                 className="h-5 w-5"
                 fill={disliked ? "currentColor" : "none"}
               />
-            </button>
+            </Button>
           </div>
         </div>
         <div className="flex flex-wrap items-center justify-between gap-3 px-4 py-3 text-sm">
@@ -137,7 +140,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
               {story.viewedBy.length} vues
             </span>
             <span
-              className={`inline-flex items-center gap-1.5 ${liked ? "text-red-500" : "text-white/80"}`}
+              className={`inline-flex items-center gap-1.5 ${liked ? "text-viewer-like" : "text-white/80"}`}
             >
               <Heart
                 aria-hidden="true"
@@ -148,7 +151,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
               {story.likesCount}
             </span>
             <span
-              className={`inline-flex items-center gap-1.5 ${disliked ? "text-indigo-400" : "text-white/80"}`}
+              className={`inline-flex items-center gap-1.5 ${disliked ? "text-viewer-dislike" : "text-white/80"}`}
             >
               <ThumbsDown
                 aria-hidden="true"
@@ -159,7 +162,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
               {story.dislikesCount}
             </span>
           </div>
-          <span className="inline-flex items-center gap-1 text-xs font-bold text-emerald-400">
+          <span className="inline-flex items-center gap-1 text-xs font-bold text-viewer-ok">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />
             Modération IA Verified
           </span>
@@ -167,22 +170,22 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
         {canAppeal || canApprove ? (
           <div className="flex justify-end gap-2 px-4 pb-4">
             {canApprove ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 onClick={() => manualApproveStory(story.id)}
-                className="rounded-lg bg-emerald-600 px-3 py-1.5 text-xs font-black text-white hover:bg-emerald-500"
+                className="rounded-lg bg-ok-fill px-3 py-1.5 text-xs font-black text-white hover:brightness-110"
               >
                 Valider (Appel)
-              </button>
+              </Button>
             ) : null}
             {canAppeal ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 onClick={() => setAppealOpen(true)}
-                className="rounded-lg bg-amber-500 px-3 py-1.5 text-xs font-black text-black hover:bg-amber-400"
+                className="rounded-lg bg-caution-fill px-3 py-1.5 text-xs font-black text-black hover:brightness-110"
               >
                 Faire Appel
-              </button>
+              </Button>
             ) : null}
           </div>
         ) : null}
