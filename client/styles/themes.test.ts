@@ -48,7 +48,16 @@ function contrast(a: string, b: string): number {
 }
 
 const themes = palettes(css);
-const TEXT_TOKENS = ["text", "muted", "accent", "accent-2", "success", "danger", "warn", "info"] as const;
+const TEXT_TOKENS = [
+  "text",
+  "muted",
+  "accent",
+  "accent-2",
+  "success",
+  "danger",
+  "warn",
+  "info",
+] as const;
 const TONES = ["success", "danger", "warn"] as const;
 const BACKGROUNDS = ["bg", "surface", "surface-2"] as const;
 

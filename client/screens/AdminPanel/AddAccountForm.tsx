@@ -149,6 +149,7 @@ export function AddAccountForm({ draft, onChange, onSubmit, created }: AddAccoun
             variant="accent"
             size="md"
             icon={<UserPlus aria-hidden="true" className="h-5 w-5" />}
+            className="max-w-full whitespace-normal"
           >
             Créer et Valider ce Compte
           </Button>

@@ -24,13 +24,14 @@ export function LogoBlock() {
         />
       </Button>
       <div className="min-w-0">
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-x-2">
           <p className="text-xl font-black tracking-wider text-text">ZEVANI</p>
           <span className="shrink-0 rounded-full border border-border bg-surface-2 px-2 py-0.5 font-mono text-[10px] text-muted md:max-lg:hidden">
             fr.zevani.app
           </span>
         </div>
-        <p className="hidden text-xs text-muted sm:line-clamp-2">{slogan}</p>
+        {/* On medium windows the bar's controls take the room the slogan would need. */}
+        <p className="hidden text-xs text-muted sm:line-clamp-2 md:max-lg:hidden">{slogan}</p>
       </div>
     </div>
   );

@@ -32,11 +32,12 @@ const toggleLook =
   "relative inline-flex min-h-9 items-center gap-1.5 whitespace-nowrap rounded-xl border border-border bg-surface-2 px-2.5 text-sm font-bold text-text transition-colors duration-200 hover:border-accent aria-expanded:border-accent";
 
 /**
- * A label that shows from the wide breakpoint on; narrower, the bar keeps one row by showing the
- * icon alone, and the label still names the control.
+ * A label that shows from the wide breakpoint on (the longer ones only on the widest windows);
+ * narrower, the bar keeps one row and the slogan its room by showing the icon alone, and the
+ * label still names the control.
  */
-function WideLabel({ children }: { children: ReactNode }) {
-  return <span className="max-xl:sr-only">{children}</span>;
+function WideLabel({ children, widest }: { children: ReactNode; widest?: boolean }) {
+  return <span className={widest ? "max-2xl:sr-only" : "max-xl:sr-only"}>{children}</span>;
 }
 
 function Toggle({
@@ -164,7 +165,7 @@ export function WideControls({
           className="inline-flex min-h-9 items-center gap-1.5 rounded-xl border border-border bg-surface-2 px-2 text-sm font-bold whitespace-nowrap text-text"
         >
           <Ghost aria-hidden size={16} className="text-accent motion-safe:animate-pulse" />
-          <WideLabel>Ghost Mode</WideLabel>
+          <WideLabel widest>Ghost Mode</WideLabel>
         </span>
       ) : null}
       <Button
@@ -191,7 +192,7 @@ export function WideControls({
       <div className="relative">
         <Toggle which="theme" open={open} onToggle={onToggle} title={t.selectTheme}>
           <Sparkles aria-hidden size={16} className="text-accent" />
-          <WideLabel>{themeDisplayName(theme)}</WideLabel>
+          <WideLabel widest>{themeDisplayName(theme)}</WideLabel>
         </Toggle>
         {open === "theme" ? <ThemeMenu id={ids.theme} onClose={() => closeMenu("theme")} /> : null}
       </div>
