@@ -61,6 +61,8 @@ interface Screen {
   width?: number;
   /** Starts on a fake clock, for screens that need time to pass. */
   clock?: boolean;
+  /** A dialog: audited in every theme, since each theme paints it with its own tokens. */
+  dialog?: boolean;
 }
 
 const screens: Screen[] = [
@@ -155,11 +157,13 @@ const screens: Screen[] = [
   },
   {
     name: "terms before consent",
+    dialog: true,
     stored: { zevani_rgpd_accepted: "false" },
     show: (page, t) => dialog(page, t.termsTitle),
   },
   {
     name: "terms after consent",
+    dialog: true,
     show: async (page, t) => {
       await page.getByRole("button", { name: "Voir mes droits RGPD" }).click();
       await dialog(page, t.termsTitle);
@@ -167,6 +171,7 @@ const screens: Screen[] = [
   },
   {
     name: "screen-time settings",
+    dialog: true,
     show: async (page, t) => {
       await chip(page).click();
       await dialog(page, t.digitalWellbeingTitle);
@@ -174,6 +179,7 @@ const screens: Screen[] = [
   },
   {
     name: "screen-time lock",
+    dialog: true,
     clock: true,
     show: async (page, t) => {
       await page.clock.runFor(15 * 60_000);
@@ -185,14 +191,16 @@ const screens: Screen[] = [
   },
   {
     name: "post composer",
+    dialog: true,
     show: async (page, t) => {
       await page.getByRole("button", { name: "Poster", exact: true }).click();
       await dialog(page, t.createPost);
     },
   },
-  { name: "post composer with a rejection", show: publishRejected },
+  { name: "post composer with a rejection", dialog: true, show: publishRejected },
   {
     name: "story composer",
+    dialog: true,
     show: async (page, t) => {
       await strip(page, t).getByRole("button", { name: "Ma Story" }).click();
       await dialog(page, t.createStory);
@@ -200,6 +208,7 @@ const screens: Screen[] = [
   },
   {
     name: "story viewer",
+    dialog: true,
     show: async (page, t) => {
       await strip(page, t).getByRole("button", { name: "@Leo_Skate" }).click();
       await dialog(page, "Leo_Skate");
@@ -207,6 +216,7 @@ const screens: Screen[] = [
   },
   {
     name: "search with results",
+    dialog: true,
     show: async (page, t) => {
       await page.getByRole("banner").getByRole("button", { name: t.navSearch }).click();
       const search = await dialog(page);
@@ -216,10 +226,12 @@ const screens: Screen[] = [
   },
   {
     name: "age verification, first step",
+    dialog: true,
     show: (page, t) => ageCheck(page, t),
   },
   {
     name: "age verification, documents given",
+    dialog: true,
     show: async (page, t) => {
       const check = await ageCheckWithDocuments(page, t);
       await expect(
@@ -229,6 +241,7 @@ const screens: Screen[] = [
   },
   {
     name: "age verification, success",
+    dialog: true,
     show: async (page, t) => {
       const check = await ageCheckWithDocuments(page, t);
       await check.getByRole("button", { name: "Valider mon identité & mon âge" }).click();
@@ -237,6 +250,7 @@ const screens: Screen[] = [
   },
   {
     name: "registration",
+    dialog: true,
     show: async (page, t) => {
       await page.getByRole("tab", { name: t.navProfile }).click();
       await page.getByRole("tabpanel").getByRole("button", { name: "Créer un compte" }).click();
@@ -245,6 +259,7 @@ const screens: Screen[] = [
   },
   {
     name: "report",
+    dialog: true,
     show: async (page, t) => {
       await firstCard(page).getByRole("button", { name: t.reportContent }).click();
       await dialog(page);
@@ -252,6 +267,7 @@ const screens: Screen[] = [
   },
   {
     name: "appeal on a rejected post",
+    dialog: true,
     show: async (page, t) => {
       const composer = await publishRejected(page, t);
       await composer.getByRole("button", { name: "Fermer" }).click();
@@ -278,48 +294,62 @@ const screens: Screen[] = [
 
 const BLOCKING = new Set(["serious", "critical"]);
 
+// Every screen in both languages on the default theme, and every dialog in the other themes too.
+const AUDITS = [
+  ...LANGUAGES.flatMap((lang) => screens.map((screen) => ({ lang, theme: undefined, screen }))),
+  ...themeOptions
+    .slice(1)
+    .flatMap((option) =>
+      screens
+        .filter((screen) => screen.dialog)
+        .map((screen) => ({ lang: "fr" as const, theme: option.id, screen })),
+    ),
+];
+
 test.describe("axe on every screen and dialog", () => {
-  for (const lang of LANGUAGES) {
-    for (const screen of screens) {
-      test(`${lang}: ${screen.name}`, async ({ page }) => {
-        if (screen.width) await page.setViewportSize({ width: screen.width, height: 812 });
-        // Animations are stopped so that colours are measured at rest.
-        await page.emulateMedia({ reducedMotion: "reduce" });
-        const t = tableFor(lang);
-        if (screen.clock) await page.clock.install();
-        await openApp(page, { zevani_lang: lang, ...screen.stored });
-        await screen.show(page, t);
-        // Colours are measured once transitions (a button just enabled) have finished.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every(
-              (animation) =>
-                animation.playState !== "running" ||
-                animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-            ),
-        );
-        const result = await new AxeBuilder({ page })
-          .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-          .analyze();
-        const counts: Record<string, number> = {};
-        for (const violation of result.violations) {
-          const impact = violation.impact ?? "none";
-          counts[impact] = (counts[impact] ?? 0) + violation.nodes.length;
-        }
-        if (process.env.AXE_SUMMARY)
-          console.log(`axe ${lang} | ${screen.name} | ${JSON.stringify(counts)}`);
-        const blocking = result.violations
-          .filter((v) => BLOCKING.has(v.impact ?? ""))
-          .map(
-            (v) =>
-              `${v.impact} ${v.id}: ${v.nodes
-                .map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`)
-                .join(" | ")}`,
-          );
-        expect(blocking).toEqual([]);
+  for (const { lang, theme, screen } of AUDITS) {
+    test(`${lang}${theme ? `, ${theme}` : ""}: ${screen.name}`, async ({ page }) => {
+      if (screen.width) await page.setViewportSize({ width: screen.width, height: 812 });
+      // Animations are stopped so that colours are measured at rest.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const t = tableFor(lang);
+      if (screen.clock) await page.clock.install();
+      await openApp(page, {
+        zevani_lang: lang,
+        ...(theme ? { zevani_theme: theme } : {}),
+        ...screen.stored,
       });
-    }
+      await screen.show(page, t);
+      // Colours are measured once transitions (a button just enabled) have finished.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== "running" ||
+              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      );
+      const result = await new AxeBuilder({ page })
+        .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+        .analyze();
+      const counts: Record<string, number> = {};
+      for (const violation of result.violations) {
+        const impact = violation.impact ?? "none";
+        counts[impact] = (counts[impact] ?? 0) + violation.nodes.length;
+      }
+      if (process.env.AXE_SUMMARY)
+        console.log(`axe ${lang} | ${screen.name} | ${JSON.stringify(counts)}`);
+      const blocking = result.violations
+        .filter((v) => BLOCKING.has(v.impact ?? ""))
+        .map(
+          (v) =>
+            `${v.impact} ${v.id}: ${v.nodes
+              .map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`)
+              .join(" | ")}`,
+        );
+      expect(blocking).toEqual([]);
+    });
   }
 });
 

@@ -95,9 +95,15 @@ test.describe("header menus", () => {
     await themeButton.click();
     await expect(panel).toBeHidden();
     await expect(themeMenu).toBeVisible();
-    // A click elsewhere does not close it.
+    // A click elsewhere closes it, and so does Escape, which gives the focus back to its button.
     await page.getByRole("heading", { name: "Transparence RGPD" }).click();
+    await expect(themeMenu).toBeHidden();
+    await themeButton.click();
     await expect(themeMenu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(themeMenu).toBeHidden();
+    await expect(themeButton).toBeFocused();
+    await themeButton.click();
 
     await page.getByRole("button", { name: "Neon Cyber ⚡" }).click();
     await expect(themeMenu).toBeHidden();
@@ -268,7 +274,8 @@ test.describe("tab bar", () => {
   test("a mouse drag scrolls the bar at twice the distance and stops when the pointer leaves", async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 375, height: 812 });
+    // The narrowest phone: the four tabs of at least 95 px do not fit, so the bar scrolls.
+    await page.setViewportSize({ width: 320, height: 812 });
     await openApp(page);
     const tablist = page.getByRole("tablist");
     const bar = tablist.locator("..");
@@ -279,12 +286,12 @@ test.describe("tab bar", () => {
 
     await page.mouse.move(box.x + 250, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + 210, y, { steps: 4 });
-    expect(await scroll()).toBe(80);
+    await page.mouse.move(box.x + 220, y, { steps: 4 });
+    expect(await scroll()).toBe(60);
     // Leaving the bar ends the drag; coming back with the button held does not resume it.
-    await page.mouse.move(box.x + 210, box.y + box.height + 60);
+    await page.mouse.move(box.x + 220, box.y + box.height + 60);
     await page.mouse.move(box.x + 150, y, { steps: 4 });
-    expect(await scroll()).toBe(80);
+    expect(await scroll()).toBe(60);
     await page.mouse.up();
     // The drag ended on a tab without selecting it.
     await expect(page.getByRole("tab", { name: "Accueil" })).toHaveAttribute(

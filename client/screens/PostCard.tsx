@@ -66,7 +66,8 @@ function VisiblePostCard({ post }: PostCardProps) {
       <article
         aria-label={`@${post.authorPseudo}`}
         className={`relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
-          badge ? "border-2 border-danger opacity-80" : "border-border"
+          // The red outline at 80 % opacity; the text keeps its full contrast.
+          badge ? "border-2 border-danger/80" : "border-border"
         }`}
       >
         {badge ? (

@@ -14,7 +14,7 @@ export function LinkBox({ href }: { href: string }) {
       <span dir="ltr" className="min-w-0 flex-1 truncate text-left text-accent-2 rtl:text-right">
         {href}
       </span>
-      <span className="shrink-0 rounded-md bg-accent/15 px-2 py-0.5 text-xs font-bold text-accent">
+      <span className="shrink-0 rounded-md border border-accent/40 bg-surface px-2 py-0.5 text-xs font-bold text-accent">
         Lien Externe
       </span>
     </a>
