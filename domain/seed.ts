@@ -55,7 +55,7 @@ const AVATARS = {
   chloe: "https://randomuser.me/api/portraits/women/68.jpg",
 } as const;
 
-const PICTURES = {
+export const PICTURES = {
   post1:
     "https://images.unsplash.com/photo-1550745165-9bc0b252726f?w=1080&q=80&auto=format&fit=crop",
   post2:

@@ -261,9 +261,10 @@ test.describe("layout", () => {
     const logout = page.getByRole("banner").getByRole("button", { name: "Déconnexion" });
     await expect(logout).toBeVisible();
     await logout.click();
+    // The log-out button is gone with the logout: the focus moves to the button in its place.
     await expect(
       page.getByRole("banner").getByRole("button", { name: "Admin", exact: true }),
-    ).toBeVisible();
+    ).toBeFocused();
 
     await page.getByRole("tab", { name: "Accueil" }).click();
     await expect(post).toBeVisible();

@@ -114,6 +114,10 @@ const STAGES: Stage[] = [
       await composer.getByRole("textbox", { name: t.createPost }).fill(REJECTED);
       await composer.getByRole("button", { name: "Publier en sécurité" }).click();
       await expect(composer.getByRole("alert")).toBeVisible();
+      // The refusal takes room, the publish button stays in view for the next try.
+      await expect(composer.getByRole("button", { name: "Publier en sécurité" })).toBeInViewport({
+        ratio: 1,
+      });
     },
   },
   {

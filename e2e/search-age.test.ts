@@ -78,3 +78,17 @@ test("the age check gives a new ADO badge, kept on the next opening", async ({ p
   await expect(dialog.getByText(code ?? "")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Carte Scolaire", exact: true })).toHaveCount(0);
 });
+
+test("the search field stays put while the results change under it", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("banner").getByRole("button", { name: "Rechercher" }).click();
+  const query = page.getByRole("dialog", { name: "Recherche Ado Sûre" }).getByRole("searchbox");
+  const top = async () => (await query.boundingBox())?.y ?? Number.NaN;
+  const before = await top();
+  for (const text of ["l", "lu", "zzz"]) {
+    await query.fill(text);
+    expect(await top()).toBe(before);
+  }
+});

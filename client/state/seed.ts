@@ -1,6 +1,7 @@
 export {
   CHAT_WALLPAPERS,
   makeSeed,
+  PICTURES,
   type Seed,
   type SeedSettings,
   WELCOME_BODY,

@@ -97,6 +97,10 @@ describe("who sees a card and the view it records", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(within(mine).getByText("Appel en cours...")).toBeTruthy();
     expect(within(mine).queryByRole("button", { name: "Faire Appel" })).toBeNull();
+    // The button that opened the dialog is gone: the focus lands on the card, not the page.
+    expect(document.activeElement).toBe(
+      within(mine).getByRole("button", { name: "Signaler ce contenu / utilisateur" }),
+    );
   });
 
   it("gives the logged-in administrator approval of an appeal and deletion without a question", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeSeed } from "../seed.ts";
 import { isHttpUrl } from "../urls.ts";
 import { DEMO_STORY_PICTURES, pickDemoPicture } from "./demoPictures.ts";
 
@@ -12,6 +13,14 @@ describe("pickDemoPicture", () => {
     [1, 3],
   ])("a draw of %f gives picture %i", (draw, index) => {
     expect(pickDemoPicture(() => draw)).toBe(DEMO_STORY_PICTURES[index]);
+  });
+
+  it("starts with the demonstration stories' own pictures", () => {
+    const seed = makeSeed(Date.UTC(2026, 0, 1), {
+      adminEmail: "admin@zevani.test",
+      welcomeTime: "",
+    });
+    expect(DEMO_STORY_PICTURES.slice(0, 2)).toEqual(seed.stories.map((story) => story.mediaUrl));
   });
 
   it("offers four distinct https pictures", () => {

@@ -1,10 +1,12 @@
+import { PICTURES } from "../seed.ts";
+
 /**
- * Pictures for a story published without a media address: the two demonstration stories'
- * photos first, then two more from the same host, each asked as an 800-pixel-wide crop.
+ * Pictures for a story published without a media address: the two demonstration stories' own
+ * addresses first, then two more from the same host, asked as 800-pixel-wide crops.
  */
 export const DEMO_STORY_PICTURES: readonly string[] = [
-  "https://images.unsplash.com/photo-1477959858617-67f85cf4f1df?w=800&q=80&auto=format&fit=crop",
-  "https://images.unsplash.com/photo-1547447134-cd3f5c716030?w=800&q=80&auto=format&fit=crop",
+  PICTURES.story1,
+  PICTURES.story2,
   "https://images.unsplash.com/photo-1506744038136-46273834b3fb?w=800&q=80&auto=format&fit=crop",
   "https://images.unsplash.com/photo-1501785888041-af3ef285b470?w=800&q=80&auto=format&fit=crop",
 ];
