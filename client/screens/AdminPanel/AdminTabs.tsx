@@ -6,6 +6,7 @@ import {
   adminTabLabel,
   countPendingReports,
 } from "../../state/helpers/adminPanel.ts";
+import { tabIndexAfterKey } from "../../state/helpers/tabKeys.ts";
 import { Button } from "../Button.tsx";
 import { useDragScroll } from "../useDragScroll.ts";
 
@@ -33,15 +34,12 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
 
   // Arrow keys move between tabs, mirrored when the document is written right to left.
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    const index = ADMIN_TABS.indexOf(active);
-    const isRTL = getComputedStyle(event.currentTarget).direction === "rtl";
-    const forward = isRTL ? "ArrowLeft" : "ArrowRight";
-    const backward = isRTL ? "ArrowRight" : "ArrowLeft";
-    let next: number | null = null;
-    if (event.key === forward) next = (index + 1) % ADMIN_TABS.length;
-    else if (event.key === backward) next = (index - 1 + ADMIN_TABS.length) % ADMIN_TABS.length;
-    else if (event.key === "Home") next = 0;
-    else if (event.key === "End") next = ADMIN_TABS.length - 1;
+    const next = tabIndexAfterKey(
+      event.key,
+      ADMIN_TABS.indexOf(active),
+      ADMIN_TABS.length,
+      getComputedStyle(event.currentTarget).direction === "rtl",
+    );
     if (next === null) return;
     event.preventDefault();
     const tab = ADMIN_TABS[next] ?? active;

@@ -61,7 +61,10 @@ export function ConversationList({
                       <bdi>{conversationTimeLabel(conversation.lastMessageAt)}</bdi>
                     </span>
                   </span>
-                  <span className="block truncate text-sm text-muted">
+                  <span
+                    dir="auto"
+                    className="block truncate text-left text-sm text-muted rtl:text-right"
+                  >
                     {conversation.lastMessage || "Nouvelle conversation..."}
                   </span>
                 </span>

@@ -54,12 +54,19 @@ export function IdentityCard() {
 
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-2">
-          <h2 className="truncate text-2xl font-black text-text">{user.pseudo}</h2>
+          <h2
+            dir="auto"
+            className="truncate text-left text-2xl font-black text-text rtl:text-right"
+          >
+            {user.pseudo}
+          </h2>
           <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-accent">
             <bdi>{user.age} ans</bdi>
           </span>
         </div>
-        <p className="truncate text-muted">{user.fullName}</p>
+        <p dir="auto" className="truncate text-left text-muted rtl:text-right">
+          {user.fullName}
+        </p>
         <div className="mt-3 flex flex-wrap gap-2 text-xs font-bold">
           <Button
             variant="bare"

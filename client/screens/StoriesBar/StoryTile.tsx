@@ -75,8 +75,9 @@ export function StoryTile({ story, seen, onOpen }: StoryTileProps) {
           </span>
         </span>
       </span>
-      <span className="w-full truncate text-center text-xs font-bold text-text">
-        <span dir="ltr">@{story.authorPseudo}</span>
+      {/* Written left to right on an Arabic page too, so the ellipsis cuts the end of the handle. */}
+      <span dir="ltr" className="w-full truncate text-center text-xs font-bold text-text">
+        @{story.authorPseudo}
       </span>
     </Button>
   );

@@ -68,8 +68,8 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
               className="h-10 w-10 shrink-0 rounded-full border-2 border-white object-cover"
             />
             <div className="min-w-0">
-              <h2 id={titleId} className="truncate text-sm font-extrabold">
-                <bdi>{story.authorPseudo}</bdi>
+              <h2 id={titleId} dir="ltr" className="truncate text-sm font-extrabold">
+                {story.authorPseudo}
               </h2>
               <p className="flex items-center gap-1 text-xs text-white/80">
                 <Clock aria-hidden="true" className="h-3.5 w-3.5" />
