@@ -14,11 +14,11 @@ export type ButtonVariant =
 export type ButtonSize = "sm" | "md" | "lg";
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  variant?: ButtonVariant;
-  size?: ButtonSize;
+  variant?: ButtonVariant | undefined;
+  size?: ButtonSize | undefined;
   icon?: ReactNode;
-  glow?: boolean;
-  ref?: Ref<HTMLButtonElement>;
+  glow?: boolean | undefined;
+  ref?: Ref<HTMLButtonElement> | undefined;
 }
 
 // The looks themselves are in client/styles/buttons.css, in the components layer, so that the

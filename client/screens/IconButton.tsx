@@ -7,7 +7,7 @@ export interface IconButtonProps
   label: string;
   icon: ReactNode;
   /** Leave the tooltip out where the label is already shown beside the button. */
-  tooltip?: boolean;
+  tooltip?: boolean | undefined;
 }
 
 /** A button that shows an icon alone; its accessible name is required. */

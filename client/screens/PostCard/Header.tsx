@@ -15,7 +15,7 @@ export interface HeaderProps {
   onReport: () => void;
   onAppeal: () => void;
   /** The report flag, where the focus goes when the control that had it disappears. */
-  reportRef?: Ref<HTMLButtonElement>;
+  reportRef?: Ref<HTMLButtonElement> | undefined;
 }
 
 export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderProps) {
