@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
 import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
@@ -7,7 +7,9 @@ import { HomeTab } from "./AppShell/HomeTab.tsx";
 import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
 import { CreatePostModal } from "./CreatePostModal.tsx";
 import { Header } from "./Header.tsx";
-import { Later, loadLater } from "./loadLater.tsx";
+import { useTabAddress } from "./history.ts";
+import { LoadFailedDialog } from "./LoadFailedDialog.tsx";
+import { LazyView, lazyPart } from "./lazyPart.tsx";
 import { SearchModal } from "./SearchModal.tsx";
 import { TermsModal } from "./TermsModal.tsx";
 import { WellbeingModal } from "./WellbeingModal.tsx";
@@ -15,10 +17,10 @@ import { WellbeingModal } from "./WellbeingModal.tsx";
 // The first screen is the home tab: the other tabs and the registration dialog load on demand,
 // which keeps the initial script small; they are fetched as soon as the shell is up.
 const later = {
-  messages: loadLater(() => import("./MessagesView.tsx").then((m) => m.MessagesView)),
-  profile: loadLater(() => import("./ProfileView.tsx").then((m) => m.ProfileView)),
-  admin: loadLater(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
-  register: loadLater(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
+  messages: lazyPart(() => import("./MessagesView.tsx").then((m) => m.MessagesView)),
+  profile: lazyPart(() => import("./ProfileView.tsx").then((m) => m.ProfileView)),
+  admin: lazyPart(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
+  register: lazyPart(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
 };
 
 function TabContent({ tab }: { tab: TabId }) {
@@ -26,22 +28,22 @@ function TabContent({ tab }: { tab: TabId }) {
     case "home":
       return <HomeTab />;
     case "messages":
-      return <Later part={later.messages} />;
+      return <LazyView key="messages" part={later.messages} />;
     case "profile":
-      return <Later part={later.profile} />;
+      return <LazyView key="profile" part={later.profile} />;
     case "admin":
-      return <Later part={later.admin} />;
+      return <LazyView key="admin" part={later.admin} />;
   }
 }
 
 /** The one main screen: header, tab bar, the selected tab, footer, and every dialog. */
 export function AppShell() {
-  const [tab, setTab] = useState<TabId>("home");
+  const [tab, setTab] = useTabAddress();
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
 
   useEffect(() => {
-    for (const part of Object.values(later)) void part.start();
+    for (const part of Object.values(later)) part.preload();
   }, []);
 
   // No dialog answers "adminLogin": the administrator's login card stands in the admin tab, so the
@@ -50,13 +52,17 @@ export function AppShell() {
     if (activeModal !== "adminLogin") return;
     setTab("admin");
     setActiveModal(null);
-  }, [activeModal, setActiveModal]);
+  }, [activeModal, setActiveModal, setTab]);
 
   return (
     <div className="flex min-h-screen flex-col text-text">
       <Header />
       <TabBar selected={tab} onSelect={setTab} />
-      <main className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 sm:px-6">
+      {/* Focusable from script only: where the focus goes when a dialog's opener is gone. */}
+      <main
+        tabIndex={-1}
+        className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 outline-none sm:px-6"
+      >
         <div id={panelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
           <TabContent tab={tab} />
         </div>
@@ -68,7 +74,15 @@ export function AppShell() {
       <AgeVerificationModal />
       <SearchModal />
       <CreatePostModal />
-      {activeModal === "registerUser" ? <Later part={later.register} /> : null}
+      {activeModal === "registerUser" ? (
+        <LazyView
+          part={later.register}
+          fallback={null}
+          failure={(retry) => (
+            <LoadFailedDialog onRetry={retry} onClose={() => setActiveModal(null)} />
+          )}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,17 +1,20 @@
 import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type SyntheticEvent,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { holdDialogEntry } from "./history.ts";
 
 export interface DialogProps {
   /** The accessible name: the id of the element that titles the dialog. */
   labelledBy: string;
   describedBy?: string;
-  /** Called on Escape; leave it out for dialogs that cannot be dismissed. */
+  /** Called on Escape and on Back; leave it out for dialogs that cannot be dismissed. */
   onDismiss?: () => void;
   /** Also call onDismiss on a click on the backdrop itself (off by default). */
   dismissOnBackdrop?: boolean;
@@ -38,9 +41,59 @@ function lockPageScroll(): () => void {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+// The modal dialogs on the top layer, in the order they were shown.
+const shown: HTMLDialogElement[] = [];
+
 /**
- * The one dialog primitive: a full-window dimmed backdrop on the dialog layer, focus moved in on
- * open, Tab kept inside, focus given back on close. Each dialog keeps its own closing rules.
+ * Shows a dialog on the top layer where its place in the page puts it: the top layer stacks by
+ * the order of showing, while a dialog placed later in the page must stay above one placed
+ * earlier (a composer opened before the screen-time lock came stays usable above it).
+ */
+function showInPageOrder(dialog: HTMLDialogElement): void {
+  const focused = document.activeElement;
+  dialog.showModal();
+  shown.push(dialog);
+  const later = shown.filter(
+    (other) =>
+      other !== dialog &&
+      Boolean(dialog.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING),
+  );
+  for (const other of later) {
+    other.close();
+    other.showModal();
+    shown.splice(shown.indexOf(other), 1);
+    shown.push(other);
+  }
+  // The dialog that came in underneath does not take the focus from the one above it.
+  if (later.length > 0 && focused instanceof HTMLElement && focused.isConnected) focused.focus();
+}
+
+function hide(dialog: HTMLDialogElement): void {
+  const index = shown.indexOf(dialog);
+  if (index !== -1) shown.splice(index, 1);
+  if (dialog.open) dialog.close();
+}
+
+/** Where the focus goes when the control that opened a dialog is gone (its card changed). */
+function focusAfterClose(opener: HTMLElement | null): void {
+  if (opener?.isConnected) {
+    opener.focus();
+    return;
+  }
+  // Still inside another dialog: leave it there.
+  if (document.activeElement?.closest("dialog[open]")) return;
+  const top = shown[shown.length - 1];
+  if (top) {
+    (top.querySelector<HTMLElement>(FOCUSABLE) ?? top).focus();
+    return;
+  }
+  document.querySelector<HTMLElement>("main[tabindex]")?.focus();
+}
+
+/**
+ * The one dialog primitive, on the platform's modal dialog: the page behind is inert, focus is
+ * moved in on open and given back on close, Escape and Back dismiss it unless it cannot be
+ * dismissed. Each dialog keeps its own closing rules.
  */
 export function Dialog({
   labelledBy,
@@ -51,78 +104,94 @@ export function Dialog({
   className,
   backdropClassName,
 }: DialogProps) {
-  const cardRef = useRef<HTMLDivElement>(null);
-  // The element to give the focus back to, taken while the dialog first renders: a field inside
-  // it with autoFocus takes the focus before any effect runs.
+  const ref = useRef<HTMLDialogElement>(null);
+  // The element to give the focus back to, taken while the dialog first renders.
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  // The content mounts once the dialog is modal, so that a field with autoFocus can take focus.
+  const [isModal, setModal] = useState(false);
+  const dismissRef = useRef(onDismiss);
+  const live = useRef(true);
+  const dismissible = onDismiss !== undefined;
+
+  useLayoutEffect(() => {
+    dismissRef.current = onDismiss;
+  });
 
   useEffect(lockPageScroll, []);
 
-  useEffect(() => {
-    const card = cardRef.current;
-    // A dialog that shows up under one already open (the screen-time lock under a composer) must
-    // not take the focus away from the dialog on top.
-    const host = document.activeElement?.closest('[role="dialog"]');
-    const onTop =
-      card && host && host !== card
-        ? Boolean(card.compareDocumentPosition(host) & Node.DOCUMENT_POSITION_FOLLOWING)
-        : false;
-    if (card && !onTop && !card.contains(document.activeElement)) {
-      const first = card.querySelector<HTMLElement>(FOCUSABLE);
-      (first ?? card).focus();
-    }
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    live.current = true;
+    showInPageOrder(dialog);
+    setModal(true);
     return () => {
-      if (opener?.isConnected) opener.focus();
+      live.current = false;
+      hide(dialog);
     };
-  }, [opener]);
+  }, []);
 
-  function onKeyDown(event: ReactKeyboardEvent<HTMLDivElement>) {
-    if (event.key === "Escape" && onDismiss) {
-      event.stopPropagation();
-      onDismiss();
-      return;
-    }
-    if (event.key !== "Tab" || !cardRef.current) return;
-    const items = [...cardRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) {
-      event.preventDefault();
-      return;
-    }
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!isModal || !dialog?.open) return;
+    if (dialog.contains(document.activeElement) || shown[shown.length - 1] !== dialog) return;
+    (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+  }, [isModal]);
+
+  // After the whole commit, when the page shows whether the opener is still there.
+  useEffect(() => () => focusAfterClose(opener), [opener]);
+
+  useEffect(() => {
+    if (!dismissible) return;
+    return holdDialogEntry(() => dismissRef.current?.());
+  }, [dismissible]);
+
+  // Escape reaches the dialog as a close request ("cancel"), which the dialog's rules answer; the
+  // browser never closes it by itself. A dialog that cannot be dismissed refuses the key outright.
+  function onKeyDown(event: ReactKeyboardEvent<HTMLDialogElement>) {
+    if (event.key === "Escape" && !dismissRef.current) event.preventDefault();
+  }
+
+  function onCancel(event: SyntheticEvent<HTMLDialogElement>) {
+    event.preventDefault();
+    dismissRef.current?.();
+  }
+
+  function onClose() {
+    // Closed by the browser itself (a repeated close request it no longer lets the page refuse):
+    // a dialog that cannot be dismissed comes straight back, any other one is dismissed.
+    const dialog = ref.current;
+    if (!live.current || !dialog || dialog.open) return;
+    const dismiss = dismissRef.current;
+    if (dismiss) {
+      hide(dialog);
+      dismiss();
+    } else {
+      hide(dialog);
+      showInPageOrder(dialog);
     }
   }
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop click is a pointer shortcut; Escape and the dialog's own buttons are the keyboard way out
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div
+    // The backdrop click is a pointer shortcut; Escape and the dialog's own buttons are the
+    // keyboard way out.
+    <dialog
+      ref={ref}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      aria-modal="true"
+      onKeyDown={onKeyDown}
+      onCancel={onCancel}
+      onClose={onClose}
       onClick={(event) => {
-        if (dismissOnBackdrop && onDismiss && event.target === event.currentTarget) onDismiss();
+        if (dismissOnBackdrop && event.target === event.currentTarget) dismissRef.current?.();
       }}
       className={`zv-dialog-backdrop ${backdropClassName ?? ""}`}
     >
-      <div
-        ref={cardRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        className={`zv-dialog-card ${className ?? ""}`}
-      >
-        {children}
-      </div>
-    </div>
+      {isModal ? <div className={`zv-dialog-card ${className ?? ""}`}>{children}</div> : null}
+    </dialog>
   );
 }
 

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
 import { useApp } from "../state/AppProvider.tsx";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
 import { statusBadge } from "../state/helpers/statusBadge.ts";
@@ -90,14 +89,9 @@ function VisiblePostCard({ post }: PostCardProps) {
           onToggleComments={() => setCommentsOpen((open) => !open)}
         />
         {commentsOpen ? <Comments post={post} state={comments} /> : null}
-        {/* On the page's dialog layer: the card contains its own layout and paint, which would
-          trap a fixed-position dialog inside it. */}
-        {report.isOpen
-          ? createPortal(<ReportModal postId={post.id} form={report} />, document.body)
-          : null}
-        {appeal.isOpen
-          ? createPortal(<AppealModal postId={post.id} form={appeal} />, document.body)
-          : null}
+        {/* Modal dialogs draw on the top layer, outside the card's own layout and paint. */}
+        {report.isOpen ? <ReportModal postId={post.id} form={report} /> : null}
+        {appeal.isOpen ? <AppealModal postId={post.id} form={appeal} /> : null}
       </article>
     </div>
   );
