@@ -378,7 +378,7 @@ async function tabStop(page: Page, key = "Tab"): Promise<Stop> {
       box.height > 0 &&
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const region =
-      ["article", "header", "nav", "aside", "footer", "[role=dialog]"].find((selector) =>
+      ["article", "header", "nav", "aside", "footer", "dialog"].find((selector) =>
         element.closest(selector),
       ) ?? "main";
     return { label: `${role} ${text}`, visible, region };

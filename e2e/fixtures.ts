@@ -34,12 +34,16 @@ export const test = base.extend<ZevaniFixtures>({
 });
 
 /** Opens the app with the terms already accepted (and any other stored preferences). */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  path = "/",
+): Promise<void> {
   const preferences = { zevani_rgpd_accepted: "true", ...stored };
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem("__zevani_seeded")) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem("__zevani_seeded", "1");
   }, preferences);
-  await page.goto("/");
+  await page.goto(path);
 }

@@ -28,7 +28,7 @@ test.describe("terms and GDPR dialog", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { name: /fermer/i })).toHaveCount(0);
     const axe = await new AxeBuilder({ page })
-      .include('[role="dialog"]')
+      .include("dialog")
       .withTags(["wcag2a", "wcag2aa"])
       .analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
