@@ -22,6 +22,8 @@ export default defineConfig({
     locale: "fr-FR",
     timezoneId: "Europe/Paris",
     trace: "off",
+    // Requests answered by a service worker pass no route; the tests of the installed app allow it.
+    serviceWorkers: "block",
   },
   projects: [
     {

@@ -1,6 +1,7 @@
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // Same environment file as the server; variables already set win. A missing file is fine.
 try {
@@ -18,8 +19,47 @@ const publicSettings = {
   ),
 };
 
+// The default theme's page colour: the installed app's splash and the entry page's first paint.
+const BACKGROUND = "#0f0a1f";
+
+// An installable app whose service worker keeps the built shell for offline starts. A new version
+// waits until every window of the old one is closed (no skipWaiting, no claiming open pages), so
+// one window never runs an old script beside a new entry page; it takes over on the next start.
+const pwa = VitePWA({
+  registerType: "prompt",
+  injectRegister: false,
+  includeAssets: ["favicon.ico", "apple-touch-icon.png"],
+  manifest: {
+    name: "Zevani",
+    short_name: "Zevani",
+    description: "Le réseau social 100% sécurisé et bienveillant pour les jeunes.",
+    lang: "fr",
+    id: "/",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    background_color: BACKGROUND,
+    theme_color: BACKGROUND,
+    icons: [
+      { src: "/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{js,css,html,png,ico,svg,webmanifest}"],
+    // Every address of the app opens the entry page, also offline; the API is never answered
+    // from the cache.
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/api\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), pwa],
   define: publicSettings,
   build: { outDir: "dist", emptyOutDir: true },
 });

@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { askMode } from "./network/api.ts";
 import { modeFromCookie } from "./network/mode.ts";
 import { AppShell } from "./screens/AppShell.tsx";
+import { followThemeColor, registerServiceWorker } from "./screens/browserChrome.ts";
 import { AppProvider } from "./state/AppProvider.tsx";
 
 const root = document.getElementById("root");
@@ -38,3 +39,7 @@ if (modeFromCookie(document.cookie) === "network") {
     if (mode === "network" && modeFromCookie(document.cookie) === "network") location.reload();
   });
 }
+
+followThemeColor();
+// The development server builds no service worker.
+if (import.meta.env.PROD) registerServiceWorker();

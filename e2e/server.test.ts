@@ -10,8 +10,8 @@ test("the production server serves the page with its security policy and the hea
   const csp = response?.headers()["content-security-policy"] ?? "";
   expect(csp).toContain("script-src 'self'");
   expect(csp).toContain("frame-ancestors 'none'");
-  // The built client runs under that policy: the page mounted something into #root.
-  await expect(page.locator("#root > *").first()).toBeAttached();
+  // The built client runs under that policy: the app took the place of the static first screen.
+  await expect(page.locator("#root").getByRole("tablist")).toBeAttached();
 
   const health = await request.get("/api/health");
   expect(health.headers()["content-type"]).toMatch(/^application\/json/);

@@ -6,6 +6,7 @@ import type { Visibility } from "../state/records.ts";
 import { isHttpUrl } from "../state/urls.ts";
 import { Button } from "./Button.tsx";
 import { AddressField } from "./CreatePostModal/AddressField.tsx";
+import { OfflineNotice } from "./CreatePostModal/OfflineNotice.tsx";
 import { PostTextArea } from "./CreatePostModal/PostTextArea.tsx";
 import { type Verdict, VerdictBlock } from "./CreatePostModal/VerdictBlock.tsx";
 import { VisibilityChoice } from "./CreatePostModal/VisibilityChoice.tsx";
@@ -119,6 +120,7 @@ export function CreatePostModal() {
       </div>
       <form onSubmit={publish} noValidate className="mt-4 flex min-h-0 flex-1 flex-col">
         <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-6 pt-1 pb-4">
+          <OfflineNotice />
           {verdict ? (
             <VerdictBlock verdict={verdict} onApply={() => setText(verdict.suggestion)} />
           ) : null}
