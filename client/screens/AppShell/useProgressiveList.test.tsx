@@ -8,9 +8,12 @@ type Callback = (entries: Array<{ isIntersecting: boolean }>) => void;
 /** A stand-in observer: the test says when the sentinel comes into view. */
 class FakeObserver {
   static active: FakeObserver[] = [];
+  /** The sentinel stays in view: a new observer says so at once, as a real one does. */
+  static inView = false;
   constructor(readonly callback: Callback) {}
   observe() {
     FakeObserver.active.push(this);
+    if (FakeObserver.inView) queueMicrotask(() => this.callback([{ isIntersecting: true }]));
   }
   disconnect() {
     FakeObserver.active = FakeObserver.active.filter((o) => o !== this);
@@ -38,6 +41,7 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeObserver.active = [];
+  FakeObserver.inView = false;
 });
 
 describe("a long list drawn page by page", () => {
@@ -50,6 +54,14 @@ describe("a long list drawn page by page", () => {
     reachEnd();
     expect(screen.getByText("70 drawn")).toBeTruthy();
     expect(FakeObserver.active).toHaveLength(0);
+  });
+
+  it("goes on page after page while the end stays in view (a jump to the bottom)", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    FakeObserver.inView = true;
+    render(<List items={range(100)} />);
+    await act(async () => {});
+    expect(screen.getByText("100 drawn")).toBeTruthy();
   });
 
   it("keeps a short list whole, and draws everything where the browser cannot observe", () => {

@@ -22,15 +22,17 @@ export function useProgressiveList<T>(
   useEffect(() => {
     const target = sentinel.current;
     if (!more || !target) return;
+    // A new observer for each page: it reports where the sentinel stands at once, so a sentinel
+    // still in view after a page was added (the reader jumped to the end) brings the next page.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + page);
+        if (entries.some((entry) => entry.isIntersecting)) setCount(count + page);
       },
       { rootMargin: "100% 0px" },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [more, page]);
+  }, [count, more, page]);
 
   return { shown: more ? items.slice(0, count) : items, sentinel };
 }
