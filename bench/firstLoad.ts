@@ -1,6 +1,9 @@
-// Median time from navigation start to the first post card on screen, over 10 fresh loads of the
-// production build, beside the first paint of a blank React page served by the same server.
-import { chromium } from "@playwright/test";
+// First load of the production build beside a blank React page served by the same server, over
+// 10 fresh loads each, the same two events timed on both pages from navigation start:
+//   - first paint: the browser's first frame (the app's static first screen, the blank page's line);
+//   - content: the frame after the page's content enters the document (the app's first post card,
+//     the blank page's one line), seen by the same observer on both.
+import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { APP_OUT, BLANK_OUT, buildApp, buildBlank } from "./build.ts";
 import { buildServerBundle, serve } from "./serve.ts";
@@ -15,6 +18,52 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
+interface Load {
+  firstPaint: number;
+  content: number;
+}
+
+/** One fresh load of `url`: its first paint and the frame after `selector` is in the document. */
+async function load(browser: Browser, url: string, selector: string): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript((contentSelector) => {
+      localStorage.setItem("zevani_rgpd_accepted", "true");
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(contentSelector)) return;
+        seen.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            (window as unknown as { __content: number }).__content = performance.now();
+          }, 0),
+        );
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, selector);
+    // Outside pictures are answered locally: the machine is offline and we measure our code.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
+    );
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => "__content" in window);
+    return await page.evaluate(
+      () =>
+        new Promise<Load>((ok) => {
+          const content = (window as unknown as { __content: number }).__content;
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName("first-paint")[0];
+            if (!entry) return;
+            observer.disconnect();
+            ok({ firstPaint: entry.startTime, content });
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium: set CHROMIUM_PATH or install chromium");
@@ -25,58 +74,29 @@ export async function run(): Promise<void> {
   const blank = await serve(BLANK_OUT);
   const browser = await chromium.launch({ executablePath });
   try {
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appLoads: Load[] = [];
+    const blankLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext();
-      await context.addInitScript(() => {
-        localStorage.setItem("zevani_rgpd_accepted", "true");
-        // The moment the first card is on screen: the frame after it enters the document.
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector("article")) return;
-          seen.disconnect();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              (window as unknown as { __firstCard: number }).__firstCard = performance.now();
-            }, 0),
-          );
-        });
-        seen.observe(document, { childList: true, subtree: true });
-      });
-      // Outside pictures are answered locally: the machine is offline and we measure our code.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-        route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
-      );
-      const page = await context.newPage();
-      await page.goto(app.url, { waitUntil: "commit" });
-      await page.getByRole("article").first().waitFor({ state: "visible" });
-      await page.waitForFunction(() => "__firstCard" in window);
-      appTimes.push(
-        await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard),
-      );
-      await page.goto(blank.url);
-      blankTimes.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((ok) => {
-              const seen = performance.getEntriesByName("first-paint")[0];
-              if (seen) return ok(seen.startTime);
-              new PerformanceObserver((list) => {
-                const entry = list.getEntriesByName("first-paint")[0];
-                if (entry) ok(entry.startTime);
-              }).observe({ type: "paint", buffered: true });
-            }),
-        ),
-      );
-      await context.close();
+      appLoads.push(await load(browser, app.url, "article"));
+      blankLoads.push(await load(browser, blank.url, "#root > p"));
     }
-    const appMedian = median(appTimes);
-    const blankMedian = median(blankTimes);
-    console.log(`first load (${LOADS} loads each, headless Chromium)`);
-    console.log(`  app: first post card visible, median ${appMedian.toFixed(1)} ms`);
-    console.log(`  blank React page: first paint, median ${blankMedian.toFixed(1)} ms`);
-    const ratio = appMedian / blankMedian;
-    console.log(`  ratio ${ratio.toFixed(2)}x (target <= 2x: ${ratio <= 2 ? "met" : "MISSED"})`);
+    console.log(
+      `first load (${LOADS} fresh loads each, headless Chromium), median from navigation`,
+    );
+    for (const [what, key] of [
+      ["first paint", "firstPaint"],
+      ["content (app: first post card; blank: its line)", "content"],
+    ] as const) {
+      const appMedian = median(appLoads.map((entry) => entry[key]));
+      const blankMedian = median(blankLoads.map((entry) => entry[key]));
+      console.log(
+        `  ${what}: app ${appMedian.toFixed(1)} ms, blank React page ${blankMedian.toFixed(1)} ms, ratio ${(appMedian / blankMedian).toFixed(2)}x`,
+      );
+    }
+    const ratio =
+      median(appLoads.map((entry) => entry.content)) /
+      median(blankLoads.map((entry) => entry.content));
+    console.log(`  content ratio target <= 2x: ${ratio <= 2 ? "met" : "MISSED"}`);
   } finally {
     await browser.close();
     await app.stop();
