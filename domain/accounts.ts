@@ -14,8 +14,8 @@ export interface PublicRegistration {
   phone: string;
   age: number;
   gender: string;
-  city?: string;
-  country?: string;
+  city?: string | undefined;
+  country?: string | undefined;
 }
 
 /** The pseudo as both modes compare it: trimmed, then lower case. */

@@ -49,7 +49,7 @@ const TIMEOUT_CHECK_MS = 1_000;
 function loggerOptions(
   config: ServerConfig,
   stream: { write(line: string): void },
-): FastifyServerOptions["logger"] {
+): Exclude<FastifyServerOptions["logger"], undefined> {
   if (!config.production) return false;
   return {
     level: config.logLevel,

@@ -13,16 +13,16 @@ import { holdDialogEntry } from "./history.ts";
 export interface DialogProps {
   /** The accessible name: the id of the element that titles the dialog. */
   labelledBy: string;
-  describedBy?: string;
+  describedBy?: string | undefined;
   /** Called on Escape and on Back; leave it out for dialogs that cannot be dismissed. */
-  onDismiss?: () => void;
+  onDismiss?: (() => void) | undefined;
   /** Also call onDismiss on a click on the backdrop itself (off by default). */
   dismissOnBackdrop?: boolean;
   children: ReactNode;
   /** Classes of the card inside the backdrop; they override the card's own look. */
-  className?: string;
+  className?: string | undefined;
   /** Classes of the backdrop (e.g. a stronger blur). */
-  backdropClassName?: string;
+  backdropClassName?: string | undefined;
 }
 
 // Dialogs can stack; the page below scrolls again only once the last one is gone.

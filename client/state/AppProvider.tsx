@@ -135,7 +135,7 @@ export interface AppProviderProps {
   /** Replaces parts of the real side effects (tests). */
   env?: Partial<Env>;
   /** Adjusts the start state once, before anything reads it (tests, network mode's snapshot). */
-  initialState?: (state: AppState) => AppState;
+  initialState?: ((state: AppState) => AppState) | undefined;
   /** Receives the store once it is made (network mode adds the feed's further pages to it). */
   storeRef?: { current: Store | null };
 }

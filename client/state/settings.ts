@@ -1,7 +1,10 @@
 // Public client settings, fixed at build time (vite.config.ts defines them). Under a test runner
 // they may be missing, hence the defaults.
 
-function readBuildSettings(): { adminEmail?: string; defaultEmailDomain?: string } {
+function readBuildSettings(): {
+  adminEmail?: string | undefined;
+  defaultEmailDomain?: string | undefined;
+} {
   try {
     return {
       adminEmail: import.meta.env.VITE_ADMIN_EMAIL as string | undefined,

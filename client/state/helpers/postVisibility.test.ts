@@ -128,8 +128,7 @@ describe("canSeePost", () => {
     ],
     ["an unknown visibility value", "user-leo", "secret", undefined, "user-chloe", false, true],
   ])("%s", (_case, authorId, visibility, moderationStatus, viewerId, admin, expected) => {
-    expect(canSeePost({ authorId, visibility, moderationStatus }, viewerId, admin, users)).toBe(
-      expected,
-    );
+    const post = { authorId, visibility, ...(moderationStatus ? { moderationStatus } : {}) };
+    expect(canSeePost(post, viewerId, admin, users)).toBe(expected);
   });
 });
