@@ -28,8 +28,16 @@ export const languageOptions: readonly LanguageOption[] = [
   { id: "zh", label: "中文", flag: "🇨🇳" },
 ];
 
+export type ThemeId =
+  | "electric-violet"
+  | "neon-cyber"
+  | "y2k-bubblegum"
+  | "pastel-sunset"
+  | "midnight-aura"
+  | "emerald-glow";
+
 export interface ThemeOption {
-  id: string;
+  id: ThemeId;
   label: string;
   icon: string;
 }

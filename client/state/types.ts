@@ -1,17 +1,23 @@
 // The store's state and the value that useApp hands out. The contract between the store and
 // the screens: every screen reads these keys and writes only through these operations.
 import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
-import type { TextTable } from "../i18n/index.ts";
+import type { LanguageCode, TextTable, ThemeId } from "../i18n/index.ts";
 import type {
   AppNotification,
   AuditLogEntry,
   ChatMessage,
   Conversation,
+  Gender,
+  ModerationLevel,
   NotificationType,
   Post,
   Report,
+  ReportAction,
+  ReportMotive,
+  Role,
   Story,
   User,
+  Visibility,
   WellbeingState,
 } from "./records.ts";
 
@@ -58,8 +64,8 @@ export interface PostResult extends OpResult {
 
 /** Every operation the screens may call. */
 export interface AppOperations {
-  setLanguage(code: string): void;
-  setTheme(id: string): void;
+  setLanguage(code: LanguageCode): void;
+  setTheme(id: ThemeId): void;
   acceptTerms(): void;
   setShowTermsModal(flag: boolean): void;
   setCurrentUser(user: User): void;
@@ -73,7 +79,7 @@ export interface AppOperations {
   unlockExtraTime(minutes: number): void;
   addPost(
     content: string,
-    visibility: string,
+    visibility: Visibility,
     imageUrl: string,
     externalLink: string,
   ): Promise<PostResult>;
@@ -92,14 +98,14 @@ export interface AppOperations {
   dislikeStory(storyId: string): void;
   appealStory(storyId: string, reason: string): void;
   manualApproveStory(storyId: string): void;
-  submitReport(targetId: string, targetType: string, motive: string, details: string): void;
-  resolveReport(reportId: string, action: string): void;
+  submitReport(targetId: string, targetType: string, motive: ReportMotive, details: string): void;
+  resolveReport(reportId: string, action: ReportAction): void;
   registerPublicUser(
     pseudo: string,
     email: string,
     phone: string,
     age: number,
-    gender: string,
+    gender: Gender,
     city?: string,
     country?: string,
   ): OpResult;
@@ -107,9 +113,9 @@ export interface AppOperations {
     pseudo: string,
     email: string,
     phone: string,
-    role: string,
+    role: Role,
     age: number,
-    gender: string,
+    gender: Gender,
     city: string,
     country: string,
   ): void;
@@ -117,7 +123,7 @@ export interface AppOperations {
   setChatWallpaper(conversationId: string, background: string): void;
   addNotification(title: string, body: string, type?: NotificationType): void;
   setActiveModal(id: ModalId | null): void;
-  setModerationLevel(level: string): void;
+  setModerationLevel(level: ModerationLevel): void;
 }
 
 /** What useApp() returns: state and operations (the provider orders the keys). */

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Report } from "../records.ts";
 import {
+  type AccountDraft,
   adminTabLabel,
   badgeLabel,
   countPendingReports,
   draftAfterCreation,
   EMPTY_ACCOUNT_DRAFT,
+  genderOf,
   genderTag,
   readAdminAge,
+  roleOf,
 } from "./adminPanel.ts";
 
 const report = (id: string, status: Report["status"]): Report => ({
@@ -75,7 +78,7 @@ describe("add-account form", () => {
   });
 
   it("empties only the pseudo and e-mail after a creation", () => {
-    const typed = {
+    const typed: AccountDraft = {
       ...EMPTY_ACCOUNT_DRAFT,
       pseudo: "Alex_Skater",
       email: "alex@exemple.fr",
@@ -87,5 +90,14 @@ describe("add-account form", () => {
       country: "Belgique",
     };
     expect(draftAfterCreation(typed)).toEqual({ ...typed, pseudo: "", email: "" });
+  });
+
+  it.each([
+    ["admin", "male", "admin", "male"],
+    ["moderator", "other", "moderator", "other"],
+    ["superuser", "robot", "user", "female"],
+  ])("reads the choice lists' %s and %s as %s and %s", (role, gender, readRole, readGender) => {
+    expect(roleOf(role, "user")).toBe(readRole);
+    expect(genderOf(gender, "female")).toBe(readGender);
   });
 });

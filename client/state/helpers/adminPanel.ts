@@ -1,5 +1,5 @@
 // Pure rules of the admin panel: what its labels count and show, and how its forms move on.
-import type { Report, User } from "../records.ts";
+import type { Gender, Report, Role, User } from "../records.ts";
 
 export type AdminTab = "reports" | "users" | "addAccount" | "audit" | "config";
 
@@ -52,8 +52,8 @@ export interface AccountDraft {
   pseudo: string;
   email: string;
   phone: string;
-  role: string;
-  gender: string;
+  role: Role;
+  gender: Gender;
   age: string;
   city: string;
   country: string;
@@ -69,6 +69,19 @@ export const EMPTY_ACCOUNT_DRAFT: AccountDraft = {
   city: "Paris",
   country: "France",
 };
+
+const ROLES: readonly Role[] = ["user", "moderator", "admin"];
+const GENDERS: readonly Gender[] = ["male", "female", "other"];
+
+/** The role a choice list's value names; anything else keeps the current one. */
+export function roleOf(value: string, current: Role): Role {
+  return ROLES.find((role) => role === value) ?? current;
+}
+
+/** The gender a choice list's value names; anything else keeps the current one. */
+export function genderOf(value: string, current: Gender): Gender {
+  return GENDERS.find((gender) => gender === value) ?? current;
+}
 
 /** The age field's text as a number; an emptied field reads 0, which the form's bounds refuse. */
 export function readAdminAge(text: string): number {
