@@ -19,7 +19,7 @@ export type DocType = "carte_identite" | "passport" | "student_card";
 
 export interface AgeVerification {
   isVerified: boolean;
-  docType?: string;
+  docType?: DocType;
   selfieVerified: boolean;
   verifiedAt: string;
   badgeCode: string;

@@ -2,10 +2,10 @@ import { ar } from "./ar.ts";
 import { de } from "./de.ts";
 import { en } from "./en.ts";
 import { es } from "./es.ts";
-import { fr, type TextKey, type TextTable } from "./fr.ts";
+import { fr, type TextTable } from "./fr.ts";
 import { zh } from "./zh.ts";
 
-export type { TextKey, TextTable };
+export type { TextTable };
 
 export type LanguageCode = "fr" | "en" | "es" | "de" | "ar" | "zh";
 

@@ -3,7 +3,6 @@ import {
   type ReactNode,
   type SyntheticEvent,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -193,9 +192,4 @@ export function Dialog({
       {isModal ? <div className={`zv-dialog-card ${className ?? ""}`}>{children}</div> : null}
     </dialog>
   );
-}
-
-/** A stable id for a dialog's title. */
-export function useDialogTitleId(): string {
-  return useId();
 }
