@@ -50,12 +50,12 @@ describe("Dialog", () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it("puts the focus on the main region when its opener went away with it", () => {
+  it("puts the focus on the main region when its opener went away with it", async () => {
     render(<Page dropOpener />);
     openFromButton();
     fireEvent.click(screen.getByRole("button", { name: "Terminer" }));
     expect(screen.queryByRole("button", { name: "Ouvrir" })).toBeNull();
-    expect(document.activeElement).toBe(screen.getByRole("main"));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("main")));
   });
 
   it.each([

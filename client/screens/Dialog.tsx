@@ -73,20 +73,23 @@ function hide(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();
 }
 
-/** Where the focus goes when the control that opened a dialog is gone (its card changed). */
+/**
+ * Gives the focus back to the dialog's opener, or, when the opener is gone (its card changed),
+ * to the dialog still open below, else to the main region rather than the page. That last choice
+ * waits for the rest of the commit's effects: a screen may know a better place nearby.
+ */
 function focusAfterClose(opener: HTMLElement | null): void {
   if (opener?.isConnected) {
     opener.focus();
     return;
   }
-  // Still inside another dialog: leave it there.
-  if (document.activeElement?.closest("dialog[open]")) return;
-  const top = shown[shown.length - 1];
-  if (top) {
-    (top.querySelector<HTMLElement>(FOCUSABLE) ?? top).focus();
-    return;
-  }
-  document.querySelector<HTMLElement>("main[tabindex]")?.focus();
+  queueMicrotask(() => {
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    const top = shown[shown.length - 1];
+    if (top) (top.querySelector<HTMLElement>(FOCUSABLE) ?? top).focus();
+    else document.querySelector<HTMLElement>("main[tabindex]")?.focus();
+  });
 }
 
 /**
