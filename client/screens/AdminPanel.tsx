@@ -5,7 +5,9 @@ import {
   type AdminTab,
   draftAfterCreation,
   EMPTY_ACCOUNT_DRAFT,
+  genderOf,
   readAdminAge,
+  roleOf,
 } from "../state/helpers/adminPanel.ts";
 import { AddAccountForm } from "./AdminPanel/AddAccountForm.tsx";
 import { AdminTabs, tabId, tabPanelId } from "./AdminPanel/AdminTabs.tsx";
@@ -42,9 +44,9 @@ export function AdminPanel() {
       draft.pseudo,
       draft.email,
       draft.phone,
-      draft.role,
+      roleOf(draft.role),
       readAdminAge(draft.age),
-      draft.gender,
+      genderOf(draft.gender),
       draft.city,
       draft.country,
     );

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Report } from "../records.ts";
 import {
-  type AccountDraft,
   adminTabLabel,
   badgeLabel,
   countPendingReports,
@@ -78,7 +77,7 @@ describe("add-account form", () => {
   });
 
   it("empties only the pseudo and e-mail after a creation", () => {
-    const typed: AccountDraft = {
+    const typed = {
       ...EMPTY_ACCOUNT_DRAFT,
       pseudo: "Alex_Skater",
       email: "alex@exemple.fr",
@@ -95,9 +94,9 @@ describe("add-account form", () => {
   it.each([
     ["admin", "male", "admin", "male"],
     ["moderator", "other", "moderator", "other"],
-    ["superuser", "robot", "user", "female"],
+    ["superuser", "robot", "user", "other"],
   ])("reads the choice lists' %s and %s as %s and %s", (role, gender, readRole, readGender) => {
-    expect(roleOf(role, "user")).toBe(readRole);
-    expect(genderOf(gender, "female")).toBe(readGender);
+    expect(roleOf(role)).toBe(readRole);
+    expect(genderOf(gender)).toBe(readGender);
   });
 });

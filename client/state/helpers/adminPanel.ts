@@ -52,8 +52,8 @@ export interface AccountDraft {
   pseudo: string;
   email: string;
   phone: string;
-  role: Role;
-  gender: Gender;
+  role: string;
+  gender: string;
   age: string;
   city: string;
   country: string;
@@ -73,14 +73,14 @@ export const EMPTY_ACCOUNT_DRAFT: AccountDraft = {
 const ROLES: readonly Role[] = ["user", "moderator", "admin"];
 const GENDERS: readonly Gender[] = ["male", "female", "other"];
 
-/** The role a choice list's value names; anything else keeps the current one. */
-export function roleOf(value: string, current: Role): Role {
-  return ROLES.find((role) => role === value) ?? current;
+/** The role the form's choice list names (it offers no other value); else a member's. */
+export function roleOf(value: string): Role {
+  return ROLES.find((role) => role === value) ?? "user";
 }
 
-/** The gender a choice list's value names; anything else keeps the current one. */
-export function genderOf(value: string, current: Gender): Gender {
-  return GENDERS.find((gender) => gender === value) ?? current;
+/** The gender the form's choice list names (it offers no other value); else "other". */
+export function genderOf(value: string): Gender {
+  return GENDERS.find((gender) => gender === value) ?? "other";
 }
 
 /** The age field's text as a number; an emptied field reads 0, which the form's bounds refuse. */
