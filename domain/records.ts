@@ -19,7 +19,7 @@ export type DocType = "carte_identite" | "passport" | "student_card";
 
 export interface AgeVerification {
   isVerified: boolean;
-  docType?: DocType;
+  docType?: string;
   selfieVerified: boolean;
   verifiedAt: string;
   badgeCode: string;

@@ -19,7 +19,7 @@ describe("mayReceivePost", () => {
     ["friends", "pending_appeal", [author], [friend, other, moderator, admin]],
     ["public", "manual_approved", [other], []],
   ] as const)("a %s post %s", (visibility, status, allowed, refused) => {
-    const post = { authorId: "a", visibility, moderationStatus: status };
+    const post = { authorId: "a", visibility, ...(status ? { moderationStatus: status } : {}) };
     for (const viewer of allowed) expect(mayReceivePost(post, viewer, friends)).toBe(true);
     for (const viewer of refused) expect(mayReceivePost(post, viewer, friends)).toBe(false);
     expect(mayReceivePost(post, null, friends)).toBe(false);

@@ -1,1 +1,1 @@
-export { type AvatarOrigin, avatarUrl } from "../../domain/avatars.ts";
+export { avatarUrl } from "../../domain/avatars.ts";

@@ -1,6 +1,6 @@
 // Posts and their comments. Publishing and commenting wait for the moderation endpoint; the
 // rest acts at once.
-import { makePost, POST_MAX_LENGTH, type PostDraft } from "../../domain/posts.ts";
+import { makePost, type PostDraft } from "../../domain/posts.ts";
 import { BAN_REASON, isUserBanned } from "./ban.ts";
 import { changeById } from "./byId.ts";
 import { type Judgement, judge, refusal } from "./moderation.ts";
@@ -12,7 +12,7 @@ import type { AppState, Env, OpResult, PostResult, Store } from "./types.ts";
 
 type Clock = Pick<Env, "now" | "timeOfDay">;
 
-export { POST_MAX_LENGTH, type PostDraft };
+export type { PostDraft };
 export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
 

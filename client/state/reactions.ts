@@ -1,1 +1,1 @@
-export { markViewed, type Reactable, type Reaction, react } from "../../domain/reactions.ts";
+export { markViewed, type Reaction, react } from "../../domain/reactions.ts";

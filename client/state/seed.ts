@@ -3,7 +3,4 @@ export {
   makeSeed,
   PICTURES,
   type Seed,
-  type SeedSettings,
-  WELCOME_BODY,
-  WELCOME_TITLE,
 } from "../../domain/seed.ts";

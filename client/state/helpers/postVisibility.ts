@@ -1,1 +1,1 @@
-export { canSeePost, type PostAudienceFields } from "../../../domain/visibility.ts";
+export { canSeePost } from "../../../domain/visibility.ts";

@@ -239,16 +239,6 @@ export async function newestUserIds(db: Kysely<Schema>, limit: number): Promise<
   return rows.map((row) => row.id);
 }
 
-/** The accounts that list this member as a friend. */
-export async function whoListAsFriend(db: Kysely<Schema>, userId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom("friends")
-    .select("user_id")
-    .where("friend_id", "=", userId)
-    .execute();
-  return rows.map((row) => row.user_id);
-}
-
 export interface SearchOptions {
   q: string;
   field: "pseudo" | "email" | "phone" | "city" | "country";
