@@ -17,5 +17,7 @@ afterEach(async () => {
   if (typeof document !== "undefined") {
     const { cleanup } = await import("@testing-library/react");
     cleanup();
+    // The tabs keep their address: every test starts at the home tab's.
+    history.replaceState(null, "", "/");
   }
 });
