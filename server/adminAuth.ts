@@ -4,8 +4,9 @@ import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } 
 // Cost equal to OWASP's N=2^17,r=8,p=1 at an eighth of the memory (16 MiB per hash).
 const COST = { N: 2 ** 14, r: 8, p: 5 } as const;
 const KEY_LENGTH = 32;
-/** Shorter passwords are refused when a hash is made. */
-export const MIN_PASSWORD_LENGTH = 12;
+
+export { MIN_PASSWORD_LENGTH } from "../domain/passwordRule.ts";
+
 const SALT_LENGTH = 16;
 // Bounds on what a stored hash may ask for, so a mistyped setting cannot exhaust memory.
 const MAX_N = 2 ** 20;

@@ -1,5 +1,6 @@
 // The server's settings, read from the environment once at start.
 import { resolve } from "node:path";
+import { type Environment, integer, text } from "./envValues.ts";
 import { type NetworkSettings, readNetworkSettings } from "./network/settings.ts";
 
 export interface ServerConfig {
@@ -48,7 +49,7 @@ export interface ServerConfig {
   database: NetworkSettings;
 }
 
-export type Environment = Record<string, string | undefined>;
+export type { Environment };
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_MODEL = "gemini-3.6-flash";
@@ -63,21 +64,6 @@ export function loadEnvFile(path = ".env"): void {
       console.error(`Fichier d'environnement ${path} ignoré:`, error);
     }
   }
-}
-
-function text(env: Environment, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-function integer(env: Environment, name: string, fallback: number, min: number, max: number) {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
-  }
-  return value;
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];

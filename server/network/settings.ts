@@ -1,5 +1,6 @@
 // The settings of network mode, read with the server's others (config.ts).
 import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
+import { type Environment, integer, text } from "../envValues.ts";
 
 export { MIN_PASSWORD_LENGTH };
 
@@ -19,23 +20,6 @@ export interface NetworkSettings {
   sessionDays: number;
   /** Domain of the e-mail given to a member who registers without one. */
   defaultEmailDomain: string;
-}
-
-type Environment = Record<string, string | undefined>;
-
-function text(env: Environment, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
-function integer(env: Environment, name: string, fallback: number, min: number, max: number) {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
-  }
-  return value;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
