@@ -1,9 +1,13 @@
-import { LogIn } from "lucide-react";
+import { CircleAlert, LogIn, X } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { Button } from "../screens/Button.tsx";
 import { Dialog } from "../screens/Dialog.tsx";
+import { Field } from "../screens/Field.tsx";
+import { IconButton } from "../screens/IconButton.tsx";
+import { Notice } from "../screens/Notice.tsx";
 import type { NetworkApi } from "./api.ts";
-import { CloseButton, ErrorBanner, FIELD, LABEL } from "./formParts.tsx";
+
+const FIELD = "zv-input";
 
 export interface LoginDialogProps {
   api: NetworkApi;
@@ -15,8 +19,6 @@ export interface LoginDialogProps {
 /** Log in with a pseudo or an e-mail and the password. */
 export function LoginDialog({ api, onClose, onLoggedIn }: LoginDialogProps) {
   const titleId = useId();
-  const loginId = useId();
-  const passwordId = useId();
   const [login, setLogin] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -34,40 +36,49 @@ export function LoginDialog({ api, onClose, onLoggedIn }: LoginDialogProps) {
 
   return (
     <Dialog labelledBy={titleId} onDismiss={onClose} className="relative p-6">
-      <CloseButton onClose={onClose} />
+      <IconButton
+        label="Fermer"
+        tooltip={false}
+        size="sm"
+        icon={<X className="h-5 w-5" />}
+        onClick={onClose}
+        className="absolute end-4 top-4 rounded-full"
+      />
       <h2 id={titleId} className="mb-4 pe-8 text-xl font-black text-text">
         Se connecter
       </h2>
-      <ErrorBanner text={error} />
+      {error ? (
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mb-4">
+          {error}
+        </Notice>
+      ) : null}
       <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <div>
-          <label htmlFor={loginId} className={LABEL}>
-            Pseudo ou e-mail
-          </label>
-          <input
-            id={loginId}
-            type="text"
-            required
-            value={login}
-            onChange={(e) => setLogin(e.target.value)}
-            autoComplete="username"
-            className={FIELD}
-          />
-        </div>
-        <div>
-          <label htmlFor={passwordId} className={LABEL}>
-            Mot de passe
-          </label>
-          <input
-            id={passwordId}
-            type="password"
-            required
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            autoComplete="current-password"
-            className={FIELD}
-          />
-        </div>
+        <Field label="Pseudo ou e-mail">
+          {(control) => (
+            <input
+              {...control}
+              type="text"
+              required
+              value={login}
+              onChange={(e) => setLogin(e.target.value)}
+              autoComplete="username"
+              className={FIELD}
+            />
+          )}
+        </Field>
+        <Field label="Mot de passe">
+          {(control) => (
+            <input
+              {...control}
+              type="password"
+              required
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              autoComplete="current-password"
+              className={FIELD}
+            />
+          )}
+        </Field>
         <Button
           type="submit"
           variant="primary"
