@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { checkAdminLogin, LoginFailures } from "./adminAuth.ts";
 import type { ServerConfig } from "./config.ts";
-import { PasswordGate } from "./passwordGate.ts";
+import type { PasswordGate } from "./passwordGate.ts";
 import { isCrossSite, isJsonRequest } from "./sameOrigin.ts";
 
 const LOGIN_BODY_LIMIT = 4 * 1024;
@@ -14,7 +14,7 @@ function refuse(reply: FastifyReply, status: number, error: string, message: str
 export function registerAdminLoginRoute(
   app: FastifyInstance,
   config: ServerConfig,
-  gate: PasswordGate = new PasswordGate(config.admin.maxConcurrentChecks),
+  gate: PasswordGate,
 ): void {
   const failures = new LoginFailures(config.admin.maxFailures, config.admin.windowMs);
 

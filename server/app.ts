@@ -21,6 +21,7 @@ import { capConnectionsPerAddress } from "./connections.ts";
 import { registerModerateRoute } from "./moderateRoute.ts";
 import { createModelClient, createModerator, type Moderate } from "./moderation.ts";
 import { type NetworkDeps, registerNetwork } from "./network/plugin.ts";
+import { PasswordGate } from "./passwordGate.ts";
 import { RequestLog } from "./requestLog.ts";
 import { throttledLog } from "./throttledLog.ts";
 
@@ -210,13 +211,15 @@ export async function createApp(
       : throttledLog((line) => (config.production ? app.log.warn(line) : console.error(line))),
   });
 
+  // One bound on the password checks of the whole server: admin and member logins share it.
+  const gate = new PasswordGate(config.admin.maxConcurrentChecks);
   // Without DATABASE_URL the demonstration runs, and the health answer stays as it was.
   const network = config.database.url
-    ? await registerNetwork(app, config, moderate, deps.network)
+    ? await registerNetwork(app, config, moderate, { gate, ...deps.network })
     : null;
   app.get("/api/health", async () => (network ? { ...HEALTH, ...network } : HEALTH));
   registerModerateRoute(app, config, moderate);
-  registerAdminLoginRoute(app, config);
+  registerAdminLoginRoute(app, config, gate);
 
   if (config.production) await serveBuiltClient(app, config.distDir);
   else await serveDevelopmentClient(app);
