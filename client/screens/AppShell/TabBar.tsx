@@ -1,6 +1,8 @@
 import { House, MessageCircle, ShieldCheck, User } from "lucide-react";
 import type { KeyboardEvent, ReactNode } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { tabIndexAfterKey } from "../../state/helpers/tabKeys.ts";
+import { Button } from "../Button.tsx";
 import { useDragScroll } from "../useDragScroll.ts";
 
 export type TabId = "home" | "messages" | "profile" | "admin";
@@ -38,17 +40,8 @@ export function TabBar({
   }
 
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    const index = TAB_IDS.indexOf(selected);
     const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
-    const step: Record<string, number> = {
-      ArrowRight: rtl ? -1 : 1,
-      ArrowLeft: rtl ? 1 : -1,
-    };
-    let next: number | null = null;
-    if (event.key in step)
-      next = (index + (step[event.key] ?? 0) + TAB_IDS.length) % TAB_IDS.length;
-    else if (event.key === "Home") next = 0;
-    else if (event.key === "End") next = TAB_IDS.length - 1;
+    const next = tabIndexAfterKey(event.key, TAB_IDS.indexOf(selected), TAB_IDS.length, rtl);
     if (next === null) return;
     event.preventDefault();
     const tab = TAB_IDS[next] ?? "home";
@@ -78,10 +71,10 @@ export function TabBar({
                 ? "bg-admin text-white shadow-md"
                 : "bg-brand text-white shadow-md";
             return (
-              <button
+              <Button
+                variant="bare"
                 key={tab}
                 id={tabId(tab)}
-                type="button"
                 role="tab"
                 aria-selected={isSelected}
                 aria-controls={isSelected ? panelId(tab) : undefined}
@@ -93,7 +86,7 @@ export function TabBar({
                   {labels[tab].icon}
                 </span>
                 {labels[tab].label}
-              </button>
+              </Button>
             );
           })}
         </div>
