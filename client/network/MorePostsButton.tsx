@@ -26,7 +26,7 @@ export function MorePostsButton() {
   return (
     <div className="flex flex-col items-center gap-2">
       {failed ? (
-        <p role="alert" className="text-sm text-red-400">
+        <p role="alert" className="text-sm text-danger">
           Impossible de charger la suite. Réessaie.
         </p>
       ) : null}

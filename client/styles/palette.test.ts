@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-const SCREENS = new URL("../screens/", import.meta.url).pathname;
+// The screens, and network mode's own screens beside its client.
+const FOLDERS = ["../screens/", "../network/"].map((dir) => new URL(dir, import.meta.url).pathname);
+const CLIENT = new URL("../", import.meta.url).pathname;
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -19,10 +21,10 @@ const PALETTE =
 
 describe("screen colours", () => {
   it("use theme tokens, never a palette shade or a dark: variant", () => {
-    const found = sources(SCREENS).flatMap((file) => {
+    const found = FOLDERS.flatMap(sources).flatMap((file) => {
       const text = readFileSync(file, "utf8");
       const hits = [...(text.match(PALETTE) ?? []), ...(text.match(/\bdark:[\w-]+/g) ?? [])];
-      return hits.map((hit) => `${file.slice(SCREENS.length)}: ${hit}`);
+      return hits.map((hit) => `${file.slice(CLIENT.length)}: ${hit}`);
     });
     expect(found).toEqual([]);
   });
