@@ -15,6 +15,7 @@ import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db
 import { migrateToLatest } from "./db/migrate.ts";
 import { type ChangeSink, noChanges } from "./events/changes.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerContentRoutes } from "./routes/content.ts";
 import type { NetworkContext } from "./routes/context.ts";
 import { registerStateRoutes } from "./routes/state.ts";
 import { seedDatabase } from "./seed.ts";
@@ -144,6 +145,7 @@ export async function registerNetwork(
     });
     registerAuthRoutes(scope, context);
     registerStateRoutes(scope, context);
+    registerContentRoutes(scope, context);
   });
 
   return { mode: "network", engine: database.engine };

@@ -252,3 +252,10 @@ export async function visiblePostPage(
     nextCursor: rows.length > limit && last ? { createdAt: last.created_at, id: last.id } : null,
   };
 }
+
+/** One post as stored, with its comments, reactions and views. */
+export async function postById(db: Kysely<Schema>, id: string): Promise<Post | undefined> {
+  const row = await db.selectFrom("posts").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!row) return undefined;
+  return toPost(row, await loadParts(db, [id]));
+}

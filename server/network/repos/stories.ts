@@ -131,3 +131,28 @@ export async function visibleStories(
     });
   });
 }
+
+/** One story as stored, with its reactions and views, expired or not. */
+export async function storyById(db: Kysely<Schema>, id: string): Promise<Story | undefined> {
+  const row = await db.selectFrom("stories").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!row) return undefined;
+  const [reactions, views] = await Promise.all([
+    db
+      .selectFrom("story_reactions")
+      .select(["user_id", "kind"])
+      .where("target_id", "=", id)
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("story_views")
+      .select("user_id")
+      .where("target_id", "=", id)
+      .orderBy("position")
+      .execute(),
+  ]);
+  return toStory(row, {
+    liked: reactions.filter((r) => r.kind === "like").map((r) => r.user_id),
+    disliked: reactions.filter((r) => r.kind === "dislike").map((r) => r.user_id),
+    viewed: views.map((r) => r.user_id),
+  });
+}

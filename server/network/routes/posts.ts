@@ -1,0 +1,286 @@
+// Posts: publish (judged here, at the level of the moment), react, view, appeal, approve and
+// delete. Each write is one transaction, told to the change sink once committed.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { makePost, POST_MAX_LENGTH } from "../../../domain/posts.ts";
+import type { Reaction } from "../../../domain/reactions.ts";
+import type { Judgement } from "../../../domain/verdict.ts";
+import type { Change } from "../events/changes.ts";
+import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { insertPosts, postById } from "../repos/posts.ts";
+import { addView, toggleReaction } from "../repos/reactions.ts";
+import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+import {
+  activeMember,
+  FORBIDDEN,
+  isHttpAddressOrEmpty,
+  NOT_FOUND,
+  newId,
+  sessionMember,
+  staffMember,
+  withinCodeUnits,
+} from "./guards.ts";
+
+export const POST_TOO_LONG = `Ton post dépasse ${POST_MAX_LENGTH} caractères.`;
+export const POST_EMPTY = "Ton post est vide.";
+export const BAD_ADDRESS = "Cette adresse doit commencer par http:// ou https://.";
+export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
+export const APPEAL_MAX_LENGTH = 1000;
+export const STATUS_MAX_LENGTH = 200;
+export const APPEAL_TOO_LONG = `Ton appel dépasse ${APPEAL_MAX_LENGTH} caractères.`;
+
+const Address = Type.String({ maxLength: 2048 });
+
+const PublishBody = Type.Object(
+  {
+    content: Type.String({ maxLength: POST_MAX_LENGTH }),
+    visibility: Type.Union([
+      Type.Literal("public"),
+      Type.Literal("friends"),
+      Type.Literal("private"),
+    ]),
+    imageUrl: Address,
+    externalLink: Address,
+    /** The composer's "also as status": set only when the post is approved. */
+    alsoAsStatus: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
+export const IdParams = Type.Object(
+  { id: Type.String({ minLength: 1, maxLength: 128 }) },
+  { additionalProperties: false },
+);
+export const EmptyBody = Type.Object({}, { additionalProperties: false });
+export const AppealBody = Type.Object(
+  { reason: Type.String({ maxLength: APPEAL_MAX_LENGTH }) },
+  { additionalProperties: false },
+);
+
+export function registerPostRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  app.post("/api/posts", { schema: { body: PublishBody } }, async (request, reply) => {
+    const draft = request.body;
+    const author = await activeMember(context, request, reply);
+    if (!author) return reply;
+    if (!withinCodeUnits(draft.content, POST_MAX_LENGTH)) return refuse(reply, 400, POST_TOO_LONG);
+    if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);
+    if (!isHttpAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
+      return refuse(reply, 400, BAD_ADDRESS);
+    }
+    const level = await moderationLevel(context);
+    let judgement: Judgement = { approved: true, detectedIssues: [] };
+    if (level !== "off") {
+      const verdict = await judgeText(
+        context,
+        { text: draft.content, type: "post", userAge: author.age, level },
+        request.ip,
+      );
+      if (!verdict) return refuse(reply, 502, POST_MODERATION_FAILED);
+      judgement = verdict;
+    }
+    const ms = context.now();
+    const post = makePost(draft, author, judgement, ms, newId(context, "post", ms));
+    const setStatus = judgement.approved && draft.alsoAsStatus === true;
+    const notification = await db.transaction().execute(async (trx) => {
+      await insertPosts(trx, [post]);
+      if (setStatus) {
+        await trx
+          .updateTable("accounts")
+          .set({
+            status_message: draft.content.slice(0, STATUS_MAX_LENGTH),
+            status_visibility: draft.visibility,
+            updated_at: new Date(ms).toISOString(),
+          })
+          .where("id", "=", author.id)
+          .execute();
+      }
+      return judgement.approved
+        ? notifyMember(
+            trx,
+            clock(),
+            author.id,
+            "Publication réussie",
+            "Votre post a été vérifié par l'IA Gemini et publié.",
+          )
+        : notifyMember(
+            trx,
+            clock(),
+            author.id,
+            "Post bloqué par l'IA",
+            "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
+            "admin_alert",
+          );
+    });
+    const changes: Change[] = [
+      { kind: "post", id: post.id },
+      { kind: "notification", id: notification.id },
+    ];
+    if (setStatus) changes.push({ kind: "user", id: author.id });
+    context.changes.publish(changes);
+    return {
+      success: judgement.approved,
+      reason: level === "off" ? "" : judgement.reason,
+      suggestedEdit: level === "off" ? "" : judgement.suggestedEdit,
+      post,
+      notifications: [notification],
+      ...(setStatus
+        ? {
+            status: {
+              statusMessage: draft.content.slice(0, STATUS_MAX_LENGTH),
+              statusVisibility: draft.visibility,
+            },
+          }
+        : {}),
+    };
+  });
+
+  const reactions: [string, Reaction][] = [
+    ["like", "like"],
+    ["dislike", "dislike"],
+  ];
+  for (const [path, reaction] of reactions) {
+    app.post(
+      `/api/posts/:id/${path}`,
+      { schema: { params: IdParams, body: EmptyBody } },
+      async (request, reply) => {
+        // A ban stops publishing only: reactions go on.
+        const member = await sessionMember(context, request, reply);
+        if (!member) return reply;
+        const post = await postFor(context, member, request.params.id);
+        if (!post) return refuse(reply, 404, NOT_FOUND);
+        await db
+          .transaction()
+          .execute((trx) => toggleReaction(trx, "post", post.id, member.id, reaction));
+        context.changes.publish([{ kind: "post", id: post.id }]);
+        return { success: true, post: await postById(db, post.id) };
+      },
+    );
+  }
+
+  app.post(
+    "/api/posts/:id/view",
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
+      const post = await postFor(context, member, request.params.id);
+      if (!post) return refuse(reply, 404, NOT_FOUND);
+      const added = await db
+        .transaction()
+        .execute((trx) => addView(trx, "post", post.id, member.id));
+      if (added) context.changes.publish([{ kind: "post", id: post.id }]);
+      return { success: true };
+    },
+  );
+
+  app.post(
+    "/api/posts/:id/appeal",
+    { schema: { params: IdParams, body: AppealBody } },
+    async (request, reply) => {
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
+      const { reason } = request.body;
+      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
+      const post = await postFor(context, member, request.params.id);
+      if (!post) return refuse(reply, 404, NOT_FOUND);
+      if (post.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
+      const notification = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("posts")
+          .set({ moderation_status: "pending_appeal", appeal_reason: reason })
+          .where("id", "=", post.id)
+          .execute();
+        return notifyMember(
+          trx,
+          clock(),
+          member.id,
+          "Appel envoyé",
+          "Un administrateur va vérifier votre post manuellement.",
+        );
+      });
+      context.changes.publish([
+        { kind: "post", id: post.id },
+        { kind: "notification", id: notification.id },
+      ]);
+      return { success: true, notifications: [notification] };
+    },
+  );
+
+  app.post(
+    "/api/posts/:id/approve",
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const staff = await staffMember(context, request, reply);
+      if (!staff) return reply;
+      const post = await postById(db, request.params.id);
+      if (!post) return refuse(reply, 404, NOT_FOUND);
+      const [notification, audit] = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("posts")
+          .set({ moderation_status: "manual_approved" })
+          .where("id", "=", post.id)
+          .execute();
+        const notice = await notifyMember(
+          trx,
+          clock(),
+          staff.id,
+          "Post validé",
+          "Le post a été validé manuellement par un administrateur.",
+        );
+        const entry = await writeAudit(trx, clock(), {
+          adminPseudo: staff.pseudo,
+          action: "MANUAL_APPROVE_POST",
+          targetUserOrId: post.id,
+          ipAddress: request.ip,
+        });
+        return [notice, entry] as const;
+      });
+      context.changes.publish([
+        { kind: "post", id: post.id },
+        { kind: "notification", id: notification.id },
+        { kind: "audit", id: audit.id },
+      ]);
+      return { success: true, notifications: [notification], auditLogs: [audit] };
+    },
+  );
+
+  app.post(
+    "/api/posts/:id/delete",
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const staff = await staffMember(context, request, reply);
+      if (!staff) return reply;
+      const post = await postById(db, request.params.id);
+      if (!post) return refuse(reply, 404, NOT_FOUND);
+      const [notification, audit] = await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("posts").where("id", "=", post.id).execute();
+        const notice = await notifyMember(
+          trx,
+          clock(),
+          staff.id,
+          "Post supprimé",
+          "Le contenu a été retiré avec succès.",
+        );
+        const entry = await writeAudit(trx, clock(), {
+          adminPseudo: staff.pseudo,
+          action: "DELETE_POST",
+          targetUserOrId: post.id,
+          ipAddress: request.ip,
+        });
+        return [notice, entry] as const;
+      });
+      context.changes.publish([
+        { kind: "post", id: post.id, removed: true },
+        { kind: "notification", id: notification.id },
+        { kind: "audit", id: audit.id },
+      ]);
+      return { success: true, notifications: [notification], auditLogs: [audit] };
+    },
+  );
+}

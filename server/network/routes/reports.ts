@@ -1,0 +1,191 @@
+// Reports: submitted by members who are not banned, handled by moderators and administrators
+// (delete the post, ban its author or the reported account, or dismiss), with an audit entry.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import type { AppNotification, Report } from "../../../domain/records.ts";
+import { isoAt } from "../../../domain/time.ts";
+import type { Change } from "../events/changes.ts";
+import { userById } from "../repos/accounts.ts";
+import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { insertReports } from "../repos/trails.ts";
+import { postFor } from "./contentAccess.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+import { activeMember, NOT_FOUND, newId, staffMember, withinCodeUnits } from "./guards.ts";
+import { IdParams } from "./posts.ts";
+
+export const DETAILS_MAX_LENGTH = 1000;
+export const DETAILS_TOO_LONG = `Tes détails dépassent ${DETAILS_MAX_LENGTH} caractères.`;
+
+const SubmitBody = Type.Object(
+  {
+    targetId: Type.String({ minLength: 1, maxLength: 128 }),
+    targetType: Type.Union([Type.Literal("post"), Type.Literal("user")]),
+    motive: Type.Union([
+      Type.Literal("harassment"),
+      Type.Literal("insult_threat"),
+      Type.Literal("age_violation"),
+      Type.Literal("inappropriate_content"),
+      Type.Literal("other"),
+      Type.Literal("spam_scam"),
+    ]),
+    details: Type.String({ maxLength: DETAILS_MAX_LENGTH }),
+  },
+  { additionalProperties: false },
+);
+
+const ResolveBody = Type.Object(
+  { action: Type.Union([Type.Literal("delete"), Type.Literal("ban"), Type.Literal("dismiss")]) },
+  { additionalProperties: false },
+);
+
+const AUDIT_ACTIONS = {
+  delete: "REPORT_DELETE_CONTENT",
+  ban: "REPORT_BAN_AUTHOR",
+  dismiss: "REPORT_DISMISS",
+} as const;
+
+export function registerReportRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  app.post("/api/reports", { schema: { body: SubmitBody } }, async (request, reply) => {
+    const { targetId, targetType, motive, details } = request.body;
+    const reporter = await activeMember(context, request, reply);
+    if (!reporter) return reply;
+    if (!withinCodeUnits(details, DETAILS_MAX_LENGTH)) return refuse(reply, 400, DETAILS_TOO_LONG);
+    // Only what the member may see can be reported.
+    const exists =
+      targetType === "post"
+        ? (await postFor(context, reporter, targetId)) !== undefined
+        : (await userById(db, targetId)) !== undefined;
+    if (!exists) return refuse(reply, 404, NOT_FOUND);
+    const ms = context.now();
+    const report: Report = {
+      id: newId(context, "rep", ms),
+      reporterId: reporter.id,
+      reporterPseudo: reporter.pseudo,
+      targetId,
+      targetType,
+      motive,
+      details,
+      status: "pending",
+      createdAt: isoAt(ms),
+    };
+    const notification = await db.transaction().execute(async (trx) => {
+      await insertReports(trx, [report]);
+      return notifyMember(
+        trx,
+        clock(),
+        reporter.id,
+        "Signalement transmis",
+        "L'administrateur examinera votre demande manuellement.",
+      );
+    });
+    context.changes.publish([
+      { kind: "report", id: report.id },
+      { kind: "notification", id: notification.id },
+    ]);
+    return { success: true, report, notifications: [notification] };
+  });
+
+  app.post(
+    "/api/reports/:id/resolve",
+    { schema: { params: IdParams, body: ResolveBody } },
+    async (request, reply) => {
+      const { action } = request.body;
+      const staff = await staffMember(context, request, reply);
+      if (!staff) return reply;
+      const row = await db
+        .selectFrom("reports")
+        .selectAll()
+        .where("id", "=", request.params.id)
+        .executeTakeFirst();
+      if (!row) return refuse(reply, 404, NOT_FOUND);
+      const resolvedAt = isoAt(context.now());
+      const status = action === "dismiss" ? "dismissed" : "resolved";
+      const outcome = await db.transaction().execute(async (trx) => {
+        const changes: Change[] = [{ kind: "report", id: row.id }];
+        const notifications: AppNotification[] = [];
+        let removedPostId: string | undefined;
+        let bannedUserId: string | undefined;
+        await trx
+          .updateTable("reports")
+          .set({ status, resolved_at: resolvedAt })
+          .where("id", "=", row.id)
+          .execute();
+        if (action === "delete" && row.target_type === "post") {
+          const deleted = await trx
+            .deleteFrom("posts")
+            .where("id", "=", row.target_id)
+            .executeTakeFirst();
+          if (Number(deleted.numDeletedRows) > 0) {
+            removedPostId = row.target_id;
+            changes.push({ kind: "post", id: row.target_id, removed: true });
+            notifications.push(
+              await notifyMember(
+                trx,
+                clock(),
+                staff.id,
+                "Post supprimé",
+                "Le contenu a été retiré avec succès.",
+              ),
+            );
+          }
+        } else if (action === "ban") {
+          // A post's author, or the reported account itself.
+          const target =
+            row.target_type === "post"
+              ? (
+                  await trx
+                    .selectFrom("posts")
+                    .select("author_id")
+                    .where("id", "=", row.target_id)
+                    .executeTakeFirst()
+                )?.author_id
+              : row.target_id;
+          if (target !== undefined) {
+            const banned = await trx
+              .updateTable("accounts")
+              .set({ is_banned: 1, ban_reason: row.motive, updated_at: resolvedAt })
+              .where("id", "=", target)
+              .executeTakeFirst();
+            if (Number(banned.numUpdatedRows) > 0) {
+              bannedUserId = target;
+              changes.push({ kind: "user", id: target });
+            }
+          }
+        }
+        const audit = await writeAudit(trx, clock(), {
+          adminPseudo: staff.pseudo,
+          action: AUDIT_ACTIONS[action],
+          targetUserOrId: bannedUserId ?? row.target_id,
+          ipAddress: request.ip,
+        });
+        notifications.push(
+          await notifyMember(
+            trx,
+            clock(),
+            staff.id,
+            "Action Administrateur",
+            `Signalement ${row.id} traité (${action}).`,
+          ),
+        );
+        changes.push({ kind: "audit", id: audit.id });
+        for (const n of notifications) changes.push({ kind: "notification", id: n.id });
+        return { changes, notifications, audit, removedPostId, bannedUserId };
+      });
+      context.changes.publish(outcome.changes);
+      return {
+        success: true,
+        report: { status, resolvedAt },
+        // Newest first, as the feed of notifications shows them.
+        notifications: [...outcome.notifications].reverse(),
+        auditLogs: [outcome.audit],
+        ...(outcome.removedPostId ? { removedPostId: outcome.removedPostId } : {}),
+        ...(outcome.bannedUserId ? { bannedUserId: outcome.bannedUserId } : {}),
+      };
+    },
+  );
+}
