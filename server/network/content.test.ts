@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BAN_REASON } from "../../domain/ban.ts";
+import { type FakeGemini, startFakeGemini } from "../test/fakeGemini.ts";
+import { COMMENT_TOO_LONG } from "./routes/comments.ts";
+import { POST_TOO_LONG } from "./routes/posts.ts";
+import { ENGINES } from "./test/databases.ts";
+import { ACTORS, type Actor, startWorld, type World } from "./test/world.ts";
+
+type Content = Awaited<ReturnType<World["content"]>>;
+
+const draft = (content: string, extra: Record<string, unknown> = {}) => ({
+  content,
+  visibility: "public",
+  imageUrl: "",
+  externalLink: "",
+  ...extra,
+});
+
+// Each route, and the status each kind of actor gets: anonymous, another member, a banned
+// member, a moderator, the administrator. The content belongs to a sixth member, its author.
+const ROUTES: [string, (c: Content) => [string, unknown], Record<Actor, number>][] = [
+  ["publish a post", () => ["/api/posts", draft("Bonjour")], row(401, 200, 403, 200, 200)],
+  ["like a post", (c) => [`/api/posts/${c.post.id}/like`, {}], row(401, 200, 200, 200, 200)],
+  ["dislike a post", (c) => [`/api/posts/${c.post.id}/dislike`, {}], row(401, 200, 200, 200, 200)],
+  ["view a post", (c) => [`/api/posts/${c.post.id}/view`, {}], row(401, 200, 200, 200, 200)],
+  [
+    "appeal a post",
+    (c) => [`/api/posts/${c.rejected.id}/appeal`, { reason: "erreur" }],
+    row(401, 404, 404, 403, 403),
+  ],
+  [
+    "approve a post",
+    (c) => [`/api/posts/${c.rejected.id}/approve`, {}],
+    row(401, 403, 403, 200, 200),
+  ],
+  ["delete a post", (c) => [`/api/posts/${c.post.id}/delete`, {}], row(401, 403, 403, 200, 200)],
+  [
+    "comment a post",
+    (c) => [`/api/posts/${c.post.id}/comments`, { text: "Trop bien" }],
+    row(401, 200, 403, 200, 200),
+  ],
+  [
+    "edit the author's comment",
+    (c) => [`/api/posts/${c.post.id}/comments/comm-${c.post.id.slice(5)}/edit`, { text: "Autre" }],
+    row(401, 403, 403, 403, 403),
+  ],
+  [
+    "delete the author's comment",
+    (c) => [`/api/posts/${c.post.id}/comments/comm-${c.post.id.slice(5)}/delete`, {}],
+    row(401, 403, 403, 403, 403),
+  ],
+  [
+    "publish a story",
+    () => [
+      "/api/stories",
+      { mediaUrl: "https://example.test/p.png", caption: "", durationHours: 6 },
+    ],
+    row(401, 200, 403, 200, 200),
+  ],
+  ["view a story", (c) => [`/api/stories/${c.story.id}/view`, {}], row(401, 200, 200, 200, 200)],
+  ["like a story", (c) => [`/api/stories/${c.story.id}/like`, {}], row(401, 200, 200, 200, 200)],
+  [
+    "dislike a story",
+    (c) => [`/api/stories/${c.story.id}/dislike`, {}],
+    row(401, 200, 200, 200, 200),
+  ],
+  [
+    "appeal the author's story",
+    (c) => [`/api/stories/${c.story.id}/appeal`, { reason: "erreur" }],
+    row(401, 403, 403, 403, 403),
+  ],
+  [
+    "approve a story",
+    (c) => [`/api/stories/${c.story.id}/approve`, {}],
+    row(401, 403, 403, 200, 200),
+  ],
+  [
+    "report a post",
+    (c) => [
+      "/api/reports",
+      { targetId: c.post.id, targetType: "post", motive: "other", details: "spam" },
+    ],
+    row(401, 200, 403, 200, 200),
+  ],
+  ...(["delete", "ban", "dismiss"] as const).map((action): (typeof ROUTES)[number] => [
+    `resolve a report (${action})`,
+    (c) => [`/api/reports/${c.report.id}/resolve`, { action }],
+    row(401, 403, 403, 200, 200),
+  ]),
+  [
+    "set the moderation level",
+    () => ["/api/moderation-level", { level: "high" }],
+    row(401, 403, 403, 403, 200),
+  ],
+];
+
+function row(...statuses: number[]): Record<Actor, number> {
+  return Object.fromEntries(ACTORS.map((actor, i) => [actor, statuses[i] ?? 0])) as Record<
+    Actor,
+    number
+  >;
+}
+
+const CASES = ROUTES.flatMap(([name, request, expected]) =>
+  ACTORS.map((actor) => [name, actor, request, expected[actor]] as const),
+);
+
+describe.each(ENGINES)("write routes on %s", (engine) => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld(engine);
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it.each(CASES)("%s as %s", async (_name, actor, request, status) => {
+    const content = await world.content();
+    const [path, body] = request(content);
+    const before = await world.dump();
+    const reply = await world.as[actor].post(path, body);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.body).toMatchObject({ success: expect.any(Boolean) });
+    } else {
+      expect(reply.body).toMatchObject({ success: false, reason: expect.any(String) });
+      // A refusal changes nothing at all.
+      expect(await world.dump()).toBe(before);
+    }
+  });
+
+  it("lets the author appeal, edit and delete what is theirs", async () => {
+    const { post, rejected, story } = await world.content();
+    const comment = post.comments[0]?.id;
+    const calls: [string, unknown][] = [
+      [`/api/posts/${rejected.id}/appeal`, { reason: "C'était une blague" }],
+      [`/api/posts/${post.id}/comments/${comment}/edit`, { text: "premier, modifié" }],
+      [`/api/stories/${story.id}/appeal`, { reason: "Rien de mal" }],
+      [`/api/posts/${post.id}/comments/${comment}/delete`, {}],
+    ];
+    for (const [path, body] of calls) {
+      expect((await world.author.post(path, body)).status, path).toBe(200);
+    }
+    const db = world.database.db;
+    const appealed = await db
+      .selectFrom("posts")
+      .select(["moderation_status", "appeal_reason"])
+      .where("id", "=", rejected.id)
+      .executeTakeFirst();
+    expect(appealed).toEqual({
+      moderation_status: "pending_appeal",
+      appeal_reason: "C'était une blague",
+    });
+    const left = await db
+      .selectFrom("posts")
+      .select("comments_count")
+      .where("id", "=", post.id)
+      .executeTakeFirst();
+    expect(left?.comments_count).toBe(0);
+  });
+
+  it("refuses a body carrying a verdict, an author, an id or a time, and stores nothing", async () => {
+    const before = await world.dump();
+    for (const extra of [
+      { moderationStatus: "approved" },
+      { approved: true },
+      { authorId: "usr-admin" },
+      { id: "post-1" },
+      { createdAt: "2020-01-01T00:00:00.000Z" },
+    ]) {
+      const reply = await world.as.other.post("/api/posts", draft("insulte", extra));
+      expect(reply.status, JSON.stringify(extra)).toBe(400);
+    }
+    const comment = await world.as.other.post("/api/posts/post-1/comments", {
+      text: "haine",
+      authorId: "usr-author",
+    });
+    expect(comment.status).toBe(400);
+    expect(await world.dump()).toBe(before);
+  });
+
+  it("counts lengths in UTF-16 code units, as the screens do", async () => {
+    const { post } = await world.content();
+    // 1,300 emoji: 1,300 code points but 2,600 code units.
+    const long = await world.as.other.post("/api/posts", draft("😀".repeat(1300)));
+    expect(long).toMatchObject({ status: 400, body: { reason: POST_TOO_LONG } });
+    const longComment = await world.as.other.post(`/api/posts/${post.id}/comments`, {
+      text: "😀".repeat(501),
+    });
+    expect(longComment).toMatchObject({ status: 400, body: { reason: COMMENT_TOO_LONG } });
+    const full = await world.as.other.post("/api/posts", draft("😀".repeat(1250)));
+    expect(full.status).toBe(200);
+  });
+
+  it("judges with the word list: a refused post is kept as rejected, a refused comment dropped", async () => {
+    const { post } = await world.content();
+    const reply = await world.as.other.post(
+      "/api/posts",
+      draft("Une insulte", { alsoAsStatus: true }),
+    );
+    expect(reply).toMatchObject({
+      status: 200,
+      body: {
+        success: false,
+        reason: expect.stringContaining("bienveillance"),
+        suggestedEdit: expect.any(String),
+        post: { moderationStatus: "rejected", aiFlags: ["Langage inapproprié"] },
+      },
+    });
+    const db = world.database.db;
+    const stored = await db
+      .selectFrom("posts")
+      .select("moderation_status")
+      .where("id", "=", (reply.body as { post: { id: string } }).post.id)
+      .executeTakeFirst();
+    expect(stored?.moderation_status).toBe("rejected");
+    // "Also as status" waits for an approval.
+    const other = await db
+      .selectFrom("accounts")
+      .select("status_message")
+      .where("id", "=", "usr-other")
+      .executeTakeFirst();
+    expect(other?.status_message).toBeNull();
+
+    const comment = await world.as.other.post(`/api/posts/${post.id}/comments`, {
+      text: "quelle haine",
+    });
+    expect(comment).toMatchObject({ status: 422, body: { success: false } });
+    const count = await db
+      .selectFrom("comments")
+      .select("id")
+      .where("post_id", "=", post.id)
+      .execute();
+    expect(count).toHaveLength(1);
+  });
+
+  it("sets the status of an approved post, and tells the change sink after the commit", async () => {
+    world.changes.length = 0;
+    const reply = await world.as.other.post(
+      "/api/posts",
+      draft("Belle journée à tous", { alsoAsStatus: true, visibility: "friends" }),
+    );
+    expect(reply.body).toMatchObject({ success: true, post: { moderationStatus: "approved" } });
+    const id = (reply.body as { post: { id: string } }).post.id;
+    expect(world.changes).toEqual(
+      expect.arrayContaining([
+        { kind: "post", id },
+        { kind: "user", id: "usr-other" },
+      ]),
+    );
+    const other = await world.database.db
+      .selectFrom("accounts")
+      .select(["status_message", "status_visibility"])
+      .where("id", "=", "usr-other")
+      .executeTakeFirst();
+    expect(other).toEqual({ status_message: "Belle journée à tous", status_visibility: "friends" });
+  });
+
+  it("follows the level: off publishes a comment unjudged, but still judges an edit and a caption", async () => {
+    const { post } = await world.content();
+    expect((await world.as.admin.post("/api/moderation-level", { level: "off" })).status).toBe(200);
+    try {
+      const added = await world.as.other.post(`/api/posts/${post.id}/comments`, { text: "haine" });
+      expect(added.status).toBe(200);
+      const id = (added.body as { comment: { id: string } }).comment.id;
+      const edit = await world.as.other.post(`/api/posts/${post.id}/comments/${id}/edit`, {
+        text: "nazi",
+      });
+      expect(edit.status).toBe(422);
+      const caption = await world.as.other.post("/api/stories", {
+        mediaUrl: "https://example.test/p.png",
+        caption: "drogue",
+        durationHours: 1,
+      });
+      expect(caption.status).toBe(422);
+    } finally {
+      await world.as.admin.post("/api/moderation-level", { level: "medium" });
+    }
+    const audit = await world.database.db
+      .selectFrom("audit_logs")
+      .select(["action", "target_user_or_id", "admin_pseudo"])
+      .where("action", "=", "SET_MODERATION_LEVEL")
+      .execute();
+    expect(audit).toEqual(
+      expect.arrayContaining([
+        { action: "SET_MODERATION_LEVEL", target_user_or_id: "off", admin_pseudo: "Admin" },
+      ]),
+    );
+  });
+
+  it("bans a post's author through a report: their next post is refused, reactions go on", async () => {
+    const { post, report } = await world.content();
+    const resolved = await world.as.moderator.post(`/api/reports/${report.id}/resolve`, {
+      action: "ban",
+    });
+    expect(resolved.body).toMatchObject({ success: true, bannedUserId: "usr-author" });
+    const next = await world.author.post("/api/posts", draft("Me revoilà"));
+    expect(next).toMatchObject({ status: 403, body: { reason: BAN_REASON } });
+    expect((await world.author.post(`/api/posts/${post.id}/like`, {})).status).toBe(200);
+    const entry = await world.database.db
+      .selectFrom("audit_logs")
+      .select(["action", "target_user_or_id", "admin_pseudo"])
+      .where("action", "=", "REPORT_BAN_AUTHOR")
+      .executeTakeFirst();
+    expect(entry).toEqual({
+      action: "REPORT_BAN_AUTHOR",
+      target_user_or_id: "usr-author",
+      admin_pseudo: "Modo",
+    });
+    await world.database.db
+      .updateTable("accounts")
+      .set({ is_banned: 0, ban_reason: null })
+      .where("id", "=", "usr-author")
+      .execute();
+  });
+
+  it("hides what a member may not see: a private post cannot be liked, commented or reported", async () => {
+    const { post } = await world.content();
+    await world.database.db
+      .updateTable("posts")
+      .set({ visibility: "private" })
+      .where("id", "=", post.id)
+      .execute();
+    const before = await world.dump();
+    for (const [path, body] of [
+      [`/api/posts/${post.id}/like`, {}],
+      [`/api/posts/${post.id}/comments`, { text: "coucou" }],
+      ["/api/reports", { targetId: post.id, targetType: "post", motive: "other", details: "x" }],
+    ] as const) {
+      expect((await world.as.other.post(path, body)).status, path).toBe(404);
+    }
+    expect(await world.dump()).toBe(before);
+  });
+});
+
+describe("write routes judged by the model", () => {
+  let gemini: FakeGemini;
+  let world: World;
+  beforeAll(async () => {
+    gemini = await startFakeGemini();
+    world = await startWorld("sqlite", {
+      GEMINI_API_KEY: "test-key",
+      GEMINI_BASE_URL: gemini.baseUrl,
+    });
+  });
+  afterAll(async () => {
+    await world?.close();
+    await gemini?.close();
+  });
+
+  it("stores the model's refusal with its reason and suggestion, and sends the level's prompt", async () => {
+    gemini.answer = {
+      kind: "text",
+      text: '{"approved":false,"reason":"Moqueur","suggestedEdit":"Sois sympa","detectedIssues":["Moquerie"]}',
+    };
+    const reply = await world.as.other.post("/api/posts", draft("Tu es nul"));
+    expect(reply.body).toMatchObject({
+      success: false,
+      reason: "Moqueur",
+      suggestedEdit: "Sois sympa",
+      post: { moderationStatus: "rejected", aiFlags: ["Moquerie"] },
+    });
+    const prompt = gemini.calls.at(-1)?.body.contents?.[0]?.parts?.[0]?.text ?? "";
+    expect(prompt).toContain("(Âge: 16, Type: post)");
+    expect(prompt).toContain('"Tu es nul"');
+  });
+
+  it("keeps a story whose second check refuses as rejected, and stops one the first check refuses", async () => {
+    gemini.answer = { kind: "text", text: '{"approved":false,"reason":"Non"}' };
+    const stopped = await world.as.other.post("/api/stories", {
+      mediaUrl: "https://example.test/p.png",
+      caption: "légende",
+      durationHours: 1,
+    });
+    expect(stopped).toMatchObject({ status: 422, body: { success: false, reason: "Non" } });
+    const first = gemini.calls.length;
+    // The model approves the first look and refuses the second one.
+    gemini.answer = { kind: "text", text: '{"approved":true,"reason":""}' };
+    const pending = world.as.other.post("/api/stories", {
+      mediaUrl: "https://example.test/p.png",
+      caption: "légende",
+      durationHours: 1,
+    });
+    await gemini.received(first + 1);
+    gemini.answer = { kind: "text", text: '{"approved":false,"reason":"Non"}' };
+    const kept = await pending;
+    expect(kept).toMatchObject({
+      status: 200,
+      body: { success: false, story: { moderationStatus: "rejected" } },
+    });
+  });
+});
