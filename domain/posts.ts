@@ -5,6 +5,9 @@ import { isoAt } from "./time.ts";
 /** The longest text a post keeps, in UTF-16 code units. */
 export const POST_MAX_LENGTH = 2500;
 
+/** The status of the day a post may become ("also as status"), in UTF-16 code units. */
+export const STATUS_MAX_LENGTH = 200;
+
 export interface PostDraft {
   content: string;
   visibility: string;

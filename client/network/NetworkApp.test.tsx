@@ -6,6 +6,7 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import { seedState, testEnv } from "../state/testing.ts";
 import type { NetworkApi, Result } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
+import type { ServerCall } from "./serverCall.ts";
 
 function snapshotOf(pseudo: string, role = "user"): Snapshot {
   const state = seedState();
@@ -26,6 +27,9 @@ function snapshotOf(pseudo: string, role = "user"): Snapshot {
     wellbeing: state.wellbeing,
   };
 }
+
+/** The store's writes, all taken by the server. */
+const acceptAll: ServerCall = async () => ({ status: 200, ok: true, body: { success: true } });
 
 /** A server double: one account, a session after a login that names it. */
 function fakeApi(start: Snapshot | null = null) {
@@ -68,7 +72,7 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
   it("welcomes a visitor, logs in, shows the member's own account and logs out", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<NetworkApp api={api} env={testEnv()} />);
+    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
 
     await user.click(await screen.findByRole("button", { name: "Se connecter" }));
     const dialog = screen.getByRole("dialog", { name: "Se connecter" });
@@ -94,7 +98,7 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
   it("registers with a password and opens the app on the new account", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<NetworkApp api={api} env={testEnv()} />);
+    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
     await user.click(await screen.findByRole("button", { name: "Créer un compte" }));
     const dialog = screen.getByRole("dialog", { name: "Créer un compte Ado" });
     await user.type(within(dialog).getByLabelText(/Pseudo \/ Identifiant/), "Zoé");
@@ -119,7 +123,7 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
   it("adds the feed's next page on request, then offers no more", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi(snapshotOf("Nova"));
-    render(<NetworkApp api={api} env={testEnv()} />);
+    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
     const more = await screen.findByRole("button", { name: "Voir plus de publications" });
     expect(screen.getAllByRole("article")).toHaveLength(1);
     await user.click(more);
@@ -131,7 +135,7 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
   it("asks the server for the search's results", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi(snapshotOf("Nova"));
-    render(<NetworkApp api={api} env={testEnv()} />);
+    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
     await user.click(
       (await screen.findAllByRole("button", { name: /Rechercher/i }))[0] as HTMLElement,
     );
@@ -144,7 +148,7 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
   it("ends the administrator's session with the header's logout", async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi(snapshotOf("Chef", "admin"));
-    render(<NetworkApp api={api} env={testEnv()} />);
+    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
     await user.click(await screen.findByRole("button", { name: "Déconnexion" }));
     expect(await screen.findByRole("heading", { name: "Bienvenue sur Zevani" })).toBeTruthy();
     expect(calls).toEqual(["logout"]);

@@ -5,7 +5,7 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
-import { AppProvider } from "../state/AppProvider.tsx";
+import { AppProvider, type OperationOverrides } from "../state/AppProvider.tsx";
 import { localTimeOfDay } from "../state/env.ts";
 import {
   browserLocalStorage,
@@ -14,7 +14,9 @@ import {
 } from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
+import { makeContentOperations } from "./contentOperations.ts";
 import { forgetMode } from "./mode.ts";
+import { createServerCall, type ServerCall } from "./serverCall.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { appendPage, applySnapshot, welcomeNewMember } from "./snapshotState.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
@@ -29,6 +31,8 @@ type Phase =
 
 export interface NetworkAppProps {
   api?: NetworkApi;
+  /** How the store's writes reach the server (tests pass a double). */
+  call?: ServerCall;
   /** Replaces parts of the store's side effects (tests). */
   env?: Partial<Env>;
 }
@@ -47,8 +51,12 @@ function useDevicePreferences(active: boolean) {
   }, [active]);
 }
 
-export function NetworkApp({ api: given, env }: NetworkAppProps) {
+export function NetworkApp({ api: given, call: givenCall, env }: NetworkAppProps) {
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
+  const operations: OperationOverrides = useMemo(() => {
+    const call = givenCall ?? createServerCall();
+    return (store, storeEnv) => makeContentOperations(store, storeEnv, call);
+  }, [givenCall]);
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
   // The feed's next page: where it starts, and the store it goes into.
   const [cursor, setCursor] = useState<string | null>(null);
@@ -150,6 +158,7 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
           key={`${snapshot.viewer.id}:${phase.round}`}
           env={storeEnv}
           storeRef={storeRef}
+          operations={operations}
           initialState={(state) => {
             const opened = applySnapshot(state, snapshot);
             return phase.greeting

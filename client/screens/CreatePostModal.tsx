@@ -1,7 +1,6 @@
 import { ImageIcon, Link2, Sparkles } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { useApp } from "../state/AppProvider.tsx";
-import { cutCodeUnits } from "../state/helpers/codeUnits.ts";
 import type { Visibility } from "../state/records.ts";
 import { isHttpUrl } from "../state/urls.ts";
 import { Button } from "./Button.tsx";
@@ -12,8 +11,6 @@ import { type Verdict, VerdictBlock } from "./CreatePostModal/VerdictBlock.tsx";
 import { VisibilityChoice } from "./CreatePostModal/VisibilityChoice.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogClose } from "./DialogClose.tsx";
-
-const STATUS_MAX_UNITS = 200;
 
 /** Empty, or an absolute web address: nothing else may become a link or a picture. */
 function isAcceptableAddress(value: string): boolean {
@@ -29,9 +26,7 @@ function isAcceptableAddress(value: string): boolean {
 export function CreatePostModal() {
   const isOpen = useApp((s) => s.activeModal === "createPost");
   const t = useApp((s) => s.t);
-  const currentUser = useApp((s) => s.currentUser);
   const addPost = useApp((s) => s.addPost);
-  const updateProfile = useApp((s) => s.updateProfile);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const titleId = useId();
 
@@ -70,15 +65,14 @@ export function CreatePostModal() {
     }
     setPublishing(true);
     setVerdict(null);
-    if (alsoAsStatus) {
-      updateProfile({
-        ...currentUser,
-        statusMessage: cutCodeUnits(text, STATUS_MAX_UNITS),
-        statusVisibility: visibility,
-      });
-    }
     try {
-      const result = await addPost(text, visibility, imageUrl.trim(), externalLink.trim());
+      const result = await addPost(
+        text,
+        visibility,
+        imageUrl.trim(),
+        externalLink.trim(),
+        alsoAsStatus,
+      );
       if (result.success) {
         setText("");
         setImageUrl("");

@@ -94,9 +94,13 @@ interface Runtime {
   getValue(): AppValue;
 }
 
+/** Operations that replace the store's own for a mode that sends them elsewhere. */
+export type OperationOverrides = (store: Store, env: Env) => Partial<AppOperations>;
+
 function createRuntime(
   overrides: Partial<Env> | undefined,
   adjust: ((state: AppState) => AppState) | undefined,
+  replace: OperationOverrides | undefined,
 ): Runtime {
   const env: Env = { ...createBrowserEnv(), ...overrides };
   const now = env.now();
@@ -110,6 +114,7 @@ function createRuntime(
       startUser: seed.startUser,
     }),
     ...makeDomainOperations(store, env, { adminUser: seed.adminUser, startUser: seed.startUser }),
+    ...replace?.(store, env),
   });
   let cachedState: AppState | null = null;
   let cachedValue: AppValue | null = null;
@@ -138,14 +143,22 @@ export interface AppProviderProps {
   initialState?: ((state: AppState) => AppState) | undefined;
   /** Receives the store once it is made (network mode adds the feed's further pages to it). */
   storeRef?: { current: Store | null };
+  /** Network mode: the operations that go through the server instead (read once). */
+  operations?: OperationOverrides;
 }
 
 /**
  * The application store: one per mount, so every run and every test starts fresh. `env` and
  * `initialState` are read once, when the store is made.
  */
-export function AppProvider({ children, env, initialState, storeRef }: AppProviderProps) {
-  const [runtime] = useState(() => createRuntime(env, initialState));
+export function AppProvider({
+  children,
+  env,
+  initialState,
+  storeRef,
+  operations,
+}: AppProviderProps) {
+  const [runtime] = useState(() => createRuntime(env, initialState, operations));
   if (storeRef) storeRef.current = runtime.store;
   const { store } = runtime;
   const theme = useSyncExternalStore(store.subscribe, () => store.getState().theme);

@@ -1,5 +1,7 @@
 // Binds the domain modules to one store: synchronous operations become functional updates,
 // those that wait for the server read the store at call time and update it on the reply.
+import { cutCodeUnits } from "../../domain/codeUnits.ts";
+import { STATUS_MAX_LENGTH } from "../../domain/posts.ts";
 import * as accounts from "./accounts.ts";
 import type { CoreOperationKey } from "./core.ts";
 import * as messaging from "./messaging.ts";
@@ -39,8 +41,19 @@ export function makeDomainOperations(
     resetWellbeingTimer: () => update(screenTime.resetWellbeingTimer),
     unlockExtraTime: (minutes) => update((s) => screenTime.unlockExtraTime(s, minutes)),
 
-    addPost: (content, visibility, imageUrl, externalLink) =>
-      posts.addPost(store, env, { content, visibility, imageUrl, externalLink }),
+    addPost: (content, visibility, imageUrl, externalLink, alsoAsStatus) => {
+      // The demonstration sets the status at once, whatever the verdict will be.
+      if (alsoAsStatus) {
+        update((s) =>
+          accounts.updateProfile(s, env, {
+            ...s.currentUser,
+            statusMessage: cutCodeUnits(content, STATUS_MAX_LENGTH),
+            statusVisibility: visibility,
+          }),
+        );
+      }
+      return posts.addPost(store, env, { content, visibility, imageUrl, externalLink });
+    },
     likePost: (postId) => update((s) => posts.reactToPost(s, postId, "like")),
     dislikePost: (postId) => update((s) => posts.reactToPost(s, postId, "dislike")),
     viewPost: (postId) => update((s) => posts.viewPost(s, postId)),

@@ -82,6 +82,8 @@ export interface AppOperations {
     visibility: Visibility,
     imageUrl: string,
     externalLink: string,
+    /** The composer's "also as status": the post's first 200 code units become the status. */
+    alsoAsStatus?: boolean,
   ): Promise<PostResult>;
   likePost(postId: string): void;
   dislikePost(postId: string): void;

@@ -3,7 +3,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { makePost, POST_MAX_LENGTH } from "../../../domain/posts.ts";
+import { cutCodeUnits } from "../../../domain/codeUnits.ts";
+import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
 import type { Reaction } from "../../../domain/reactions.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
 import type { Change } from "../events/changes.ts";
@@ -28,7 +29,6 @@ export const POST_EMPTY = "Ton post est vide.";
 export const BAD_ADDRESS = "Cette adresse doit commencer par http:// ou https://.";
 export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
 export const APPEAL_MAX_LENGTH = 1000;
-export const STATUS_MAX_LENGTH = 200;
 export const APPEAL_TOO_LONG = `Ton appel dépasse ${APPEAL_MAX_LENGTH} caractères.`;
 
 const Address = Type.String({ maxLength: 2048 });
@@ -93,7 +93,7 @@ export function registerPostRoutes(untyped: FastifyInstance, context: NetworkCon
         await trx
           .updateTable("accounts")
           .set({
-            status_message: draft.content.slice(0, STATUS_MAX_LENGTH),
+            status_message: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
             status_visibility: draft.visibility,
             updated_at: new Date(ms).toISOString(),
           })
@@ -132,7 +132,7 @@ export function registerPostRoutes(untyped: FastifyInstance, context: NetworkCon
       ...(setStatus
         ? {
             status: {
-              statusMessage: draft.content.slice(0, STATUS_MAX_LENGTH),
+              statusMessage: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
               statusVisibility: draft.visibility,
             },
           }
