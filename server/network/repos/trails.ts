@@ -143,3 +143,11 @@ export async function readSetting(db: Kysely<Schema>, key: string): Promise<stri
     .executeTakeFirst();
   return row?.value;
 }
+
+export async function writeSetting(db: Kysely<Schema>, key: string, value: string) {
+  await db
+    .insertInto("settings")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+    .execute();
+}
