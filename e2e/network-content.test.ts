@@ -1,0 +1,133 @@
+// Network mode with several members: what one publishes reaches the others through the server,
+// and the administrator's ban holds there.
+import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { BAN_REASON } from "../domain/ban.ts";
+import { hashPassword } from "../server/adminAuth.ts";
+import { expect, test } from "./fixtures.ts";
+import { freePort, startNetworkServer, stop } from "./networkServer.ts";
+
+const PASSWORD = "mon-mot-de-passe-secret";
+const ADMIN_EMAIL = "admin@reseau.test";
+const ADMIN_PASSWORD = "mot-de-passe-admin-reseau";
+
+/** Errors of every member's page; a refusal's 401 or 403 is an answer, not an error. */
+const problems: string[] = [];
+
+async function memberPage(browser: Browser, home: string): Promise<Page> {
+  const context = await browser.newContext({ locale: "fr-FR", timezoneId: "Europe/Paris" });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !/status of 40[13]/.test(message.text())) {
+      problems.push(`console error: ${message.text()}`);
+    }
+  });
+  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
+  // Outside pictures: answered locally, the machine is offline.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "image/svg+xml",
+      body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
+    }),
+  );
+  await page.goto(home);
+  return page;
+}
+
+async function register(page: Page, pseudo: string): Promise<void> {
+  await page.getByRole("button", { name: "Créer un compte" }).click();
+  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
+  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
+  await dialog.getByLabel(/Mot de passe/).fill(PASSWORD);
+  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
+  await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+}
+
+async function publish(page: Page, text: string) {
+  await page.getByRole("button", { name: "Poster", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Publier une Pensée" });
+  await dialog.getByRole("textbox", { name: "Publier une Pensée" }).fill(text);
+  await dialog.getByRole("button", { name: "Publier en sécurité" }).click();
+  return dialog;
+}
+
+test.describe("network mode between members", () => {
+  let dir = "";
+  let port = 0;
+  let server: ChildProcess | undefined;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "zevani-e2e-net-content-"));
+    port = await freePort();
+    server = await startNetworkServer(join(dir, "zevani.db"), port, {
+      ADMIN_EMAIL,
+      ADMIN_PASSWORD_HASH: hashPassword(ADMIN_PASSWORD),
+    });
+  });
+  test.afterAll(async () => {
+    if (server) await stop(server);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("A publishes, B comments, the administrator bans A through B's report", async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const home = `http://127.0.0.1:${port}/`;
+    const alix = await memberPage(browser, home);
+    const bao = await memberPage(browser, home);
+    await register(alix, "Alix_Reseau");
+    await register(bao, "Bao_Reseau");
+
+    const composer = await publish(alix, "Bonjour le réseau, premier post partagé !");
+    await expect(composer).toBeHidden();
+
+    await bao.reload();
+    const post = bao.getByRole("article").filter({ hasText: "premier post partagé" });
+    await expect(post).toContainText("@Alix_Reseau");
+    await post.getByRole("button", { name: /^Commentaires/ }).click();
+    const field = post.getByRole("textbox", { name: "Laisse un commentaire sympa..." });
+    await field.fill("Bienvenue Alix !");
+    await field.press("Enter");
+    await expect(field).toHaveValue("");
+
+    await alix.reload();
+    const own = alix.getByRole("article").filter({ hasText: "premier post partagé" });
+    await own.getByRole("button", { name: /^Commentaires/ }).click();
+    await expect(own.getByRole("listitem").filter({ hasText: "Bienvenue Alix !" })).toContainText(
+      "@Bao_Reseau",
+    );
+
+    await post.getByRole("button", { name: "Signaler ce contenu / utilisateur" }).click();
+    const report = bao.getByRole("dialog", { name: "Signaler ce contenu / utilisateur" });
+    await report.getByLabel("Détails explicatifs pour l'administrateur :").fill("Test du réseau.");
+    await report.getByRole("button", { name: "Transmettre la plainte" }).click();
+    await expect(bao.getByRole("button", { name: /^Notifications \(/ })).toBeVisible();
+
+    const admin = await memberPage(browser, home);
+    await admin.getByRole("button", { name: "Se connecter" }).click();
+    const login = admin.getByRole("dialog", { name: "Se connecter" });
+    await login.getByLabel("Pseudo ou e-mail").fill(ADMIN_EMAIL);
+    await login.getByLabel("Mot de passe").fill(ADMIN_PASSWORD);
+    await login.getByRole("button", { name: "Se connecter" }).click();
+    await admin.getByRole("tab", { name: "Admin", exact: true }).click();
+    const card = admin.getByRole("listitem").filter({ hasText: "Test du réseau." });
+    await expect(card).toContainText("Signalé par : Bao_Reseau");
+    await card.getByRole("button", { name: "Bannir Auteur" }).click();
+    await expect(card).toContainText("Status: resolved");
+
+    // A's page still holds the old copy of the account: the server refuses all the same.
+    const refused = await publish(alix, "Je peux encore poster ?");
+    await expect(refused.getByRole("alert")).toContainText(BAN_REASON);
+    await bao.reload();
+    await expect(bao.getByRole("article").filter({ hasText: "Je peux encore poster" })).toHaveCount(
+      0,
+    );
+    expect(problems, "the pages logged errors").toEqual([]);
+  });
+});
