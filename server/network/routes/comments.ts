@@ -8,7 +8,7 @@ import { Type } from "typebox";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
-import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
+import { commentOf, judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
 import {
   activeMember,
@@ -138,7 +138,7 @@ export function registerCommentRoutes(untyped: FastifyInstance, context: Network
       const invalid = textRefusal(text);
       if (invalid) return refuse(reply, 400, invalid);
       const post = await postFor(context, author, request.params.id);
-      const comment = post?.comments.find((c) => c.id === request.params.commentId);
+      const comment = post && (await commentOf(context, post.id, request.params.commentId));
       if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
       if (comment.authorId !== author.id) return refuse(reply, 403, FORBIDDEN);
       // An edit is judged at every level, "off" included, and without the level.
@@ -172,7 +172,7 @@ export function registerCommentRoutes(untyped: FastifyInstance, context: Network
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
       const post = await postFor(context, member, request.params.id);
-      const comment = post?.comments.find((c) => c.id === request.params.commentId);
+      const comment = post && (await commentOf(context, post.id, request.params.commentId));
       if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
       if (comment.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
       await db.transaction().execute(async (trx) => {

@@ -1,23 +1,62 @@
 // Finding the post or story a write names, as the acting member may see it: what they may not
 // receive does not exist for them (404), so no write reveals a private or withheld record.
-import type { Post, Story, User } from "../../../domain/records.ts";
+import type { ModerationStatus, User } from "../../../domain/records.ts";
 import { type Judgement, readVerdict } from "../../../domain/verdict.ts";
 import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
-import { userById } from "../repos/accounts.ts";
-import { postById } from "../repos/posts.ts";
-import { storyById } from "../repos/stories.ts";
 import { readSetting } from "../repos/trails.ts";
 import type { NetworkContext } from "./context.ts";
+
+/** What the rights of a write need of a post. */
+export interface PostAccess {
+  id: string;
+  authorId: string;
+  visibility: string;
+  moderationStatus?: ModerationStatus;
+}
 
 export async function postFor(
   context: NetworkContext,
   viewer: User,
   id: string,
-): Promise<Post | undefined> {
-  const post = await postById(context.db, id);
-  if (!post) return undefined;
-  const author = post.authorId === viewer.id ? viewer : await userById(context.db, post.authorId);
-  return mayReceivePost(post, viewer, author?.friendsList ?? []) ? post : undefined;
+): Promise<PostAccess | undefined> {
+  const { db } = context;
+  // Only the columns the rule needs: a like must stay cheap.
+  const row = await db
+    .selectFrom("posts")
+    .select(["id", "author_id", "visibility", "moderation_status"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const post: PostAccess = { id: row.id, authorId: row.author_id, visibility: row.visibility };
+  if (row.moderation_status !== null) {
+    post.moderationStatus = row.moderation_status as ModerationStatus;
+  }
+  let friends: string[] = [];
+  if (post.visibility === "friends" && post.authorId !== viewer.id) {
+    const listed = await db
+      .selectFrom("friends")
+      .select("friend_id")
+      .where("user_id", "=", post.authorId)
+      .where("friend_id", "=", viewer.id)
+      .executeTakeFirst();
+    if (listed) friends = [viewer.id];
+  }
+  return mayReceivePost(post, viewer, friends) ? post : undefined;
+}
+
+/** A comment of that post, with its author. */
+export async function commentOf(
+  context: NetworkContext,
+  postId: string,
+  commentId: string,
+): Promise<{ id: string; authorId: string } | undefined> {
+  const row = await context.db
+    .selectFrom("comments")
+    .select(["id", "author_id"])
+    .where("id", "=", commentId)
+    .where("post_id", "=", postId)
+    .executeTakeFirst();
+  return row && { id: row.id, authorId: row.author_id };
 }
 
 /** A live story the viewer may receive; an expired one is gone, as the sweep drops it. */
@@ -25,10 +64,16 @@ export async function storyFor(
   context: NetworkContext,
   viewer: User,
   id: string,
-): Promise<Story | undefined> {
-  const story = await storyById(context.db, id);
-  if (!story || story.expiresAt <= new Date(context.now()).toISOString()) return undefined;
-  return mayReceiveStory(story, viewer) ? story : undefined;
+): Promise<{ id: string; authorId: string } | undefined> {
+  const row = await context.db
+    .selectFrom("stories")
+    .select(["id", "author_id", "moderation_status", "expires_at"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row || row.expires_at <= new Date(context.now()).toISOString()) return undefined;
+  const story = { id: row.id, authorId: row.author_id };
+  const status = row.moderation_status ?? undefined;
+  return mayReceiveStory({ ...story, moderationStatus: status }, viewer) ? story : undefined;
 }
 
 export async function moderationLevel(context: NetworkContext): Promise<string> {

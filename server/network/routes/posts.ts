@@ -158,7 +158,7 @@ export function registerPostRoutes(untyped: FastifyInstance, context: NetworkCon
           .transaction()
           .execute((trx) => toggleReaction(trx, "post", post.id, member.id, reaction));
         context.changes.publish([{ kind: "post", id: post.id }]);
-        return { success: true, post: await postById(db, post.id) };
+        return { success: true };
       },
     );
   }

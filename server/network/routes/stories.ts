@@ -132,7 +132,7 @@ export function registerStoryRoutes(untyped: FastifyInstance, context: NetworkCo
           .transaction()
           .execute((trx) => toggleReaction(trx, "story", story.id, member.id, reaction));
         context.changes.publish([{ kind: "story", id: story.id }]);
-        return { success: true, story: await storyById(db, story.id) };
+        return { success: true };
       },
     );
   }
