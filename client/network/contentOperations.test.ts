@@ -108,6 +108,20 @@ describe("network content operations", () => {
     expect(titles(store.getState())[0]).toBe("Post bloqué par l'IA");
   });
 
+  it("sets the status only as the server reports it, after an approval", async () => {
+    const judged = {
+      ...seedStore().getState().posts[0],
+      id: "post-srv-2",
+      moderationStatus: "approved",
+    };
+    const status = { statusMessage: "Belle journée", statusVisibility: "friends" };
+    const { store, ops } = setup([ok({ success: true, post: judged, status })]);
+    const me = store.getState().currentUser.id;
+    expect(await ops.addPost("Belle journée", "friends", "", "", true)).toEqual({ success: true });
+    expect(store.getState().currentUser).toMatchObject(status);
+    expect(store.getState().users.find((u) => u.id === me)).toMatchObject(status);
+  });
+
   it("changes nothing and says so when the server cannot be reached", async () => {
     const { store, ops } = setup([null, null]);
     const before = store.getState();

@@ -314,6 +314,26 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       .execute();
   });
 
+  it("lets a friends post be liked by the author's friends only", async () => {
+    const { post } = await world.content();
+    const db = world.database.db;
+    await db
+      .updateTable("posts")
+      .set({ visibility: "friends" })
+      .where("id", "=", post.id)
+      .execute();
+    await db
+      .insertInto("friends")
+      .values({ user_id: "usr-author", friend_id: "usr-modo", position: 0 })
+      .execute();
+    try {
+      expect((await world.as.other.post(`/api/posts/${post.id}/like`, {})).status).toBe(404);
+      expect((await world.as.moderator.post(`/api/posts/${post.id}/like`, {})).status).toBe(200);
+    } finally {
+      await db.deleteFrom("friends").where("user_id", "=", "usr-author").execute();
+    }
+  });
+
   it("hides what a member may not see: a private post cannot be liked, commented or reported", async () => {
     const { post } = await world.content();
     await world.database.db
