@@ -1,9 +1,14 @@
+import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BAN_REASON } from "../../domain/ban.ts";
 import { type FakeGemini, startFakeGemini } from "../test/fakeGemini.ts";
+import { hashToken } from "./auth/sessions.ts";
+import { insertAccounts } from "./repos/accounts.ts";
+import { insertSession } from "./repos/sessions.ts";
 import { COMMENT_TOO_LONG } from "./routes/comments.ts";
 import { POST_TOO_LONG } from "./routes/posts.ts";
 import { ENGINES } from "./test/databases.ts";
+import { member } from "./test/fixtures.ts";
 import { ACTORS, type Actor, startWorld, type World } from "./test/world.ts";
 
 type Content = Awaited<ReturnType<World["content"]>>;
@@ -312,6 +317,68 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       .set({ is_banned: 0, ban_reason: null })
       .where("id", "=", "usr-author")
       .execute();
+  });
+
+  it("counts likes and comments sent at once by many members", async () => {
+    const { post } = await world.content();
+    const db = world.database.db;
+    const crowd = Array.from({ length: 24 }, (_, i) => member(`usr-crowd-${post.id}-${i}`));
+    await insertAccounts(
+      db,
+      crowd.map((user) => ({ user, passwordHash: null })),
+    );
+    // Sessions made directly: 24 logins would only measure scrypt.
+    const cookies = await Promise.all(
+      crowd.map(async (user) => {
+        const token = randomBytes(32).toString("base64url");
+        await insertSession(
+          db,
+          hashToken(token),
+          user.id,
+          new Date().toISOString(),
+          "2099-01-01T00:00:00.000Z",
+        );
+        return `zevani_session=${token}`;
+      }),
+    );
+    const send = (cookie: string, path: string, body: unknown) =>
+      fetch(`${world.running.url}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: world.running.url, cookie },
+        body: JSON.stringify(body),
+      });
+    await db
+      .updateTable("settings")
+      .set({ value: "off" })
+      .where("key", "=", "moderation_level")
+      .execute();
+    try {
+      const replies = await Promise.all(
+        cookies.flatMap((cookie, i) => [
+          send(cookie, `/api/posts/${post.id}/like`, {}),
+          send(cookie, `/api/posts/${post.id}/comments`, { text: `n°${i}` }),
+        ]),
+      );
+      expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    } finally {
+      await db
+        .updateTable("settings")
+        .set({ value: "medium" })
+        .where("key", "=", "moderation_level")
+        .execute();
+    }
+    const row = await db
+      .selectFrom("posts")
+      .select(["likes_count", "comments_count"])
+      .where("id", "=", post.id)
+      .executeTakeFirst();
+    expect(row).toEqual({ likes_count: 24, comments_count: 25 });
+    const positions = await db
+      .selectFrom("comments")
+      .select("position")
+      .where("post_id", "=", post.id)
+      .execute();
+    expect(new Set(positions.map((p) => p.position)).size).toBe(25);
   });
 
   it("lets a friends post be liked by the author's friends only", async () => {

@@ -24,6 +24,23 @@ async function nextPosition(
   return Number(row?.next ?? 0);
 }
 
+/**
+ * Locks the record's row for the rest of the caller's transaction (a write that changes nothing),
+ * so that writes on the same record wait for each other: on PostgreSQL each statement after it
+ * then counts the rows the previous writer committed. SQLite has one writer at a time anyway.
+ */
+export async function lockRecord(
+  db: Kysely<Schema>,
+  table: "posts" | "stories",
+  id: string,
+): Promise<void> {
+  await db
+    .updateTable(table)
+    .set((eb) => ({ likes_count: eb.ref("likes_count") }))
+    .where("id", "=", id)
+    .execute();
+}
+
 /** Toggles the member's reaction (inside the caller's transaction) and sets both counts. */
 export async function toggleReaction(
   db: Kysely<Schema>,
@@ -33,6 +50,7 @@ export async function toggleReaction(
   reaction: Reaction,
 ): Promise<void> {
   const { parent, reactions } = TABLES[kind];
+  await lockRecord(db, parent, targetId);
   const existing = await db
     .selectFrom(reactions)
     .select("kind")
@@ -78,7 +96,8 @@ export async function addView(
   targetId: string,
   userId: string,
 ): Promise<boolean> {
-  const { views } = TABLES[kind];
+  const { parent, views } = TABLES[kind];
+  await lockRecord(db, parent, targetId);
   const position = await nextPosition(db, views, targetId);
   const result = await db
     .insertInto(views)

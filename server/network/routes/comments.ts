@@ -8,6 +8,7 @@ import { Type } from "typebox";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
+import { lockRecord } from "../repos/reactions.ts";
 import { commentOf, judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
 import {
@@ -94,7 +95,9 @@ export function registerCommentRoutes(untyped: FastifyInstance, context: Network
         createdAt: isoAt(ms),
       };
       const stored = await db.transaction().execute(async (trx) => {
-        // The post may have gone while the text was judged.
+        // The post may have gone while the text was judged; the lock keeps positions and the
+        // count right when members comment at once.
+        await lockRecord(trx, "posts", post.id);
         const still = await trx
           .selectFrom("posts")
           .select("id")
@@ -176,6 +179,7 @@ export function registerCommentRoutes(untyped: FastifyInstance, context: Network
       if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
       if (comment.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
       await db.transaction().execute(async (trx) => {
+        await lockRecord(trx, "posts", post.id);
         await trx.deleteFrom("comments").where("id", "=", comment.id).execute();
         await recount(trx, post.id);
       });
