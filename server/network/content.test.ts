@@ -381,6 +381,61 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
     expect(new Set(positions.map((p) => p.position)).size).toBe(25);
   });
 
+  it.each([
+    [
+      "approving a post",
+      (c: Content): [string, unknown] => [`/api/posts/${c.rejected.id}/approve`, {}],
+      "MANUAL_APPROVE_POST",
+      (c: Content) => c.rejected.id,
+    ],
+    [
+      "deleting a post",
+      (c: Content): [string, unknown] => [`/api/posts/${c.post.id}/delete`, {}],
+      "DELETE_POST",
+      (c: Content) => c.post.id,
+    ],
+    [
+      "approving a story",
+      (c: Content): [string, unknown] => [`/api/stories/${c.story.id}/approve`, {}],
+      "MANUAL_APPROVE_STORY",
+      (c: Content) => c.story.id,
+    ],
+    [
+      "deleting through a report",
+      (c: Content): [string, unknown] => [
+        `/api/reports/${c.report.id}/resolve`,
+        { action: "delete" },
+      ],
+      "REPORT_DELETE_CONTENT",
+      (c: Content) => c.post.id,
+    ],
+    [
+      "dismissing a report",
+      (c: Content): [string, unknown] => [
+        `/api/reports/${c.report.id}/resolve`,
+        { action: "dismiss" },
+      ],
+      "REPORT_DISMISS",
+      (c: Content) => c.post.id,
+    ],
+  ] satisfies [string, (c: Content) => [string, unknown], string, (c: Content) => string][])(
+    "writes the audit entry of %s",
+    async (_name, request, action, target) => {
+      const content = await world.content();
+      const [path, body] = request(content);
+      expect((await world.as.admin.post(path, body)).status).toBe(200);
+      const entries = await world.database.db
+        .selectFrom("audit_logs")
+        .select(["admin_pseudo", "target_user_or_id", "ip_address"])
+        .where("action", "=", action)
+        .where("target_user_or_id", "=", target(content))
+        .execute();
+      expect(entries).toEqual([
+        { admin_pseudo: "Admin", target_user_or_id: target(content), ip_address: "127.0.0.1" },
+      ]);
+    },
+  );
+
   it("lets a friends post be liked by the author's friends only", async () => {
     const { post } = await world.content();
     const db = world.database.db;
