@@ -6,6 +6,7 @@ import { hashToken } from "./auth/sessions.ts";
 import { insertAccounts } from "./repos/accounts.ts";
 import { insertSession } from "./repos/sessions.ts";
 import { COMMENT_TOO_LONG } from "./routes/comments.ts";
+import { INVALID_REQUEST, TOO_MANY_TEXTS } from "./routes/content.ts";
 import { POST_TOO_LONG } from "./routes/posts.ts";
 import { ENGINES } from "./test/databases.ts";
 import { member } from "./test/fixtures.ts";
@@ -174,7 +175,10 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       { createdAt: "2020-01-01T00:00:00.000Z" },
     ]) {
       const reply = await world.as.other.post("/api/posts", draft("insulte", extra));
-      expect(reply.status, JSON.stringify(extra)).toBe(400);
+      expect(reply, JSON.stringify(extra)).toMatchObject({
+        status: 400,
+        body: { success: false, reason: INVALID_REQUEST },
+      });
     }
     const comment = await world.as.other.post("/api/posts/post-1/comments", {
       text: "haine",
@@ -472,6 +476,31 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       expect((await world.as.other.post(path, body)).status, path).toBe(404);
     }
     expect(await world.dump()).toBe(before);
+  });
+});
+
+describe("write routes that judge a text", () => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld("sqlite", { MODERATION_RATE_PER_MINUTE: "3" });
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it("share the moderation's rate per address, and say so in the screens' shape", async () => {
+    const statuses: number[] = [];
+    let last: unknown;
+    for (let i = 0; i < 4; i += 1) {
+      const reply = await world.as.other.post("/api/posts", draft(`Post ${i}`));
+      statuses.push(reply.status);
+      last = reply.body;
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(last).toEqual({ success: false, reason: TOO_MANY_TEXTS });
+    // Reactions judge nothing and are not counted.
+    const { post } = await world.content();
+    expect((await world.as.other.post(`/api/posts/${post.id}/like`, {})).status).toBe(200);
   });
 });
 

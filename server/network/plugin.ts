@@ -145,7 +145,7 @@ export async function registerNetwork(
     });
     registerAuthRoutes(scope, context);
     registerStateRoutes(scope, context);
-    registerContentRoutes(scope, context);
+    registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
   });
 
   return { mode: "network", engine: database.engine };

@@ -11,6 +11,7 @@ import type { Schema } from "../db/schema.ts";
 import { lockRecord } from "../repos/reactions.ts";
 import { commentOf, judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import type { JudgedRouteConfig } from "./guards.ts";
 import {
   activeMember,
   FORBIDDEN,
@@ -60,13 +61,17 @@ function textRefusal(text: string): string | null {
   return null;
 }
 
-export function registerCommentRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+export function registerCommentRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+  judged: JudgedRouteConfig,
+): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
 
   app.post(
     "/api/posts/:id/comments",
-    { schema: { params: PostParams, body: TextBody } },
+    { config: judged, schema: { params: PostParams, body: TextBody } },
     async (request, reply) => {
       const { text } = request.body;
       const author = await activeMember(context, request, reply);
@@ -133,7 +138,7 @@ export function registerCommentRoutes(untyped: FastifyInstance, context: Network
 
   app.post(
     "/api/posts/:id/comments/:commentId/edit",
-    { schema: { params: CommentParams, body: TextBody } },
+    { config: judged, schema: { params: CommentParams, body: TextBody } },
     async (request, reply) => {
       const { text } = request.body;
       const author = await activeMember(context, request, reply);

@@ -93,3 +93,8 @@ export function isHttpAddressOrEmpty(value: string): boolean {
 export function newId(context: NetworkContext, prefix: string, ms: number): string {
   return makeUniqueId(prefix, ms, context.randomHex());
 }
+
+/** The route option of the routes that judge a text: the rate of /api/moderate, per address. */
+export interface JudgedRouteConfig {
+  rateLimit: { max: number; timeWindow: number };
+}

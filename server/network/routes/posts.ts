@@ -13,6 +13,7 @@ import { insertPosts, postById } from "../repos/posts.ts";
 import { addView, toggleReaction } from "../repos/reactions.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import type { JudgedRouteConfig } from "./guards.ts";
 import {
   activeMember,
   FORBIDDEN,
@@ -59,86 +60,95 @@ export const AppealBody = Type.Object(
   { additionalProperties: false },
 );
 
-export function registerPostRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+export function registerPostRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+  judged: JudgedRouteConfig,
+): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.post("/api/posts", { schema: { body: PublishBody } }, async (request, reply) => {
-    const draft = request.body;
-    const author = await activeMember(context, request, reply);
-    if (!author) return reply;
-    if (!withinCodeUnits(draft.content, POST_MAX_LENGTH)) return refuse(reply, 400, POST_TOO_LONG);
-    if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);
-    if (!isHttpAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
-      return refuse(reply, 400, BAD_ADDRESS);
-    }
-    const level = await moderationLevel(context);
-    let judgement: Judgement = { approved: true, detectedIssues: [] };
-    if (level !== "off") {
-      const verdict = await judgeText(
-        context,
-        { text: draft.content, type: "post", userAge: author.age, level },
-        request.ip,
-      );
-      if (!verdict) return refuse(reply, 502, POST_MODERATION_FAILED);
-      judgement = verdict;
-    }
-    const ms = context.now();
-    const post = makePost(draft, author, judgement, ms, newId(context, "post", ms));
-    const setStatus = judgement.approved && draft.alsoAsStatus === true;
-    const notification = await db.transaction().execute(async (trx) => {
-      await insertPosts(trx, [post]);
-      if (setStatus) {
-        await trx
-          .updateTable("accounts")
-          .set({
-            status_message: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
-            status_visibility: draft.visibility,
-            updated_at: new Date(ms).toISOString(),
-          })
-          .where("id", "=", author.id)
-          .execute();
+  app.post(
+    "/api/posts",
+    { config: judged, schema: { body: PublishBody } },
+    async (request, reply) => {
+      const draft = request.body;
+      const author = await activeMember(context, request, reply);
+      if (!author) return reply;
+      if (!withinCodeUnits(draft.content, POST_MAX_LENGTH))
+        return refuse(reply, 400, POST_TOO_LONG);
+      if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);
+      if (!isHttpAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
+        return refuse(reply, 400, BAD_ADDRESS);
       }
-      return judgement.approved
-        ? notifyMember(
-            trx,
-            clock(),
-            author.id,
-            "Publication réussie",
-            "Votre post a été vérifié par l'IA Gemini et publié.",
-          )
-        : notifyMember(
-            trx,
-            clock(),
-            author.id,
-            "Post bloqué par l'IA",
-            "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
-            "admin_alert",
-          );
-    });
-    const changes: Change[] = [
-      { kind: "post", id: post.id },
-      { kind: "notification", id: notification.id },
-    ];
-    if (setStatus) changes.push({ kind: "user", id: author.id });
-    context.changes.publish(changes);
-    return {
-      success: judgement.approved,
-      reason: level === "off" ? "" : judgement.reason,
-      suggestedEdit: level === "off" ? "" : judgement.suggestedEdit,
-      post,
-      notifications: [notification],
-      ...(setStatus
-        ? {
-            status: {
-              statusMessage: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
-              statusVisibility: draft.visibility,
-            },
-          }
-        : {}),
-    };
-  });
+      const level = await moderationLevel(context);
+      let judgement: Judgement = { approved: true, detectedIssues: [] };
+      if (level !== "off") {
+        const verdict = await judgeText(
+          context,
+          { text: draft.content, type: "post", userAge: author.age, level },
+          request.ip,
+        );
+        if (!verdict) return refuse(reply, 502, POST_MODERATION_FAILED);
+        judgement = verdict;
+      }
+      const ms = context.now();
+      const post = makePost(draft, author, judgement, ms, newId(context, "post", ms));
+      const setStatus = judgement.approved && draft.alsoAsStatus === true;
+      const notification = await db.transaction().execute(async (trx) => {
+        await insertPosts(trx, [post]);
+        if (setStatus) {
+          await trx
+            .updateTable("accounts")
+            .set({
+              status_message: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
+              status_visibility: draft.visibility,
+              updated_at: new Date(ms).toISOString(),
+            })
+            .where("id", "=", author.id)
+            .execute();
+        }
+        return judgement.approved
+          ? notifyMember(
+              trx,
+              clock(),
+              author.id,
+              "Publication réussie",
+              "Votre post a été vérifié par l'IA Gemini et publié.",
+            )
+          : notifyMember(
+              trx,
+              clock(),
+              author.id,
+              "Post bloqué par l'IA",
+              "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
+              "admin_alert",
+            );
+      });
+      const changes: Change[] = [
+        { kind: "post", id: post.id },
+        { kind: "notification", id: notification.id },
+      ];
+      if (setStatus) changes.push({ kind: "user", id: author.id });
+      context.changes.publish(changes);
+      return {
+        success: judgement.approved,
+        reason: level === "off" ? "" : judgement.reason,
+        suggestedEdit: level === "off" ? "" : judgement.suggestedEdit,
+        post,
+        notifications: [notification],
+        ...(setStatus
+          ? {
+              status: {
+                statusMessage: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
+                statusVisibility: draft.visibility,
+              },
+            }
+          : {}),
+      };
+    },
+  );
 
   const reactions: [string, Reaction][] = [
     ["like", "like"],

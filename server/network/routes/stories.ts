@@ -10,6 +10,7 @@ import { addView, toggleReaction } from "../repos/reactions.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import type { JudgedRouteConfig } from "./guards.ts";
 import {
   activeMember,
   FORBIDDEN,
@@ -42,78 +43,87 @@ const PublishBody = Type.Object(
   { additionalProperties: false },
 );
 
-export function registerStoryRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+export function registerStoryRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+  judged: JudgedRouteConfig,
+): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.post("/api/stories", { schema: { body: PublishBody } }, async (request, reply) => {
-    const { mediaUrl, caption, durationHours } = request.body;
-    const author = await activeMember(context, request, reply);
-    if (!author) return reply;
-    if (!withinCodeUnits(caption, CAPTION_MAX_LENGTH)) return refuse(reply, 400, CAPTION_TOO_LONG);
-    if (!isHttpAddressOrEmpty(mediaUrl)) return refuse(reply, 400, MEDIA_REQUIRED);
-    const level = await moderationLevel(context);
-    const hasCaption = caption !== "";
-    const asked = { text: caption, type: "story" as const, userAge: author.age };
-    // The first check, at every level, stops the story; a failed check lets it through.
-    if (hasCaption) {
-      const first = await judgeText(context, asked, request.ip);
-      if (first && !first.approved) {
-        return reply
-          .code(422)
-          .send({ success: false, ...(first.reason ? { reason: first.reason } : {}) });
+  app.post(
+    "/api/stories",
+    { config: judged, schema: { body: PublishBody } },
+    async (request, reply) => {
+      const { mediaUrl, caption, durationHours } = request.body;
+      const author = await activeMember(context, request, reply);
+      if (!author) return reply;
+      if (!withinCodeUnits(caption, CAPTION_MAX_LENGTH))
+        return refuse(reply, 400, CAPTION_TOO_LONG);
+      if (!isHttpAddressOrEmpty(mediaUrl)) return refuse(reply, 400, MEDIA_REQUIRED);
+      const level = await moderationLevel(context);
+      const hasCaption = caption !== "";
+      const asked = { text: caption, type: "story" as const, userAge: author.age };
+      // The first check, at every level, stops the story; a failed check lets it through.
+      if (hasCaption) {
+        const first = await judgeText(context, asked, request.ip);
+        if (first && !first.approved) {
+          return reply
+            .code(422)
+            .send({ success: false, ...(first.reason ? { reason: first.reason } : {}) });
+        }
       }
-    }
-    const ms = context.now();
-    let approved = true;
-    if (hasCaption && level !== "off") {
-      const second = await judgeText(context, { ...asked, level }, request.ip);
-      approved = second?.approved ?? true;
-    }
-    const story: Story = {
-      id: newId(context, "story", ms),
-      authorId: author.id,
-      authorPseudo: author.pseudo,
-      authorAvatar: author.avatarUrl,
-      mediaUrl,
-      caption,
-      durationHours,
-      createdAt: isoAt(ms),
-      expiresAt: isoAt(ms + durationHours * HOUR_MS),
-      viewedBy: [author.id],
-      likesCount: 0,
-      likedBy: [],
-      dislikesCount: 0,
-      dislikedBy: [],
-      isModeratedAI: true,
-      moderationStatus: approved ? "approved" : "rejected",
-    };
-    const notification = await db.transaction().execute(async (trx) => {
-      await insertStories(trx, [story]);
-      return approved
-        ? notifyMember(
-            trx,
-            clock(),
-            author.id,
-            "Story publiée !",
-            `Visible pendant ${durationHours}h.`,
-          )
-        : notifyMember(
-            trx,
-            clock(),
-            author.id,
-            "Story bloquée par l'IA",
-            "La légende n'est pas conforme. Vous pouvez faire appel.",
-            "admin_alert",
-          );
-    });
-    context.changes.publish([
-      { kind: "story", id: story.id },
-      { kind: "notification", id: notification.id },
-    ]);
-    return { success: approved, story, notifications: [notification] };
-  });
+      const ms = context.now();
+      let approved = true;
+      if (hasCaption && level !== "off") {
+        const second = await judgeText(context, { ...asked, level }, request.ip);
+        approved = second?.approved ?? true;
+      }
+      const story: Story = {
+        id: newId(context, "story", ms),
+        authorId: author.id,
+        authorPseudo: author.pseudo,
+        authorAvatar: author.avatarUrl,
+        mediaUrl,
+        caption,
+        durationHours,
+        createdAt: isoAt(ms),
+        expiresAt: isoAt(ms + durationHours * HOUR_MS),
+        viewedBy: [author.id],
+        likesCount: 0,
+        likedBy: [],
+        dislikesCount: 0,
+        dislikedBy: [],
+        isModeratedAI: true,
+        moderationStatus: approved ? "approved" : "rejected",
+      };
+      const notification = await db.transaction().execute(async (trx) => {
+        await insertStories(trx, [story]);
+        return approved
+          ? notifyMember(
+              trx,
+              clock(),
+              author.id,
+              "Story publiée !",
+              `Visible pendant ${durationHours}h.`,
+            )
+          : notifyMember(
+              trx,
+              clock(),
+              author.id,
+              "Story bloquée par l'IA",
+              "La légende n'est pas conforme. Vous pouvez faire appel.",
+              "admin_alert",
+            );
+      });
+      context.changes.publish([
+        { kind: "story", id: story.id },
+        { kind: "notification", id: notification.id },
+      ]);
+      return { success: approved, story, notifications: [notification] };
+    },
+  );
 
   const reactions: [string, Reaction][] = [
     ["like", "like"],
