@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { seedStore, testEnv, titles } from "../state/testing.ts";
 import { UNREACHABLE } from "./api.ts";
-import { ACTION_FAILED_TITLE, makeContentOperations } from "./contentOperations.ts";
+import { makeContentOperations } from "./contentOperations.ts";
 import type { ServerCall, ServerReply } from "./serverCall.ts";
+import { ACTION_FAILED_TITLE } from "./writes.ts";
 
 interface Sent {
   path: string;
