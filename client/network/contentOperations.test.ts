@@ -63,13 +63,13 @@ describe("network content operations", () => {
 
   it("sends a view only once", () => {
     const { store, ops, sent } = setup();
-    const post = store.getState().posts[0];
-    if (!post) throw new Error("no seed post");
+    const me = store.getState().currentUser.id;
+    const post = store.getState().posts.find((p) => !p.viewedBy.includes(me));
+    if (!post) throw new Error("no unseen seed post");
     ops.viewPost(post.id);
     ops.viewPost(post.id);
-    expect(sent.filter((s) => s.path.endsWith("/view"))).toHaveLength(
-      post.viewedBy.includes(store.getState().currentUser.id) ? 0 : 1,
-    );
+    expect(sent).toEqual([{ path: `/api/posts/${post.id}/view`, body: {} }]);
+    expect(store.getState().posts.find((p) => p.id === post.id)?.viewedBy).toContain(me);
   });
 
   it("publishes with the draft alone, and puts the server's judged post first", async () => {
