@@ -191,6 +191,11 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     ["a verdict", "/api/profile", { statusMessage: "haine", approved: true }],
     ["another member's id", "/api/profile/ghost", { isGhostMode: true, userId: "usr-other" }],
     [
+      "a message too long in code units",
+      "/api/messages",
+      { conversationId: CONVERSATION.id, text: "😀".repeat(1001) },
+    ],
+    [
       "a message too long",
       "/api/messages",
       { conversationId: CONVERSATION.id, text: "a".repeat(2001) },

@@ -18,10 +18,11 @@ import {
 import { insertAuditEntries } from "../repos/trails.ts";
 import { EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { type NetworkContext, refuse } from "./context.ts";
-import { requireActiveMember, requireMember, requireRole } from "./guards.ts";
+import { activeMember, adminMember, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
 
 export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
+export const STATUS_TOO_LONG = "Ton statut dépasse 200 caractères.";
 export const NOT_YOURSELF = "Tu ne peux pas t'ajouter toi-même.";
 
 const Visibility = Type.Union([
@@ -89,9 +90,13 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   }
 
   app.post("/api/profile", { schema: { body: ProfileBody } }, async (request, reply) => {
-    const actor = await requireActiveMember(context, request, reply);
+    const actor = await activeMember(context, request, reply);
     if (!actor) return reply;
     const fields: ProfileFields = request.body;
+    // The status is cut at 200 code units, as the composer cuts it.
+    if (fields.statusMessage !== undefined && !withinCodeUnits(fields.statusMessage, 200)) {
+      return refuse(reply, 400, STATUS_TOO_LONG);
+    }
     if (fields.pseudo !== undefined && fields.pseudo.trim() === "") {
       return refuse(reply, 400, PSEUDO_REFUSAL);
     }
@@ -120,14 +125,14 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
 
   // Hiding oneself stays possible under a ban: it only protects the member.
   app.post("/api/profile/ghost", { schema: { body: GhostBody } }, async (request, reply) => {
-    const actor = await requireMember(context, request, reply);
+    const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     await setGhostMode(db, actor.id, request.body.isGhostMode, isoAt(context.now()));
     return answer(actor.id);
   });
 
   app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
-    const actor = await requireMember(context, request, reply);
+    const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     const ms = context.now();
     await setAgeCheck(
@@ -144,7 +149,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   });
 
   app.post("/api/friends", { schema: { body: FriendBody } }, async (request, reply) => {
-    const actor = await requireActiveMember(context, request, reply);
+    const actor = await activeMember(context, request, reply);
     if (!actor) return reply;
     const { friendId } = request.body;
     if (friendId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
@@ -162,7 +167,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   });
 
   app.post("/api/admin/accounts", { schema: { body: NewAccountBody } }, async (request, reply) => {
-    const admin = await requireRole(context, request, reply, ["admin"]);
+    const admin = await adminMember(context, request, reply);
     if (!admin) return reply;
     const form = request.body;
     if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);

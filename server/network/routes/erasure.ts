@@ -6,7 +6,7 @@ import { isoAt, makeUniqueId } from "../../../domain/time.ts";
 import { SESSION_COOKIE } from "../auth/sessions.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
-import { requireMember } from "./guards.ts";
+import { sessionMember } from "./guards.ts";
 
 const EmptyBody = Type.Object({}, { additionalProperties: false });
 
@@ -14,7 +14,7 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post("/api/account/erase", { schema: { body: EmptyBody } }, async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const ms = context.now();
     const changes = await eraseMember(context.db, member.id, {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import type { NetworkContext } from "./context.ts";
-import { requireMember } from "./guards.ts";
+import { sessionMember } from "./guards.ts";
 
 /** Where each table names its member; the password hash and session hashes are left out. */
 async function rowsOf(db: Kysely<Schema>, userId: string) {
@@ -51,7 +51,7 @@ async function rowsOf(db: Kysely<Schema>, userId: string) {
 
 export function registerExportRoutes(app: FastifyInstance, context: NetworkContext): void {
   app.get("/api/account/export", async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const data = await rowsOf(context.db, member.id);
     const stamp = new Date(context.now()).toISOString();

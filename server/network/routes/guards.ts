@@ -1,15 +1,21 @@
-// Who may write: a logged-in member, one not banned, one of a role. Each helper answers the
-// refusal itself and gives null, so a route stops at the first `if (!actor) return reply`.
+// What every write route checks first: who asks (from the session only), whether the account is
+// banned, and whether its role allows the action. Each guard answers the refusal itself and
+// returns null, so a route reads `if (!actor) return reply;`.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { BAN_REASON } from "../../../domain/ban.ts";
 import type { User } from "../../../domain/records.ts";
+import { makeUniqueId } from "../../../domain/time.ts";
+import { isStaff } from "../../../domain/visibility.ts";
 import { userById } from "../repos/accounts.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 
-export const NOT_ALLOWED = "Tu n'as pas le droit de faire cela.";
+export const FORBIDDEN = "Tu n'as pas le droit de faire cela.";
+export const STAFF_ONLY = "Action réservée aux modérateurs et aux administrateurs.";
+export const ADMIN_ONLY = "Action réservée aux administrateurs.";
+export const NOT_FOUND = "Ce contenu n'existe pas ou plus.";
 
 /** The session's member as stored now, or null after a 401. */
-export async function requireMember(
+export async function sessionMember(
   context: NetworkContext,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -23,33 +29,67 @@ export async function requireMember(
   return user;
 }
 
-/** A logged-in member who is not banned, or null after a 401 or 403. */
-export async function requireActiveMember(
+/** The session's member when not banned; a banned one gets a 403 with the ban's text. */
+export async function activeMember(
   context: NetworkContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<User | null> {
-  const user = await requireMember(context, request, reply);
-  if (!user) return null;
-  if (user.isBanned === true) {
+  const user = await sessionMember(context, request, reply);
+  if (user?.isBanned) {
     refuse(reply, 403, BAN_REASON);
     return null;
   }
   return user;
 }
 
-/** A logged-in member of one of these roles, or null after a 401 or 403. */
-export async function requireRole(
+/** A moderator or an administrator (banned or not: the role decides, as in the panel). */
+export async function staffMember(
   context: NetworkContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  roles: readonly string[],
 ): Promise<User | null> {
-  const user = await requireMember(context, request, reply);
-  if (!user) return null;
-  if (!roles.includes(user.role)) {
-    refuse(reply, 403, NOT_ALLOWED);
+  const user = await sessionMember(context, request, reply);
+  if (user && !isStaff(user)) {
+    refuse(reply, 403, STAFF_ONLY);
     return null;
   }
   return user;
+}
+
+export async function adminMember(
+  context: NetworkContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<User | null> {
+  const user = await sessionMember(context, request, reply);
+  if (user && user.role !== "admin") {
+    refuse(reply, 403, ADMIN_ONLY);
+    return null;
+  }
+  return user;
+}
+
+/**
+ * Lengths count UTF-16 code units, as the screens count them; a schema's maxLength counts code
+ * points, so it is only the outer bound and this is the real one.
+ */
+export function withinCodeUnits(text: string, max: number): boolean {
+  return text.length <= max;
+}
+
+/** Empty, or an absolute http(s) address: what a member's link or picture may be. */
+export function isHttpAddressOrEmpty(value: string): boolean {
+  if (value === "") return true;
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A new record's identifier, unique across members and processes. */
+export function newId(context: NetworkContext, prefix: string, ms: number): string {
+  return makeUniqueId(prefix, ms, context.randomHex());
 }

@@ -7,13 +7,15 @@ import type { ChatMessage } from "../../../domain/records.ts";
 import { isoAt, makeUniqueId } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import { type NetworkContext, refuse } from "./context.ts";
-import { NOT_ALLOWED, requireActiveMember } from "./guards.ts";
+import { activeMember, FORBIDDEN, withinCodeUnits } from "./guards.ts";
 
 export const EMPTY_MESSAGE = "Ton message est vide.";
+export const MESSAGE_TOO_LONG = "Ton message dépasse 2 000 caractères.";
+const MESSAGE_MAX = 2000;
 
 const Id = Type.String({ minLength: 1, maxLength: 128 });
 const MessageBody = Type.Object(
-  { conversationId: Id, text: Type.String({ minLength: 1, maxLength: 2000 }) },
+  { conversationId: Id, text: Type.String({ minLength: 1, maxLength: MESSAGE_MAX }) },
   { additionalProperties: false },
 );
 const WallpaperBody = Type.Object(
@@ -36,10 +38,11 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
   const { db } = context;
 
   app.post("/api/messages", { schema: { body: MessageBody } }, async (request, reply) => {
-    const sender = await requireActiveMember(context, request, reply);
+    const sender = await activeMember(context, request, reply);
     if (!sender) return reply;
     const { conversationId, text } = request.body;
     if (text.trim() === "") return refuse(reply, 400, EMPTY_MESSAGE);
+    if (!withinCodeUnits(text, MESSAGE_MAX)) return refuse(reply, 400, MESSAGE_TOO_LONG);
     const ms = context.now();
     // Kept exactly as typed, blanks around it included.
     const message: ChatMessage = {
@@ -71,7 +74,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         .execute();
       return true;
     });
-    if (!sent) return refuse(reply, 403, NOT_ALLOWED);
+    if (!sent) return refuse(reply, 403, FORBIDDEN);
     context.changes.publish([
       { kind: "message", id: message.id },
       { kind: "conversation", id: conversationId },
@@ -83,7 +86,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
     "/api/conversations/wallpaper",
     { schema: { body: WallpaperBody } },
     async (request, reply) => {
-      const member = await requireActiveMember(context, request, reply);
+      const member = await activeMember(context, request, reply);
       if (!member) return reply;
       const { conversationId, wallpaperCss } = request.body;
       const done = await db.transaction().execute(async (trx) => {
@@ -95,7 +98,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
           .execute();
         return true;
       });
-      if (!done) return refuse(reply, 403, NOT_ALLOWED);
+      if (!done) return refuse(reply, 403, FORBIDDEN);
       context.changes.publish([{ kind: "conversation", id: conversationId }]);
       return { success: true };
     },

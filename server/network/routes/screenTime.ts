@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { changeScreenTime, countMinute } from "../repos/screenTime.ts";
 import type { NetworkContext } from "./context.ts";
-import { requireMember } from "./guards.ts";
+import { sessionMember } from "./guards.ts";
 
 const Minutes = Type.Object(
   { minutes: Type.Integer({ minimum: 1, maximum: 1440 }) },
@@ -22,7 +22,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
   }
 
   app.post("/api/screen-time/limit", { schema: { body: Minutes } }, async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
     const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
@@ -34,7 +34,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
   });
 
   app.post("/api/screen-time/extra", { schema: { body: Minutes } }, async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
     const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
@@ -50,7 +50,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
   });
 
   app.post("/api/screen-time/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
       ...row,
@@ -61,7 +61,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
   });
 
   app.post("/api/screen-time/minute", { schema: { body: EmptyBody } }, async (request, reply) => {
-    const member = await requireMember(context, request, reply);
+    const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { wellbeing, counted } = await countMinute(db, member.id, context.now());
     if (counted) told(member.id);
