@@ -5,7 +5,7 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
-import { AppProvider } from "../state/AppProvider.tsx";
+import { AppProvider, type OperationOverrides } from "../state/AppProvider.tsx";
 import { localTimeOfDay } from "../state/env.ts";
 import {
   browserLocalStorage,
@@ -13,6 +13,8 @@ import {
   PREFERENCE_KEYS,
 } from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
+import { type AccountApi, createAccountApi } from "./accountApi.ts";
+import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { forgetMode } from "./mode.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
@@ -29,6 +31,7 @@ type Phase =
 
 export interface NetworkAppProps {
   api?: NetworkApi;
+  accountApi?: AccountApi;
   /** Replaces parts of the store's side effects (tests). */
   env?: Partial<Env>;
 }
@@ -47,8 +50,9 @@ function useDevicePreferences(active: boolean) {
   }, [active]);
 }
 
-export function NetworkApp({ api: given, env }: NetworkAppProps) {
+export function NetworkApp({ api: given, accountApi: givenAccounts, env }: NetworkAppProps) {
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
+  const accountApi = useMemo(() => givenAccounts ?? createAccountApi(), [givenAccounts]);
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
   // The feed's next page: where it starts, and the store it goes into.
   const [cursor, setCursor] = useState<string | null>(null);
@@ -124,6 +128,21 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
     [api, env, load, logout],
   );
 
+  // The store's operations that change shared data go to the server.
+  const operations: OperationOverrides = useCallback(
+    (store, storeEnv) =>
+      makeAccountOperations(store, storeEnv, {
+        api: accountApi,
+        onErased: () => setPhase({ kind: "welcome" }),
+      }),
+    [accountApi],
+  );
+  const onMinute = useCallback(
+    (store: Store) =>
+      countMinuteOnServer(store, accountApi, () => document.visibilityState === "visible"),
+    [accountApi],
+  );
+
   let content: ReactNode = null;
   if (phase.kind === "welcome")
     content = (
@@ -150,6 +169,8 @@ export function NetworkApp({ api: given, env }: NetworkAppProps) {
           key={`${snapshot.viewer.id}:${phase.round}`}
           env={storeEnv}
           storeRef={storeRef}
+          operations={operations}
+          onMinute={onMinute}
           initialState={(state) => {
             const opened = applySnapshot(state, snapshot);
             return phase.greeting

@@ -94,9 +94,13 @@ interface Runtime {
   getValue(): AppValue;
 }
 
+/** Operations that replace the demonstration's (network mode sends them to the server). */
+export type OperationOverrides = (store: Store, env: Env) => Partial<AppOperations>;
+
 function createRuntime(
   overrides: Partial<Env> | undefined,
   adjust: ((state: AppState) => AppState) | undefined,
+  replaced: OperationOverrides | undefined,
 ): Runtime {
   const env: Env = { ...createBrowserEnv(), ...overrides };
   const now = env.now();
@@ -110,6 +114,7 @@ function createRuntime(
       startUser: seed.startUser,
     }),
     ...makeDomainOperations(store, env, { adminUser: seed.adminUser, startUser: seed.startUser }),
+    ...replaced?.(store, env),
   });
   let cachedState: AppState | null = null;
   let cachedValue: AppValue | null = null;
@@ -138,14 +143,27 @@ export interface AppProviderProps {
   initialState?: ((state: AppState) => AppState) | undefined;
   /** Receives the store once it is made (network mode adds the feed's further pages to it). */
   storeRef?: { current: Store | null };
+  /** Replaces operations, read once when the store is made (network mode). */
+  operations?: OperationOverrides;
+  /** Replaces the minute tick of the screen time (network mode counts on the server). */
+  onMinute?: (store: Store) => void;
 }
 
 /**
  * The application store: one per mount, so every run and every test starts fresh. `env` and
  * `initialState` are read once, when the store is made.
  */
-export function AppProvider({ children, env, initialState, storeRef }: AppProviderProps) {
-  const [runtime] = useState(() => createRuntime(env, initialState));
+export function AppProvider({
+  children,
+  env,
+  initialState,
+  storeRef,
+  operations,
+  onMinute,
+}: AppProviderProps) {
+  const [runtime] = useState(() => createRuntime(env, initialState, operations));
+  const minute = useRef(onMinute);
+  minute.current = onMinute;
   if (storeRef) storeRef.current = runtime.store;
   const { store } = runtime;
   const theme = useSyncExternalStore(store.subscribe, () => store.getState().theme);
@@ -164,7 +182,10 @@ export function AppProvider({ children, env, initialState, storeRef }: AppProvid
   }, [runtime, language, isRTL]);
 
   useEffect(() => {
-    const tick = setInterval(() => store.setState(tickWellbeing), WELLBEING_TICK_MS);
+    const tick = setInterval(() => {
+      if (minute.current) minute.current(store);
+      else store.setState(tickWellbeing);
+    }, WELLBEING_TICK_MS);
     const sweep = setInterval(
       () => store.setState((s) => sweepStories(s, isoAt(runtime.env.now()))),
       STORY_SWEEP_MS,

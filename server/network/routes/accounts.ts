@@ -201,20 +201,18 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       updatedAt: stamp,
       isCloudSynced: true,
     };
-    const auditId = makeUniqueId("log", ms, context.randomHex());
+    const audit = {
+      id: makeUniqueId("log", ms, context.randomHex()),
+      adminPseudo: admin.pseudo,
+      action: "CREATE_ACCOUNT_BY_ADMIN",
+      targetUserOrId: user.id,
+      timestamp: stamp,
+      ipAddress: "SSL Encrypted Session",
+    };
     try {
       await db.transaction().execute(async (trx) => {
         await insertAccounts(trx, [{ user, passwordHash: null }]);
-        await insertAuditEntries(trx, [
-          {
-            id: auditId,
-            adminPseudo: admin.pseudo,
-            action: "CREATE_ACCOUNT_BY_ADMIN",
-            targetUserOrId: user.id,
-            timestamp: stamp,
-            ipAddress: "SSL Encrypted Session",
-          },
-        ]);
+        await insertAuditEntries(trx, [audit]);
       });
     } catch (error) {
       if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
@@ -223,8 +221,8 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     }
     context.changes.publish([
       { kind: "user", id: user.id },
-      { kind: "audit", id: auditId },
+      { kind: "audit", id: audit.id },
     ]);
-    return { success: true, user };
+    return { success: true, user, audit };
   });
 }
