@@ -6,7 +6,7 @@ import { Type } from "typebox";
 import { badgeNumber, PSEUDO_REFUSAL, PSEUDO_TAKEN } from "../../../domain/accounts.ts";
 import { avatarUrl } from "../../../domain/avatars.ts";
 import type { User } from "../../../domain/records.ts";
-import { dateAt, isoAt, makeUniqueId } from "../../../domain/time.ts";
+import { dateAt, isoAt } from "../../../domain/time.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
 import {
   appendFriend,
@@ -18,7 +18,7 @@ import {
 import { insertAuditEntries } from "../repos/trails.ts";
 import { EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { type NetworkContext, refuse } from "./context.ts";
-import { activeMember, adminMember, sessionMember, withinCodeUnits } from "./guards.ts";
+import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
 
 export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
@@ -176,7 +176,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     const ms = context.now();
     const stamp = isoAt(ms);
     const user: User = {
-      id: makeUniqueId("usr", ms, context.randomHex()),
+      id: newId(context, "usr", ms),
       pseudo: form.pseudo,
       fullName: form.pseudo,
       email: form.email,
@@ -202,7 +202,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       isCloudSynced: true,
     };
     const audit = {
-      id: makeUniqueId("log", ms, context.randomHex()),
+      id: newId(context, "log", ms),
       adminPseudo: admin.pseudo,
       action: "CREATE_ACCOUNT_BY_ADMIN",
       targetUserOrId: user.id,

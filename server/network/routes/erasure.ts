@@ -2,11 +2,11 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { isoAt, makeUniqueId } from "../../../domain/time.ts";
+import { isoAt } from "../../../domain/time.ts";
 import { SESSION_COOKIE } from "../auth/sessions.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import { newId, sessionMember } from "./guards.ts";
 
 const EmptyBody = Type.Object({}, { additionalProperties: false });
 
@@ -18,7 +18,7 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
     if (!member) return reply;
     const ms = context.now();
     const changes = await eraseMember(context.db, member.id, {
-      id: makeUniqueId("log", ms, context.randomHex()),
+      id: newId(context, "log", ms),
       adminPseudo: "UserSelfPurge",
       action: "PURGE_COMPLETE_DATA_RGPD",
       targetUserOrId: member.id,

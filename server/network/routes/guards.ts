@@ -5,14 +5,11 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { BAN_REASON } from "../../../domain/ban.ts";
 import type { User } from "../../../domain/records.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
-import { isStaff } from "../../../domain/visibility.ts";
 import { userById } from "../repos/accounts.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 
 export const FORBIDDEN = "Tu n'as pas le droit de faire cela.";
-export const STAFF_ONLY = "Action réservée aux modérateurs et aux administrateurs.";
 export const ADMIN_ONLY = "Action réservée aux administrateurs.";
-export const NOT_FOUND = "Ce contenu n'existe pas ou plus.";
 
 /** The session's member as stored now, or null after a 401. */
 export async function sessionMember(
@@ -43,20 +40,6 @@ export async function activeMember(
   return user;
 }
 
-/** A moderator or an administrator (banned or not: the role decides, as in the panel). */
-export async function staffMember(
-  context: NetworkContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<User | null> {
-  const user = await sessionMember(context, request, reply);
-  if (user && !isStaff(user)) {
-    refuse(reply, 403, STAFF_ONLY);
-    return null;
-  }
-  return user;
-}
-
 export async function adminMember(
   context: NetworkContext,
   request: FastifyRequest,
@@ -76,17 +59,6 @@ export async function adminMember(
  */
 export function withinCodeUnits(text: string, max: number): boolean {
   return text.length <= max;
-}
-
-/** Empty, or an absolute http(s) address: what a member's link or picture may be. */
-export function isHttpAddressOrEmpty(value: string): boolean {
-  if (value === "") return true;
-  try {
-    const url = new URL(value);
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 /** A new record's identifier, unique across members and processes. */

@@ -4,10 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { Type } from "typebox";
 import type { ChatMessage } from "../../../domain/records.ts";
-import { isoAt, makeUniqueId } from "../../../domain/time.ts";
+import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import { type NetworkContext, refuse } from "./context.ts";
-import { activeMember, FORBIDDEN, withinCodeUnits } from "./guards.ts";
+import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
 
 export const EMPTY_MESSAGE = "Ton message est vide.";
 export const MESSAGE_TOO_LONG = "Ton message dépasse 2 000 caractères.";
@@ -46,7 +46,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
     const ms = context.now();
     // Kept exactly as typed, blanks around it included.
     const message: ChatMessage = {
-      id: makeUniqueId("msg", ms, context.randomHex()),
+      id: newId(context, "msg", ms),
       conversationId,
       senderId: sender.id,
       senderPseudo: sender.pseudo,
