@@ -13,6 +13,8 @@ import {
   PREFERENCE_KEYS,
 } from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
+import { type AccountApi, createAccountApi } from "./accountApi.ts";
+import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { makeContentOperations } from "./contentOperations.ts";
 import { forgetMode } from "./mode.ts";
@@ -31,6 +33,7 @@ type Phase =
 
 export interface NetworkAppProps {
   api?: NetworkApi;
+  accountApi?: AccountApi;
   /** How the store's writes reach the server (tests pass a double). */
   call?: ServerCall;
   /** Replaces parts of the store's side effects (tests). */
@@ -51,12 +54,15 @@ function useDevicePreferences(active: boolean) {
   }, [active]);
 }
 
-export function NetworkApp({ api: given, call: givenCall, env }: NetworkAppProps) {
+export function NetworkApp({
+  api: given,
+  accountApi: givenAccounts,
+  call: givenCall,
+  env,
+}: NetworkAppProps) {
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
-  const operations: OperationOverrides = useMemo(() => {
-    const call = givenCall ?? createServerCall();
-    return (store, storeEnv) => makeContentOperations(store, storeEnv, call);
-  }, [givenCall]);
+  const accountApi = useMemo(() => givenAccounts ?? createAccountApi(), [givenAccounts]);
+  const call = useMemo(() => givenCall ?? createServerCall(), [givenCall]);
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
   // The feed's next page: where it starts, and the store it goes into.
   const [cursor, setCursor] = useState<string | null>(null);
@@ -132,6 +138,23 @@ export function NetworkApp({ api: given, call: givenCall, env }: NetworkAppProps
     [api, env, load, logout],
   );
 
+  // The store's operations that change shared data go to the server.
+  const operations: OperationOverrides = useCallback(
+    (store, storeEnv) => ({
+      ...makeContentOperations(store, storeEnv, call),
+      ...makeAccountOperations(store, storeEnv, {
+        api: accountApi,
+        onErased: () => setPhase({ kind: "welcome" }),
+      }),
+    }),
+    [accountApi, call],
+  );
+  const onMinute = useCallback(
+    (store: Store) =>
+      countMinuteOnServer(store, accountApi, () => document.visibilityState === "visible"),
+    [accountApi],
+  );
+
   let content: ReactNode = null;
   if (phase.kind === "welcome")
     content = (
@@ -159,6 +182,7 @@ export function NetworkApp({ api: given, call: givenCall, env }: NetworkAppProps
           env={storeEnv}
           storeRef={storeRef}
           operations={operations}
+          onMinute={onMinute}
           initialState={(state) => {
             const opened = applySnapshot(state, snapshot);
             return phase.greeting

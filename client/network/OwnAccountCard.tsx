@@ -1,15 +1,39 @@
-import { LogOut, UserRound } from "lucide-react";
+import { Download, LogOut, UserRound } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../screens/Button.tsx";
+import { Notice } from "../screens/Notice.tsx";
 import { Picture } from "../screens/Picture.tsx";
 import { useApp } from "../state/AppProvider.tsx";
+import { fetchExport } from "./accountApi.ts";
 import type { NetworkSession } from "./session.tsx";
+
+/** Hands the file to the browser as a download. */
+function download(file: Blob, name: string) {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  link.click();
+  // The browser has taken the file once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
 
 /** Network mode's place of the account switcher: the member's own account, and log out. */
 export function OwnAccountCard({ session }: { session: NetworkSession }) {
   const pseudo = useApp((s) => s.currentUser.pseudo);
   const avatar = useApp((s) => s.currentUser.avatarUrl);
   const [leaving, setLeaving] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [exportFailure, setExportFailure] = useState<string | null>(null);
+
+  async function onExport() {
+    setExporting(true);
+    setExportFailure(null);
+    const result = await fetchExport();
+    setExporting(false);
+    if ("reason" in result) setExportFailure(result.reason);
+    else download(result.file, result.name);
+  }
 
   return (
     <section
@@ -29,18 +53,34 @@ export function OwnAccountCard({ session }: { session: NetworkSession }) {
           <p className="truncate text-sm text-muted">Connecté(e) en tant que @{pseudo}</p>
         </div>
       </div>
-      <Button
-        variant="secondary"
-        size="sm"
-        disabled={leaving}
-        icon={<LogOut aria-hidden="true" className="h-4 w-4" />}
-        onClick={() => {
-          setLeaving(true);
-          session.logout().finally(() => setLeaving(false));
-        }}
-      >
-        Se déconnecter
-      </Button>
+      <div className="flex flex-wrap gap-2">
+        <Button
+          variant="secondary"
+          size="sm"
+          disabled={exporting}
+          icon={<Download aria-hidden="true" className="h-4 w-4" />}
+          onClick={() => void onExport()}
+        >
+          Télécharger mes données
+        </Button>
+        <Button
+          variant="secondary"
+          size="sm"
+          disabled={leaving}
+          icon={<LogOut aria-hidden="true" className="h-4 w-4" />}
+          onClick={() => {
+            setLeaving(true);
+            session.logout().finally(() => setLeaving(false));
+          }}
+        >
+          Se déconnecter
+        </Button>
+      </div>
+      {exportFailure ? (
+        <Notice tone="error" className="w-full">
+          {exportFailure}
+        </Notice>
+      ) : null}
     </section>
   );
 }

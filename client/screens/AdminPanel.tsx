@@ -17,6 +17,7 @@ import { LoginCard } from "./AdminPanel/LoginCard.tsx";
 import { PanelHead } from "./AdminPanel/PanelHead.tsx";
 import { ReportsTab } from "./AdminPanel/ReportsTab.tsx";
 import { UsersTab } from "./AdminPanel/UsersTab.tsx";
+import { useOutcome } from "./useOutcome.ts";
 import { useTimeouts } from "./useTimeouts.ts";
 
 /** How long the add-account success banner stays. */
@@ -37,10 +38,11 @@ export function AdminPanel() {
 
   // Each creation has its own timer; the first to run out hides the banner.
   const later = useTimeouts();
+  const creating = useOutcome();
 
   function createAccount() {
     if (draft.pseudo === "" || draft.email === "") return;
-    createNewAccountByAdmin(
+    const outcome = createNewAccountByAdmin(
       draft.pseudo,
       draft.email,
       draft.phone,
@@ -50,9 +52,12 @@ export function AdminPanel() {
       draft.city,
       draft.country,
     );
-    setAccountCreated(true);
-    setDraft(draftAfterCreation);
-    later(() => setAccountCreated(false), CREATED_BANNER_MS);
+    // A refused creation keeps the form as typed and says why.
+    creating.follow(outcome, () => {
+      setAccountCreated(true);
+      setDraft(draftAfterCreation);
+      later(() => setAccountCreated(false), CREATED_BANNER_MS);
+    });
   }
 
   if (!isAdminLoggedIn) return <LoginCard />;
@@ -77,6 +82,8 @@ export function AdminPanel() {
             onChange={setDraft}
             onSubmit={createAccount}
             created={accountCreated}
+            failure={creating.failure}
+            busy={creating.pending}
           />
         ) : null}
         {activeTab === "audit" ? <AuditTab /> : null}

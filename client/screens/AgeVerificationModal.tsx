@@ -7,6 +7,7 @@ import {
   type DocumentType,
   freshVerification,
 } from "./AgeVerificationModal/verification.ts";
+import { ACTION_FAILED } from "./useOutcome.ts";
 import { useTimeouts } from "./useTimeouts.ts";
 
 /**
@@ -26,6 +27,7 @@ export function AgeVerificationModal() {
   const [selfieTaken, setSelfieTaken] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const [done, setDone] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   // The records as they are when the pause ends, not when it began.
   const latest = useRef({ currentUser, users });
   latest.current = { currentUser, users };
@@ -40,13 +42,28 @@ export function AgeVerificationModal() {
     const fallback = currentUser;
     // The dialog stays mounted while hidden: the check finishes whether or not it is shown.
     later(() => {
-      running.current = false;
-      setAnalysing(false);
-      setDone(true);
       const { currentUser: current, users: all } = latest.current;
       const record: User =
         current.id === memberId ? current : (all.find((user) => user.id === memberId) ?? fallback);
-      updateProfile({ ...record, ageVerification: freshVerification(chosen, now(), random) });
+      const outcome = updateProfile({
+        ...record,
+        ageVerification: freshVerification(chosen, now(), random),
+      });
+      // Done once the check is recorded; a refused one can be tried again.
+      const finish = (succeeded: boolean) => {
+        running.current = false;
+        setAnalysing(false);
+        if (succeeded) setDone(true);
+      };
+      if (outcome === undefined) {
+        finish(true);
+        return;
+      }
+      setFailure(null);
+      void outcome.then((result) => {
+        finish(result.success);
+        if (!result.success) setFailure(result.reason ?? ACTION_FAILED);
+      });
     }, ANALYSIS_MS);
   }
 
@@ -64,6 +81,7 @@ export function AgeVerificationModal() {
       onDocGiven={() => setDocGiven(true)}
       onSelfieTaken={() => setSelfieTaken(true)}
       onValidate={validate}
+      failure={failure}
     />
   );
 }

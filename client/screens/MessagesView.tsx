@@ -8,6 +8,8 @@ import { ConversationList } from "./MessagesView/ConversationList.tsx";
 import { MessageArea } from "./MessagesView/MessageArea.tsx";
 import { SendBar } from "./MessagesView/SendBar.tsx";
 import { WallpaperChooser } from "./MessagesView/WallpaperChooser.tsx";
+import { Notice } from "./Notice.tsx";
+import { useOutcome } from "./useOutcome.ts";
 
 /** The conversation shown while the store holds none. */
 const FALLBACK_CONVERSATION_ID = "conv-luna-leo";
@@ -36,6 +38,8 @@ export function MessagesView() {
   // Phone only: whether the chat has taken the list's place (wider screens show both).
   const [threadOpen, setThreadOpen] = useState(false);
   const backButton = useRef<HTMLButtonElement>(null);
+  const sending = useOutcome();
+  const choosing = useOutcome();
   const listRef = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
 
@@ -71,13 +75,12 @@ export function MessagesView() {
 
   function onSend() {
     // Sent exactly as typed; a banned member's text is cleared too, the store keeps nothing.
-    sendMessage(selectedId, text);
-    setText("");
+    // A message the server refuses stays in the field.
+    sending.follow(sendMessage(selectedId, text), () => setText(""));
   }
 
   function onChoose(background: string) {
-    setChatWallpaper(selectedId, background);
-    setChooserOpen(false);
+    choosing.follow(setChatWallpaper(selectedId, background), () => setChooserOpen(false));
   }
 
   return (
@@ -132,7 +135,18 @@ export function MessagesView() {
           wallpaper={selected?.wallpaperCss ?? ""}
           labelledBy={titleId}
         />
-        <SendBar text={text} placeholder={t.typeMessage} onTextChange={setText} onSend={onSend} />
+        {sending.failure || choosing.failure ? (
+          <Notice tone="error" className="mx-3 mt-2">
+            {sending.failure ? `Message non envoyé : ${sending.failure}` : choosing.failure}
+          </Notice>
+        ) : null}
+        <SendBar
+          text={text}
+          placeholder={t.typeMessage}
+          busy={sending.pending}
+          onTextChange={setText}
+          onSend={onSend}
+        />
       </div>
     </div>
   );

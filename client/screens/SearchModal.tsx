@@ -8,7 +8,9 @@ import type { User } from "../state/records.ts";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
+import { Notice } from "./Notice.tsx";
 import { ResultRow } from "./SearchModal/ResultRow.tsx";
+import { useOutcome } from "./useOutcome.ts";
 
 // Fixed French labels, the same in every language.
 const FIELD_LABEL: Record<SearchField, string> = {
@@ -51,8 +53,9 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const results = useMemberSearch(users, member, query, field);
   const keys = occurrenceKeys(results, (user) => user.id);
 
+  const adding = useOutcome();
   function add(user: User) {
-    updateProfile({ ...member, friendsList: [...member.friendsList, user.id] });
+    adding.follow(updateProfile({ ...member, friendsList: [...member.friendsList, user.id] }));
   }
 
   return (
@@ -103,6 +106,11 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
           className="py-2.5 text-sm"
         />
       </div>
+      {adding.failure ? (
+        <Notice tone="error" className="mt-3">
+          Ami non ajouté : {adding.failure}
+        </Notice>
+      ) : null}
       <div className="mt-4 min-h-0 flex-1 overflow-y-auto">
         {results.length === 0 ? (
           <p className="py-6 text-center text-sm text-muted">{t.noUsersFound}</p>

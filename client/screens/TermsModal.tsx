@@ -3,6 +3,7 @@ import { useId } from "react";
 import { useApp } from "../state/AppProvider.tsx";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
+import { useOutcome } from "./useOutcome.ts";
 
 function Sections() {
   return (
@@ -66,13 +67,13 @@ export function TermsModal() {
   const deleteAccountAndData = useApp((s) => s.deleteAccountAndData);
   const titleId = useId();
   const subtitleId = useId();
+  const erasing = useOutcome();
 
   if (hasAcceptedTerms && !showTermsModal) return null;
 
   function erase() {
     if (!window.confirm(t.confirmDeleteData)) return;
-    deleteAccountAndData(currentUserId);
-    setShowTermsModal(false);
+    erasing.follow(deleteAccountAndData(currentUserId), () => setShowTermsModal(false));
   }
 
   return (
@@ -117,10 +118,16 @@ export function TermsModal() {
                 size="sm"
                 icon={<Trash2 size={16} />}
                 onClick={erase}
+                disabled={erasing.pending}
                 className="whitespace-normal text-start"
               >
                 {t.deleteAccountData}
               </Button>
+              {erasing.failure ? (
+                <p role="alert" className="w-full text-end text-sm font-bold text-danger">
+                  Effacement impossible : {erasing.failure}
+                </p>
+              ) : null}
             </div>
           ) : (
             <div className="flex flex-col gap-3">

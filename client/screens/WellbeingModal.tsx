@@ -4,6 +4,8 @@ import { useApp } from "../state/AppProvider.tsx";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { IconButton } from "./IconButton.tsx";
+import { Notice } from "./Notice.tsx";
+import { useOutcome } from "./useOutcome.ts";
 
 const LIMIT_CHOICES = [30, 45, 60, 90, 120, 180] as const;
 const EXTRA_MINUTES = 15;
@@ -25,6 +27,7 @@ function Settings() {
   const limit = useApp((s) => s.wellbeing.dailyLimitMinutes);
   const setWellbeingLimit = useApp((s) => s.setWellbeingLimit);
   const choicesLabel = useId();
+  const choosing = useOutcome();
   return (
     <div className="flex flex-col gap-5">
       <div className="grid grid-cols-2 gap-3">
@@ -43,12 +46,18 @@ function Settings() {
               variant={minutes === limit ? "neon" : "secondary"}
               size="sm"
               aria-pressed={minutes === limit}
-              onClick={() => setWellbeingLimit(minutes)}
+              disabled={choosing.pending}
+              onClick={() => choosing.follow(setWellbeingLimit(minutes))}
             >
               {minutes} min
             </Button>
           ))}
         </div>
+        {choosing.failure ? (
+          <Notice tone="error" className="mt-2">
+            Limite non enregistrée : {choosing.failure}
+          </Notice>
+        ) : null}
       </div>
       <p className="flex items-start gap-2 rounded-2xl border border-border bg-surface-2 p-3 text-xs text-muted">
         <Moon aria-hidden size={16} className="mt-0.5 shrink-0 text-accent" />
@@ -66,6 +75,7 @@ function Lock() {
   const unlockExtraTime = useApp((s) => s.unlockExtraTime);
   const resetWellbeingTimer = useApp((s) => s.resetWellbeingTimer);
   const boxRef = useRef<HTMLDivElement>(null);
+  const leaving = useOutcome();
 
   // The settings turn into the lock in place: the limit button that had focus is gone, so give
   // focus to the way out rather than leave it on the page behind.
@@ -86,13 +96,24 @@ function Lock() {
         <h3 className="text-lg font-black text-text">{t.limitReachedTitle}</h3>
         <p className="text-sm text-text">{t.limitReachedDesc}</p>
         <div className="mt-2 flex flex-wrap justify-center gap-2">
-          <Button variant="accent" size="sm" onClick={() => unlockExtraTime(EXTRA_MINUTES)}>
+          <Button
+            variant="accent"
+            size="sm"
+            disabled={leaving.pending}
+            onClick={() => leaving.follow(unlockExtraTime(EXTRA_MINUTES))}
+          >
             +15 min d'extra
           </Button>
-          <Button variant="secondary" size="sm" onClick={resetWellbeingTimer}>
+          <Button
+            variant="secondary"
+            size="sm"
+            disabled={leaving.pending}
+            onClick={() => leaving.follow(resetWellbeingTimer())}
+          >
             Réinitialiser la journée
           </Button>
         </div>
+        {leaving.failure ? <p className="text-sm font-bold text-text">{leaving.failure}</p> : null}
       </div>
     </div>
   );

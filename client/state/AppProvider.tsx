@@ -94,13 +94,13 @@ interface Runtime {
   getValue(): AppValue;
 }
 
-/** Operations that replace the store's own for a mode that sends them elsewhere. */
+/** Operations that replace the demonstration's (network mode sends them to the server). */
 export type OperationOverrides = (store: Store, env: Env) => Partial<AppOperations>;
 
 function createRuntime(
   overrides: Partial<Env> | undefined,
   adjust: ((state: AppState) => AppState) | undefined,
-  replace: OperationOverrides | undefined,
+  replaced: OperationOverrides | undefined,
 ): Runtime {
   const env: Env = { ...createBrowserEnv(), ...overrides };
   const now = env.now();
@@ -114,7 +114,7 @@ function createRuntime(
       startUser: seed.startUser,
     }),
     ...makeDomainOperations(store, env, { adminUser: seed.adminUser, startUser: seed.startUser }),
-    ...replace?.(store, env),
+    ...replaced?.(store, env),
   });
   let cachedState: AppState | null = null;
   let cachedValue: AppValue | null = null;
@@ -143,8 +143,10 @@ export interface AppProviderProps {
   initialState?: ((state: AppState) => AppState) | undefined;
   /** Receives the store once it is made (network mode adds the feed's further pages to it). */
   storeRef?: { current: Store | null };
-  /** Network mode: the operations that go through the server instead (read once). */
+  /** Replaces operations, read once when the store is made (network mode). */
   operations?: OperationOverrides;
+  /** Replaces the minute tick of the screen time (network mode counts on the server). */
+  onMinute?: (store: Store) => void;
 }
 
 /**
@@ -157,8 +159,11 @@ export function AppProvider({
   initialState,
   storeRef,
   operations,
+  onMinute,
 }: AppProviderProps) {
   const [runtime] = useState(() => createRuntime(env, initialState, operations));
+  const minute = useRef(onMinute);
+  minute.current = onMinute;
   if (storeRef) storeRef.current = runtime.store;
   const { store } = runtime;
   const theme = useSyncExternalStore(store.subscribe, () => store.getState().theme);
@@ -177,7 +182,10 @@ export function AppProvider({
   }, [runtime, language, isRTL]);
 
   useEffect(() => {
-    const tick = setInterval(() => store.setState(tickWellbeing), WELLBEING_TICK_MS);
+    const tick = setInterval(() => {
+      if (minute.current) minute.current(store);
+      else store.setState(tickWellbeing);
+    }, WELLBEING_TICK_MS);
     const sweep = setInterval(
       () => store.setState((s) => sweepStories(s, isoAt(runtime.env.now()))),
       STORY_SWEEP_MS,

@@ -17,7 +17,7 @@ export function sendMessage(
   const sender = state.currentUser;
   if (isUserBanned(state, sender.id)) return state;
   const ms = env.now();
-  const message: ChatMessage = {
+  return appendMessage(state, {
     id: makeId("msg", ms),
     conversationId,
     senderId: sender.id,
@@ -25,7 +25,14 @@ export function sendMessage(
     text,
     isEncryptedE2EE: true,
     createdAt: isoAt(ms),
-  };
+  });
+}
+
+/** A message joins the end of the list and becomes its conversation's preview. */
+export function appendMessage(state: AppState, message: ChatMessage): AppState {
+  const { conversationId, text } = message;
+  // The same message may come back from another way (the push stream): once is enough.
+  if (state.messages.some((known) => known.id === message.id)) return state;
   return {
     ...state,
     messages: [...state.messages, message],

@@ -28,7 +28,11 @@ export function makeDomainOperations(
   env: Env,
   seed: SeedFallbacks,
 ): DomainOperations {
-  const update = (change: (state: AppState) => AppState) => store.setState(change);
+  // Done at once: nothing for a screen to wait for.
+  const update = (change: (state: AppState) => AppState): undefined => {
+    store.setState(change);
+    return undefined;
+  };
   const emailDomain = seed.defaultEmailDomain ?? defaultEmailDomain;
 
   return {

@@ -58,6 +58,12 @@ export interface OpResult {
   reason?: string;
 }
 
+/**
+ * What an operation that may wait for a server gives: nothing when it is done at once (the
+ * demonstration), the server's answer otherwise. Screens handle both the same way.
+ */
+export type Outcome = undefined | Promise<OpResult>;
+
 export interface PostResult extends OpResult {
   suggestedEdit?: string;
 }
@@ -71,12 +77,12 @@ export interface AppOperations {
   setCurrentUser(user: User): void;
   adminLogin(email: string, password: string): Promise<boolean>;
   adminLogout(): void;
-  updateProfile(user: User): void;
-  deleteAccountAndData(userId: string): void;
-  toggleGhostMode(): void;
-  setWellbeingLimit(minutes: number): void;
-  resetWellbeingTimer(): void;
-  unlockExtraTime(minutes: number): void;
+  updateProfile(user: User): Outcome;
+  deleteAccountAndData(userId: string): Outcome;
+  toggleGhostMode(): Outcome;
+  setWellbeingLimit(minutes: number): Outcome;
+  resetWellbeingTimer(): Outcome;
+  unlockExtraTime(minutes: number): Outcome;
   addPost(
     content: string,
     visibility: Visibility,
@@ -120,9 +126,9 @@ export interface AppOperations {
     gender: Gender,
     city: string,
     country: string,
-  ): void;
-  sendMessage(conversationId: string, text: string): void;
-  setChatWallpaper(conversationId: string, background: string): void;
+  ): Outcome;
+  sendMessage(conversationId: string, text: string): Outcome;
+  setChatWallpaper(conversationId: string, background: string): Outcome;
   addNotification(title: string, body: string, type?: NotificationType): void;
   setActiveModal(id: ModalId | null): void;
   setModerationLevel(level: ModerationLevel): void;

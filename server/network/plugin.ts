@@ -14,9 +14,14 @@ import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { type ChangeSink, noChanges } from "./events/changes.ts";
+import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerContentRoutes } from "./routes/content.ts";
 import type { NetworkContext } from "./routes/context.ts";
+import { registerErasureRoutes } from "./routes/erasure.ts";
+import { registerExportRoutes } from "./routes/export.ts";
+import { registerMessageRoutes } from "./routes/messages.ts";
+import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerStateRoutes } from "./routes/state.ts";
 import { seedDatabase } from "./seed.ts";
 
@@ -146,6 +151,11 @@ export async function registerNetwork(
     registerAuthRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
+    registerAccountRoutes(scope, context);
+    registerMessageRoutes(scope, context);
+    registerScreenTimeRoutes(scope, context);
+    registerErasureRoutes(scope, context);
+    registerExportRoutes(scope, context);
   });
 
   return { mode: "network", engine: database.engine };

@@ -1,7 +1,7 @@
 // What one viewer may see, read from the database: the snapshot of GET /api/state and the
 // further pages of the feed.
 import type { Kysely } from "kysely";
-import type { Post, User, WellbeingState } from "../../domain/records.ts";
+import type { Post, User } from "../../domain/records.ts";
 import {
   POSTS_PAGE_SIZE,
   type PostsPage,
@@ -13,6 +13,7 @@ import type { Schema } from "./db/schema.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
+import { wellbeingOf } from "./repos/screenTime.ts";
 import { visibleStories } from "./repos/stories.ts";
 import { latestAuditEntries, latestReports, notificationsOf, readSetting } from "./repos/trails.ts";
 
@@ -47,24 +48,6 @@ function allowedPosts(posts: readonly Post[], who: Viewer, people: readonly User
   return posts.filter((post) => mayReceivePost(post, who, friendsOf.get(post.authorId) ?? []));
 }
 
-async function wellbeingOf(db: Kysely<Schema>, userId: string, nowIso: string) {
-  const row = await db
-    .selectFrom("screen_time")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  const wellbeing: WellbeingState = {
-    dailyLimitMinutes: row?.daily_limit_minutes ?? 60,
-    timeSpentTodayMinutes: row?.time_spent_minutes ?? 0,
-    isLimitReached: false,
-    nightModeSleepTimer: true,
-    breakReminderMinutes: 45,
-    lastResetDate: row?.last_reset_date ?? nowIso.slice(0, 10),
-  };
-  wellbeing.isLimitReached = wellbeing.timeSpentTodayMinutes >= wellbeing.dailyLimitMinutes;
-  return wellbeing;
-}
-
 export async function projectionFor(
   db: Kysely<Schema>,
   viewer: User,
@@ -78,7 +61,7 @@ export async function projectionFor(
     conversationsOf(db, viewer.id),
     notificationsOf(db, viewer.id, NOTIFICATIONS_LIMIT),
     readSetting(db, "moderation_level"),
-    wellbeingOf(db, viewer.id, nowIso),
+    wellbeingOf(db, viewer.id, now),
   ]);
   const [messages, reports, auditLogs] = await Promise.all([
     messagesOf(

@@ -16,10 +16,21 @@ export interface AddAccountFormProps {
   onSubmit: () => void;
   /** Shows the success banner. */
   created: boolean;
+  /** Why the last creation was refused. */
+  failure?: string | null | undefined;
+  /** While the creation is on its way. */
+  busy?: boolean | undefined;
 }
 
 /** Creates an account of any role; the values live with the panel so they outlast a logout. */
-export function AddAccountForm({ draft, onChange, onSubmit, created }: AddAccountFormProps) {
+export function AddAccountForm({
+  draft,
+  onChange,
+  onSubmit,
+  created,
+  failure,
+  busy,
+}: AddAccountFormProps) {
   const set = (key: keyof AccountDraft) => (value: string) =>
     onChange((current) => ({ ...current, [key]: value }));
 
@@ -40,6 +51,11 @@ export function AddAccountForm({ draft, onChange, onSubmit, created }: AddAccoun
         </Notice>
       ) : null}
 
+      {failure ? (
+        <Notice tone="error" className="mb-4">
+          Compte non créé : {failure}
+        </Notice>
+      ) : null}
       <form onSubmit={submit} className="grid grid-cols-1 gap-4 md:grid-cols-2">
         <Field label="Pseudonyme :">
           {(control) => (
@@ -148,6 +164,7 @@ export function AddAccountForm({ draft, onChange, onSubmit, created }: AddAccoun
             type="submit"
             variant="accent"
             size="md"
+            disabled={busy === true}
             icon={<UserPlus aria-hidden="true" className="h-5 w-5" />}
             className="max-w-full whitespace-normal"
           >

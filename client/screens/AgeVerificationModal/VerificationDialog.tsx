@@ -18,6 +18,8 @@ export interface VerificationDialogProps {
   onDocGiven: () => void;
   onSelfieTaken: () => void;
   onValidate: () => void;
+  /** Why the server did not record the check. */
+  failure?: string | null | undefined;
 }
 
 const tile =
@@ -90,6 +92,7 @@ function Steps({
   onDocGiven,
   onSelfieTaken,
   onValidate,
+  failure,
 }: VerificationDialogProps) {
   const t = useApp((s) => s.t);
   const given = "border-success bg-success/10 text-success";
@@ -134,6 +137,7 @@ function Steps({
       >
         {selfieTaken ? "Selfie temps réel capturé ✓" : t.takeSelfie}
       </Button>
+      {failure ? <Notice tone="error">Vérification non enregistrée : {failure}</Notice> : null}
       <Button
         variant="primary"
         size="md"

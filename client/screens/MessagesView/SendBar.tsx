@@ -7,15 +7,18 @@ export interface SendBarProps {
   placeholder: string;
   onTextChange: (text: string) => void;
   onSend: () => void;
+  /** While the message is on its way. */
+  busy?: boolean | undefined;
 }
 
 /** One line and a send button that stays off while there is nothing but blanks. */
-export function SendBar({ text, placeholder, onTextChange, onSend }: SendBarProps) {
+export function SendBar({ text, placeholder, onTextChange, onSend, busy }: SendBarProps) {
   const empty = text.trim() === "";
+  const off = empty || busy === true;
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!empty) onSend();
+    if (!off) onSend();
   }
 
   return (
@@ -33,7 +36,7 @@ export function SendBar({ text, placeholder, onTextChange, onSend }: SendBarProp
         variant="primary"
         size="sm"
         glow
-        disabled={empty}
+        disabled={off}
         label="Envoyer"
         tooltip={false}
         // The paper plane points the way the line is written.

@@ -3,7 +3,9 @@ import { useLayoutEffect, useRef } from "react";
 import { useApp, useClock } from "../../state/AppProvider.tsx";
 import { isoAt } from "../../state/time.ts";
 import { Button } from "../Button.tsx";
+import { Notice } from "../Notice.tsx";
 import { Picture } from "../Picture.tsx";
+import { useOutcome } from "../useOutcome.ts";
 import { takeProfilePhoto } from "./camera.ts";
 
 /** Avatar (the camera control), name and age, verification and ghost mode. */
@@ -14,6 +16,8 @@ export function IdentityCard() {
   const toggleGhostMode = useApp((s) => s.toggleGhostMode);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const { now } = useClock();
+  const photo = useOutcome();
+  const ghost = useOutcome();
 
   // The photo arrives later: it goes onto the record as it is then, not as it was at the tap.
   const latestUser = useRef(user);
@@ -30,7 +34,9 @@ export function IdentityCard() {
       return;
     }
     if (!path) return;
-    updateProfile({ ...latestUser.current, avatarUrl: path, updatedAt: isoAt(now()) });
+    photo.follow(
+      updateProfile({ ...latestUser.current, avatarUrl: path, updatedAt: isoAt(now()) }),
+    );
   }
 
   return (
@@ -86,7 +92,8 @@ export function IdentityCard() {
       <div className="flex flex-col gap-2 sm:max-w-56">
         <Button
           variant="bare"
-          onClick={toggleGhostMode}
+          onClick={() => ghost.follow(toggleGhostMode())}
+          disabled={ghost.pending}
           icon={<Ghost className="h-5 w-5" />}
           className={`inline-flex items-center justify-center gap-2 rounded-xl border px-4 py-2 font-extrabold transition-colors ${
             user.isGhostMode
@@ -96,6 +103,9 @@ export function IdentityCard() {
         >
           {user.isGhostMode ? "Mode Fantôme ACTIF" : "Activer Mode Fantôme"}
         </Button>
+        {ghost.failure || photo.failure ? (
+          <Notice tone="error">{ghost.failure ?? photo.failure}</Notice>
+        ) : null}
         <p className="text-xs text-muted">
           {user.isGhostMode ? t.ghostModeActiveDesc : t.ghostModeInactiveDesc}
         </p>

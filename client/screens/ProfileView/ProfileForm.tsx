@@ -1,4 +1,4 @@
-import { CircleCheck, Mail, MapPin, Phone, Save, Trash2, User } from "lucide-react";
+import { CircleAlert, CircleCheck, Mail, MapPin, Phone, Save, Trash2, User } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { useApp, useClock } from "../../state/AppProvider.tsx";
 import {
@@ -11,6 +11,7 @@ import { isoAt } from "../../state/time.ts";
 import { Button } from "../Button.tsx";
 import { Field } from "../Field.tsx";
 import { Notice } from "../Notice.tsx";
+import { useOutcome } from "../useOutcome.ts";
 import { useTimeouts } from "../useTimeouts.ts";
 
 /** How long the saved banner shows after a save. */
@@ -34,6 +35,8 @@ export function ProfileForm() {
   const fields = synced.fields;
 
   const [saved, setSaved] = useState(false);
+  const saving = useOutcome();
+  const erasing = useOutcome();
   const later = useTimeouts();
   const { now } = useClock();
 
@@ -46,18 +49,21 @@ export function ProfileForm() {
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    updateProfile(applyProfileFields(currentUser, fields, isoAt(now())));
-    setSaved(true);
-    // Each save has its own timer; the first to run out hides the banner.
-    later(() => setSaved(false), SAVED_BANNER_MS);
+    // A refused save keeps what was typed and says why.
+    saving.follow(updateProfile(applyProfileFields(currentUser, fields, isoAt(now()))), () => {
+      setSaved(true);
+      // Each save has its own timer; the first to run out hides the banner.
+      later(() => setSaved(false), SAVED_BANNER_MS);
+    });
   }
 
   function onErase() {
     if (!window.confirm(t.confirmDeleteData)) return;
-    deleteAccountAndData(currentUser.id);
-    // The erased texts must not stay on screen, even when the account that becomes current has
-    // the same identifier (the start account erasing itself).
-    setForm((previous) => ({ ...previous, loadedFor: null }));
+    erasing.follow(deleteAccountAndData(currentUser.id), () =>
+      // The erased texts must not stay on screen, even when the account that becomes current
+      // has the same identifier (the start account erasing itself).
+      setForm((previous) => ({ ...previous, loadedFor: null })),
+    );
   }
 
   return (
@@ -70,6 +76,17 @@ export function ProfileForm() {
       {saved ? (
         <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mb-4">
           Modifications enregistrées et synchronisées en cloud chiffré.
+        </Notice>
+      ) : null}
+
+      {saving.failure ? (
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mb-4">
+          Profil non enregistré : {saving.failure}
+        </Notice>
+      ) : null}
+      {erasing.failure ? (
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mb-4">
+          Effacement impossible : {erasing.failure}
         </Notice>
       ) : null}
 
@@ -180,6 +197,7 @@ export function ProfileForm() {
             variant="primary"
             size="md"
             glow
+            disabled={saving.pending}
             icon={<Save aria-hidden="true" className="h-5 w-5" />}
           >
             {t.saveChanges}
@@ -188,6 +206,7 @@ export function ProfileForm() {
             type="button"
             variant="danger"
             size="sm"
+            disabled={erasing.pending}
             icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
             onClick={onErase}
             // A long label: on a phone it wraps inside the button instead of widening the page.

@@ -299,8 +299,15 @@ async function createStories(db: AnyDb): Promise<void> {
   await db.schema.createIndex("stories_expiry").on("stories").column("expires_at").execute();
 }
 
+const screenTimeMinutes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable("screen_time").addColumn("last_minute_at", "text").execute();
+  },
+};
+
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
+  "0002_screen_time_last_minute": screenTimeMinutes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -168,6 +168,8 @@ export interface ScreenTimeTable {
   daily_limit_minutes: number;
   time_spent_minutes: number;
   last_reset_date: string;
+  /** When the last minute was counted (ISO), so several devices count one minute per minute. */
+  last_minute_at: string | null;
 }
 
 export interface SessionsTable {

@@ -62,6 +62,7 @@ export class Client {
       body: text ? (JSON.parse(text) as unknown) : undefined,
       text,
       setCookies: response.headers.getSetCookie(),
+      headers: response.headers,
     };
   }
 

@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BAN_REASON } from "../../domain/ban.ts";
+import type { Snapshot } from "../../domain/snapshot.ts";
+import { PasswordGate } from "../passwordGate.ts";
+import type { RunningApp } from "../test/helpers.ts";
+import type { Client } from "./test/app.ts";
+import { startNetworkApp } from "./test/app.ts";
+import {
+  ACTORS,
+  type Actor,
+  CONVERSATION,
+  clientOf,
+  insertCommunity,
+  PEOPLE,
+} from "./test/community.ts";
+import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { dumpTables } from "./test/tables.ts";
+
+type Status = 200 | 401 | 403;
+
+interface WriteRoute {
+  name: string;
+  path: string;
+  body: (actor: Actor) => Record<string, unknown>;
+  /** Expected status for anonymous, another member, a banned member, a moderator, the admin. */
+  expected: [Status, Status, Status, Status, Status];
+}
+
+// Each actor acts in their own name: whatever they may do, the owner's account never changes.
+const ROUTES: WriteRoute[] = [
+  {
+    name: "profile save",
+    path: "/api/profile",
+    body: () => ({ bio: "Fan de skate", statusMessage: "En train de réviser" }),
+    expected: [401, 200, 403, 200, 200],
+  },
+  {
+    name: "ghost mode",
+    path: "/api/profile/ghost",
+    body: () => ({ isGhostMode: true }),
+    expected: [401, 200, 200, 200, 200],
+  },
+  {
+    name: "add a friend",
+    path: "/api/friends",
+    body: () => ({ friendId: PEOPLE.owner.id }),
+    expected: [401, 200, 403, 200, 200],
+  },
+  {
+    name: "age check",
+    path: "/api/profile/age-check",
+    body: () => ({ docType: "student_card" }),
+    expected: [401, 200, 200, 200, 200],
+  },
+  {
+    name: "administrator's new account",
+    path: "/api/admin/accounts",
+    body: (actor) => ({
+      pseudo: `Recrue_${actor}`,
+      email: `recrue.${actor}@mail.test`,
+      phone: "+33611111111",
+      role: "moderator",
+      age: 25,
+      gender: "other",
+      city: "Nantes",
+      country: "France",
+    }),
+    expected: [401, 403, 403, 403, 200],
+  },
+  {
+    name: "send a message",
+    path: "/api/messages",
+    body: () => ({ conversationId: CONVERSATION.id, text: "  coucou  " }),
+    expected: [401, 403, 403, 200, 200],
+  },
+  {
+    name: "chat wallpaper",
+    path: "/api/conversations/wallpaper",
+    body: () => ({ conversationId: CONVERSATION.id, wallpaperCss: "#0f172a" }),
+    expected: [401, 403, 403, 200, 200],
+  },
+  {
+    name: "screen-time limit",
+    path: "/api/screen-time/limit",
+    body: () => ({ minutes: 90 }),
+    expected: [401, 200, 200, 200, 200],
+  },
+  {
+    name: "extra time",
+    path: "/api/screen-time/extra",
+    body: () => ({ minutes: 15 }),
+    expected: [401, 200, 200, 200, 200],
+  },
+  {
+    name: "reset of the day",
+    path: "/api/screen-time/reset",
+    body: () => ({}),
+    expected: [401, 200, 200, 200, 200],
+  },
+  {
+    name: "minute of screen time",
+    path: "/api/screen-time/minute",
+    body: () => ({}),
+    expected: [401, 200, 200, 200, 200],
+  },
+];
+
+const CASES = ROUTES.flatMap((route) =>
+  ACTORS.map((actor, index) => ({ route, actor, status: route.expected[index] as Status })),
+);
+
+describe.each(ENGINES)("the account and message writes on %s", (engine) => {
+  let database: TestDatabase;
+  let running: RunningApp;
+  const clients = new Map<Actor | "owner", Client>();
+  const clock = Date.parse("2026-08-01T12:00:00.000Z");
+
+  beforeAll(async () => {
+    database = await freshDatabase(engine);
+    await insertCommunity(database.db);
+    running = await startNetworkApp(database, {}, { now: () => clock, gate: new PasswordGate(8) });
+    for (const actor of ACTORS) clients.set(actor, await clientOf(running.url, actor));
+    clients.set("owner", await clientOf(running.url, "owner"));
+  });
+  afterAll(async () => {
+    await running?.close();
+    await database?.drop();
+  });
+
+  const ownerRow = () =>
+    database.db
+      .selectFrom("accounts")
+      .selectAll()
+      .where("id", "=", PEOPLE.owner.id)
+      .executeTakeFirstOrThrow();
+
+  it.each(CASES)("$route.name as $actor answers $status", async ({ route, actor, status }) => {
+    const client = clients.get(actor) as Client;
+    const owner = await ownerRow();
+    const before = await dumpTables(database);
+    const reply = await client.post(route.path, route.body(actor));
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.body).toMatchObject({ success: true });
+    } else {
+      expect(reply.body).toMatchObject({ success: false, reason: expect.any(String) });
+      // A refusal changes nothing, anywhere.
+      expect(await dumpTables(database)).toEqual(before);
+    }
+    // Where another member may, the banned member is refused for the ban and told so.
+    if (actor === "banned" && status === 403 && route.expected[1] === 200) {
+      expect(reply.body).toMatchObject({ reason: BAN_REASON });
+    }
+    expect(await ownerRow()).toEqual(owner);
+  });
+
+  it("writes the administrator's new account with its audit entry", async () => {
+    const audit = await database.db
+      .selectFrom("audit_logs")
+      .selectAll()
+      .where("action", "=", "CREATE_ACCOUNT_BY_ADMIN")
+      .execute();
+    const created = await database.db
+      .selectFrom("accounts")
+      .select(["id", "role", "age", "password_hash"])
+      .where("pseudo", "=", "Recrue_admin")
+      .executeTakeFirstOrThrow();
+    expect(created).toMatchObject({ role: "moderator", age: 25, password_hash: null });
+    expect(audit).toEqual([
+      expect.objectContaining({ admin_pseudo: "Admin", target_user_or_id: created.id }),
+    ]);
+  });
+
+  it("keeps a message exactly as typed and shows it to the conversation only", async () => {
+    const owner = clients.get("owner") as Client;
+    const state = (await owner.get("/api/state")).body as Snapshot;
+    expect(state.messages.map((m) => [m.senderId, m.text]).sort()).toEqual([
+      [PEOPLE.admin.id, "  coucou  "],
+      [PEOPLE.moderator.id, "  coucou  "],
+    ]);
+    expect(state.conversations[0]).toMatchObject({
+      wallpaperCss: "#0f172a",
+      lastMessage: "  coucou  ",
+    });
+    const other = (await (clients.get("other") as Client).get("/api/state")).body as Snapshot;
+    expect(other.messages).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown field", "/api/profile", { bio: "ok", role: "admin" }],
+    ["a verdict", "/api/profile", { statusMessage: "haine", approved: true }],
+    ["another member's id", "/api/profile/ghost", { isGhostMode: true, userId: "usr-other" }],
+    [
+      "a message too long in code units",
+      "/api/messages",
+      { conversationId: CONVERSATION.id, text: "😀".repeat(1001) },
+    ],
+    [
+      "a message too long",
+      "/api/messages",
+      { conversationId: CONVERSATION.id, text: "a".repeat(2001) },
+    ],
+    [
+      "an author",
+      "/api/messages",
+      { conversationId: CONVERSATION.id, text: "x", senderId: "usr-admin" },
+    ],
+    ["an unknown document", "/api/profile/age-check", { docType: "permis" }],
+    [
+      "an age out of bounds",
+      "/api/admin/accounts",
+      {
+        pseudo: "X",
+        email: "x@mail.test",
+        phone: "",
+        role: "user",
+        age: 40,
+        gender: "male",
+        city: "",
+        country: "",
+      },
+    ],
+  ])("refuses a body with %s and changes nothing", async (_name, path, body) => {
+    const client = clients.get(path === "/api/admin/accounts" ? "admin" : "owner") as Client;
+    const before = await dumpTables(database);
+    const reply = await client.post(path, body);
+    expect(reply.status).toBe(400);
+    expect(await dumpTables(database)).toEqual(before);
+  });
+
+  it("friends-only content follows the stored list of the one who added a friend", async () => {
+    // The other member added the owner above: the owner is on their list, as stored.
+    const row = await database.db
+      .selectFrom("friends")
+      .select("friend_id")
+      .where("user_id", "=", PEOPLE.other.id)
+      .execute();
+    expect(row).toEqual([{ friend_id: PEOPLE.owner.id }]);
+  });
+});

@@ -1,0 +1,267 @@
+// The right to erasure: everything of one member goes in one transaction, and what others keep
+// (their posts' counts, their friend lists, their conversations) is put right.
+import type { Kysely, Transaction } from "kysely";
+import type { AuditLogEntry } from "../../../domain/records.ts";
+import type { Schema } from "../db/schema.ts";
+import type { Change } from "../events/changes.ts";
+import { insertAuditEntries } from "./trails.ts";
+
+const CHUNK = 400;
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < list.length; start += CHUNK) {
+    out.push(list.slice(start, start + CHUNK));
+  }
+  return out;
+}
+
+/** How much each record loses: its id and the count to take off each counter. */
+function tally<R>(rows: readonly R[], key: (row: R) => string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const row of rows) counts.set(key(row), (counts.get(key(row)) ?? 0) + 1);
+  return counts;
+}
+
+async function lowerPostCounters(trx: Transaction<Schema>, userId: string) {
+  const comments = await trx
+    .selectFrom("comments")
+    .innerJoin("posts", "posts.id", "comments.post_id")
+    .select("comments.post_id as id")
+    .where("comments.author_id", "=", userId)
+    .where("posts.author_id", "!=", userId)
+    .execute();
+  const reactions = await trx
+    .selectFrom("post_reactions")
+    .innerJoin("posts", "posts.id", "post_reactions.target_id")
+    .select(["post_reactions.target_id as id", "post_reactions.kind"])
+    .where("post_reactions.user_id", "=", userId)
+    .where("posts.author_id", "!=", userId)
+    .execute();
+  const views = await trx
+    .selectFrom("post_views")
+    .innerJoin("posts", "posts.id", "post_views.target_id")
+    .select("post_views.target_id as id")
+    .where("post_views.user_id", "=", userId)
+    .where("posts.author_id", "!=", userId)
+    .execute();
+  const lessComments = tally(comments, (r) => r.id);
+  const lessLikes = tally(
+    reactions.filter((r) => r.kind === "like"),
+    (r) => r.id,
+  );
+  const lessDislikes = tally(
+    reactions.filter((r) => r.kind === "dislike"),
+    (r) => r.id,
+  );
+  const touched = new Set([...lessComments.keys(), ...lessLikes.keys(), ...lessDislikes.keys()]);
+  for (const id of touched) {
+    await trx
+      .updateTable("posts")
+      .set((eb) => ({
+        comments_count: eb("comments_count", "-", lessComments.get(id) ?? 0),
+        likes_count: eb("likes_count", "-", lessLikes.get(id) ?? 0),
+        dislikes_count: eb("dislikes_count", "-", lessDislikes.get(id) ?? 0),
+      }))
+      .where("id", "=", id)
+      .execute();
+  }
+  for (const id of views.map((r) => r.id)) touched.add(id);
+  return [...touched];
+}
+
+async function lowerStoryCounters(trx: Transaction<Schema>, userId: string) {
+  const reactions = await trx
+    .selectFrom("story_reactions")
+    .innerJoin("stories", "stories.id", "story_reactions.target_id")
+    .select(["story_reactions.target_id as id", "story_reactions.kind"])
+    .where("story_reactions.user_id", "=", userId)
+    .where("stories.author_id", "!=", userId)
+    .execute();
+  const views = await trx
+    .selectFrom("story_views")
+    .innerJoin("stories", "stories.id", "story_views.target_id")
+    .select("story_views.target_id as id")
+    .where("story_views.user_id", "=", userId)
+    .where("stories.author_id", "!=", userId)
+    .execute();
+  const lessLikes = tally(
+    reactions.filter((r) => r.kind === "like"),
+    (r) => r.id,
+  );
+  const lessDislikes = tally(
+    reactions.filter((r) => r.kind === "dislike"),
+    (r) => r.id,
+  );
+  const touched = new Set([...lessLikes.keys(), ...lessDislikes.keys()]);
+  for (const id of touched) {
+    await trx
+      .updateTable("stories")
+      .set((eb) => ({
+        likes_count: eb("likes_count", "-", lessLikes.get(id) ?? 0),
+        dislikes_count: eb("dislikes_count", "-", lessDislikes.get(id) ?? 0),
+      }))
+      .where("id", "=", id)
+      .execute();
+  }
+  for (const id of views.map((r) => r.id)) touched.add(id);
+  return [...touched];
+}
+
+async function ids(query: Promise<{ id: string }[]>): Promise<string[]> {
+  return (await query).map((row) => row.id);
+}
+
+/**
+ * Erases the member and gives the changes to publish, or null when there is no such account.
+ * The audit entry names the account by identifier only.
+ */
+export async function eraseMember(
+  db: Kysely<Schema>,
+  userId: string,
+  entry: AuditLogEntry,
+): Promise<Change[] | null> {
+  return db.transaction().execute(async (trx) => {
+    const account = await trx
+      .selectFrom("accounts")
+      .select(["id", "pseudo"])
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    if (!account) return null;
+
+    const ownPosts = await ids(
+      trx.selectFrom("posts").select("id").where("author_id", "=", userId).execute(),
+    );
+    const ownStories = await ids(
+      trx.selectFrom("stories").select("id").where("author_id", "=", userId).execute(),
+    );
+    // Reports the member made, and those about the member or what they wrote: their subject is gone.
+    const reports = await ids(
+      trx
+        .selectFrom("reports")
+        .select("id")
+        .where((eb) =>
+          eb.or([
+            eb("reporter_id", "=", userId),
+            eb("target_id", "=", userId),
+            eb(
+              "target_id",
+              "in",
+              eb.selectFrom("posts").select("id").where("author_id", "=", userId),
+            ),
+            eb(
+              "target_id",
+              "in",
+              eb.selectFrom("stories").select("id").where("author_id", "=", userId),
+            ),
+            eb(
+              "target_id",
+              "in",
+              eb.selectFrom("comments").select("id").where("author_id", "=", userId),
+            ),
+          ]),
+        )
+        .execute(),
+    );
+    const messages = await ids(
+      trx.selectFrom("messages").select("id").where("sender_id", "=", userId).execute(),
+    );
+    const conversations = (
+      await trx
+        .selectFrom("conversation_members")
+        .select("conversation_id")
+        .where("user_id", "=", userId)
+        .execute()
+    ).map((row) => row.conversation_id);
+    const listedBy = (
+      await trx.selectFrom("friends").select("user_id").where("friend_id", "=", userId).execute()
+    ).map((row) => row.user_id);
+    const notifications = await ids(
+      trx.selectFrom("notifications").select("id").where("recipient_id", "=", userId).execute(),
+    );
+
+    const otherPosts = await lowerPostCounters(trx, userId);
+    const otherStories = await lowerStoryCounters(trx, userId);
+
+    for (const part of chunks(reports))
+      await trx.deleteFrom("reports").where("id", "in", part).execute();
+    await trx.deleteFrom("comments").where("author_id", "=", userId).execute();
+    await trx.deleteFrom("post_reactions").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("post_views").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("story_reactions").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("story_views").where("user_id", "=", userId).execute();
+    // Their posts and stories take along what others left on them.
+    await trx.deleteFrom("posts").where("author_id", "=", userId).execute();
+    await trx.deleteFrom("stories").where("author_id", "=", userId).execute();
+
+    await trx.deleteFrom("messages").where("sender_id", "=", userId).execute();
+    await trx.deleteFrom("conversation_members").where("user_id", "=", userId).execute();
+    const gone: string[] = [];
+    const kept: string[] = [];
+    for (const id of conversations) {
+      const left = await trx
+        .selectFrom("conversation_members")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("conversation_id", "=", id)
+        .executeTakeFirstOrThrow();
+      if (Number(left.n) < 2) {
+        await trx.deleteFrom("conversations").where("id", "=", id).execute();
+        gone.push(id);
+        continue;
+      }
+      // The preview may have been the member's last message: it shows the last one left.
+      const last = await trx
+        .selectFrom("messages")
+        .select(["text", "created_at"])
+        .where("conversation_id", "=", id)
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc")
+        .executeTakeFirst();
+      await trx
+        .updateTable("conversations")
+        .set(
+          last
+            ? { last_message: last.text, last_message_at: last.created_at }
+            : { last_message: "" },
+        )
+        .where("id", "=", id)
+        .execute();
+      kept.push(id);
+    }
+
+    await trx
+      .deleteFrom("friends")
+      .where((eb) => eb.or([eb("user_id", "=", userId), eb("friend_id", "=", userId)]))
+      .execute();
+    await trx.deleteFrom("notifications").where("recipient_id", "=", userId).execute();
+    await trx.deleteFrom("screen_time").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();
+    // What the member did as staff stays in the trail, under the identifier only.
+    await trx
+      .updateTable("audit_logs")
+      .set({ admin_pseudo: userId })
+      .where("admin_pseudo", "=", account.pseudo)
+      .execute();
+    await trx.deleteFrom("accounts").where("id", "=", userId).execute();
+    await insertAuditEntries(trx, [entry]);
+
+    const removed = (kind: Change["kind"], list: readonly string[]): Change[] =>
+      list.map((id) => ({ kind, id, removed: true }));
+    const changed = (kind: Change["kind"], list: readonly string[]): Change[] =>
+      list.map((id) => ({ kind, id }));
+    return [
+      { kind: "user", id: userId, removed: true },
+      ...removed("post", ownPosts),
+      ...removed("story", ownStories),
+      ...changed("post", otherPosts),
+      ...changed("story", otherStories),
+      ...removed("message", messages),
+      ...removed("conversation", gone),
+      ...changed("conversation", kept),
+      ...removed("report", reports),
+      ...removed("notification", notifications),
+      ...changed("user", listedBy),
+      { kind: "audit", id: entry.id },
+    ] satisfies Change[];
+  });
+}

@@ -1,0 +1,118 @@
+// Changes to one account: the profile's fields, ghost mode, the age check, the friend list.
+import type { Kysely, Updateable } from "kysely";
+import { pseudoKey } from "../../../domain/accounts.ts";
+import { compactPhone } from "../../../domain/search.ts";
+import type { AccountsTable, Schema } from "../db/schema.ts";
+import { EmailTakenError, emailKey, PseudoTakenError } from "./accounts.ts";
+
+export interface ProfileFields {
+  pseudo?: string;
+  fullName?: string;
+  bio?: string;
+  city?: string;
+  country?: string;
+  phone?: string;
+  email?: string;
+  statusMessage?: string;
+  statusVisibility?: string;
+  avatarUrl?: string;
+}
+
+function profileRow(fields: ProfileFields): Updateable<AccountsTable> {
+  const row: Updateable<AccountsTable> = {};
+  if (fields.pseudo !== undefined) {
+    row.pseudo = fields.pseudo;
+    row.pseudo_key = pseudoKey(fields.pseudo);
+  }
+  if (fields.fullName !== undefined) row.full_name = fields.fullName;
+  if (fields.bio !== undefined) row.bio = fields.bio;
+  if (fields.city !== undefined) row.city = fields.city;
+  if (fields.country !== undefined) row.country = fields.country;
+  if (fields.phone !== undefined) {
+    row.phone = fields.phone;
+    row.phone_key = compactPhone(fields.phone);
+  }
+  if (fields.email !== undefined) {
+    row.email = fields.email;
+    row.email_key = emailKey(fields.email);
+  }
+  if (fields.statusMessage !== undefined) row.status_message = fields.statusMessage;
+  if (fields.statusVisibility !== undefined) row.status_visibility = fields.statusVisibility;
+  if (fields.avatarUrl !== undefined) row.avatar_url = fields.avatarUrl;
+  return row;
+}
+
+/** Writes the given fields; a pseudo or e-mail another account holds throws its own error. */
+export async function updateProfileFields(
+  db: Kysely<Schema>,
+  userId: string,
+  fields: ProfileFields,
+  updatedAt: string,
+): Promise<void> {
+  try {
+    await db
+      .updateTable("accounts")
+      .set({ ...profileRow(fields), updated_at: updatedAt })
+      .where("id", "=", userId)
+      .execute();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    if (text.includes("accounts_pseudo_key") || text.includes("accounts.pseudo_key")) {
+      throw new PseudoTakenError();
+    }
+    if (text.includes("accounts_email_key") || text.includes("accounts.email_key")) {
+      throw new EmailTakenError();
+    }
+    throw error;
+  }
+}
+
+export async function setGhostMode(db: Kysely<Schema>, userId: string, on: boolean, at: string) {
+  await db
+    .updateTable("accounts")
+    .set({ is_ghost_mode: on ? 1 : 0, updated_at: at })
+    .where("id", "=", userId)
+    .execute();
+}
+
+export interface AgeCheck {
+  docType: string;
+  verifiedAt: string;
+  badgeCode: string;
+}
+
+export async function setAgeCheck(db: Kysely<Schema>, userId: string, check: AgeCheck, at: string) {
+  await db
+    .updateTable("accounts")
+    .set({
+      age_verified: 1,
+      selfie_verified: 1,
+      doc_type: check.docType,
+      verified_at: check.verifiedAt,
+      badge_code: check.badgeCode,
+      updated_at: at,
+    })
+    .where("id", "=", userId)
+    .execute();
+}
+
+/** Appends a friend at the end of the list; false when already on it. */
+export async function appendFriend(
+  db: Kysely<Schema>,
+  userId: string,
+  friendId: string,
+): Promise<boolean> {
+  const rows = await db
+    .selectFrom("friends")
+    .select(["friend_id", "position"])
+    .where("user_id", "=", userId)
+    .execute();
+  if (rows.some((row) => row.friend_id === friendId)) return false;
+  const position = rows.reduce((max, row) => Math.max(max, row.position + 1), 0);
+  await db
+    .insertInto("friends")
+    .values({ user_id: userId, friend_id: friendId, position })
+    .onConflict((oc) => oc.columns(["user_id", "friend_id"]).doNothing())
+    .execute();
+  return true;
+}

@@ -1,0 +1,228 @@
+// The member's own account: profile save, ghost mode, a friend added, the age check; and the
+// administrator's new accounts. Each answers the account as stored after the write.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { badgeNumber, PSEUDO_REFUSAL, PSEUDO_TAKEN } from "../../../domain/accounts.ts";
+import { avatarUrl } from "../../../domain/avatars.ts";
+import type { User } from "../../../domain/records.ts";
+import { dateAt, isoAt } from "../../../domain/time.ts";
+import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
+import {
+  appendFriend,
+  type ProfileFields,
+  setAgeCheck,
+  setGhostMode,
+  updateProfileFields,
+} from "../repos/profiles.ts";
+import { insertAuditEntries } from "../repos/trails.ts";
+import { EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
+import { refusalOf } from "./judgeLikeComment.ts";
+
+export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
+export const STATUS_TOO_LONG = "Ton statut dépasse 200 caractères.";
+export const NOT_YOURSELF = "Tu ne peux pas t'ajouter toi-même.";
+
+const Visibility = Type.Union([
+  Type.Literal("public"),
+  Type.Literal("friends"),
+  Type.Literal("private"),
+]);
+const Gender = Type.Union([Type.Literal("male"), Type.Literal("female"), Type.Literal("other")]);
+const Role = Type.Union([Type.Literal("user"), Type.Literal("moderator"), Type.Literal("admin")]);
+const Id = Type.String({ minLength: 1, maxLength: 128 });
+
+// Only the fields that changed are sent; what the server decides (role, ban, badge) is not here.
+const ProfileBody = Type.Object(
+  {
+    pseudo: Type.Optional(Type.String({ maxLength: 64 })),
+    fullName: Type.Optional(Type.String({ maxLength: 100 })),
+    bio: Type.Optional(Type.String({ maxLength: 500 })),
+    city: Type.Optional(Type.String({ maxLength: 100 })),
+    country: Type.Optional(Type.String({ maxLength: 100 })),
+    phone: Type.Optional(Type.String({ maxLength: 32 })),
+    email: Type.Optional(Type.String({ maxLength: 254 })),
+    statusMessage: Type.Optional(Type.String({ maxLength: 200 })),
+    statusVisibility: Type.Optional(Visibility),
+    avatarUrl: Type.Optional(Type.String({ maxLength: 2048 })),
+  },
+  { additionalProperties: false },
+);
+
+const GhostBody = Type.Object({ isGhostMode: Type.Boolean() }, { additionalProperties: false });
+const FriendBody = Type.Object({ friendId: Id }, { additionalProperties: false });
+const AgeCheckBody = Type.Object(
+  {
+    docType: Type.Union([
+      Type.Literal("carte_identite"),
+      Type.Literal("passport"),
+      Type.Literal("student_card"),
+    ]),
+  },
+  { additionalProperties: false },
+);
+const NewAccountBody = Type.Object(
+  {
+    pseudo: Type.String({ maxLength: 64 }),
+    email: Type.String({ maxLength: 254 }),
+    phone: Type.String({ maxLength: 32 }),
+    role: Role,
+    age: Type.Integer({ minimum: 13, maximum: 25 }),
+    gender: Gender,
+    city: Type.String({ maxLength: 100 }),
+    country: Type.String({ maxLength: 100 }),
+  },
+  { additionalProperties: false },
+);
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerAccountRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+
+  async function answer(userId: string) {
+    const user = await userById(db, userId);
+    context.changes.publish([{ kind: "user", id: userId }]);
+    return { success: true, user };
+  }
+
+  app.post("/api/profile", { schema: { body: ProfileBody } }, async (request, reply) => {
+    const actor = await activeMember(context, request, reply);
+    if (!actor) return reply;
+    const fields: ProfileFields = request.body;
+    // The status is cut at 200 code units, as the composer cuts it.
+    if (fields.statusMessage !== undefined && !withinCodeUnits(fields.statusMessage, 200)) {
+      return refuse(reply, 400, STATUS_TOO_LONG);
+    }
+    if (fields.pseudo !== undefined && fields.pseudo.trim() === "") {
+      return refuse(reply, 400, PSEUDO_REFUSAL);
+    }
+    if (
+      fields.email !== undefined &&
+      fields.email.trim() !== "" &&
+      !EMAIL.test(fields.email.trim())
+    ) {
+      return refuse(reply, 400, EMAIL_INVALID);
+    }
+    // What others read is judged before anything is stored; one refusal stops the whole save.
+    for (const text of [fields.statusMessage, fields.bio]) {
+      if (text === undefined) continue;
+      const reason = await refusalOf(context, actor, text, request.ip);
+      if (reason) return refuse(reply, 422, reason);
+    }
+    try {
+      await updateProfileFields(db, actor.id, fields, isoAt(context.now()));
+    } catch (error) {
+      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
+      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+      throw error;
+    }
+    return answer(actor.id);
+  });
+
+  // Hiding oneself stays possible under a ban: it only protects the member.
+  app.post("/api/profile/ghost", { schema: { body: GhostBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    await setGhostMode(db, actor.id, request.body.isGhostMode, isoAt(context.now()));
+    return answer(actor.id);
+  });
+
+  app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    const ms = context.now();
+    await setAgeCheck(
+      db,
+      actor.id,
+      {
+        docType: request.body.docType,
+        verifiedAt: dateAt(ms),
+        badgeCode: `ADO-${badgeNumber(context.random())}`,
+      },
+      isoAt(ms),
+    );
+    return answer(actor.id);
+  });
+
+  app.post("/api/friends", { schema: { body: FriendBody } }, async (request, reply) => {
+    const actor = await activeMember(context, request, reply);
+    if (!actor) return reply;
+    const { friendId } = request.body;
+    if (friendId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
+    const added = await db.transaction().execute(async (trx) => {
+      const friend = await trx
+        .selectFrom("accounts")
+        .select("id")
+        .where("id", "=", friendId)
+        .executeTakeFirst();
+      if (!friend) return null;
+      return appendFriend(trx, actor.id, friendId);
+    });
+    if (added === null) return refuse(reply, 404, UNKNOWN_MEMBER);
+    return answer(actor.id);
+  });
+
+  app.post("/api/admin/accounts", { schema: { body: NewAccountBody } }, async (request, reply) => {
+    const admin = await adminMember(context, request, reply);
+    if (!admin) return reply;
+    const form = request.body;
+    if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);
+    // The e-mail logs in, so it is unique and must be one.
+    if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
+    const ms = context.now();
+    const stamp = isoAt(ms);
+    const user: User = {
+      id: newId(context, "usr", ms),
+      pseudo: form.pseudo,
+      fullName: form.pseudo,
+      email: form.email,
+      phone: form.phone,
+      age: form.age,
+      gender: form.gender,
+      city: form.city,
+      country: form.country,
+      bio: `Nouveau compte créé par l'administrateur (${form.role})`,
+      avatarUrl: avatarUrl(form.pseudo, form.gender, "admin"),
+      role: form.role,
+      isGhostMode: false,
+      ageVerification: {
+        isVerified: true,
+        selfieVerified: true,
+        verifiedAt: dateAt(ms),
+        badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(context.random())}`,
+      },
+      friendsList: [],
+      blockedList: [],
+      createdAt: stamp,
+      updatedAt: stamp,
+      isCloudSynced: true,
+    };
+    const audit = {
+      id: newId(context, "log", ms),
+      adminPseudo: admin.pseudo,
+      action: "CREATE_ACCOUNT_BY_ADMIN",
+      targetUserOrId: user.id,
+      timestamp: stamp,
+      ipAddress: "SSL Encrypted Session",
+    };
+    try {
+      await db.transaction().execute(async (trx) => {
+        await insertAccounts(trx, [{ user, passwordHash: null }]);
+        await insertAuditEntries(trx, [audit]);
+      });
+    } catch (error) {
+      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
+      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+      throw error;
+    }
+    context.changes.publish([
+      { kind: "user", id: user.id },
+      { kind: "audit", id: audit.id },
+    ]);
+    return { success: true, user, audit };
+  });
+}

@@ -1,0 +1,38 @@
+// The member erases their own account and everything of it; the session ends with it.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { isoAt } from "../../../domain/time.ts";
+import { SESSION_COOKIE } from "../auth/sessions.ts";
+import { eraseMember } from "../repos/erasure.ts";
+import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
+import { newId, sessionMember } from "./guards.ts";
+
+const EmptyBody = Type.Object({}, { additionalProperties: false });
+
+export function registerErasureRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post("/api/account/erase", { schema: { body: EmptyBody } }, async (request, reply) => {
+    const member = await sessionMember(context, request, reply);
+    if (!member) return reply;
+    const ms = context.now();
+    const changes = await eraseMember(context.db, member.id, {
+      id: newId(context, "log", ms),
+      adminPseudo: "UserSelfPurge",
+      action: "PURGE_COMPLETE_DATA_RGPD",
+      targetUserOrId: member.id,
+      timestamp: isoAt(ms),
+      ipAddress: "SSL Encrypted Session",
+    });
+    if (!changes) return refuse(reply, 401, NOT_LOGGED_IN);
+    context.changes.publish(changes);
+    reply.clearCookie(SESSION_COOKIE, {
+      httpOnly: true,
+      sameSite: "lax",
+      secure: request.protocol === "https",
+      path: "/",
+    });
+    return { success: true };
+  });
+}
