@@ -60,7 +60,9 @@ export interface AccountApi {
   setGhostMode(isGhostMode: boolean): Promise<Answer<WithUser>>;
   checkAge(docType: string): Promise<Answer<WithUser>>;
   addFriend(friendId: string): Promise<Answer<WithUser>>;
-  createAccount(form: NewAccountForm): Promise<Answer<WithUser & { audit: AuditLogEntry }>>;
+  createAccount(
+    form: NewAccountForm,
+  ): Promise<Answer<WithUser & { audit: AuditLogEntry; temporaryPassword: string }>>;
   erase(): Promise<Answer<object>>;
   sendMessage(conversationId: string, text: string): Promise<Answer<{ message: ChatMessage }>>;
   setWallpaper(conversationId: string, wallpaperCss: string): Promise<Answer<object>>;

@@ -168,7 +168,7 @@ export function makeAccountOperations(
             },
             env,
             "Nouveau compte créé",
-            `Compte ${pseudo} (${role}) ajouté avec succès.`,
+            `Compte ${pseudo} (${role}) ajouté avec succès. Mot de passe provisoire, à lui transmettre : ${answer.temporaryPassword}`,
           ),
         );
       }

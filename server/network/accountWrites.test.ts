@@ -3,8 +3,7 @@ import { BAN_REASON } from "../../domain/ban.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
-import type { Client } from "./test/app.ts";
-import { startNetworkApp } from "./test/app.ts";
+import { Client, startNetworkApp } from "./test/app.ts";
 import {
   ACTORS,
   type Actor,
@@ -165,10 +164,39 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
       .select(["id", "role", "age", "password_hash"])
       .where("pseudo", "=", "Recrue_admin")
       .executeTakeFirstOrThrow();
-    expect(created).toMatchObject({ role: "moderator", age: 25, password_hash: null });
+    expect(created).toMatchObject({ role: "moderator", age: 25 });
+    expect(created.password_hash).toMatch(/^scrypt\$/);
     expect(audit).toEqual([
       expect.objectContaining({ admin_pseudo: "Admin", target_user_or_id: created.id }),
     ]);
+  });
+
+  it("gives the administrator a provisional password that logs the new account in", async () => {
+    const admin = clients.get("admin") as Client;
+    const made = await admin.post("/api/admin/accounts", {
+      pseudo: "Nouvelle_recrue",
+      email: "nouvelle.recrue@mail.test",
+      phone: "",
+      role: "user",
+      age: 16,
+      gender: "female",
+      city: "Lille",
+      country: "France",
+    });
+    const { temporaryPassword } = made.body as { temporaryPassword: string };
+    expect(temporaryPassword).toMatch(/^[\w-]{16}$/);
+    const recruit = new Client(running.url);
+    const wrong = await recruit.post("/api/auth/login", {
+      login: "Nouvelle_recrue",
+      password: "x".repeat(16),
+    });
+    expect(wrong.status).toBe(401);
+    const login = await recruit.post("/api/auth/login", {
+      login: "nouvelle.recrue@mail.test",
+      password: temporaryPassword,
+    });
+    expect(login.status).toBe(200);
+    expect(login.body).toMatchObject({ success: true });
   });
 
   it("keeps a message exactly as typed and shows it to the conversation only", async () => {

@@ -1,5 +1,6 @@
 // The member's own account: profile save, ghost mode, a friend added, the age check; and the
 // administrator's new accounts. Each answers the account as stored after the write.
+import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
@@ -7,6 +8,7 @@ import { badgeNumber, PSEUDO_REFUSAL, PSEUDO_TAKEN } from "../../../domain/accou
 import { avatarUrl } from "../../../domain/avatars.ts";
 import type { User } from "../../../domain/records.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
+import { hashPasswordAsync } from "../auth/passwords.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
 import {
   appendFriend,
@@ -16,7 +18,7 @@ import {
   updateProfileFields,
 } from "../repos/profiles.ts";
 import { insertAuditEntries } from "../repos/trails.ts";
-import { EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
+import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { type NetworkContext, refuse } from "./context.ts";
 import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
@@ -209,9 +211,17 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       timestamp: stamp,
       ipAddress: "SSL Encrypted Session",
     };
+    // The account needs a way in: a provisional password, shown once to the administrator who
+    // hands it over, kept only as its hash.
+    const temporaryPassword = randomBytes(12).toString("base64url");
+    const passwordHash = await context.gate.tryRun(() => hashPasswordAsync(temporaryPassword));
+    if (passwordHash === null) {
+      reply.header("Retry-After", "1");
+      return refuse(reply, 429, BUSY);
+    }
     try {
       await db.transaction().execute(async (trx) => {
-        await insertAccounts(trx, [{ user, passwordHash: null }]);
+        await insertAccounts(trx, [{ user, passwordHash }]);
         await insertAuditEntries(trx, [audit]);
       });
     } catch (error) {
@@ -223,6 +233,6 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       { kind: "user", id: user.id },
       { kind: "audit", id: audit.id },
     ]);
-    return { success: true, user, audit };
+    return { success: true, user, audit, temporaryPassword };
   });
 }
