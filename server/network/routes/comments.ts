@@ -20,7 +20,7 @@ import {
   sessionMember,
   withinCodeUnits,
 } from "./guards.ts";
-import { EmptyBody } from "./posts.ts";
+import { EmptyBody } from "./schemas.ts";
 
 export const COMMENT_MAX_LENGTH = 1000;
 export const COMMENT_TOO_LONG = `Ton commentaire dépasse ${COMMENT_MAX_LENGTH} caractères.`;

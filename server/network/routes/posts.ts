@@ -5,32 +5,28 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
-import type { Reaction } from "../../../domain/reactions.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
 import type { Change } from "../events/changes.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { insertPosts, postById } from "../repos/posts.ts";
-import { addView, toggleReaction } from "../repos/reactions.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
   activeMember,
-  FORBIDDEN,
   isHttpAddressOrEmpty,
   NOT_FOUND,
   newId,
-  sessionMember,
   staffMember,
   withinCodeUnits,
 } from "./guards.ts";
+import { EmptyBody, IdParams } from "./schemas.ts";
 
 export const POST_TOO_LONG = `Ton post dépasse ${POST_MAX_LENGTH} caractères.`;
 export const POST_EMPTY = "Ton post est vide.";
 export const BAD_ADDRESS = "Cette adresse doit commencer par http:// ou https://.";
 export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
-export const APPEAL_MAX_LENGTH = 1000;
-export const APPEAL_TOO_LONG = `Ton appel dépasse ${APPEAL_MAX_LENGTH} caractères.`;
 
 const Address = Type.String({ maxLength: 2048 });
 
@@ -47,16 +43,6 @@ const PublishBody = Type.Object(
     /** The composer's "also as status": set only when the post is approved. */
     alsoAsStatus: Type.Optional(Type.Boolean()),
   },
-  { additionalProperties: false },
-);
-
-export const IdParams = Type.Object(
-  { id: Type.String({ minLength: 1, maxLength: 128 }) },
-  { additionalProperties: false },
-);
-export const EmptyBody = Type.Object({}, { additionalProperties: false });
-export const AppealBody = Type.Object(
-  { reason: Type.String({ maxLength: APPEAL_MAX_LENGTH }) },
   { additionalProperties: false },
 );
 
@@ -150,115 +136,19 @@ export function registerPostRoutes(
     },
   );
 
-  const reactions: [string, Reaction][] = [
-    ["like", "like"],
-    ["dislike", "dislike"],
-  ];
-  for (const [path, reaction] of reactions) {
-    app.post(
-      `/api/posts/:id/${path}`,
-      { schema: { params: IdParams, body: EmptyBody } },
-      async (request, reply) => {
-        // A ban stops publishing only: reactions go on.
-        const member = await sessionMember(context, request, reply);
-        if (!member) return reply;
-        const post = await postFor(context, member, request.params.id);
-        if (!post) return refuse(reply, 404, NOT_FOUND);
-        await db
-          .transaction()
-          .execute((trx) => toggleReaction(trx, "post", post.id, member.id, reaction));
-        context.changes.publish([{ kind: "post", id: post.id }]);
-        return { success: true };
-      },
-    );
-  }
-
-  app.post(
-    "/api/posts/:id/view",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
-      const post = await postFor(context, member, request.params.id);
-      if (!post) return refuse(reply, 404, NOT_FOUND);
-      const added = await db
-        .transaction()
-        .execute((trx) => addView(trx, "post", post.id, member.id));
-      if (added) context.changes.publish([{ kind: "post", id: post.id }]);
-      return { success: true };
+  registerEngagementRoutes(untyped, context, {
+    kind: "post",
+    table: "posts",
+    base: "/api/posts",
+    byId: postById,
+    visibleTo: postFor,
+    texts: {
+      appealed: "Un administrateur va vérifier votre post manuellement.",
+      approvedTitle: "Post validé",
+      approvedBody: "Le post a été validé manuellement par un administrateur.",
+      auditAction: "MANUAL_APPROVE_POST",
     },
-  );
-
-  app.post(
-    "/api/posts/:id/appeal",
-    { schema: { params: IdParams, body: AppealBody } },
-    async (request, reply) => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
-      const { reason } = request.body;
-      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
-      const post = await postFor(context, member, request.params.id);
-      if (!post) return refuse(reply, 404, NOT_FOUND);
-      if (post.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
-      const notification = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable("posts")
-          .set({ moderation_status: "pending_appeal", appeal_reason: reason })
-          .where("id", "=", post.id)
-          .execute();
-        return notifyMember(
-          trx,
-          clock(),
-          member.id,
-          "Appel envoyé",
-          "Un administrateur va vérifier votre post manuellement.",
-        );
-      });
-      context.changes.publish([
-        { kind: "post", id: post.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: true, notifications: [notification] };
-    },
-  );
-
-  app.post(
-    "/api/posts/:id/approve",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
-      const post = await postById(db, request.params.id);
-      if (!post) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit] = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable("posts")
-          .set({ moderation_status: "manual_approved" })
-          .where("id", "=", post.id)
-          .execute();
-        const notice = await notifyMember(
-          trx,
-          clock(),
-          staff.id,
-          "Post validé",
-          "Le post a été validé manuellement par un administrateur.",
-        );
-        const entry = await writeAudit(trx, clock(), {
-          adminPseudo: staff.pseudo,
-          action: "MANUAL_APPROVE_POST",
-          targetUserOrId: post.id,
-          ipAddress: request.ip,
-        });
-        return [notice, entry] as const;
-      });
-      context.changes.publish([
-        { kind: "post", id: post.id },
-        { kind: "notification", id: notification.id },
-        { kind: "audit", id: audit.id },
-      ]);
-      return { success: true, notifications: [notification], auditLogs: [audit] };
-    },
-  );
+  });
 
   app.post(
     "/api/posts/:id/delete",

@@ -12,7 +12,7 @@ import { insertReports } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
 import { activeMember, NOT_FOUND, newId, staffMember, withinCodeUnits } from "./guards.ts";
-import { IdParams } from "./posts.ts";
+import { IdParams } from "./schemas.ts";
 
 export const DETAILS_MAX_LENGTH = 1000;
 export const DETAILS_TOO_LONG = `Tes détails dépassent ${DETAILS_MAX_LENGTH} caractères.`;

@@ -2,26 +2,15 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import type { Reaction } from "../../../domain/reactions.ts";
 import type { Story } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
-import { addView, toggleReaction } from "../repos/reactions.ts";
+import { notifyMember } from "../repos/notices.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
-import {
-  activeMember,
-  FORBIDDEN,
-  isHttpAddressOrEmpty,
-  NOT_FOUND,
-  newId,
-  sessionMember,
-  staffMember,
-  withinCodeUnits,
-} from "./guards.ts";
-import { APPEAL_MAX_LENGTH, APPEAL_TOO_LONG, AppealBody, EmptyBody, IdParams } from "./posts.ts";
+import { activeMember, isHttpAddressOrEmpty, newId, withinCodeUnits } from "./guards.ts";
 
 export const CAPTION_MAX_LENGTH = 200;
 export const CAPTION_TOO_LONG = `Ta légende dépasse ${CAPTION_MAX_LENGTH} caractères.`;
@@ -125,112 +114,17 @@ export function registerStoryRoutes(
     },
   );
 
-  const reactions: [string, Reaction][] = [
-    ["like", "like"],
-    ["dislike", "dislike"],
-  ];
-  for (const [path, reaction] of reactions) {
-    app.post(
-      `/api/stories/:id/${path}`,
-      { schema: { params: IdParams, body: EmptyBody } },
-      async (request, reply) => {
-        const member = await sessionMember(context, request, reply);
-        if (!member) return reply;
-        const story = await storyFor(context, member, request.params.id);
-        if (!story) return refuse(reply, 404, NOT_FOUND);
-        await db
-          .transaction()
-          .execute((trx) => toggleReaction(trx, "story", story.id, member.id, reaction));
-        context.changes.publish([{ kind: "story", id: story.id }]);
-        return { success: true };
-      },
-    );
-  }
-
-  app.post(
-    "/api/stories/:id/view",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
-      const story = await storyFor(context, member, request.params.id);
-      if (!story) return refuse(reply, 404, NOT_FOUND);
-      const added = await db
-        .transaction()
-        .execute((trx) => addView(trx, "story", story.id, member.id));
-      if (added) context.changes.publish([{ kind: "story", id: story.id }]);
-      return { success: true };
+  registerEngagementRoutes(untyped, context, {
+    kind: "story",
+    table: "stories",
+    base: "/api/stories",
+    byId: storyById,
+    visibleTo: storyFor,
+    texts: {
+      appealed: "Un administrateur va vérifier votre story manuellement.",
+      approvedTitle: "Story validée",
+      approvedBody: "La story a été validée manuellement par un administrateur.",
+      auditAction: "MANUAL_APPROVE_STORY",
     },
-  );
-
-  app.post(
-    "/api/stories/:id/appeal",
-    { schema: { params: IdParams, body: AppealBody } },
-    async (request, reply) => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
-      const { reason } = request.body;
-      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
-      const story = await storyFor(context, member, request.params.id);
-      if (!story) return refuse(reply, 404, NOT_FOUND);
-      if (story.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
-      const notification = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable("stories")
-          .set({ moderation_status: "pending_appeal", appeal_reason: reason })
-          .where("id", "=", story.id)
-          .execute();
-        return notifyMember(
-          trx,
-          clock(),
-          member.id,
-          "Appel envoyé",
-          "Un administrateur va vérifier votre story manuellement.",
-        );
-      });
-      context.changes.publish([
-        { kind: "story", id: story.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: true, notifications: [notification] };
-    },
-  );
-
-  app.post(
-    "/api/stories/:id/approve",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
-      const story = await storyById(db, request.params.id);
-      if (!story) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit] = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable("stories")
-          .set({ moderation_status: "manual_approved" })
-          .where("id", "=", story.id)
-          .execute();
-        const notice = await notifyMember(
-          trx,
-          clock(),
-          staff.id,
-          "Story validée",
-          "La story a été validée manuellement par un administrateur.",
-        );
-        const entry = await writeAudit(trx, clock(), {
-          adminPseudo: staff.pseudo,
-          action: "MANUAL_APPROVE_STORY",
-          targetUserOrId: story.id,
-          ipAddress: request.ip,
-        });
-        return [notice, entry] as const;
-      });
-      context.changes.publish([
-        { kind: "story", id: story.id },
-        { kind: "notification", id: notification.id },
-        { kind: "audit", id: audit.id },
-      ]);
-      return { success: true, notifications: [notification], auditLogs: [audit] };
-    },
-  );
+  });
 }

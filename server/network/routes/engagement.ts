@@ -1,0 +1,144 @@
+// What posts and stories share: like, dislike, view, the author's appeal and the staff's manual
+// approval, the same rules on either table with their own texts.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import type { User } from "../../../domain/records.ts";
+import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { addView, toggleReaction } from "../repos/reactions.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+import { FORBIDDEN, NOT_FOUND, sessionMember, staffMember, withinCodeUnits } from "./guards.ts";
+import { APPEAL_MAX_LENGTH, APPEAL_TOO_LONG, AppealBody, EmptyBody, IdParams } from "./schemas.ts";
+
+export interface EngagementTexts {
+  appealed: string;
+  approvedTitle: string;
+  approvedBody: string;
+  auditAction: string;
+}
+
+export interface EngagementSpec {
+  kind: "post" | "story";
+  table: "posts" | "stories";
+  /** `/api/posts` or `/api/stories`. */
+  base: string;
+  /** The record as this member may see it, or undefined (then a 404 that tells nothing). */
+  visibleTo(
+    context: NetworkContext,
+    member: User,
+    id: string,
+  ): Promise<{ id: string; authorId: string } | undefined>;
+  /** The record as stored, whoever may see it: staff approve what they are shown to review. */
+  byId(db: NetworkContext["db"], id: string): Promise<{ id: string } | undefined>;
+  texts: EngagementTexts;
+}
+
+export function registerEngagementRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+  spec: EngagementSpec,
+): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const { kind, table, base, texts } = spec;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  for (const reaction of ["like", "dislike"] as const) {
+    app.post(
+      `${base}/:id/${reaction}`,
+      { schema: { params: IdParams, body: EmptyBody } },
+      async (request, reply) => {
+        // A ban stops publishing only: reactions go on.
+        const member = await sessionMember(context, request, reply);
+        if (!member) return reply;
+        const record = await spec.visibleTo(context, member, request.params.id);
+        if (!record) return refuse(reply, 404, NOT_FOUND);
+        await db
+          .transaction()
+          .execute((trx) => toggleReaction(trx, kind, record.id, member.id, reaction));
+        context.changes.publish([{ kind, id: record.id }]);
+        return { success: true };
+      },
+    );
+  }
+
+  app.post(
+    `${base}/:id/view`,
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
+      const record = await spec.visibleTo(context, member, request.params.id);
+      if (!record) return refuse(reply, 404, NOT_FOUND);
+      const added = await db
+        .transaction()
+        .execute((trx) => addView(trx, kind, record.id, member.id));
+      if (added) context.changes.publish([{ kind, id: record.id }]);
+      return { success: true };
+    },
+  );
+
+  app.post(
+    `${base}/:id/appeal`,
+    { schema: { params: IdParams, body: AppealBody } },
+    async (request, reply) => {
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
+      const { reason } = request.body;
+      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
+      const record = await spec.visibleTo(context, member, request.params.id);
+      if (!record) return refuse(reply, 404, NOT_FOUND);
+      if (record.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
+      const notification = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable(table)
+          .set({ moderation_status: "pending_appeal", appeal_reason: reason })
+          .where("id", "=", record.id)
+          .execute();
+        return notifyMember(trx, clock(), member.id, "Appel envoyé", texts.appealed);
+      });
+      context.changes.publish([
+        { kind, id: record.id },
+        { kind: "notification", id: notification.id },
+      ]);
+      return { success: true, notifications: [notification] };
+    },
+  );
+
+  app.post(
+    `${base}/:id/approve`,
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const staff = await staffMember(context, request, reply);
+      if (!staff) return reply;
+      const found = await spec.byId(db, request.params.id);
+      if (!found) return refuse(reply, 404, NOT_FOUND);
+      const [notification, audit] = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable(table)
+          .set({ moderation_status: "manual_approved" })
+          .where("id", "=", found.id)
+          .execute();
+        const notice = await notifyMember(
+          trx,
+          clock(),
+          staff.id,
+          texts.approvedTitle,
+          texts.approvedBody,
+        );
+        const entry = await writeAudit(trx, clock(), {
+          adminPseudo: staff.pseudo,
+          action: texts.auditAction,
+          targetUserOrId: found.id,
+          ipAddress: request.ip,
+        });
+        return [notice, entry] as const;
+      });
+      context.changes.publish([
+        { kind, id: found.id },
+        { kind: "notification", id: notification.id },
+        { kind: "audit", id: audit.id },
+      ]);
+      return { success: true, notifications: [notification], auditLogs: [audit] };
+    },
+  );
+}
