@@ -85,3 +85,44 @@ export function makeMemberAccount(form: PublicRegistration, context: NewAccountC
     isCloudSynced: true,
   };
 }
+
+/** What the administrator's form gives; taken as typed, with no bounds, trimming or defaults. */
+export type AdminAccountForm = Pick<
+  User,
+  "pseudo" | "email" | "phone" | "role" | "age" | "gender" | "city" | "country"
+>;
+
+/** An account made by the administrator: verified at once, with a badge of its role. */
+export function makeAdminCreatedAccount(
+  form: AdminAccountForm,
+  context: { id: string; ms: number; random: number },
+): User {
+  const { id, ms, random } = context;
+  const stamp = isoAt(ms);
+  return {
+    id,
+    pseudo: form.pseudo,
+    fullName: form.pseudo,
+    email: form.email,
+    phone: form.phone,
+    age: form.age,
+    gender: form.gender,
+    city: form.city,
+    country: form.country,
+    bio: `Nouveau compte créé par l'administrateur (${form.role})`,
+    avatarUrl: avatarUrl(form.pseudo, form.gender, "admin"),
+    role: form.role,
+    isGhostMode: false,
+    ageVerification: {
+      isVerified: true,
+      selfieVerified: true,
+      verifiedAt: dateAt(ms),
+      badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(random)}`,
+    },
+    friendsList: [],
+    blockedList: [],
+    createdAt: stamp,
+    updatedAt: stamp,
+    isCloudSynced: true,
+  };
+}

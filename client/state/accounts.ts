@@ -1,18 +1,18 @@
 // Accounts: profile edits, ghost mode, creation from the registration and the admin panel,
 // and the purge of an account with its content.
 import {
+  type AdminAccountForm,
   AGE_REFUSAL,
-  badgeNumber,
+  makeAdminCreatedAccount,
   makeMemberAccount,
   PSEUDO_REFUSAL,
   PSEUDO_TAKEN,
   type PublicRegistration,
   registrationRefusal,
 } from "../../domain/accounts.ts";
-import { avatarUrl } from "./avatars.ts";
 import { notify } from "./notifications.ts";
 import type { AuditLogEntry, User } from "./records.ts";
-import { dateAt, isoAt, makeId } from "./time.ts";
+import { isoAt, makeId } from "./time.ts";
 import type { AppState, Env, OpResult } from "./types.ts";
 
 type Clock = Pick<Env, "now" | "timeOfDay">;
@@ -93,16 +93,7 @@ export function registerPublicUser(
   };
 }
 
-export interface AdminAccountForm {
-  pseudo: string;
-  email: string;
-  phone: string;
-  role: string;
-  age: number;
-  gender: string;
-  city: string;
-  country: string;
-}
+export type { AdminAccountForm };
 
 /** The administrator's accounts are taken as typed: no bounds, no trimming, no defaults. */
 export function createNewAccountByAdmin(
@@ -111,33 +102,7 @@ export function createNewAccountByAdmin(
   form: AdminAccountForm,
 ): AppState {
   const ms = env.now();
-  const stamp = isoAt(ms);
-  const user: User = {
-    id: makeId("usr", ms),
-    pseudo: form.pseudo,
-    fullName: form.pseudo,
-    email: form.email,
-    phone: form.phone,
-    age: form.age,
-    gender: form.gender,
-    city: form.city,
-    country: form.country,
-    bio: `Nouveau compte créé par l'administrateur (${form.role})`,
-    avatarUrl: avatarUrl(form.pseudo, form.gender, "admin"),
-    role: form.role,
-    isGhostMode: false,
-    ageVerification: {
-      isVerified: true,
-      selfieVerified: true,
-      verifiedAt: dateAt(ms),
-      badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(env.random())}`,
-    },
-    friendsList: [],
-    blockedList: [],
-    createdAt: stamp,
-    updatedAt: stamp,
-    isCloudSynced: true,
-  };
+  const user = makeAdminCreatedAccount(form, { id: makeId("usr", ms), ms, random: env.random() });
   return notify(
     { ...state, users: [...state.users, user] },
     env,

@@ -4,9 +4,12 @@ import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { badgeNumber, PSEUDO_REFUSAL, PSEUDO_TAKEN } from "../../../domain/accounts.ts";
-import { avatarUrl } from "../../../domain/avatars.ts";
-import type { User } from "../../../domain/records.ts";
+import {
+  badgeNumber,
+  makeAdminCreatedAccount,
+  PSEUDO_REFUSAL,
+  PSEUDO_TAKEN,
+} from "../../../domain/accounts.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
@@ -177,32 +180,11 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
     const ms = context.now();
     const stamp = isoAt(ms);
-    const user: User = {
+    const user = makeAdminCreatedAccount(form, {
       id: newId(context, "usr", ms),
-      pseudo: form.pseudo,
-      fullName: form.pseudo,
-      email: form.email,
-      phone: form.phone,
-      age: form.age,
-      gender: form.gender,
-      city: form.city,
-      country: form.country,
-      bio: `Nouveau compte créé par l'administrateur (${form.role})`,
-      avatarUrl: avatarUrl(form.pseudo, form.gender, "admin"),
-      role: form.role,
-      isGhostMode: false,
-      ageVerification: {
-        isVerified: true,
-        selfieVerified: true,
-        verifiedAt: dateAt(ms),
-        badgeCode: `${form.role.toUpperCase().slice(0, 3)}-${badgeNumber(context.random())}`,
-      },
-      friendsList: [],
-      blockedList: [],
-      createdAt: stamp,
-      updatedAt: stamp,
-      isCloudSynced: true,
-    };
+      ms,
+      random: context.random(),
+    });
     const audit = {
       id: newId(context, "log", ms),
       adminPseudo: admin.pseudo,
