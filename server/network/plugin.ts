@@ -13,7 +13,9 @@ import { isSameOriginJson } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
-import { type ChangeSink, noChanges } from "./events/changes.ts";
+import type { ChangeSink } from "./events/changes.ts";
+import { fanOut, startLive } from "./events/live.ts";
+import { registerEventRoutes } from "./events/route.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerContentRoutes } from "./routes/content.ts";
@@ -31,8 +33,10 @@ export interface NetworkDeps {
   now?: () => number;
   /** How many password hashes may run at once; the server's setting by default. */
   gate?: PasswordGate;
-  /** Where committed writes are told; nowhere by default. */
+  /** Also told of committed writes, after the push stream (tests). */
   changes?: ChangeSink;
+  /** Given the sink the routes tell (tests publish what they write through the repos). */
+  sinkRef?: { current: ChangeSink | null };
 }
 
 export interface NetworkHealth {
@@ -92,6 +96,10 @@ export async function registerNetwork(
   });
 
   const sessions = new Sessions(db, settings.sessionDays, now);
+  const log = (text: string, error?: unknown) => app.log.warn({ err: error }, text);
+  const live = await startLive({ database, settings: settings.events, now, log });
+  // Streams end before the server waits for its connections, so they never hold the stop.
+  app.addHook("preClose", () => live.close());
   const context: NetworkContext = {
     db,
     sessions,
@@ -114,8 +122,10 @@ export async function registerNetwork(
     randomHex: () => randomBytes(8).toString("hex"),
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
     moderate,
-    changes: deps.changes ?? noChanges,
+    changes: fanOut(deps.changes ? [live, deps.changes] : [live], log),
   };
+
+  if (deps.sinkRef) deps.sinkRef.current = context.changes;
 
   app.addHook("onSend", async (request, reply, payload) => {
     if (!HAS_MODE_COOKIE.test(request.headers.cookie ?? "")) {
@@ -148,6 +158,8 @@ export async function registerNetwork(
         });
       }
     });
+    // First, so that its hooks see the routes after it.
+    registerEventRoutes(scope, context, live);
     registerAuthRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });

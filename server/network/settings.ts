@@ -1,6 +1,7 @@
 // The settings of network mode, read with the server's others (config.ts).
 import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { type Environment, integer, text } from "../envValues.ts";
+import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
 
 export { MIN_PASSWORD_LENGTH };
 
@@ -20,6 +21,8 @@ export interface NetworkSettings {
   sessionDays: number;
   /** Domain of the e-mail given to a member who registers without one. */
   defaultEmailDomain: string;
+  /** The push stream's bounds. */
+  events: StreamSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -42,5 +45,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     loginWindowMs: integer(env, "LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
     sessionDays: 30,
     defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
+    events: readStreamSettings(env),
   };
 }

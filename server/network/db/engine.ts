@@ -17,6 +17,8 @@ export interface Database {
   engine: Engine;
   /** The PostgreSQL schema the tables live in, when not the default one. */
   schema?: string;
+  /** PostgreSQL: a new, unconnected client of the same server, for LISTEN (the push stream). */
+  listenClient?: () => pg.Client;
   close(): Promise<void>;
 }
 
@@ -76,7 +78,13 @@ function openPostgres(url: string, schema: string | undefined): Database {
   // An idle client that loses its connection must not bring the process down.
   pool.on("error", (error) => console.error("PostgreSQL connection error:", error.message));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: "postgres", ...(schema ? { schema } : {}), close: () => db.destroy() };
+  return {
+    db,
+    engine: "postgres",
+    ...(schema ? { schema } : {}),
+    listenClient: () => new pg.Client({ connectionString: url, connectionTimeoutMillis: 5_000 }),
+    close: () => db.destroy(),
+  };
 }
 
 /**

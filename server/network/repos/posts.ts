@@ -95,9 +95,9 @@ export async function insertPosts(db: Kysely<Schema>, posts: readonly Post[]): P
   );
 }
 
-type PostRow = Selectable<PostsTable>;
+export type PostRow = Selectable<PostsTable>;
 
-function toPost(row: PostRow, parts: PostParts): Post {
+export function toPost(row: PostRow, parts: PostParts): Post {
   const post: Post = {
     id: row.id,
     authorId: row.author_id,
@@ -133,7 +133,7 @@ interface PostParts {
   viewedBy: Map<string, string[]>;
 }
 
-async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<PostParts> {
+export async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<PostParts> {
   if (ids.length === 0) {
     return { comments: new Map(), likedBy: new Map(), dislikedBy: new Map(), viewedBy: new Map() };
   }

@@ -1,0 +1,50 @@
+// What the push stream of network mode sends: one record as this viewer may see it, or the
+// news that it is gone. The client replaces the record by its identifier, so an event applied
+// twice (or after the member's own request already applied it) changes nothing more.
+import type {
+  AppNotification,
+  AuditLogEntry,
+  ChatMessage,
+  Conversation,
+  Post,
+  Report,
+  Story,
+  User,
+  WellbeingState,
+} from "./records.ts";
+
+export type LiveRecordKind =
+  | "user"
+  | "post"
+  | "story"
+  | "conversation"
+  | "message"
+  | "report"
+  | "audit"
+  | "notification"
+  | "settings"
+  | "screenTime";
+
+export type LiveEvent =
+  /** A post with the accounts it names, as the viewer may see them. */
+  | { kind: "post"; id: string; post: Post; users: User[] }
+  | { kind: "story"; id: string; story: Story; users: User[] }
+  | { kind: "user"; id: string; user: User }
+  | { kind: "conversation"; id: string; conversation: Conversation }
+  | { kind: "message"; id: string; message: ChatMessage }
+  | { kind: "report"; id: string; report: Report }
+  | { kind: "audit"; id: string; entry: AuditLogEntry }
+  | { kind: "notification"; id: string; notification: AppNotification }
+  /** A server-wide setting, by its key (the moderation level: "moderation_level"). */
+  | { kind: "settings"; id: string; value: string }
+  | { kind: "screenTime"; id: string; wellbeing: WellbeingState }
+  | { kind: LiveRecordKind; id: string; removed: true };
+
+/** The name of the server-sent event that carries a LiveEvent. */
+export const CHANGE_EVENT = "change";
+/** Too much was missed to replay: the client asks for its snapshot again. */
+export const SNAPSHOT_EVENT = "snapshot";
+/** Sent first on every stream, with the id it starts from. */
+export const READY_EVENT = "ready";
+/** The header of GET /api/state that says which event the snapshot is current with. */
+export const EVENT_ID_HEADER = "x-zevani-event-id";

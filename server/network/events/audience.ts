@@ -1,0 +1,129 @@
+// Who receives a change, and as what: the rules of the snapshot (domain/visibility.ts and
+// profileFor) applied to one record for each viewer. Viewers who see it alike get the very same
+// event object, so the stream writes it out once for all of them.
+import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import type { User } from "../../../domain/records.ts";
+import { profileFor } from "../../../domain/snapshot.ts";
+import {
+  isStaff,
+  mayReceivePost,
+  mayReceiveStory,
+  type Viewer,
+} from "../../../domain/visibility.ts";
+import type { Loaded } from "./records.ts";
+
+export type Audience = (viewer: Viewer) => LiveEvent | null;
+
+const ANYONE: Viewer = { id: "", role: "user" };
+
+/**
+ * What each viewer may see of an account: all of it for the administrator and the member; for
+ * the others the public profile, whose friend list says only whether it holds the viewer.
+ */
+function profiles(user: User) {
+  const publicProfile = profileFor(user, ANYONE);
+  return (viewer: Viewer): { key: string; user: User } => {
+    if (viewer.role === "admin" || viewer.id === user.id) return { key: "all", user };
+    if (user.friendsList.includes(viewer.id)) {
+      return { key: `friend ${viewer.id}`, user: { ...publicProfile, friendsList: [viewer.id] } };
+    }
+    return { key: "public", user: publicProfile };
+  };
+}
+
+/** One event object per key: built on first use, shared after. */
+function shared(build: (key: string, viewer: Viewer) => LiveEvent) {
+  const made = new Map<string, LiveEvent>();
+  return (key: string, viewer: Viewer): LiveEvent => {
+    let event = made.get(key);
+    if (!event) {
+      event = build(key, viewer);
+      made.set(key, event);
+    }
+    return event;
+  };
+}
+
+export function audienceOf(loaded: Loaded): Audience {
+  const { kind, id } = loaded;
+  const removed: LiveEvent = { kind, id, removed: true };
+  switch (loaded.kind) {
+    case "post": {
+      const { post, author } = loaded;
+      if (!post) return () => removed;
+      const authorFor = author ? profiles(author) : null;
+      const friends = author?.friendsList ?? [];
+      const event = shared((_key, viewer) => {
+        const users = authorFor ? [authorFor(viewer).user] : [];
+        return { kind: "post", id, post, users };
+      });
+      return (viewer) =>
+        mayReceivePost(post, viewer, friends)
+          ? event(authorFor ? authorFor(viewer).key : "", viewer)
+          : null;
+    }
+    case "story": {
+      const { story, author } = loaded;
+      if (!story) return () => removed;
+      const authorFor = author ? profiles(author) : null;
+      const event = shared((_key, viewer) => {
+        const users = authorFor ? [authorFor(viewer).user] : [];
+        return { kind: "story", id, story, users };
+      });
+      return (viewer) =>
+        mayReceiveStory(story, viewer)
+          ? event(authorFor ? authorFor(viewer).key : "", viewer)
+          : null;
+    }
+    case "user": {
+      const { user } = loaded;
+      if (!user) return () => removed;
+      const profileOf = profiles(user);
+      const event = shared((_key, viewer) => ({ kind: "user", id, user: profileOf(viewer).user }));
+      return (viewer) => {
+        const { key } = profileOf(viewer);
+        // A ghost stays out of the stores of those who do not know the account already.
+        if (key === "public" && user.isGhostMode) return null;
+        return event(key, viewer);
+      };
+    }
+    case "conversation": {
+      const { conversation } = loaded;
+      if (!conversation) return () => removed;
+      const event: LiveEvent = { kind: "conversation", id, conversation };
+      return (viewer) => (conversation.participantIds.includes(viewer.id) ? event : null);
+    }
+    case "message": {
+      const { message, members } = loaded;
+      if (!message) return () => removed;
+      const event: LiveEvent = { kind: "message", id, message };
+      return (viewer) => (members.includes(viewer.id) ? event : null);
+    }
+    case "report": {
+      const { report } = loaded;
+      const event: LiveEvent = report ? { kind: "report", id, report } : removed;
+      return (viewer) => (isStaff(viewer) ? event : null);
+    }
+    case "audit": {
+      const { entry } = loaded;
+      const event: LiveEvent = entry ? { kind: "audit", id, entry } : removed;
+      return (viewer) => (viewer.role === "admin" ? event : null);
+    }
+    case "notification": {
+      const { notification, recipientId } = loaded;
+      if (!notification) return () => removed;
+      const event: LiveEvent = { kind: "notification", id, notification };
+      return (viewer) => (viewer.id === recipientId ? event : null);
+    }
+    case "settings": {
+      const { value } = loaded;
+      const event: LiveEvent = value === null ? removed : { kind: "settings", id, value };
+      return () => event;
+    }
+    case "screenTime": {
+      const { wellbeing } = loaded;
+      const event: LiveEvent = wellbeing ? { kind: "screenTime", id, wellbeing } : removed;
+      return (viewer) => (viewer.id === id ? event : null);
+    }
+  }
+}

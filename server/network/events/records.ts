@@ -1,0 +1,240 @@
+// Reads the records that changes name, once per change, for every viewer of this process.
+import type { Kysely } from "kysely";
+import type {
+  AppNotification,
+  AuditLogEntry,
+  ChatMessage,
+  Conversation,
+  NotificationType,
+  Post,
+  Report,
+  ReportStatus,
+  Story,
+  User,
+  WellbeingState,
+} from "../../../domain/records.ts";
+import type { Schema } from "../db/schema.ts";
+import { wellbeingOf } from "../repos/screenTime.ts";
+import { usersByIds } from "../repos/accounts.ts";
+import { loadParts, toPost } from "../repos/posts.ts";
+import { toStory } from "../repos/stories.ts";
+import type { Change } from "./changes.ts";
+
+/** A change with what it names as stored; a record of null is gone. */
+export type Loaded =
+  | { kind: "post"; id: string; post: Post | null; author: User | null }
+  | { kind: "story"; id: string; story: Story | null; author: User | null }
+  | { kind: "user"; id: string; user: User | null }
+  | { kind: "conversation"; id: string; conversation: Conversation | null }
+  | { kind: "message"; id: string; message: ChatMessage | null; members: string[] }
+  | { kind: "report"; id: string; report: Report | null }
+  | { kind: "audit"; id: string; entry: AuditLogEntry | null }
+  | { kind: "notification"; id: string; notification: AppNotification | null; recipientId: string }
+  | { kind: "settings"; id: string; value: string | null }
+  | { kind: "screenTime"; id: string; wellbeing: WellbeingState | null };
+
+export function changeKey(change: Change): string {
+  return `${change.kind} ${change.id}`;
+}
+
+async function postsByIds(db: Kysely<Schema>, ids: string[]): Promise<Map<string, Post>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom("posts").selectAll().where("id", "in", ids).execute();
+  const parts = await loadParts(
+    db,
+    rows.map((row) => row.id),
+  );
+  return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
+}
+
+async function storyById(db: Kysely<Schema>, id: string): Promise<Story | null> {
+  const row = await db.selectFrom("stories").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!row) return null;
+  const [reactions, views] = await Promise.all([
+    db
+      .selectFrom("story_reactions")
+      .select(["user_id", "kind"])
+      .where("target_id", "=", id)
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("story_views")
+      .select("user_id")
+      .where("target_id", "=", id)
+      .orderBy("position")
+      .execute(),
+  ]);
+  return toStory(row, {
+    liked: reactions.filter((r) => r.kind === "like").map((r) => r.user_id),
+    disliked: reactions.filter((r) => r.kind === "dislike").map((r) => r.user_id),
+    viewed: views.map((r) => r.user_id),
+  });
+}
+
+async function membersOf(db: Kysely<Schema>, conversationId: string) {
+  return db
+    .selectFrom("conversation_members")
+    .select(["user_id", "pseudo"])
+    .where("conversation_id", "=", conversationId)
+    .orderBy("position")
+    .execute();
+}
+
+async function conversationById(db: Kysely<Schema>, id: string): Promise<Conversation | null> {
+  const row = await db
+    .selectFrom("conversations")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row) return null;
+  const members = await membersOf(db, id);
+  return {
+    id: row.id,
+    participantIds: members.map((m) => m.user_id),
+    participantPseudos: members.map((m) => m.pseudo),
+    isGroup: row.is_group === 1,
+    wallpaperCss: row.wallpaper_css,
+    lastMessage: row.last_message,
+    lastMessageAt: row.last_message_at,
+    unreadCount: row.unread_count,
+  };
+}
+
+async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise<Loaded> {
+  const { id } = change;
+  switch (change.kind) {
+    case "post":
+      return { kind: "post", id, post: null, author: null };
+    case "story": {
+      const story = change.removed ? null : await storyById(db, id);
+      const author = story ? ((await usersByIds(db, [story.authorId]))[0] ?? null) : null;
+      return { kind: "story", id, story, author };
+    }
+    case "user": {
+      const user = change.removed ? null : ((await usersByIds(db, [id]))[0] ?? null);
+      return { kind: "user", id, user };
+    }
+    case "conversation":
+      return {
+        kind: "conversation",
+        id,
+        conversation: change.removed ? null : await conversationById(db, id),
+      };
+    case "message": {
+      const row = change.removed
+        ? undefined
+        : await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!row) return { kind: "message", id, message: null, members: [] };
+      const members = await membersOf(db, row.conversation_id);
+      return {
+        kind: "message",
+        id,
+        members: members.map((m) => m.user_id),
+        message: {
+          id: row.id,
+          conversationId: row.conversation_id,
+          senderId: row.sender_id,
+          senderPseudo: row.sender_pseudo,
+          text: row.text,
+          isEncryptedE2EE: true,
+          createdAt: row.created_at,
+        },
+      };
+    }
+    case "report": {
+      const row = change.removed
+        ? undefined
+        : await db.selectFrom("reports").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!row) return { kind: "report", id, report: null };
+      const report: Report = {
+        id: row.id,
+        reporterId: row.reporter_id,
+        reporterPseudo: row.reporter_pseudo,
+        targetId: row.target_id,
+        targetType: row.target_type,
+        motive: row.motive,
+        details: row.details,
+        status: row.status as ReportStatus,
+        createdAt: row.created_at,
+      };
+      if (row.target_author_pseudo !== null) report.targetAuthorPseudo = row.target_author_pseudo;
+      if (row.resolved_at !== null) report.resolvedAt = row.resolved_at;
+      return { kind: "report", id, report };
+    }
+    case "audit": {
+      const row = change.removed
+        ? undefined
+        : await db.selectFrom("audit_logs").selectAll().where("id", "=", id).executeTakeFirst();
+      const entry = row
+        ? {
+            id: row.id,
+            adminPseudo: row.admin_pseudo,
+            action: row.action,
+            targetUserOrId: row.target_user_or_id,
+            timestamp: row.timestamp,
+            ipAddress: row.ip_address,
+          }
+        : null;
+      return { kind: "audit", id, entry };
+    }
+    case "notification": {
+      const row = change.removed
+        ? undefined
+        : await db.selectFrom("notifications").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!row) return { kind: "notification", id, notification: null, recipientId: "" };
+      return {
+        kind: "notification",
+        id,
+        recipientId: row.recipient_id,
+        notification: {
+          id: row.id,
+          title: row.title,
+          body: row.body,
+          type: row.type as NotificationType,
+          timestamp: row.timestamp,
+          isRead: row.is_read === 1,
+        },
+      };
+    }
+    case "settings": {
+      const row = change.removed
+        ? undefined
+        : await db.selectFrom("settings").select("value").where("key", "=", id).executeTakeFirst();
+      return { kind: "settings", id, value: row?.value ?? null };
+    }
+    case "screenTime": {
+      const wellbeing = change.removed ? null : await wellbeingOf(db, id, now);
+      return { kind: "screenTime", id, wellbeing };
+    }
+  }
+}
+
+/**
+ * The records of these changes, by `changeKey`; posts in one go (a burst of likes names many),
+ * the rest one by one.
+ */
+export async function loadChanges(
+  db: Kysely<Schema>,
+  changes: readonly Change[],
+  now: number,
+): Promise<Map<string, Loaded>> {
+  const loaded = new Map<string, Loaded>();
+  const postIds = changes.filter((c) => c.kind === "post" && !c.removed).map((c) => c.id);
+  const posts = await postsByIds(db, postIds);
+  const authors = new Map(
+    (await usersByIds(db, [...new Set([...posts.values()].map((p) => p.authorId))])).map((u) => [
+      u.id,
+      u,
+    ]),
+  );
+  for (const change of changes) {
+    if (change.kind === "post") {
+      const post = change.removed ? null : (posts.get(change.id) ?? null);
+      const author = post ? (authors.get(post.authorId) ?? null) : null;
+      loaded.set(changeKey(change), { kind: "post", id: change.id, post, author });
+    } else {
+      loaded.set(changeKey(change), await loadOne(db, change, now));
+    }
+  }
+  return loaded;
+}

@@ -1,0 +1,77 @@
+// GET /api/events: the push stream of a session. The snapshot's answer says which event it is
+// current with, and a logout ends the session's streams on every process.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { EVENT_ID_HEADER } from "../../../domain/liveEvents.ts";
+import { hashToken, SESSION_COOKIE } from "../auth/sessions.ts";
+import { userById } from "../repos/accounts.ts";
+import { type NetworkContext, NOT_LOGGED_IN, refuse } from "../routes/context.ts";
+import type { Hub } from "./hub.ts";
+
+export const TOO_MANY_STREAMS = "Trop de connexions en direct depuis cette adresse.";
+export const STREAMS_FULL = "Le direct est complet pour l'instant. Réessaie dans un instant.";
+export const BANNED = "Ton compte est suspendu : le direct t'est fermé.";
+
+const EventsQuery = Type.Object(
+  { after: Type.Optional(Type.String({ pattern: "^[0-9]{1,16}$" })) },
+  { additionalProperties: false },
+);
+
+const EVENT_ID = /^[0-9]{1,16}$/;
+
+/** Last-Event-ID when the browser reconnects; `after` when the page opens the stream. */
+function lastIdOf(header: string | string[] | undefined, after: string | undefined) {
+  const value = typeof header === "string" && EVENT_ID.test(header) ? header : after;
+  return value === undefined ? null : Number(value);
+}
+
+export function registerEventRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+  hub: Hub,
+): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, sessions } = context;
+
+  app.addHook("onRequest", async (request, reply) => {
+    // Read before the snapshot is: a change committed meanwhile is replayed, never lost.
+    if (request.method === "GET" && request.routeOptions.url === "/api/state") {
+      reply.header(EVENT_ID_HEADER, String(hub.latest));
+    }
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    if (request.routeOptions.url !== "/api/auth/logout" || reply.statusCode !== 200) return;
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) hub.sessionClosed(hashToken(token));
+  });
+
+  app.get("/api/events", { schema: { querystring: EventsQuery } }, async (request, reply) => {
+    const userId = await sessions.account(request, reply);
+    const user = userId ? await userById(db, userId) : undefined;
+    if (!user) return refuse(reply, 401, NOT_LOGGED_IN);
+    if (user.isBanned) return refuse(reply, 403, BANNED);
+    const admission = hub.admit(request.ip);
+    if (!admission.ok) {
+      reply.header("Retry-After", "10");
+      return refuse(
+        reply,
+        admission.status,
+        admission.status === 429 ? TOO_MANY_STREAMS : STREAMS_FULL,
+      );
+    }
+    const token = request.cookies[SESSION_COOKIE] ?? "";
+    reply.hijack();
+    hub.open(
+      reply.raw,
+      reply.getHeaders() as Record<string, string | number | string[]>,
+      {
+        viewer: { id: user.id, role: user.role },
+        tokenHash: hashToken(token),
+        address: request.ip,
+      },
+      lastIdOf(request.headers["last-event-id"], request.query.after),
+    );
+  });
+}

@@ -1,0 +1,31 @@
+// The push stream's bounds, read with the other settings of network mode.
+import { type Environment, integer } from "../../envValues.ts";
+
+export interface StreamSettings {
+  /** Open streams one session may hold (tabs of one browser); the oldest is closed past it. */
+  maxPerSession: number;
+  /** Open streams from one client address; refused past it. */
+  maxPerAddress: number;
+  /** Open streams of the whole process; refused past it. */
+  maxTotal: number;
+  /** A comment line this often keeps proxies from closing a quiet stream. */
+  heartbeatMs: number;
+  /** Changes kept for a reconnect with Last-Event-ID: at most this many… */
+  replayCount: number;
+  /** …and none older than this. */
+  replayMs: number;
+  /** A reader that lets this many bytes pile up unread is dropped (it reconnects). */
+  maxBufferedBytes: number;
+}
+
+export function readStreamSettings(env: Environment): StreamSettings {
+  return {
+    maxPerSession: integer(env, "EVENTS_MAX_PER_SESSION", 4, 1, 1_000),
+    maxPerAddress: integer(env, "EVENTS_MAX_PER_ADDRESS", 32, 1, 1_000_000),
+    maxTotal: integer(env, "EVENTS_MAX_STREAMS", 10_000, 1, 1_000_000),
+    heartbeatMs: integer(env, "EVENTS_HEARTBEAT_MS", 25_000, 100, 600_000),
+    replayCount: integer(env, "EVENTS_REPLAY_COUNT", 2_000, 0, 1_000_000),
+    replayMs: integer(env, "EVENTS_REPLAY_MS", 5 * 60_000, 0, 24 * 3_600_000),
+    maxBufferedBytes: integer(env, "EVENTS_MAX_BUFFERED_BYTES", 512 * 1024, 1024, 1 << 30),
+  };
+}

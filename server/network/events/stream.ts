@@ -1,0 +1,90 @@
+// One open server-sent events response: what it has been sent, and how it ends.
+import type { ServerResponse } from "node:http";
+import type { Viewer } from "../../../domain/visibility.ts";
+
+export class EventStream {
+  /** The id of the last event written; later events at or below it are skipped. */
+  lastSent: number;
+  /** Until the replay of a reconnect is written, live frames wait here. */
+  private waiting: { seq: number; frame: string }[] | null = [];
+  private closed = false;
+
+  constructor(
+    private readonly res: ServerResponse,
+    /** The member, as the audience rules need them (the role follows changes of the account). */
+    public viewer: Viewer,
+    readonly tokenHash: string,
+    readonly address: string,
+    private readonly maxBufferedBytes: number,
+    start: number,
+    private readonly onClose: (stream: EventStream) => void,
+  ) {
+    this.lastSent = start;
+    res.on("close", () => this.finish());
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Writes the headers and the first lines (the reconnect delay, the ready event). */
+  open(headers: Record<string, string | number | string[]>, first: string): void {
+    this.res.socket?.setNoDelay(true);
+    this.res.writeHead(200, {
+      ...headers,
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      // Proxies that buffer (nginx) let each event through at once.
+      "x-accel-buffering": "no",
+      connection: "keep-alive",
+    });
+    this.write(first);
+  }
+
+  /** A live event; held back while the replay is being read. */
+  push(seq: number, frame: string): void {
+    if (this.closed || seq <= this.lastSent) return;
+    if (this.waiting) {
+      this.waiting.push({ seq, frame });
+      return;
+    }
+    this.lastSent = seq;
+    this.write(frame);
+  }
+
+  /** Ends the replay: the events it covered, then the live ones held back meanwhile. */
+  replay(events: readonly { seq: number; frame: string }[]): void {
+    const held = this.waiting ?? [];
+    this.waiting = null;
+    for (const { seq, frame } of [...events, ...held]) this.push(seq, frame);
+  }
+
+  /** A frame without an id (the heartbeat, the snapshot request). */
+  raw(text: string, seq?: number): void {
+    if (this.closed) return;
+    if (seq !== undefined) this.lastSent = Math.max(this.lastSent, seq);
+    this.write(text);
+  }
+
+  end(): void {
+    if (this.closed) return;
+    this.res.end();
+    this.finish();
+  }
+
+  private write(text: string): void {
+    this.res.write(text);
+    // A reader that does not keep up is dropped; it reconnects and catches up with its last id.
+    if (this.res.writableLength > this.maxBufferedBytes) {
+      this.res.destroy();
+      this.finish();
+    }
+  }
+
+  private finish(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.waiting = null;
+    this.onClose(this);
+  }
+}
