@@ -31,6 +31,8 @@ export interface Snapshot {
   notifications: AppNotification[];
   moderationLevel: string;
   wellbeing: WellbeingState;
+  /** The push stream's event this snapshot is current with (from the answer's header). */
+  eventId?: string;
 }
 
 export interface PostsPage {

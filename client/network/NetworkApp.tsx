@@ -17,6 +17,7 @@ import { type AccountApi, createAccountApi } from "./accountApi.ts";
 import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { makeContentOperations } from "./contentOperations.ts";
+import { LiveUpdates } from "./LiveUpdates.tsx";
 import { forgetMode } from "./mode.ts";
 import { createServerCall, type ServerCall } from "./serverCall.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
@@ -123,6 +124,20 @@ export function NetworkApp({
     [api, cursor, load, logout],
   );
 
+  // The stream missed too much: the snapshot again, into the same store.
+  const resync = useCallback(async () => {
+    const fresh = await api.state().catch(() => undefined);
+    if (fresh === null) setPhase({ kind: "welcome" });
+    if (!fresh) return;
+    storeRef.current?.setState((state) => applySnapshot(state, fresh));
+    setCursor(fresh.postsCursor);
+  }, [api]);
+  const sessionHolds = useCallback(async () => {
+    const fresh = await api.state().catch(() => undefined);
+    if (fresh === null) setPhase({ kind: "welcome" });
+    return fresh !== null;
+  }, [api]);
+
   const storeEnv: Partial<Env> = useMemo(
     () => ({
       ...env,
@@ -191,6 +206,12 @@ export function NetworkApp({
           }}
         >
           <AppShell />
+          <LiveUpdates
+            store={storeRef}
+            after={snapshot.eventId}
+            resync={resync}
+            sessionHolds={sessionHolds}
+          />
         </AppProvider>
       </NetworkSessionContext.Provider>
     );

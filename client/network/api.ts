@@ -1,6 +1,7 @@
 // Network mode's requests: the mode, the session and the viewer's snapshot. Every change is
 // JSON from this page, as the server requires.
 import type { PublicRegistration } from "../../domain/accounts.ts";
+import { EVENT_ID_HEADER } from "../../domain/liveEvents.ts";
 import type { User } from "../../domain/records.ts";
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
 
@@ -65,7 +66,9 @@ export function createNetworkApi(doFetch: Fetch = (...args) => fetch(...args)): 
       const response = await doFetch("/api/state", { credentials: "same-origin" });
       if (response.status === 401) return null;
       if (!response.ok) throw new Error(`GET /api/state answered ${response.status}`);
-      return (await response.json()) as Snapshot;
+      const snapshot = (await response.json()) as Snapshot;
+      const eventId = response.headers.get(EVENT_ID_HEADER);
+      return eventId ? { ...snapshot, eventId } : snapshot;
     },
     login: (login, password, admin) =>
       send(doFetch, "/api/auth/login", admin ? { login, password, admin } : { login, password }),

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import type { LiveEvent } from "../../domain/liveEvents.ts";
+import type { Post } from "../../domain/records.ts";
+import { seedState } from "../state/testing.ts";
+import { applyLiveEvent, applyLiveEvents } from "./liveState.ts";
+
+const state = seedState();
+const [newest, second] = state.posts as [Post, Post];
+
+function postEvent(post: Post): LiveEvent {
+  return { kind: "post", id: post.id, post, users: [] };
+}
+
+describe("applyLiveEvent", () => {
+  it("puts a new post in its place by time, and the same event twice changes nothing more", () => {
+    const fresh: Post = { ...newest, id: "pst-live", createdAt: "2099-01-01T00:00:00.000Z" };
+    const between: Post = {
+      ...newest,
+      id: "pst-between",
+      createdAt: new Date(
+        (Date.parse(newest.createdAt) + Date.parse(second.createdAt)) / 2,
+      ).toISOString(),
+    };
+    const once = applyLiveEvents(state, [postEvent(fresh), postEvent(between)]);
+    expect(once.posts.map((p) => p.id).slice(0, 4)).toEqual([
+      "pst-live",
+      newest.id,
+      "pst-between",
+      second.id,
+    ]);
+    const twice = applyLiveEvents(once, [postEvent(fresh), postEvent(between)]);
+    expect(twice.posts).toEqual(once.posts);
+  });
+
+  it("replaces a post the member already changed here (a like) without a second copy", () => {
+    const liked = {
+      ...second,
+      likesCount: second.likesCount + 1,
+      likedBy: [...second.likedBy, "usr-me"],
+    };
+    const next = applyLiveEvent(state, postEvent(liked));
+    expect(next.posts.filter((p) => p.id === second.id)).toEqual([liked]);
+    expect(next.posts.length).toBe(state.posts.length);
+    // The other cards keep their very records, so they do not redraw.
+    expect(next.posts[0]).toBe(state.posts[0]);
+  });
+
+  it.each([
+    ["post", newest.id, (s: typeof state) => s.posts.some((p) => p.id === newest.id)],
+    [
+      "user",
+      state.users[1]?.id ?? "",
+      (s: typeof state) => s.users.some((u) => u.id === state.users[1]?.id),
+    ],
+  ] as const)("drops a %s that is gone", (kind, id, holds) => {
+    expect(holds(state)).toBe(true);
+    expect(holds(applyLiveEvent(state, { kind, id, removed: true }))).toBe(false);
+  });
+
+  it("takes the member's own account as the account the screens act as", () => {
+    const me = { ...state.currentUser, bio: "nouvelle bio" };
+    const next = applyLiveEvent(state, { kind: "user", id: me.id, user: me });
+    expect(next.currentUser.bio).toBe("nouvelle bio");
+    expect(next.users.filter((u) => u.id === me.id)).toEqual([me]);
+  });
+
+  it("adds a message once, at the end, and follows the moderation level", () => {
+    const message = {
+      id: "msg-live",
+      conversationId: "conv-1",
+      senderId: "usr-x",
+      senderPseudo: "X",
+      text: "salut",
+      isEncryptedE2EE: true,
+      createdAt: "2099-01-01T00:00:00.000Z",
+    };
+    const event: LiveEvent = { kind: "message", id: message.id, message };
+    const next = applyLiveEvents(state, [
+      event,
+      event,
+      { kind: "settings", id: "moderation_level", value: "high" },
+    ]);
+    expect(next.messages.filter((m) => m.id === "msg-live")).toHaveLength(1);
+    expect(next.messages.at(-1)).toEqual(message);
+    expect(next.moderationLevel).toBe("high");
+  });
+});

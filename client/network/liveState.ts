@@ -1,0 +1,106 @@
+// What an event of the push stream does to the store: the record replaces the one of the same
+// identifier (or joins the collection in its place), so applying it again changes nothing more.
+import type { LiveEvent } from "../../domain/liveEvents.ts";
+import type { User } from "../../domain/records.ts";
+import type { AppState } from "../state/types.ts";
+
+/** Newest first, as the feed and the stories bar show them. */
+function upsertNewestFirst<T extends { id: string; createdAt: string }>(items: T[], item: T): T[] {
+  const at = items.findIndex((existing) => existing.id === item.id);
+  if (at >= 0) {
+    const next = items.slice();
+    next[at] = item;
+    return next;
+  }
+  const before = items.findIndex((existing) => existing.createdAt < item.createdAt);
+  const next = items.slice();
+  next.splice(before < 0 ? items.length : before, 0, item);
+  return next;
+}
+
+/** In the order of arrival (messages), or first (trails) when new. */
+function upsert<T extends { id: string }>(items: T[], item: T, where: "first" | "last"): T[] {
+  const at = items.findIndex((existing) => existing.id === item.id);
+  if (at < 0) return where === "first" ? [item, ...items] : [...items, item];
+  const next = items.slice();
+  next[at] = item;
+  return next;
+}
+
+function without<T extends { id: string }>(items: T[], id: string): T[] {
+  return items.some((item) => item.id === id) ? items.filter((item) => item.id !== id) : items;
+}
+
+function withUsers(state: AppState, users: readonly User[]): AppState {
+  let next = state;
+  for (const user of users) {
+    next = {
+      ...next,
+      users: upsert(next.users, user, "last"),
+      // The member's own account comes whole; it is the one the screens act as.
+      currentUser: user.id === next.currentUser.id ? user : next.currentUser,
+    };
+  }
+  return next;
+}
+
+export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
+  if ("removed" in event) {
+    switch (event.kind) {
+      case "post":
+        return { ...state, posts: without(state.posts, event.id) };
+      case "story":
+        return { ...state, stories: without(state.stories, event.id) };
+      case "user":
+        return { ...state, users: without(state.users, event.id) };
+      case "conversation":
+        return { ...state, conversations: without(state.conversations, event.id) };
+      case "message":
+        return { ...state, messages: without(state.messages, event.id) };
+      case "report":
+        return { ...state, reports: without(state.reports, event.id) };
+      case "audit":
+        return { ...state, auditLogs: without(state.auditLogs, event.id) };
+      case "notification":
+        return { ...state, notifications: without(state.notifications, event.id) };
+      default:
+        return state;
+    }
+  }
+  switch (event.kind) {
+    case "post":
+      return withUsers(
+        { ...state, posts: upsertNewestFirst(state.posts, event.post) },
+        event.users,
+      );
+    case "story":
+      return withUsers(
+        { ...state, stories: upsertNewestFirst(state.stories, event.story) },
+        event.users,
+      );
+    case "user":
+      return withUsers(state, [event.user]);
+    case "conversation":
+      return { ...state, conversations: upsert(state.conversations, event.conversation, "first") };
+    case "message":
+      return { ...state, messages: upsert(state.messages, event.message, "last") };
+    case "report":
+      return { ...state, reports: upsert(state.reports, event.report, "first") };
+    case "audit":
+      return { ...state, auditLogs: upsert(state.auditLogs, event.entry, "first") };
+    case "notification":
+      return {
+        ...state,
+        notifications: upsert(state.notifications, event.notification, "first"),
+      };
+    case "settings":
+      return event.id === "moderation_level" ? { ...state, moderationLevel: event.value } : state;
+    case "screenTime":
+      return { ...state, wellbeing: event.wellbeing };
+  }
+}
+
+/** Several events in one state change, so a burst redraws once. */
+export function applyLiveEvents(state: AppState, events: readonly LiveEvent[]): AppState {
+  return events.reduce(applyLiveEvent, state);
+}
