@@ -46,6 +46,15 @@ describe("readConfig", () => {
         loginWindowMs: 900_000,
         sessionDays: 30,
         defaultEmailDomain: "zevani.fr",
+        events: {
+          maxPerSession: 4,
+          maxPerAddress: 32,
+          maxTotal: 10_000,
+          heartbeatMs: 25_000,
+          replayCount: 2_000,
+          replayMs: 300_000,
+          maxBufferedBytes: 524_288,
+        },
       },
     });
   });

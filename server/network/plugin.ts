@@ -13,7 +13,7 @@ import { isSameOriginJson } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
-import type { ChangeSink } from "./events/changes.ts";
+import { type ChangeSink, noChanges } from "./events/changes.ts";
 import { fanOut, startLive } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
@@ -122,7 +122,7 @@ export async function registerNetwork(
     randomHex: () => randomBytes(8).toString("hex"),
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
     moderate,
-    changes: fanOut(deps.changes ? [live, deps.changes] : [live], log),
+    changes: fanOut([live, deps.changes ?? noChanges], log),
   };
 
   if (deps.sinkRef) deps.sinkRef.current = context.changes;

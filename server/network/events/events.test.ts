@@ -10,7 +10,7 @@ import { insertAccounts } from "../repos/accounts.ts";
 import { insertConversations } from "../repos/conversations.ts";
 import { insertPosts } from "../repos/posts.ts";
 import { insertSession } from "../repos/sessions.ts";
-import { insertNotifications, insertReports, writeSetting } from "../repos/trails.ts";
+import { insertNotifications, insertReports } from "../repos/trails.ts";
 import { Client, startNetworkApp } from "../test/app.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "../test/databases.ts";
 import { member, post } from "../test/fixtures.ts";
@@ -18,6 +18,14 @@ import type { ChangeSink } from "./changes.ts";
 import { openSse, type SseFrame, type SseReader } from "./sseClient.ts";
 
 const NOW = Date.parse("2026-08-01T12:00:00.000Z");
+
+async function writeSetting(database: TestDatabase, key: string, value: string) {
+  await database.db
+    .insertInto("settings")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+    .execute();
+}
 
 const people = [
   member("usr-author", { friendsList: ["usr-friend"] }),
@@ -62,7 +70,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
   /** Every stream has read all that came before once a change of a setting reaches it. */
   async function settle(readers: SseReader[]) {
     const key = `marker_${++markers}`;
-    await writeSetting(database.db, key, "1");
+    await writeSetting(database, key, "1");
     publish([{ kind: "settings", id: key }]);
     await Promise.all(readers.map((reader) => reader.next(isMarker(key))));
   }
@@ -245,7 +253,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     const last = again.frames.at(-1)?.id ?? "";
     const watcher = await openSse(events(), { cookie: cookies.get("admin") ?? "" });
     await watcher.next((f) => f.event === "ready");
-    await writeSetting(database.db, "busy", "1");
+    await writeSetting(database, "busy", "1");
     publish(Array.from({ length: 25 }, () => ({ kind: "settings" as const, id: "busy" })));
     await settle([watcher]);
     watcher.close();
@@ -334,7 +342,10 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
   let database: TestDatabase;
   let second: Awaited<ReturnType<typeof openDatabase>>;
   const apps: RunningApp[] = [];
-  const sinks = [{ current: null as ChangeSink | null }, { current: null as ChangeSink | null }];
+  const sinks: [{ current: ChangeSink | null }, { current: ChangeSink | null }] = [
+    { current: null },
+    { current: null },
+  ];
 
   beforeAll(async () => {
     database = await freshDatabase("postgres");
@@ -348,9 +359,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
       { user: member("usr-a"), passwordHash: null },
       { user: member("usr-b"), passwordHash: null },
     ]);
-    for (const [i, db] of [database, second].entries()) {
-      apps.push(await startNetworkApp(db, {}, { now: () => NOW, sinkRef: sinks[i] }));
-    }
+    apps.push(await startNetworkApp(database, {}, { now: () => NOW, sinkRef: sinks[0] }));
+    apps.push(await startNetworkApp(second, {}, { now: () => NOW, sinkRef: sinks[1] }));
   });
   afterAll(async () => {
     for (const app of apps) await app.close();
@@ -368,7 +378,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
 
     await insertPosts(second.db, [post("pst-made-on-two", "usr-b")]);
     const sent = performance.now();
-    sinks[1]?.current?.publish([{ kind: "post", id: "pst-made-on-two" }]);
+    sinks[1].current?.publish([{ kind: "post", id: "pst-made-on-two" }]);
     const [seenOnOne, seenOnTwo] = await Promise.all([
       onOne.next(isMarker("pst-made-on-two"), 1_000),
       onTwo.next(isMarker("pst-made-on-two"), 1_000),
@@ -379,10 +389,10 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
     // Changes of both processes, told at once, keep one order everywhere.
     await insertPosts(database.db, [post("pst-x1", "usr-a"), post("pst-x2", "usr-a")]);
     await insertPosts(second.db, [post("pst-y1", "usr-b"), post("pst-y2", "usr-b")]);
-    sinks[0]?.current?.publish([{ kind: "post", id: "pst-x1" }]);
-    sinks[1]?.current?.publish([{ kind: "post", id: "pst-y1" }]);
-    sinks[0]?.current?.publish([{ kind: "post", id: "pst-x2" }]);
-    sinks[1]?.current?.publish([{ kind: "post", id: "pst-y2" }]);
+    sinks[0].current?.publish([{ kind: "post", id: "pst-x1" }]);
+    sinks[1].current?.publish([{ kind: "post", id: "pst-y1" }]);
+    sinks[0].current?.publish([{ kind: "post", id: "pst-x2" }]);
+    sinks[1].current?.publish([{ kind: "post", id: "pst-y2" }]);
     const order = async (reader: SseReader) => {
       await Promise.all(
         ["pst-x2", "pst-y2", "pst-x1", "pst-y1"].map((id) => reader.next(isMarker(id))),
