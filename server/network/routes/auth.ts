@@ -88,6 +88,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
       throw error;
     }
+    context.changes.publish([{ kind: "user", id: user.id }]);
     await sessions.open(request, reply, user.id);
     return { success: true };
   });
