@@ -20,11 +20,17 @@ import { EventStream } from "./stream.ts";
 
 export type Admission = { ok: true } | { ok: false; status: 429 | 503 };
 
+/** Events written between two turns given back to the loop. */
+const YIELD_EVERY = 1_000;
+/** Changes that follow each other this closely are sent together, the same record once. */
+const BATCH_GAP_MS = 20;
+const BATCH_SHARE = 5;
+
 /** The retry delay EventSource waits before it reconnects. */
 const RETRY_MS = 2_000;
 
-function frame(seq: number, event: LiveEvent): string {
-  return `event: ${CHANGE_EVENT}\nid: ${seq}\ndata: ${JSON.stringify(event)}\n\n`;
+function frame(seq: number, event: LiveEvent): Buffer {
+  return Buffer.from(`event: ${CHANGE_EVENT}\nid: ${seq}\ndata: ${JSON.stringify(event)}\n\n`);
 }
 
 function snapshotFrame(seq: number): string {
@@ -205,7 +211,16 @@ export class Hub {
       while (this.queue.length > 0) {
         const batch = coalesce(this.queue);
         this.queue = [];
+        const started = performance.now();
         await this.send(batch);
+        // Under a burst (likes), the next batch gathers five times as long as this one took to
+        // write, and a little at least: the writes keep most of the loop, and a record changed
+        // many times meanwhile is sent once, as it is by then.
+        if (this.queue.length > 0) {
+          const took = performance.now() - started;
+          const wait = Math.max(BATCH_GAP_MS, BATCH_SHARE * took);
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        }
       }
     } finally {
       this.running = false;
@@ -225,12 +240,18 @@ export class Hub {
       this.gap();
       return;
     }
-    for (const { seq, change } of batch) {
+    const audiences = batch.flatMap(({ seq, change }) => {
       const record = loaded.get(changeKey(change));
-      if (!record) continue;
-      const audience = audienceOf(record);
-      const frames = new Map<LiveEvent, string>();
-      for (const stream of this.streams) {
+      return record
+        ? [{ seq, record, audience: audienceOf(record), frames: new Map<LiveEvent, Buffer>() }]
+        : [];
+    });
+    // Stream by stream, all of the batch at once; the loop is given back now and then, so that
+    // requests (the writes of others) go on while thousands of streams are written.
+    let written = 0;
+    for (const stream of [...this.streams]) {
+      const held = stream.hold();
+      for (const { seq, audience, frames } of audiences) {
         const event = audience(stream.viewer);
         if (!event) continue;
         let text = frames.get(event);
@@ -239,7 +260,15 @@ export class Hub {
           frames.set(event, text);
         }
         stream.push(seq, text);
+        written++;
       }
+      if (held) stream.flush();
+      if (written >= YIELD_EVERY) {
+        written = 0;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    for (const { record } of audiences) {
       if (record.kind === "user") this.accountChanged(record.id, record.user);
     }
   }
@@ -265,7 +294,7 @@ export class Hub {
         items.map((item) => item.change),
         this.options.now(),
       );
-      const frames: { seq: number; frame: string }[] = [];
+      const frames: { seq: number; frame: Buffer }[] = [];
       for (const { seq, change } of items) {
         const record = loaded.get(changeKey(change));
         const event = record && audienceOf(record)(stream.viewer);

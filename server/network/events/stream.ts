@@ -2,12 +2,16 @@
 import type { ServerResponse } from "node:http";
 import type { Viewer } from "../../../domain/visibility.ts";
 
+/** An event as written: text, or the bytes of one shared by many streams (encoded once). */
+export type Frame = string | Buffer;
+
 export class EventStream {
   /** The id of the last event written; later events at or below it are skipped. */
   lastSent: number;
   /** Until the replay of a reconnect is written, live frames wait here. */
-  private waiting: { seq: number; frame: string }[] | null = [];
+  private waiting: { seq: number; frame: Frame }[] | null = [];
   private closed = false;
+  private corked = false;
 
   constructor(
     private readonly res: ServerResponse,
@@ -41,8 +45,25 @@ export class EventStream {
     this.write(first);
   }
 
+  /**
+   * Holds this batch's frames to write them in one go (one system call per stream, not one per
+   * event); `flush` lets them out.
+   */
+  hold(): boolean {
+    if (this.closed || this.corked) return false;
+    this.corked = true;
+    this.res.cork();
+    return true;
+  }
+
+  flush(): void {
+    if (!this.corked) return;
+    this.corked = false;
+    if (!this.closed) this.res.uncork();
+  }
+
   /** A live event; held back while the replay is being read. */
-  push(seq: number, frame: string): void {
+  push(seq: number, frame: Frame): void {
     if (this.closed || seq <= this.lastSent) return;
     if (this.waiting) {
       this.waiting.push({ seq, frame });
@@ -53,7 +74,7 @@ export class EventStream {
   }
 
   /** Ends the replay: the events it covered, then the live ones held back meanwhile. */
-  replay(events: readonly { seq: number; frame: string }[]): void {
+  replay(events: readonly { seq: number; frame: Frame }[]): void {
     const held = this.waiting ?? [];
     this.waiting = null;
     for (const { seq, frame } of [...events, ...held]) this.push(seq, frame);
@@ -72,7 +93,7 @@ export class EventStream {
     this.finish();
   }
 
-  private write(text: string): void {
+  private write(text: Frame): void {
     this.res.write(text);
     // A reader that does not keep up is dropped; it reconnects and catches up with its last id.
     if (this.res.writableLength > this.maxBufferedBytes) {

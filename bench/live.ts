@@ -1,0 +1,327 @@
+// The push stream under load: members connected to /api/events, one public post published,
+// the time from its publication to its receipt by every member (p50, p99), the server's resident
+// memory per connected member, and likes per second written while they are connected. On SQLite
+// with one process, then on PostgreSQL (TEST_DATABASE_URL or BENCH_DATABASE_URL) with two
+// processes and the members split between them. Sizes: LIVE_MEMBERS (default "1000,5000").
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import type { Post, User } from "../domain/records.ts";
+import { hashToken } from "../server/network/auth/sessions.ts";
+import { openDatabase } from "../server/network/db/engine.ts";
+import { migrateToLatest } from "../server/network/db/migrate.ts";
+import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
+import { insertAccounts } from "../server/network/repos/accounts.ts";
+import { insertRows } from "../server/network/repos/batch.ts";
+import { insertPosts } from "../server/network/repos/posts.ts";
+import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
+import type { Answer, Command } from "./liveServer.ts";
+
+const SIZES = (process.env.LIVE_MEMBERS ?? "1000,5000").split(",").map(Number);
+const LIKE_MS = Number(process.env.LIVE_LIKE_MS ?? 5_000);
+const LIKE_POSTS = 100;
+const FIRST_PORT = Number(process.env.LIVE_PORT ?? 4920);
+const CONNECT_AT_ONCE = 200;
+const now = Date.parse("2026-08-01T12:00:00.000Z");
+const wallNow = () => performance.timeOrigin + performance.now();
+
+function memberOf(i: number): User {
+  return {
+    id: `usr-live-${i}`,
+    pseudo: `Direct_${i}`,
+    fullName: `Membre ${i}`,
+    email: `direct${i}@bench.test`,
+    phone: `+33 6 ${String(i).padStart(8, "0")}`,
+    age: 13 + (i % 12),
+    gender: "female",
+    city: "Lyon",
+    country: "France",
+    bio: "",
+    avatarUrl: `https://bench.test/${i}.png`,
+    role: "user",
+    isGhostMode: false,
+    ageVerification: {
+      isVerified: true,
+      selfieVerified: true,
+      verifiedAt: "2026-01-01",
+      badgeCode: "ADO-1",
+    },
+    friendsList: [],
+    blockedList: [],
+    createdAt: new Date(now - i).toISOString(),
+    updatedAt: "2026-01-01T00:00:00.000Z",
+    isCloudSynced: true,
+  };
+}
+
+function postOf(id: string, author: User, createdAt: string): Post {
+  return {
+    id,
+    authorId: author.id,
+    authorPseudo: author.pseudo,
+    authorAvatar: author.avatarUrl,
+    authorAge: author.age,
+    content: "Qui vient au concert samedi ? On se retrouve devant la salle à 19 h !",
+    visibility: "public",
+    likesCount: 0,
+    likedBy: [],
+    dislikesCount: 0,
+    dislikedBy: [],
+    commentsCount: 0,
+    comments: [],
+    viewedBy: [author.id],
+    createdAt,
+    isModeratedAI: true,
+    moderationStatus: "approved",
+    aiFlags: [],
+  };
+}
+
+/** N members with one session each, and the posts the likes go to. Returns their cookies. */
+async function fill(
+  database: TestDatabase,
+  count: number,
+): Promise<{ cookies: string[]; users: User[] }> {
+  const users = Array.from({ length: count + 1 }, (_, i) => memberOf(i));
+  await insertAccounts(
+    database.db,
+    users.map((user) => ({ user, passwordHash: null })),
+  );
+  const tokens = users.map(() => randomBytes(32).toString("base64url"));
+  const iso = new Date(Date.now()).toISOString();
+  const expires = new Date(Date.now() + 86_400_000).toISOString();
+  await insertRows(
+    database.db,
+    "sessions",
+    users.map((user, i) => ({
+      token_hash: hashToken(tokens[i] ?? ""),
+      user_id: user.id,
+      created_at: iso,
+      expires_at: expires,
+      refreshed_at: iso,
+    })),
+  );
+  const author = users[0] as User;
+  await insertPosts(
+    database.db,
+    Array.from({ length: LIKE_POSTS }, (_, i) =>
+      postOf(`pst-like-${i}`, author, new Date(now - 3_600_000 - i).toISOString()),
+    ),
+  );
+  await sql`analyze`.execute(database.db);
+  return { cookies: tokens.slice(1).map((t) => `zevani_session=${t}`), users };
+}
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+  ask(command: Command): Promise<Answer>;
+}
+
+async function startServer(env: Record<string, string>, port: number): Promise<Server> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      MAX_CONNECTIONS: "100000",
+      MAX_CONNECTIONS_PER_ADDRESS: "0",
+      EVENTS_MAX_PER_ADDRESS: "100000",
+      EVENTS_MAX_STREAMS: "100000",
+    },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const answers: Answer[] = [];
+  const waiting: ((answer: Answer) => void)[] = [];
+  child.on("message", (answer: Answer) => {
+    const next = waiting.shift();
+    if (next) next(answer);
+    else answers.push(answer);
+  });
+  const nextAnswer = () =>
+    new Promise<Answer>((resolve) => {
+      const ready = answers.shift();
+      if (ready) resolve(ready);
+      else waiting.push(resolve);
+    });
+  const ready = await nextAnswer();
+  if (ready.type !== "ready") throw new Error(`server did not start: ${JSON.stringify(ready)}`);
+  return {
+    child,
+    port: ready.port,
+    ask(command) {
+      child.send(command);
+      return nextAnswer();
+    },
+  };
+}
+
+function residentKb(pid: number | undefined): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+async function connectAll(servers: Server[], cookies: string[], target: Set<string>) {
+  const received = new Map<number, number>();
+  const readers: SseReader[] = [];
+  let likeFrames = 0;
+  for (let start = 0; start < cookies.length; start += CONNECT_AT_ONCE) {
+    const batch = cookies.slice(start, start + CONNECT_AT_ONCE);
+    readers.push(
+      ...(await Promise.all(
+        batch.map(async (cookie, j) => {
+          const index = start + j;
+          const server = servers[index % servers.length] as Server;
+          const reader = await openSse(`http://127.0.0.1:${server.port}/api/events`, {
+            cookie,
+            keepFrames: false,
+            onFrame(frame) {
+              if (frame.event !== "change") return;
+              if (target.size > 0 && frame.data.includes(`"id":"${[...target][0]}"`)) {
+                received.set(index, wallNow());
+              } else likeFrames++;
+            },
+          });
+          if (reader.status !== 200) throw new Error(`stream refused: ${reader.status}`);
+          return reader;
+        }),
+      )),
+    );
+  }
+  return { readers, received, likeFrames: () => likeFrames };
+}
+
+async function scenario(
+  label: string,
+  count: number,
+  servers: Server[],
+  cookies: string[],
+  users: User[],
+) {
+  const before = servers.map((s) => residentKb(s.child.pid));
+  const target = new Set<string>();
+  const connectStarted = performance.now();
+  const { readers, received, likeFrames } = await connectAll(
+    servers,
+    cookies.slice(0, count),
+    target,
+  );
+  const connectMs = performance.now() - connectStarted;
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const after = servers.map((s) => residentKb(s.child.pid));
+  const perMember = (after.reduce((a, b) => a + b, 0) - before.reduce((a, b) => a + b, 0)) / count;
+
+  const id = `pst-bench-${count}-${servers.length}`;
+  target.add(id);
+  const answer = await (servers[0] as Server).ask({
+    type: "publish",
+    post: postOf(id, users[0] as User, new Date(Date.now()).toISOString()),
+  });
+  if (answer.type !== "published") throw new Error(JSON.stringify(answer));
+  const deadline = performance.now() + 10_000;
+  while (received.size < count && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const latencies = [...received.values()].map((t) => t - answer.at).sort((a, b) => a - b);
+
+  // Likes on the process that published, while everyone stays connected.
+  const framesBefore = likeFrames();
+  const liked = await (servers[0] as Server).ask({
+    type: "likes",
+    postIds: Array.from({ length: LIKE_POSTS }, (_, i) => `pst-like-${i}`),
+    userIds: users.slice(1).map((u) => u.id),
+    ms: LIKE_MS,
+    writers: 8,
+  });
+  if (liked.type !== "liked") throw new Error(JSON.stringify(liked));
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const delivered = likeFrames() - framesBefore;
+  for (const reader of readers) reader.close();
+
+  console.log(
+    `  ${label}, ${count} members: connected in ${(connectMs / 1000).toFixed(1)} s; ` +
+      `post received by ${received.size}/${count}, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
+      `p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; ` +
+      `${perMember.toFixed(1)} KB resident per member (${after.map((kb) => `${(kb / 1024).toFixed(0)} MB`).join(" + ")}); ` +
+      `${((liked.count / liked.ms) * 1000).toFixed(0)} likes/s for ${(liked.ms / 1000).toFixed(1)} s, ` +
+      `${(delivered / (liked.ms / 1000)).toFixed(0)} like events/s received`,
+  );
+  // Let the closed streams go before the next size.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+}
+
+async function runEngine(engine: "sqlite" | "postgres", processes: number) {
+  for (const count of SIZES) {
+    const dir = mkdtempSync(join(tmpdir(), "zevani-live-"));
+    const file = join(dir, "live.db");
+    const database: TestDatabase =
+      engine === "postgres" ? await freshDatabase(engine) : await sqliteFile(file, dir);
+    const { cookies, users } = await fill(database, count);
+    const env: Record<string, string> =
+      engine === "sqlite"
+        ? { LIVE_SQLITE: file }
+        : {
+            LIVE_PG_URL: process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? "",
+            LIVE_PG_SCHEMA: database.schema ?? "",
+          };
+    const servers: Server[] = [];
+    try {
+      for (let i = 0; i < processes; i++) servers.push(await startServer(env, FIRST_PORT + i));
+      await scenario(
+        `${engine}, ${processes} process${processes > 1 ? "es" : ""}`,
+        count,
+        servers,
+        cookies,
+        users,
+      );
+    } finally {
+      for (const server of servers) {
+        server.child.disconnect();
+        await new Promise((resolve) => server.child.once("exit", resolve));
+      }
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+async function sqliteFile(file: string, dir: string): Promise<TestDatabase> {
+  const database = await openDatabase({ engine: "sqlite", file });
+  await migrateToLatest(database.db);
+  return {
+    ...database,
+    async drop() {
+      await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function run(): Promise<void> {
+  console.log(`  open files allowed to this process: ${openFileLimit()}`);
+  await runEngine("sqlite", 1);
+  if (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL) {
+    if (!process.env.TEST_DATABASE_URL)
+      process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+    await runEngine("postgres", 2);
+  } else {
+    console.log("  PostgreSQL: skipped (set TEST_DATABASE_URL or BENCH_DATABASE_URL)");
+  }
+}
+
+function openFileLimit(): string {
+  try {
+    const limits = readFileSync("/proc/self/limits", "utf8");
+    const line = /Max open files\s+(\d+)\s+(\d+)/.exec(limits);
+    return line ? `${line[1]} (hard ${line[2]})` : "unknown";
+  } catch {
+    return "unknown";
+  }
+}

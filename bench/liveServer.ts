@@ -1,0 +1,114 @@
+// One server process of the live benchmark, run by bench/live.ts with IPC:
+//   node --import tsx bench/liveServer.ts
+// It opens the bench's database (LIVE_SQLITE=<file>, or LIVE_PG_URL with LIVE_PG_SCHEMA), listens
+// on PORT, and on the parent's word publishes a post or runs a burst of likes, writing through
+// the repositories and telling the same sink the routes tell.
+import type { AddressInfo } from "node:net";
+import { sql } from "kysely";
+import type { Post } from "../domain/records.ts";
+import { createApp } from "../server/app.ts";
+import { readConfig } from "../server/config.ts";
+import { type Database, openDatabase } from "../server/network/db/engine.ts";
+import type { ChangeSink } from "../server/network/events/changes.ts";
+import { insertPosts } from "../server/network/repos/posts.ts";
+import { makeDist } from "../server/test/helpers.ts";
+
+export type Command =
+  | { type: "publish"; post: Post }
+  | { type: "likes"; postIds: string[]; userIds: string[]; ms: number; writers: number };
+
+export type Answer =
+  | { type: "ready"; port: number }
+  | { type: "published"; at: number }
+  | { type: "liked"; count: number; ms: number }
+  | { type: "error"; message: string };
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+async function open(): Promise<Database> {
+  const file = process.env.LIVE_SQLITE;
+  if (file) return openDatabase({ engine: "sqlite", file });
+  const url = process.env.LIVE_PG_URL ?? "";
+  const schema = process.env.LIVE_PG_SCHEMA;
+  return openDatabase({ engine: "postgres", url, ...(schema ? { schema } : {}) });
+}
+
+/** A like as the route will write it: the reaction and the count in one transaction. */
+async function like(database: Database, postId: string, userId: string) {
+  await database.db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto("post_reactions")
+      .values({ target_id: postId, user_id: userId, kind: "like", position: 0 })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await trx
+        .updateTable("posts")
+        .set({ likes_count: sql`likes_count + 1` })
+        .where("id", "=", postId)
+        .execute();
+    }
+  });
+}
+
+async function main() {
+  const database = await open();
+  const dist = makeDist();
+  const sink: { current: ChangeSink | null } = { current: null };
+  const config = readConfig({
+    ...process.env,
+    NODE_ENV: "production",
+    DIST_DIR: dist.dir,
+    LOG_LEVEL: "silent",
+    DATABASE_URL: `${database.engine}:bench`,
+  });
+  const app = await createApp(config, { network: { database, sinkRef: sink } });
+  await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });
+  const send = (answer: Answer) => process.send?.(answer);
+  send({ type: "ready", port: (app.server.address() as AddressInfo).port });
+
+  process.on("message", (command: Command) => {
+    const run = async () => {
+      if (command.type === "publish") {
+        await insertPosts(database.db, [command.post]);
+        const at = wallNow();
+        sink.current?.publish([{ kind: "post", id: command.post.id }]);
+        send({ type: "published", at });
+        return;
+      }
+      const { postIds, userIds, ms, writers } = command;
+      const end = performance.now() + ms;
+      let count = 0;
+      let next = 0;
+      const writer = async () => {
+        while (performance.now() < end) {
+          const i = next++;
+          // Every like a new pair of post and member.
+          const postId = postIds[i % postIds.length] ?? "";
+          const userId = userIds[Math.floor(i / postIds.length) % userIds.length] ?? "";
+          await like(database, postId, userId);
+          sink.current?.publish([{ kind: "post", id: postId }]);
+          count++;
+          // Lets the stream's work and the sockets share the loop, as requests would.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      const started = performance.now();
+      await Promise.all(Array.from({ length: writers }, writer));
+      send({ type: "liked", count, ms: performance.now() - started });
+    };
+    run().catch((error: unknown) => send({ type: "error", message: String(error) }));
+  });
+  process.on("disconnect", () => {
+    void app.close().then(async () => {
+      await database.close();
+      dist.remove();
+      process.exit(0);
+    });
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
