@@ -1,56 +1,33 @@
 // Live updates in network mode: two members in two browsers on one server of the test's own
 // (SQLite); what one does shows in the other's page without a reload, and the page says so
 // quietly while its stream is cut.
-import { type ChildProcess, spawn } from "node:child_process";
-import { once } from "node:events";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
+import { startNetworkServer, stop } from "./networkServer.ts";
 
-const out = process.env.E2E_OUT ?? "dist";
 // A port of its own beside the shared server's, so that parallel runs do not collide.
 const PORT = Number(process.env.E2E_PORT ?? 4317) + 9;
 const ADMIN_EMAIL = "admin@direct.test";
 const ADMIN_PASSWORD = "mot-de-passe-du-direct";
 
-async function startServer(file: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [`${out}-server/index.js`], {
-    env: {
-      ...process.env,
-      NODE_ENV: "production",
-      DIST_DIR: out,
-      PORT: String(PORT),
-      GEMINI_API_KEY: "",
-      LOG_LEVEL: "silent",
-      DATABASE_URL: `sqlite:${file}`,
-      ADMIN_EMAIL,
-      ADMIN_PASSWORD_HASH: hashPassword(ADMIN_PASSWORD),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+function startServer(file: string): Promise<ChildProcess> {
+  return startNetworkServer(file, PORT, {
+    ADMIN_EMAIL,
+    ADMIN_PASSWORD_HASH: hashPassword(ADMIN_PASSWORD),
   });
-  let output = "";
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout?.on("data", collect);
-  child.stderr?.on("data", collect);
-  const deadline = Date.now() + 20_000;
-  while (!output.includes(`listening on port ${PORT}`)) {
-    if (child.exitCode !== null) throw new Error(`server stopped: ${output}`);
-    if (Date.now() > deadline) throw new Error(`server did not start: ${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return child;
 }
 
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  child.kill("SIGTERM");
-  await once(child, "exit");
-}
+const PICTURE = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: "image/svg+xml",
+    body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
+  });
 
 async function logInAsAdministrator(page: Page) {
   await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
@@ -62,6 +39,15 @@ async function logInAsAdministrator(page: Page) {
   await login.getByRole("button", { name: "Se connecter" }).click();
   await page.getByRole("tab", { name: "Admin", exact: true }).click();
   await page.getByRole("tab", { name: /^Comptes \(\d+\)$/ }).click();
+}
+
+async function publish(page: Page, text: string, audience?: string) {
+  await page.getByRole("button", { name: "Poster", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Publier une Pensée" });
+  await dialog.getByRole("textbox", { name: "Publier une Pensée" }).fill(text);
+  if (audience) await dialog.getByRole("button", { name: audience }).click();
+  await dialog.getByRole("button", { name: "Publier en sécurité" }).click();
+  await expect(dialog).toBeHidden();
 }
 
 async function register(page: Page, pseudo: string) {
@@ -78,6 +64,8 @@ async function register(page: Page, pseudo: string) {
 }
 
 test.describe("live updates", () => {
+  // One server for both, restarted by the first.
+  test.describe.configure({ mode: "serial" });
   // No session yet: the state answers 401. A stopped server: the stream's request fails.
   test.use({
     allowedConsoleErrors: [
@@ -122,6 +110,40 @@ test.describe("live updates", () => {
     const late = await other.newPage();
     await register(late, "Sami_Direct");
     await expect(list.getByText("Sami_Direct", { exact: true })).toBeVisible({ timeout: 1_000 });
+    await other.close();
+  });
+
+  test("a post shows in another member's feed within a second, a private one never, a comment comes back", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const other = await browser.newContext({ locale: "fr-FR" });
+    const reader = await other.newPage();
+    // Outside pictures: answered locally, the machine is offline.
+    await reader.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, PICTURE);
+    await register(page, "Ana_Direct");
+    await register(reader, "Bo_Direct");
+    await expect(reader.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+
+    await publish(page, "Journal secret, pour moi seule", "Privé (Moi seul)");
+    // The composer keeps the last audience chosen: public is asked for again.
+    await publish(page, "Coucou tout le monde, en direct !", "Public");
+    const post = reader.getByRole("article").filter({ hasText: "en direct !" });
+    await expect(post).toContainText("@Ana_Direct", { timeout: 1_000 });
+    // Sent before the public one, so it would be there by now: it never reaches Bo's page.
+    await expect(reader.getByRole("article").filter({ hasText: "Journal secret" })).toHaveCount(0);
+
+    await post.getByRole("button", { name: /^Commentaires/ }).click();
+    const field = post.getByRole("textbox", { name: "Laisse un commentaire sympa..." });
+    await field.fill("Salut Ana !");
+    await field.press("Enter");
+    const own = page.getByRole("article").filter({ hasText: "en direct !" });
+    await own.getByRole("button", { name: /^Commentaires/ }).click();
+    await expect(own.getByRole("listitem").filter({ hasText: "Salut Ana !" })).toContainText(
+      "@Bo_Direct",
+      { timeout: 1_000 },
+    );
     await other.close();
   });
 });

@@ -17,7 +17,7 @@ import type { Schema } from "../db/schema.ts";
 import { wellbeingOf } from "../repos/screenTime.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { loadParts, toPost } from "../repos/posts.ts";
-import { toStory } from "../repos/stories.ts";
+import { storyById } from "../repos/stories.ts";
 import type { Change } from "./changes.ts";
 
 /** A change with what it names as stored; a record of null is gone. */
@@ -45,30 +45,6 @@ async function postsByIds(db: Kysely<Schema>, ids: string[]): Promise<Map<string
     rows.map((row) => row.id),
   );
   return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
-}
-
-async function storyById(db: Kysely<Schema>, id: string): Promise<Story | null> {
-  const row = await db.selectFrom("stories").selectAll().where("id", "=", id).executeTakeFirst();
-  if (!row) return null;
-  const [reactions, views] = await Promise.all([
-    db
-      .selectFrom("story_reactions")
-      .select(["user_id", "kind"])
-      .where("target_id", "=", id)
-      .orderBy("position")
-      .execute(),
-    db
-      .selectFrom("story_views")
-      .select("user_id")
-      .where("target_id", "=", id)
-      .orderBy("position")
-      .execute(),
-  ]);
-  return toStory(row, {
-    liked: reactions.filter((r) => r.kind === "like").map((r) => r.user_id),
-    disliked: reactions.filter((r) => r.kind === "dislike").map((r) => r.user_id),
-    viewed: views.map((r) => r.user_id),
-  });
 }
 
 async function membersOf(db: Kysely<Schema>, conversationId: string) {
@@ -106,7 +82,7 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
     case "post":
       return { kind: "post", id, post: null, author: null };
     case "story": {
-      const story = change.removed ? null : await storyById(db, id);
+      const story = change.removed ? null : ((await storyById(db, id)) ?? null);
       const author = story ? ((await usersByIds(db, [story.authorId]))[0] ?? null) : null;
       return { kind: "story", id, story, author };
     }

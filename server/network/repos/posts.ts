@@ -95,7 +95,7 @@ export async function insertPosts(db: Kysely<Schema>, posts: readonly Post[]): P
   );
 }
 
-export type PostRow = Selectable<PostsTable>;
+type PostRow = Selectable<PostsTable>;
 
 export function toPost(row: PostRow, parts: PostParts): Post {
   const post: Post = {

@@ -52,7 +52,7 @@ export async function insertStories(db: Kysely<Schema>, stories: readonly Story[
   );
 }
 
-export function toStory(
+function toStory(
   row: Selectable<StoriesTable>,
   lists: { liked: string[]; disliked: string[]; viewed: string[] },
 ): Story {
