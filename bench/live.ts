@@ -1,11 +1,12 @@
 // The push stream under load: members connected to /api/events, one public post published,
 // the time from its publication to its receipt by every member (p50, p99), the server's resident
-// memory per connected member, and likes per second written while they are connected. On SQLite
+// memory per connected member, and likes per second through the like route while they are
+// connected. On SQLite
 // with one process, then on PostgreSQL (TEST_DATABASE_URL or BENCH_DATABASE_URL) with two
 // processes and the members split between them. Sizes: LIVE_MEMBERS (default "1000,5000").
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -18,11 +19,13 @@ import { insertAccounts } from "../server/network/repos/accounts.ts";
 import { insertRows } from "../server/network/repos/batch.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
+import type { LikePlan } from "./liveLikes.ts";
 import type { Answer, Command } from "./liveServer.ts";
 
 const SIZES = (process.env.LIVE_MEMBERS ?? "1000,5000").split(",").map(Number);
 const LIKE_MS = Number(process.env.LIVE_LIKE_MS ?? 5_000);
 const LIKE_POSTS = 100;
+const LIKE_CONCURRENCY = Number(process.env.LIVE_LIKE_CONCURRENCY ?? 64);
 const FIRST_PORT = Number(process.env.LIVE_PORT ?? 4920);
 const CONNECT_AT_ONCE = 200;
 const now = Date.parse("2026-08-01T12:00:00.000Z");
@@ -159,6 +162,22 @@ async function startServer(env: Record<string, string>, port: number): Promise<S
   };
 }
 
+async function sendLikes(plan: LikePlan): Promise<{ count: number; failed: number; ms: number }> {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-likes-"));
+  const file = join(dir, "plan.json");
+  writeFileSync(file, JSON.stringify(plan));
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveLikes.ts", file], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  await new Promise((resolve) => child.once("exit", resolve));
+  rmSync(dir, { recursive: true, force: true });
+  return JSON.parse(output) as { count: number; failed: number; ms: number };
+}
+
 function residentKb(pid: number | undefined): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
@@ -231,16 +250,15 @@ async function scenario(
   }
   const latencies = [...received.values()].map((t) => t - answer.at).sort((a, b) => a - b);
 
-  // Likes on the process that published, while everyone stays connected.
+  // Likes through the like route, spread over the processes, while everyone stays connected.
   const framesBefore = likeFrames();
-  const liked = await (servers[0] as Server).ask({
-    type: "likes",
+  const liked = await sendLikes({
+    urls: servers.map((server) => `http://127.0.0.1:${server.port}`),
+    cookies: cookies.slice(0, count),
     postIds: Array.from({ length: LIKE_POSTS }, (_, i) => `pst-like-${i}`),
-    userIds: users.slice(1).map((u) => u.id),
     ms: LIKE_MS,
-    writers: 8,
+    concurrency: LIKE_CONCURRENCY,
   });
-  if (liked.type !== "liked") throw new Error(JSON.stringify(liked));
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const delivered = likeFrames() - framesBefore;
   for (const reader of readers) reader.close();
@@ -250,7 +268,8 @@ async function scenario(
       `post received by ${received.size}/${count}, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
       `p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; ` +
       `${perMember.toFixed(1)} KB resident per member (${after.map((kb) => `${(kb / 1024).toFixed(0)} MB`).join(" + ")}); ` +
-      `${((liked.count / liked.ms) * 1000).toFixed(0)} likes/s for ${(liked.ms / 1000).toFixed(1)} s, ` +
+      `${((liked.count / liked.ms) * 1000).toFixed(0)} likes/s for ${(liked.ms / 1000).toFixed(1)} s` +
+      `${liked.failed > 0 ? ` (${liked.failed} failed)` : ""}, ` +
       `${(delivered / (liked.ms / 1000)).toFixed(0)} like events/s received`,
   );
   // Let the closed streams go before the next size.

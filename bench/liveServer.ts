@@ -4,7 +4,6 @@
 // on PORT, and on the parent's word publishes a post or runs a burst of likes, writing through
 // the repositories and telling the same sink the routes tell.
 import type { AddressInfo } from "node:net";
-import { sql } from "kysely";
 import type { Post } from "../domain/records.ts";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
@@ -13,14 +12,11 @@ import type { ChangeSink } from "../server/network/events/changes.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
-export type Command =
-  | { type: "publish"; post: Post }
-  | { type: "likes"; postIds: string[]; userIds: string[]; ms: number; writers: number };
+export type Command = { type: "publish"; post: Post };
 
 export type Answer =
   | { type: "ready"; port: number }
   | { type: "published"; at: number }
-  | { type: "liked"; count: number; ms: number }
   | { type: "error"; message: string };
 
 const wallNow = () => performance.timeOrigin + performance.now();
@@ -31,24 +27,6 @@ async function open(): Promise<Database> {
   const url = process.env.LIVE_PG_URL ?? "";
   const schema = process.env.LIVE_PG_SCHEMA;
   return openDatabase({ engine: "postgres", url, ...(schema ? { schema } : {}) });
-}
-
-/** A like as the route will write it: the reaction and the count in one transaction. */
-async function like(database: Database, postId: string, userId: string) {
-  await database.db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto("post_reactions")
-      .values({ target_id: postId, user_id: userId, kind: "like", position: 0 })
-      .onConflict((oc) => oc.doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
-      await trx
-        .updateTable("posts")
-        .set({ likes_count: sql`likes_count + 1` })
-        .where("id", "=", postId)
-        .execute();
-    }
-  });
 }
 
 async function main() {
@@ -74,28 +52,7 @@ async function main() {
         const at = wallNow();
         sink.current?.publish([{ kind: "post", id: command.post.id }]);
         send({ type: "published", at });
-        return;
       }
-      const { postIds, userIds, ms, writers } = command;
-      const end = performance.now() + ms;
-      let count = 0;
-      let next = 0;
-      const writer = async () => {
-        while (performance.now() < end) {
-          const i = next++;
-          // Every like a new pair of post and member.
-          const postId = postIds[i % postIds.length] ?? "";
-          const userId = userIds[Math.floor(i / postIds.length) % userIds.length] ?? "";
-          await like(database, postId, userId);
-          sink.current?.publish([{ kind: "post", id: postId }]);
-          count++;
-          // Lets the stream's work and the sockets share the loop, as requests would.
-          await new Promise((resolve) => setImmediate(resolve));
-        }
-      };
-      const started = performance.now();
-      await Promise.all(Array.from({ length: writers }, writer));
-      send({ type: "liked", count, ms: performance.now() - started });
     };
     run().catch((error: unknown) => send({ type: "error", message: String(error) }));
   });
