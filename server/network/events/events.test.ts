@@ -261,6 +261,11 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     await stale.next((f) => f.event === "snapshot");
     expect(changes(stale)).toEqual([]);
     stale.close();
+
+    // An id this server never gave (another database's) is not trusted either.
+    const foreign = await openSse(events(), { cookie, lastEventId: "9007199254740991" });
+    await foreign.next((f) => f.event === "snapshot");
+    foreign.close();
   });
 
   it("refuses a visitor and a banned member, and ends the streams of a logout and a ban", async () => {

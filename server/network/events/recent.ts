@@ -44,7 +44,8 @@ export class RecentChanges {
    */
   since(lastId: number): Sequenced[] | null {
     this.trim();
-    if (!Number.isSafeInteger(lastId) || lastId < this.floor) return null;
+    // Above the newest: an id of another database, or of a process this one has not heard yet.
+    if (!Number.isSafeInteger(lastId) || lastId < this.floor || lastId > this.latest) return null;
     const out: Sequenced[] = [];
     for (let i = this.head; i < this.items.length; i++) {
       const item = this.items[i];
