@@ -8,15 +8,14 @@ import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { startNetworkServer, stop } from "./networkServer.ts";
+import { freePort, startNetworkServer, stop } from "./networkServer.ts";
 
-// A port of its own beside the shared server's, so that parallel runs do not collide.
-const PORT = Number(process.env.E2E_PORT ?? 4317) + 9;
+let port = 0;
 const ADMIN_EMAIL = "admin@direct.test";
 const ADMIN_PASSWORD = "mot-de-passe-du-direct";
 
 function startServer(file: string): Promise<ChildProcess> {
-  return startNetworkServer(file, PORT, {
+  return startNetworkServer(file, port, {
     ADMIN_EMAIL,
     ADMIN_PASSWORD_HASH: hashPassword(ADMIN_PASSWORD),
   });
@@ -31,7 +30,7 @@ const PICTURE = (route: Route) =>
 
 async function logInAsAdministrator(page: Page) {
   await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByRole("button", { name: "Se connecter" }).click();
   const login = page.getByRole("dialog", { name: "Se connecter" });
   await login.getByLabel("Pseudo ou e-mail").fill(ADMIN_EMAIL);
@@ -52,7 +51,7 @@ async function publish(page: Page, text: string, audience?: string) {
 
 async function register(page: Page, pseudo: string) {
   await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByRole("button", { name: "Créer un compte" }).click();
   const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
   await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
@@ -77,6 +76,8 @@ test.describe("live updates", () => {
 
   test.beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "zevani-e2e-live-"));
+    // Kept across the restart of the first test.
+    port = await freePort();
     server = await startServer(join(dir, "zevani.db"));
   });
   test.afterAll(async () => {

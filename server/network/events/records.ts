@@ -14,9 +14,9 @@ import type {
   WellbeingState,
 } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
-import { wellbeingOf } from "../repos/screenTime.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { loadParts, toPost } from "../repos/posts.ts";
+import { wellbeingOf } from "../repos/screenTime.ts";
 import { storyById } from "../repos/stories.ts";
 import type { Change } from "./changes.ts";
 
