@@ -58,7 +58,10 @@ test.describe("network mode", () => {
   // Asking for the state without a session is answered 401, and a refused text 422, which
   // Chromium logs as failed loads.
   test.use({
-    allowedConsoleErrors: [/status of (401 \(Unauthorized\)|422 \(Unprocessable Entity\))/],
+    // While the server restarts, the page's live stream tries to reconnect and is refused.
+    allowedConsoleErrors: [
+      /status of (401 \(Unauthorized\)|422 \(Unprocessable Entity\))|ERR_CONNECTION_REFUSED/,
+    ],
   });
   let dir = "";
   let port = 0;
