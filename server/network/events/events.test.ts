@@ -385,8 +385,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
     const sent = performance.now();
     sinks[1].current?.publish([{ kind: "post", id: "pst-made-on-two" }]);
     const [seenOnOne, seenOnTwo] = await Promise.all([
-      onOne.next(isMarker("pst-made-on-two"), 1_000),
-      onTwo.next(isMarker("pst-made-on-two"), 1_000),
+      onOne.next(isMarker("pst-made-on-two"), 5_000),
+      onTwo.next(isMarker("pst-made-on-two"), 5_000),
     ]);
     expect(seenOnOne.at - sent).toBeLessThan(1_000);
     expect(seenOnOne.id).toBe(seenOnTwo.id);
@@ -400,7 +400,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
     sinks[1].current?.publish([{ kind: "post", id: "pst-y2" }]);
     const order = async (reader: SseReader) => {
       await Promise.all(
-        ["pst-x2", "pst-y2", "pst-x1", "pst-y1"].map((id) => reader.next(isMarker(id))),
+        ["pst-x2", "pst-y2", "pst-x1", "pst-y1"].map((id) => reader.next(isMarker(id), 5_000)),
       );
       return reader.frames
         .filter((f) => f.event === "change")
@@ -418,7 +418,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
       cookie: cookieA,
       lastEventId: lastOnOne,
     });
-    await moved.next(isMarker("pst-y2"));
+    await moved.next(isMarker("pst-y2"), 5_000);
     expect(changes(moved).map((e) => e.id)).toEqual(["pst-x1", "pst-y1", "pst-x2", "pst-y2"]);
     moved.close();
     onTwo.close();

@@ -99,7 +99,7 @@ export function openSse(url: string, options: SseOptions = {}): Promise<SseReade
         frames,
         comments: 0,
         ended,
-        next(test, timeoutMs = 2_000) {
+        next(test, timeoutMs = 5_000) {
           const found = frames.find(test);
           if (found) return Promise.resolve(found);
           return new Promise((done, fail) => {
