@@ -16,7 +16,7 @@ export interface EngagementTexts {
   auditAction: string;
 }
 
-export interface EngagementSpec {
+export interface EngagementTarget {
   kind: "post" | "story";
   table: "posts" | "stories";
   /** `/api/posts` or `/api/stories`. */
@@ -35,11 +35,11 @@ export interface EngagementSpec {
 export function registerEngagementRoutes(
   untyped: FastifyInstance,
   context: NetworkContext,
-  spec: EngagementSpec,
+  target: EngagementTarget,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
-  const { kind, table, base, texts } = spec;
+  const { kind, table, base, texts } = target;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   for (const reaction of ["like", "dislike"] as const) {
@@ -50,7 +50,7 @@ export function registerEngagementRoutes(
         // A ban stops publishing only: reactions go on.
         const member = await sessionMember(context, request, reply);
         if (!member) return reply;
-        const record = await spec.visibleTo(context, member, request.params.id);
+        const record = await target.visibleTo(context, member, request.params.id);
         if (!record) return refuse(reply, 404, NOT_FOUND);
         await db
           .transaction()
@@ -67,7 +67,7 @@ export function registerEngagementRoutes(
     async (request, reply) => {
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
-      const record = await spec.visibleTo(context, member, request.params.id);
+      const record = await target.visibleTo(context, member, request.params.id);
       if (!record) return refuse(reply, 404, NOT_FOUND);
       const added = await db
         .transaction()
@@ -85,7 +85,7 @@ export function registerEngagementRoutes(
       if (!member) return reply;
       const { reason } = request.body;
       if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
-      const record = await spec.visibleTo(context, member, request.params.id);
+      const record = await target.visibleTo(context, member, request.params.id);
       if (!record) return refuse(reply, 404, NOT_FOUND);
       if (record.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
       const notification = await db.transaction().execute(async (trx) => {
@@ -110,7 +110,7 @@ export function registerEngagementRoutes(
     async (request, reply) => {
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
-      const found = await spec.byId(db, request.params.id);
+      const found = await target.byId(db, request.params.id);
       if (!found) return refuse(reply, 404, NOT_FOUND);
       const [notification, audit] = await db.transaction().execute(async (trx) => {
         await trx
