@@ -1,58 +1,12 @@
 // Network mode in the browser: a server of its own on a temporary SQLite file, restarted midway.
-import { type ChildProcess, spawn } from "node:child_process";
-import { once } from "node:events";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./fixtures.ts";
+import { freePort, startNetworkServer, stop } from "./networkServer.ts";
 
-const out = process.env.E2E_OUT ?? "dist";
 const PASSWORD = "mon-mot-de-passe-secret";
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const address = probe.address();
-  probe.close();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
-
-async function startNetworkServer(file: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [`${out}-server/index.js`], {
-    env: {
-      ...process.env,
-      NODE_ENV: "production",
-      DIST_DIR: out,
-      PORT: String(port),
-      GEMINI_API_KEY: "",
-      LOG_LEVEL: "silent",
-      DATABASE_URL: `sqlite:${file}`,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const deadline = Date.now() + 20_000;
-  while (!output.includes(`listening on port ${port}`)) {
-    if (child.exitCode !== null) throw new Error(`network server stopped: ${output}`);
-    if (Date.now() > deadline) throw new Error(`network server did not start: ${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return child;
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  child.kill("SIGTERM");
-  await once(child, "exit");
-}
 
 test.describe("network mode", () => {
   // Asking for the state without a session is answered 401, and a refused text 422, which
