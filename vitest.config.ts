@@ -12,6 +12,7 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["./client/test/setup.ts"],
+    globalSetup: ["./server/network/test/schemaCleanup.ts"],
     restoreMocks: true,
   },
 });

@@ -418,8 +418,15 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
       cookie: cookieA,
       lastEventId: lastOnOne,
     });
-    await moved.next(isMarker("pst-y2"), 5_000);
-    expect(changes(moved).map((e) => e.id)).toEqual(["pst-x1", "pst-y1", "pst-x2", "pst-y2"]);
+    await Promise.all(
+      ["pst-x1", "pst-y1", "pst-x2", "pst-y2"].map((id) => moved.next(isMarker(id), 5_000)),
+    );
+    // The two processes' changes interleave as the shared sequence took them: the replay gives
+    // the very order both streams saw.
+    const seenOrder = fromTwo
+      .map((line) => line.split(" ")[1])
+      .filter((id) => id !== "pst-made-on-two");
+    expect(changes(moved).map((e) => e.id)).toEqual(seenOrder);
     moved.close();
     onTwo.close();
   });

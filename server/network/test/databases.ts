@@ -34,12 +34,8 @@ export async function freshDatabase(engine: Engine, migrate = true): Promise<Tes
     await admin.query(`CREATE SCHEMA ${schema}`);
     await admin.end();
     database = await openDatabase({ engine: "postgres", url, schema });
-    remove = async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
-    };
+    // Dropped after the whole run (schemaCleanup.ts), never while another file migrates.
+    remove = async () => {};
   }
   if (migrate) await migrateToLatest(database.db, database.schema);
   return {
