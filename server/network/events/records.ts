@@ -8,16 +8,17 @@ import type {
   NotificationType,
   Post,
   Report,
-  ReportStatus,
   Story,
   User,
   WellbeingState,
 } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
+import { toConversation } from "../repos/conversations.ts";
 import { loadParts, toPost } from "../repos/posts.ts";
 import { wellbeingOf } from "../repos/screenTime.ts";
 import { storyById } from "../repos/stories.ts";
+import { toReport } from "../repos/trails.ts";
 import type { Change } from "./changes.ts";
 
 /** A change with what it names as stored; a record of null is gone. */
@@ -63,17 +64,7 @@ async function conversationById(db: Kysely<Schema>, id: string): Promise<Convers
     .where("id", "=", id)
     .executeTakeFirst();
   if (!row) return null;
-  const members = await membersOf(db, id);
-  return {
-    id: row.id,
-    participantIds: members.map((m) => m.user_id),
-    participantPseudos: members.map((m) => m.pseudo),
-    isGroup: row.is_group === 1,
-    wallpaperCss: row.wallpaper_css,
-    lastMessage: row.last_message,
-    lastMessageAt: row.last_message_at,
-    unreadCount: row.unread_count,
-  };
+  return toConversation(row, await membersOf(db, id));
 }
 
 async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise<Loaded> {
@@ -122,20 +113,7 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
         ? undefined
         : await db.selectFrom("reports").selectAll().where("id", "=", id).executeTakeFirst();
       if (!row) return { kind: "report", id, report: null };
-      const report: Report = {
-        id: row.id,
-        reporterId: row.reporter_id,
-        reporterPseudo: row.reporter_pseudo,
-        targetId: row.target_id,
-        targetType: row.target_type,
-        motive: row.motive,
-        details: row.details,
-        status: row.status as ReportStatus,
-        createdAt: row.created_at,
-      };
-      if (row.target_author_pseudo !== null) report.targetAuthorPseudo = row.target_author_pseudo;
-      if (row.resolved_at !== null) report.resolvedAt = row.resolved_at;
-      return { kind: "report", id, report };
+      return { kind: "report", id, report: toReport(row) };
     }
     case "audit": {
       const row = change.removed

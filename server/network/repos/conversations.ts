@@ -1,5 +1,5 @@
 // Conversations with their members, and their messages.
-import type { Kysely } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
@@ -76,19 +76,7 @@ export async function conversationsOf(db: Kysely<Schema>, userId: string): Promi
     .orderBy("position")
     .execute();
   const byConversation = groupBy(members, (m) => m.conversation_id);
-  return rows.map((row) => {
-    const list = byConversation.get(row.id) ?? [];
-    return {
-      id: row.id,
-      participantIds: list.map((m) => m.user_id),
-      participantPseudos: list.map((m) => m.pseudo),
-      isGroup: row.is_group === 1,
-      wallpaperCss: row.wallpaper_css,
-      lastMessage: row.last_message,
-      lastMessageAt: row.last_message_at,
-      unreadCount: row.unread_count,
-    };
-  });
+  return rows.map((row) => toConversation(row, byConversation.get(row.id) ?? []));
 }
 
 /** The newest `limit` messages of these conversations, given oldest first. */
@@ -115,4 +103,21 @@ export async function messagesOf(
     isEncryptedE2EE: true,
     createdAt: row.created_at,
   }));
+}
+
+/** A stored conversation with its members, in their order, as the store holds it. */
+export function toConversation(
+  row: Selectable<Schema["conversations"]>,
+  members: readonly { user_id: string; pseudo: string }[],
+): Conversation {
+  return {
+    id: row.id,
+    participantIds: members.map((m) => m.user_id),
+    participantPseudos: members.map((m) => m.pseudo),
+    isGroup: row.is_group === 1,
+    wallpaperCss: row.wallpaper_css,
+    lastMessage: row.last_message,
+    lastMessageAt: row.last_message_at,
+    unreadCount: row.unread_count,
+  };
 }

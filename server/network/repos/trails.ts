@@ -1,5 +1,5 @@
 // Reports, the audit trail, notifications per recipient and the server-wide settings.
-import type { Kysely } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type {
   AppNotification,
   AuditLogEntry,
@@ -38,22 +38,7 @@ export async function latestReports(db: Kysely<Schema>, limit: number): Promise<
     .orderBy("id", "desc")
     .limit(limit)
     .execute();
-  return rows.map((row) => {
-    const report: Report = {
-      id: row.id,
-      reporterId: row.reporter_id,
-      reporterPseudo: row.reporter_pseudo,
-      targetId: row.target_id,
-      targetType: row.target_type,
-      motive: row.motive,
-      details: row.details,
-      status: row.status as ReportStatus,
-      createdAt: row.created_at,
-    };
-    if (row.target_author_pseudo !== null) report.targetAuthorPseudo = row.target_author_pseudo;
-    if (row.resolved_at !== null) report.resolvedAt = row.resolved_at;
-    return report;
-  });
+  return rows.map(toReport);
 }
 
 export async function insertAuditEntries(db: Kysely<Schema>, entries: readonly AuditLogEntry[]) {
@@ -150,4 +135,22 @@ export async function writeSetting(db: Kysely<Schema>, key: string, value: strin
     .values({ key, value })
     .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
     .execute();
+}
+
+/** A stored report as the store holds it. */
+export function toReport(row: Selectable<Schema["reports"]>): Report {
+  const report: Report = {
+    id: row.id,
+    reporterId: row.reporter_id,
+    reporterPseudo: row.reporter_pseudo,
+    targetId: row.target_id,
+    targetType: row.target_type,
+    motive: row.motive,
+    details: row.details,
+    status: row.status as ReportStatus,
+    createdAt: row.created_at,
+  };
+  if (row.target_author_pseudo !== null) report.targetAuthorPseudo = row.target_author_pseudo;
+  if (row.resolved_at !== null) report.resolvedAt = row.resolved_at;
+  return report;
 }
