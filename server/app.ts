@@ -19,7 +19,12 @@ import {
 import type { ServerConfig } from "./config.ts";
 import { capConnectionsPerAddress } from "./connections.ts";
 import { registerModerateRoute } from "./moderateRoute.ts";
-import { createModelClient, createModerator, type Moderate } from "./moderation.ts";
+import {
+  createModelClient,
+  createModerator,
+  listedWordsVerdict,
+  type Moderate,
+} from "./moderation.ts";
 import { type NetworkDeps, registerNetwork } from "./network/plugin.ts";
 import { PasswordGate } from "./passwordGate.ts";
 import { RequestLog } from "./requestLog.ts";
@@ -206,6 +211,8 @@ export async function createApp(
     maxInFlight: config.gemini.maxInFlight,
     maxInFlightPerAddress: config.moderation.maxInFlightPerAddress,
     maxModelText: config.moderation.maxModelText,
+    // The demonstration keeps the plain substring rule; network mode reads whole words.
+    ...(config.database.url ? { wordList: listedWordsVerdict } : {}),
     logFailure: deps.logError
       ? (error) => deps.logError?.("AI Moderation Error:", error)
       : throttledLog((line) => (config.production ? app.log.warn(line) : console.error(line))),

@@ -1,5 +1,6 @@
 // Judging one text: the word list, the prompt, the model call and the fallback. No HTTP here.
 import { GoogleGenAI, type Schema, Type } from "@google/genai";
+import { findListedWords, withoutListedWords } from "../domain/wordList.ts";
 import { boundedFetch } from "./boundedFetch.ts";
 import type { ServerConfig } from "./config.ts";
 import type { ContentKind, ModerationVerdict } from "./moderationTypes.ts";
@@ -92,6 +93,25 @@ export function wordListVerdict(text: string): ModerationVerdict {
     : { ...APPROVED };
 }
 
+/**
+ * Network mode's word list: whole words with their French forms, the words found named in the
+ * reason, and a rewrite without them the member can apply as it is.
+ */
+export function listedWordsVerdict(text: string): ModerationVerdict {
+  const found = findListedWords(text);
+  if (found.length === 0) return { ...APPROVED };
+  const words = [...new Set(found.map(({ word }) => word))];
+  const rewrite = withoutListedWords(text, found);
+  return {
+    approved: false,
+    reason: `${REJECTED.reason} Mots relevés : ${words.map((word) => `« ${word} »`).join(", ")}.`,
+    // Nothing left to publish: no suggestion rather than an empty one.
+    ...(rewrite === "" ? {} : { suggestedEdit: rewrite }),
+    detectedIssues: [...(REJECTED.detectedIssues ?? [])],
+    foundWords: words,
+  };
+}
+
 export function buildPrompt({ text, type, userAge }: ModerationInput): string {
   return [
     'Tu es le système de modération automatique par IA du réseau social "Zevani" (exclusif aux jeunes).',
@@ -154,6 +174,8 @@ export interface ModeratorOptions {
   maxModelText: number;
   /** Where model failures are reported, one short line each (already throttled by the caller). */
   logFailure?: (error: unknown) => void;
+  /** The judge without a model, and when the model fails; the substring rule by default. */
+  wordList?: (text: string) => ModerationVerdict;
 }
 
 /** A verdict, or the JSON object the model answered (passed on unchanged). */
@@ -176,6 +198,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /** Builds the moderation of one request body; the in-flight counts are shared by all requests. */
 export function createModerator(options: ModeratorOptions): Moderate {
   const { client, model, maxInFlight, maxInFlightPerAddress, maxModelText } = options;
+  const wordList = options.wordList ?? wordListVerdict;
   const logFailure =
     options.logFailure ?? ((error) => console.error("AI Moderation Error:", error));
   let inFlight = 0;
@@ -212,7 +235,7 @@ export function createModerator(options: ModeratorOptions): Moderate {
   return async (body, address = "") => {
     const input = readModerationBody(body);
     if (!input) return nothingToJudge();
-    if (!client) return wordListVerdict(input.text);
+    if (!client) return wordList(input.text);
     try {
       if (input.text.length > maxModelText) {
         throw new ModelUnavailableError(`a text over ${maxModelText} code units`);
@@ -221,7 +244,7 @@ export function createModerator(options: ModeratorOptions): Moderate {
     } catch (error) {
       // Never approve blindly: without a usable model answer the word list decides.
       logFailure(error);
-      return { ...wordListVerdict(input.text), note: FALLBACK_NOTE };
+      return { ...wordList(input.text), note: FALLBACK_NOTE };
     }
   };
 }

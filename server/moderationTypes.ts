@@ -16,6 +16,8 @@ export interface ModerationVerdict {
   reason?: string;
   suggestedEdit?: string;
   detectedIssues?: string[];
+  /** The listed words found, when network mode's word list judged. */
+  foundWords?: string[];
   /** Only in the error fallback. */
   note?: string;
 }
