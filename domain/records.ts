@@ -11,7 +11,11 @@ export type ReportMotive =
   | "age_violation"
   | "inappropriate_content"
   | "other"
-  | "spam_scam";
+  | "spam_scam"
+  | "sextortion"
+  | "self_harm"
+  | "child_sexual_abuse"
+  | "immediate_danger";
 export type ReportStatus = "pending" | "resolved" | "dismissed";
 export type ReportAction = "delete" | "ban" | "dismiss";
 export type NotificationType = "system" | "admin_alert";

@@ -54,7 +54,7 @@ export const themeOptions: readonly ThemeOption[] = [
 export const DEFAULT_LANGUAGE = "fr";
 export const DEFAULT_THEME = "electric-violet";
 
-function isLanguageCode(code: string): code is LanguageCode {
+export function isLanguageCode(code: string): code is LanguageCode {
   return Object.hasOwn(translations, code);
 }
 

@@ -1,4 +1,6 @@
 import { Ban, Trash2, TriangleAlert } from "lucide-react";
+import { useMemo } from "react";
+import { urgentFirst } from "../../../domain/help.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { Report } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
@@ -6,7 +8,8 @@ import { SectionHeading } from "./SectionHeading.tsx";
 
 /** Every report, handled ones included; the three actions only on those still pending. */
 export function ReportsTab() {
-  const reports = useApp((s) => s.reports);
+  const stored = useApp((s) => s.reports);
+  const reports = useMemo(() => urgentFirst(stored), [stored]);
   return (
     <div>
       <SectionHeading icon={<TriangleAlert className="h-5 w-5 text-warn" />}>

@@ -1,11 +1,14 @@
 import { TriangleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useId, useState } from "react";
+import { HELP_BY_MOTIVE } from "../../../domain/help.ts";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { DialogHead } from "../DialogHead.tsx";
 import { Field } from "../Field.tsx";
+import { HelpLines } from "../HelpLines.tsx";
 import { Notice } from "../Notice.tsx";
 import { useTimeouts } from "../useTimeouts.ts";
 
@@ -15,6 +18,16 @@ export const REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] =
   { value: "age_violation", label: "Non-respect de la règle d'âge / Faux profil" },
   { value: "inappropriate_content", label: "Contenu sexuel ou violent" },
   { value: "other", label: "Autre motif" },
+];
+
+// Network mode names harassment plainly and adds the motives of a member in danger.
+export const NETWORK_REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] = [
+  { value: "harassment", label: "Harcèlement" },
+  { value: "sextortion", label: "Chantage ou sextorsion" },
+  { value: "self_harm", label: "Idées suicidaires ou automutilation" },
+  { value: "child_sexual_abuse", label: "Contenu sexuel impliquant un mineur" },
+  { value: "immediate_danger", label: "Menace ou danger immédiat" },
+  ...REPORT_MOTIVES.filter((motive) => motive.value !== "harassment"),
 ];
 
 const CONFIRMATION_MS = 1500;
@@ -55,13 +68,15 @@ export function useReportForm(): ReportForm {
 }
 
 function isMotive(value: string): value is ReportMotive {
-  return REPORT_MOTIVES.some((motive) => motive.value === value);
+  return NETWORK_REPORT_MOTIVES.some((motive) => motive.value === value);
 }
 
 export function ReportModal({ postId, form }: { postId: string; form: ReportForm }) {
   const t = useApp((s) => s.t);
   const submitReport = useApp((s) => s.submitReport);
   const titleId = useId();
+  const network = useNetworkSession() !== null;
+  const motives = network ? NETWORK_REPORT_MOTIVES : REPORT_MOTIVES;
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -95,7 +110,7 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
                 }}
                 className="zv-input"
               >
-                {REPORT_MOTIVES.map((motive) => (
+                {motives.map((motive) => (
                   <option key={motive.value} value={motive.value}>
                     {motive.label}
                   </option>
@@ -103,6 +118,7 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
               </select>
             )}
           </Field>
+          {network && <HelpLines lines={HELP_BY_MOTIVE[form.motive] ?? []} />}
           <Field label="Détails explicatifs pour l'administrateur :">
             {(control) => (
               <textarea
