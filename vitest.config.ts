@@ -14,5 +14,8 @@ export default defineConfig({
     setupFiles: ["./client/test/setup.ts"],
     globalSetup: ["./server/network/test/schemaCleanup.ts"],
     restoreMocks: true,
+    // Generous bounds: a busy machine (CI shares its cores) must slow the run, never fail it.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
