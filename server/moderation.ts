@@ -1,9 +1,9 @@
 // Judging one text: the word list, the prompt, the model call and the fallback. No HTTP here.
 import { GoogleGenAI, type Schema, Type } from "@google/genai";
+import type { ContentKind, ModerationVerdict } from "../domain/moderation.ts";
 import { findListedWords, withoutListedWords } from "../domain/wordList.ts";
 import { boundedFetch } from "./boundedFetch.ts";
 import type { ServerConfig } from "./config.ts";
-import type { ContentKind, ModerationVerdict } from "./moderationTypes.ts";
 
 export const FORBIDDEN_WORDS = [
   "insulte",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { ModerationVerdict } from "../../domain/moderation.ts";
 import { judge, refusal } from "./moderation.ts";
 
 function envReplying(reply: () => Promise<ModerationVerdict>) {

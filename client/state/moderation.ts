@@ -1,7 +1,7 @@
 // Asking the moderation endpoint and reading its verdicts, shared by posts, comments and stories.
 
+import type { ModerationRequest } from "../../domain/moderation.ts";
 import { type Judgement, readVerdict } from "../../domain/verdict.ts";
-import type { ModerationRequest } from "../../server/moderationTypes.ts";
 import type { Env, OpResult } from "./types.ts";
 
 export { type Judgement, readVerdict };

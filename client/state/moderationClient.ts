@@ -1,4 +1,4 @@
-import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
 import { moderationTimeoutMs } from "./settings.ts";
 
 export interface ModerationClientOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { ModerationVerdict } from "../../domain/moderation.ts";
 import { BAN_REASON } from "./ban.ts";
 import {
   addComment,

@@ -1,6 +1,6 @@
 // Fixtures for the state tests: the seed as a whole state, a fixed clock and random source, and
 // a moderation double whose replies the test controls. Not used by the app.
-import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
 import { makeInitialState } from "./initialState.ts";
 import { createPreferenceStorage, PREFERENCE_KEYS } from "./preferences.ts";
 import { makeSeed } from "./seed.ts";

@@ -1,6 +1,6 @@
 // The store's state and the value that useApp hands out. The contract between the store and
 // the screens: every screen reads these keys and writes only through these operations.
-import type { ModerationRequest, ModerationVerdict } from "../../server/moderationTypes.ts";
+import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
 import type { LanguageCode, TextTable, ThemeId } from "../i18n/index.ts";
 import type {
   AppNotification,

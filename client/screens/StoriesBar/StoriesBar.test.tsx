@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ModerationVerdict } from "../../../server/moderationTypes.ts";
+import type { ModerationVerdict } from "../../../domain/moderation.ts";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import { DEMO_STORY_PICTURES } from "../../state/helpers/demoPictures.ts";
 import type { Story } from "../../state/records.ts";

@@ -1,4 +1,4 @@
-// The request and reply of POST /api/moderate. The client imports these types too.
+// The request and reply of POST /api/moderate, shared by the page and the server.
 
 export type ContentKind = "post" | "comment" | "story";
 
