@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COMMENT_TOO_LONG } from "../../domain/api/content.ts";
 import { BAN_REASON } from "../../domain/ban.ts";
 import { type FakeGemini, startFakeGemini } from "../test/fakeGemini.ts";
 import { hashToken } from "./auth/sessions.ts";
 import { insertAccounts } from "./repos/accounts.ts";
 import { insertSession } from "./repos/sessions.ts";
-import { COMMENT_TOO_LONG } from "./routes/comments.ts";
 import { INVALID_REQUEST, TOO_MANY_TEXTS } from "./routes/content.ts";
 import { POST_TOO_LONG } from "./routes/posts.ts";
 import { ENGINES } from "./test/databases.ts";

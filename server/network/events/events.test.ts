@@ -218,6 +218,38 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     for (const reader of all) reader.close();
   });
 
+  it("answers each write with the very events its member's stream receives for it", async () => {
+    const cookie = cookies.get("author") ?? "";
+    const stream = await openSse(events(), { cookie });
+    await stream.next((f) => f.event === "ready");
+    const client = new Client(running.url);
+    const writes: [string, unknown][] = [
+      ["/api/posts/pst-public/like", {}],
+      ["/api/messages", { conversationId: "conv-1", text: "salut" }],
+      ["/api/reports", { targetId: "usr-other", targetType: "user", motive: "other", details: "" }],
+    ];
+    const answered: LiveEvent[][] = [];
+    for (const [path, body] of writes) {
+      const reply = await client.post(path, body, { cookie });
+      expect(reply.status).toBe(200);
+      answered.push((reply.body as { changes: LiveEvent[] }).changes);
+    }
+    await settle([stream]);
+    const pushed = changes(stream);
+    expect(answered.map((list) => list.map((event) => event.kind))).toEqual([
+      ["post"],
+      ["message", "conversation"],
+      // A member's own report goes to the staff only: the member hears of its notification.
+      ["notification"],
+    ]);
+    for (const event of answered.flat()) {
+      expect(pushed.filter((p) => p.kind === event.kind && p.id === event.id).at(-1)).toEqual(
+        event,
+      );
+    }
+    stream.close();
+  });
+
   it("replays exactly the missed events on a reconnect with Last-Event-ID", async () => {
     const cookie = cookies.get("friend") ?? "";
     const witness = await openSse(events(), { cookie: cookies.get("author") ?? "" });

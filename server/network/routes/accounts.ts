@@ -2,14 +2,24 @@
 // administrator's new accounts. Each answers the account as stored after the write.
 import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import {
   badgeNumber,
   makeAdminCreatedAccount,
   PSEUDO_REFUSAL,
   PSEUDO_TAKEN,
 } from "../../../domain/accounts.ts";
+import {
+  type AccountReply,
+  AgeCheckBody,
+  FriendBody,
+  GhostBody,
+  NewAccountBody,
+  type NewAccountReply,
+  ProfileBody,
+  STATUS_TOO_LONG,
+} from "../../../domain/api/accounts.ts";
+import type { User } from "../../../domain/records.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
@@ -22,65 +32,12 @@ import {
 } from "../repos/profiles.ts";
 import { insertAuditEntries } from "../repos/trails.ts";
 import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
 
 export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
-export const STATUS_TOO_LONG = "Ton statut dépasse 200 caractères.";
 export const NOT_YOURSELF = "Tu ne peux pas t'ajouter toi-même.";
-
-const Visibility = Type.Union([
-  Type.Literal("public"),
-  Type.Literal("friends"),
-  Type.Literal("private"),
-]);
-const Gender = Type.Union([Type.Literal("male"), Type.Literal("female"), Type.Literal("other")]);
-const Role = Type.Union([Type.Literal("user"), Type.Literal("moderator"), Type.Literal("admin")]);
-const Id = Type.String({ minLength: 1, maxLength: 128 });
-
-// Only the fields that changed are sent; what the server decides (role, ban, badge) is not here.
-const ProfileBody = Type.Object(
-  {
-    pseudo: Type.Optional(Type.String({ maxLength: 64 })),
-    fullName: Type.Optional(Type.String({ maxLength: 100 })),
-    bio: Type.Optional(Type.String({ maxLength: 500 })),
-    city: Type.Optional(Type.String({ maxLength: 100 })),
-    country: Type.Optional(Type.String({ maxLength: 100 })),
-    phone: Type.Optional(Type.String({ maxLength: 32 })),
-    email: Type.Optional(Type.String({ maxLength: 254 })),
-    statusMessage: Type.Optional(Type.String({ maxLength: 200 })),
-    statusVisibility: Type.Optional(Visibility),
-    avatarUrl: Type.Optional(Type.String({ maxLength: 2048 })),
-  },
-  { additionalProperties: false },
-);
-
-const GhostBody = Type.Object({ isGhostMode: Type.Boolean() }, { additionalProperties: false });
-const FriendBody = Type.Object({ friendId: Id }, { additionalProperties: false });
-const AgeCheckBody = Type.Object(
-  {
-    docType: Type.Union([
-      Type.Literal("carte_identite"),
-      Type.Literal("passport"),
-      Type.Literal("student_card"),
-    ]),
-  },
-  { additionalProperties: false },
-);
-const NewAccountBody = Type.Object(
-  {
-    pseudo: Type.String({ maxLength: 64 }),
-    email: Type.String({ maxLength: 254 }),
-    phone: Type.String({ maxLength: 32 }),
-    role: Role,
-    age: Type.Integer({ minimum: 13, maximum: 25 }),
-    gender: Gender,
-    city: Type.String({ maxLength: 100 }),
-    country: Type.String({ maxLength: 100 }),
-  },
-  { additionalProperties: false },
-);
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -88,10 +45,11 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
 
-  async function answer(userId: string) {
-    const user = await userById(db, userId);
-    context.changes.publish([{ kind: "user", id: userId }]);
-    return { success: true, user };
+  async function answer(actor: User): Promise<AccountReply> {
+    const user = await userById(db, actor.id);
+    if (!user) throw new Error("the account of a write is gone");
+    const changes = await committed(context, user, [{ kind: "user", id: actor.id }]);
+    return { success: true, user, changes };
   }
 
   app.post("/api/profile", { schema: { body: ProfileBody } }, async (request, reply) => {
@@ -125,7 +83,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
       throw error;
     }
-    return answer(actor.id);
+    return answer(actor);
   });
 
   // Hiding oneself stays possible under a ban: it only protects the member.
@@ -133,7 +91,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     await setGhostMode(db, actor.id, request.body.isGhostMode, isoAt(context.now()));
-    return answer(actor.id);
+    return answer(actor);
   });
 
   app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
@@ -150,7 +108,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       },
       isoAt(ms),
     );
-    return answer(actor.id);
+    return answer(actor);
   });
 
   app.post("/api/friends", { schema: { body: FriendBody } }, async (request, reply) => {
@@ -168,53 +126,57 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       return appendFriend(trx, actor.id, friendId);
     });
     if (added === null) return refuse(reply, 404, UNKNOWN_MEMBER);
-    return answer(actor.id);
+    return answer(actor);
   });
 
-  app.post("/api/admin/accounts", { schema: { body: NewAccountBody } }, async (request, reply) => {
-    const admin = await adminMember(context, request, reply);
-    if (!admin) return reply;
-    const form = request.body;
-    if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);
-    // The e-mail logs in, so it is unique and must be one.
-    if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
-    const ms = context.now();
-    const stamp = isoAt(ms);
-    const user = makeAdminCreatedAccount(form, {
-      id: newId(context, "usr", ms),
-      ms,
-      random: context.random(),
-    });
-    const audit = {
-      id: newId(context, "log", ms),
-      adminPseudo: admin.pseudo,
-      action: "CREATE_ACCOUNT_BY_ADMIN",
-      targetUserOrId: user.id,
-      timestamp: stamp,
-      ipAddress: "SSL Encrypted Session",
-    };
-    // The account needs a way in: a provisional password, shown once to the administrator who
-    // hands it over, kept only as its hash.
-    const temporaryPassword = randomBytes(12).toString("base64url");
-    const passwordHash = await context.gate.tryRun(() => hashPasswordAsync(temporaryPassword));
-    if (passwordHash === null) {
-      reply.header("Retry-After", "1");
-      return refuse(reply, 429, BUSY);
-    }
-    try {
-      await db.transaction().execute(async (trx) => {
-        await insertAccounts(trx, [{ user, passwordHash }]);
-        await insertAuditEntries(trx, [audit]);
+  app.post(
+    "/api/admin/accounts",
+    { schema: { body: NewAccountBody } },
+    async (request, reply): Promise<NewAccountReply | FastifyReply> => {
+      const admin = await adminMember(context, request, reply);
+      if (!admin) return reply;
+      const form = request.body;
+      if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);
+      // The e-mail logs in, so it is unique and must be one.
+      if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
+      const ms = context.now();
+      const stamp = isoAt(ms);
+      const user = makeAdminCreatedAccount(form, {
+        id: newId(context, "usr", ms),
+        ms,
+        random: context.random(),
       });
-    } catch (error) {
-      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
-      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
-      throw error;
-    }
-    context.changes.publish([
-      { kind: "user", id: user.id },
-      { kind: "audit", id: audit.id },
-    ]);
-    return { success: true, user, audit, temporaryPassword };
-  });
+      const audit = {
+        id: newId(context, "log", ms),
+        adminPseudo: admin.pseudo,
+        action: "CREATE_ACCOUNT_BY_ADMIN",
+        targetUserOrId: user.id,
+        timestamp: stamp,
+        ipAddress: "SSL Encrypted Session",
+      };
+      // The account needs a way in: a provisional password, shown once to the administrator who
+      // hands it over, kept only as its hash.
+      const temporaryPassword = randomBytes(12).toString("base64url");
+      const passwordHash = await context.gate.tryRun(() => hashPasswordAsync(temporaryPassword));
+      if (passwordHash === null) {
+        reply.header("Retry-After", "1");
+        return refuse(reply, 429, BUSY);
+      }
+      try {
+        await db.transaction().execute(async (trx) => {
+          await insertAccounts(trx, [{ user, passwordHash }]);
+          await insertAuditEntries(trx, [audit]);
+        });
+      } catch (error) {
+        if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
+        if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+        throw error;
+      }
+      const changes = await committed(context, admin, [
+        { kind: "user", id: user.id },
+        { kind: "audit", id: audit.id },
+      ]);
+      return { success: true, user, audit, temporaryPassword, changes };
+    },
+  );
 }

@@ -3,13 +3,14 @@
 
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Type } from "typebox";
 import {
   makeMemberAccount,
   PSEUDO_TAKEN,
   pseudoKey,
   registrationRefusal,
 } from "../../../domain/accounts.ts";
+import { LoginBody, RegisterBody } from "../../../domain/api/accounts.ts";
+import { EmptyBody } from "../../../domain/api/common.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
@@ -29,32 +30,6 @@ export const EMAIL_TAKEN = "Cette adresse e-mail est déjà utilisée par un com
 export const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
 export const TOO_MANY_LOGINS = "Trop de tentatives de connexion. Réessaie plus tard.";
 export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.";
-
-const RegisterBody = Type.Object(
-  {
-    pseudo: Type.String({ maxLength: 64 }),
-    email: Type.String({ maxLength: 254 }),
-    phone: Type.String({ maxLength: 32 }),
-    age: Type.Number(),
-    gender: Type.Union([Type.Literal("male"), Type.Literal("female"), Type.Literal("other")]),
-    city: Type.String({ maxLength: 100 }),
-    country: Type.String({ maxLength: 100 }),
-    password: Type.String({ maxLength: 1024 }),
-  },
-  { additionalProperties: false },
-);
-
-const LoginBody = Type.Object(
-  {
-    login: Type.String({ maxLength: 254 }),
-    password: Type.String({ maxLength: 1024 }),
-    /** The admin panel's login: only an account with the role "admin" may pass. */
-    admin: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
-
-const EmptyBody = Type.Object({}, { additionalProperties: false });
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,16 +1,23 @@
 // Comments: add (judged at the level of the moment; a refused one is dropped), edit (the author
 // only, judged at every level) and delete (the author only).
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
 import { sql } from "kysely";
-import { Type } from "typebox";
+import { type DoneReply, EmptyBody, IdParams } from "../../../domain/api/common.ts";
+import {
+  type AddCommentReply,
+  COMMENT_MAX_LENGTH,
+  COMMENT_TOO_LONG,
+  CommentBody,
+  CommentParams,
+} from "../../../domain/api/content.ts";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import { lockRecord } from "../repos/reactions.ts";
 import { commentOf, judgeText, moderationLevel, postFor } from "./contentAccess.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
   activeMember,
@@ -20,30 +27,11 @@ import {
   sessionMember,
   withinCodeUnits,
 } from "./guards.ts";
-import { EmptyBody } from "./schemas.ts";
 
-export const COMMENT_MAX_LENGTH = 1000;
-export const COMMENT_TOO_LONG = `Ton commentaire dépasse ${COMMENT_MAX_LENGTH} caractères.`;
 export const COMMENT_EMPTY = "Ton commentaire est vide.";
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
 /** A refusal whose verdict gives no reason. */
 export const COMMENT_REFUSED = "Commentaire refusé par la modération.";
-
-const TextBody = Type.Object(
-  { text: Type.String({ maxLength: COMMENT_MAX_LENGTH }) },
-  { additionalProperties: false },
-);
-const PostParams = Type.Object(
-  { id: Type.String({ minLength: 1, maxLength: 128 }) },
-  { additionalProperties: false },
-);
-const CommentParams = Type.Object(
-  {
-    id: Type.String({ minLength: 1, maxLength: 128 }),
-    commentId: Type.String({ minLength: 1, maxLength: 128 }),
-  },
-  { additionalProperties: false },
-);
 
 async function recount(db: Kysely<Schema>, postId: string): Promise<void> {
   await db
@@ -71,8 +59,8 @@ export function registerCommentRoutes(
 
   app.post(
     "/api/posts/:id/comments",
-    { config: judged, schema: { params: PostParams, body: TextBody } },
-    async (request, reply) => {
+    { config: judged, schema: { params: IdParams, body: CommentBody } },
+    async (request, reply): Promise<AddCommentReply | FastifyReply> => {
       const { text } = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
@@ -131,15 +119,15 @@ export function registerCommentRoutes(
         return true;
       });
       if (!stored) return refuse(reply, 404, NOT_FOUND);
-      context.changes.publish([{ kind: "post", id: post.id }]);
-      return { success: true, comment };
+      const changes = await committed(context, author, [{ kind: "post", id: post.id }]);
+      return { success: true, comment, changes };
     },
   );
 
   app.post(
     "/api/posts/:id/comments/:commentId/edit",
-    { config: judged, schema: { params: CommentParams, body: TextBody } },
-    async (request, reply) => {
+    { config: judged, schema: { params: CommentParams, body: CommentBody } },
+    async (request, reply): Promise<DoneReply | FastifyReply> => {
       const { text } = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
@@ -167,15 +155,17 @@ export function registerCommentRoutes(
             .where("author_id", "=", author.id)
             .execute(),
         );
-      context.changes.publish([{ kind: "post", id: post.id }]);
-      return { success: true };
+      return {
+        success: true,
+        changes: await committed(context, author, [{ kind: "post", id: post.id }]),
+      };
     },
   );
 
   app.post(
     "/api/posts/:id/comments/:commentId/delete",
     { schema: { params: CommentParams, body: EmptyBody } },
-    async (request, reply) => {
+    async (request, reply): Promise<DoneReply | FastifyReply> => {
       // Removing one's own words is no publishing: a ban does not stop it.
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
@@ -188,8 +178,10 @@ export function registerCommentRoutes(
         await trx.deleteFrom("comments").where("id", "=", comment.id).execute();
         await recount(trx, post.id);
       });
-      context.changes.publish([{ kind: "post", id: post.id }]);
-      return { success: true };
+      return {
+        success: true,
+        changes: await committed(context, member, [{ kind: "post", id: post.id }]),
+      };
     },
   );
 }

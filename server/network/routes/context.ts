@@ -2,12 +2,15 @@
 // login counters, the clock and the random source.
 import type { FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
+import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import type { Viewer } from "../../../domain/visibility.ts";
 import type { LoginFailures } from "../../adminAuth.ts";
 import type { Moderate } from "../../moderation.ts";
 import type { PasswordGate } from "../../passwordGate.ts";
 import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
-import type { ChangeSink } from "../events/changes.ts";
+import type { Change, ChangeSink } from "../events/changes.ts";
+import { changesFor } from "../events/forMember.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -31,6 +34,19 @@ export interface NetworkContext {
 
 export function refuse(reply: FastifyReply, status: number, reason: string) {
   return reply.code(status).send({ success: false, reason });
+}
+
+/**
+ * A write is committed: the stream hears of it, and the write answers what its own member
+ * receives of it.
+ */
+export function committed(
+  context: NetworkContext,
+  member: Viewer,
+  changes: readonly Change[],
+): Promise<LiveEvent[]> {
+  context.changes.publish(changes);
+  return changesFor(context.db, member, changes, context.now());
 }
 
 export const NOT_LOGGED_IN = "Connecte-toi pour continuer.";

@@ -1,13 +1,20 @@
 // What posts and stories share: like, dislike, view, the author's appeal and the staff's manual
 // approval, the same rules on either table with their own texts.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { type DoneReply, EmptyBody, IdParams } from "../../../domain/api/common.ts";
+import {
+  APPEAL_MAX_LENGTH,
+  APPEAL_TOO_LONG,
+  AppealBody,
+  type AppealReply,
+  type StaffDecisionReply,
+} from "../../../domain/api/content.ts";
 import type { User } from "../../../domain/records.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { addView, toggleReaction } from "../repos/reactions.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import { FORBIDDEN, NOT_FOUND, sessionMember, staffMember, withinCodeUnits } from "./guards.ts";
-import { APPEAL_MAX_LENGTH, APPEAL_TOO_LONG, AppealBody, EmptyBody, IdParams } from "./schemas.ts";
 
 export interface EngagementTexts {
   appealed: string;
@@ -46,7 +53,7 @@ export function registerEngagementRoutes(
     app.post(
       `${base}/:id/${reaction}`,
       { schema: { params: IdParams, body: EmptyBody } },
-      async (request, reply) => {
+      async (request, reply): Promise<DoneReply | FastifyReply> => {
         // A ban stops publishing only: reactions go on.
         const member = await sessionMember(context, request, reply);
         if (!member) return reply;
@@ -55,8 +62,10 @@ export function registerEngagementRoutes(
         await db
           .transaction()
           .execute((trx) => toggleReaction(trx, kind, record.id, member.id, reaction));
-        context.changes.publish([{ kind, id: record.id }]);
-        return { success: true };
+        return {
+          success: true,
+          changes: await committed(context, member, [{ kind, id: record.id }]),
+        };
       },
     );
   }
@@ -64,7 +73,7 @@ export function registerEngagementRoutes(
   app.post(
     `${base}/:id/view`,
     { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
+    async (request, reply): Promise<DoneReply | FastifyReply> => {
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
       const record = await target.visibleTo(context, member, request.params.id);
@@ -72,15 +81,15 @@ export function registerEngagementRoutes(
       const added = await db
         .transaction()
         .execute((trx) => addView(trx, kind, record.id, member.id));
-      if (added) context.changes.publish([{ kind, id: record.id }]);
-      return { success: true };
+      const changes = added ? await committed(context, member, [{ kind, id: record.id }]) : [];
+      return { success: true, changes };
     },
   );
 
   app.post(
     `${base}/:id/appeal`,
     { schema: { params: IdParams, body: AppealBody } },
-    async (request, reply) => {
+    async (request, reply): Promise<AppealReply | FastifyReply> => {
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
       const { reason } = request.body;
@@ -96,18 +105,18 @@ export function registerEngagementRoutes(
           .execute();
         return notifyMember(trx, clock(), member.id, "Appel envoyé", texts.appealed);
       });
-      context.changes.publish([
+      const changes = await committed(context, member, [
         { kind, id: record.id },
         { kind: "notification", id: notification.id },
       ]);
-      return { success: true, notifications: [notification] };
+      return { success: true, notifications: [notification], changes };
     },
   );
 
   app.post(
     `${base}/:id/approve`,
     { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
+    async (request, reply): Promise<StaffDecisionReply | FastifyReply> => {
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
       const found = await target.byId(db, request.params.id);
@@ -133,12 +142,12 @@ export function registerEngagementRoutes(
         });
         return [notice, entry] as const;
       });
-      context.changes.publish([
+      const changes = await committed(context, staff, [
         { kind, id: found.id },
         { kind: "notification", id: notification.id },
         { kind: "audit", id: audit.id },
       ]);
-      return { success: true, notifications: [notification], auditLogs: [audit] };
+      return { success: true, notifications: [notification], auditLogs: [audit], changes };
     },
   );
 }

@@ -1,14 +1,12 @@
 // The member erases their own account and everything of it; the session ends with it.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import { EmptyBody } from "../../../domain/api/common.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { SESSION_COOKIE } from "../auth/sessions.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 import { newId, sessionMember } from "./guards.ts";
-
-const EmptyBody = Type.Object({}, { additionalProperties: false });
 
 export function registerErasureRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();

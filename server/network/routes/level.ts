@@ -1,55 +1,47 @@
 // The moderation level: server-wide, set by administrators only, in force for the next text.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { ModerationLevelBody, type ModerationLevelReply } from "../../../domain/api/reports.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { writeSetting } from "../repos/trails.ts";
-import type { NetworkContext } from "./context.ts";
+import { committed, type NetworkContext } from "./context.ts";
 import { adminMember } from "./guards.ts";
-
-const LevelBody = Type.Object(
-  {
-    level: Type.Union([
-      Type.Literal("off"),
-      Type.Literal("low"),
-      Type.Literal("medium"),
-      Type.Literal("high"),
-    ]),
-  },
-  { additionalProperties: false },
-);
 
 export function registerLevelRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.post("/api/moderation-level", { schema: { body: LevelBody } }, async (request, reply) => {
-    const { level } = request.body;
-    const admin = await adminMember(context, request, reply);
-    if (!admin) return reply;
-    const [notification, audit] = await context.db.transaction().execute(async (trx) => {
-      await writeSetting(trx, "moderation_level", level);
-      const notice = await notifyMember(
-        trx,
-        clock(),
-        admin.id,
-        "Modération mise à jour",
-        `Niveau de sécurité IA réglé sur : ${level.toUpperCase()}`,
-        "admin_alert",
-      );
-      const entry = await writeAudit(trx, clock(), {
-        adminPseudo: admin.pseudo,
-        action: "SET_MODERATION_LEVEL",
-        targetUserOrId: level,
-        ipAddress: request.ip,
+  app.post(
+    "/api/moderation-level",
+    { schema: { body: ModerationLevelBody } },
+    async (request, reply): Promise<ModerationLevelReply | FastifyReply> => {
+      const { level } = request.body;
+      const admin = await adminMember(context, request, reply);
+      if (!admin) return reply;
+      const [notification, audit] = await context.db.transaction().execute(async (trx) => {
+        await writeSetting(trx, "moderation_level", level);
+        const notice = await notifyMember(
+          trx,
+          clock(),
+          admin.id,
+          "Modération mise à jour",
+          `Niveau de sécurité IA réglé sur : ${level.toUpperCase()}`,
+          "admin_alert",
+        );
+        const entry = await writeAudit(trx, clock(), {
+          adminPseudo: admin.pseudo,
+          action: "SET_MODERATION_LEVEL",
+          targetUserOrId: level,
+          ipAddress: request.ip,
+        });
+        return [notice, entry] as const;
       });
-      return [notice, entry] as const;
-    });
-    context.changes.publish([
-      { kind: "settings", id: "moderation_level" },
-      { kind: "notification", id: notification.id },
-      { kind: "audit", id: audit.id },
-    ]);
-    return { success: true, level, notifications: [notification], auditLogs: [audit] };
-  });
+      const changes = await committed(context, admin, [
+        { kind: "settings", id: "moderation_level" },
+        { kind: "notification", id: notification.id },
+        { kind: "audit", id: audit.id },
+      ]);
+      return { success: true, level, notifications: [notification], auditLogs: [audit], changes };
+    },
+  );
 }

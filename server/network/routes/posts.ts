@@ -1,8 +1,13 @@
 // Posts: publish (judged here, at the level of the moment), react, view, appeal, approve and
 // delete. Each write is one transaction, told to the change sink once committed.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { EmptyBody, IdParams } from "../../../domain/api/common.ts";
+import {
+  PublishPostBody,
+  type PublishPostReply,
+  type StaffDecisionReply,
+} from "../../../domain/api/content.ts";
 import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
@@ -10,7 +15,7 @@ import type { Change } from "../events/changes.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { insertPosts, postById } from "../repos/posts.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
@@ -21,30 +26,19 @@ import {
   staffMember,
   withinCodeUnits,
 } from "./guards.ts";
-import { EmptyBody, IdParams } from "./schemas.ts";
 
 export const POST_TOO_LONG = `Ton post dépasse ${POST_MAX_LENGTH} caractères.`;
 export const POST_EMPTY = "Ton post est vide.";
 export const BAD_ADDRESS = "Cette adresse doit commencer par http:// ou https://.";
 export const POST_MODERATION_FAILED = "Erreur lors de la modération automatique.";
 
-const Address = Type.String({ maxLength: 2048 });
-
-const PublishBody = Type.Object(
-  {
-    content: Type.String({ maxLength: POST_MAX_LENGTH }),
-    visibility: Type.Union([
-      Type.Literal("public"),
-      Type.Literal("friends"),
-      Type.Literal("private"),
-    ]),
-    imageUrl: Address,
-    externalLink: Address,
-    /** The composer's "also as status": set only when the post is approved. */
-    alsoAsStatus: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
+/** The judge's reason and suggestion, when it gave them. */
+function wordsOf(judgement: Judgement): { reason?: string; suggestedEdit?: string } {
+  return {
+    ...(judgement.reason !== undefined ? { reason: judgement.reason } : {}),
+    ...(judgement.suggestedEdit !== undefined ? { suggestedEdit: judgement.suggestedEdit } : {}),
+  };
+}
 
 export function registerPostRoutes(
   untyped: FastifyInstance,
@@ -57,8 +51,8 @@ export function registerPostRoutes(
 
   app.post(
     "/api/posts",
-    { config: judged, schema: { body: PublishBody } },
-    async (request, reply) => {
+    { config: judged, schema: { body: PublishPostBody } },
+    async (request, reply): Promise<PublishPostReply | FastifyReply> => {
       const draft = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
@@ -117,13 +111,12 @@ export function registerPostRoutes(
         { kind: "notification", id: notification.id },
       ];
       if (setStatus) changes.push({ kind: "user", id: author.id });
-      context.changes.publish(changes);
       return {
         success: judgement.approved,
-        reason: level === "off" ? "" : judgement.reason,
-        suggestedEdit: level === "off" ? "" : judgement.suggestedEdit,
+        ...(level === "off" ? { reason: "", suggestedEdit: "" } : wordsOf(judgement)),
         post,
         notifications: [notification],
+        changes: await committed(context, author, changes),
         ...(setStatus
           ? {
               status: {
@@ -153,7 +146,7 @@ export function registerPostRoutes(
   app.post(
     "/api/posts/:id/delete",
     { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
+    async (request, reply): Promise<StaffDecisionReply | FastifyReply> => {
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
       const post = await postById(db, request.params.id);
@@ -175,12 +168,12 @@ export function registerPostRoutes(
         });
         return [notice, entry] as const;
       });
-      context.changes.publish([
+      const changes = await committed(context, staff, [
         { kind: "post", id: post.id, removed: true },
         { kind: "notification", id: notification.id },
         { kind: "audit", id: audit.id },
       ]);
-      return { success: true, notifications: [notification], auditLogs: [audit] };
+      return { success: true, notifications: [notification], auditLogs: [audit], changes };
     },
   );
 }

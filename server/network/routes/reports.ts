@@ -1,8 +1,16 @@
 // Reports: submitted by members who are not banned, handled by moderators and administrators
 // (delete the post, ban its author or the reported account, or dismiss), with an audit entry.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { IdParams } from "../../../domain/api/common.ts";
+import {
+  DETAILS_MAX_LENGTH,
+  DETAILS_TOO_LONG,
+  ReportBody,
+  type ReportReply,
+  ResolveReportBody,
+  type ResolveReportReply,
+} from "../../../domain/api/reports.ts";
 import type { AppNotification, Report } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
@@ -10,38 +18,8 @@ import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { insertReports } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import { activeMember, NOT_FOUND, newId, staffMember, withinCodeUnits } from "./guards.ts";
-import { IdParams } from "./schemas.ts";
-
-export const DETAILS_MAX_LENGTH = 1000;
-export const DETAILS_TOO_LONG = `Tes détails dépassent ${DETAILS_MAX_LENGTH} caractères.`;
-
-const SubmitBody = Type.Object(
-  {
-    targetId: Type.String({ minLength: 1, maxLength: 128 }),
-    targetType: Type.Union([Type.Literal("post"), Type.Literal("user")]),
-    motive: Type.Union([
-      Type.Literal("harassment"),
-      Type.Literal("insult_threat"),
-      Type.Literal("age_violation"),
-      Type.Literal("inappropriate_content"),
-      Type.Literal("other"),
-      Type.Literal("spam_scam"),
-      Type.Literal("sextortion"),
-      Type.Literal("self_harm"),
-      Type.Literal("child_sexual_abuse"),
-      Type.Literal("immediate_danger"),
-    ]),
-    details: Type.String({ maxLength: DETAILS_MAX_LENGTH }),
-  },
-  { additionalProperties: false },
-);
-
-const ResolveBody = Type.Object(
-  { action: Type.Union([Type.Literal("delete"), Type.Literal("ban"), Type.Literal("dismiss")]) },
-  { additionalProperties: false },
-);
 
 const AUDIT_ACTIONS = {
   delete: "REPORT_DELETE_CONTENT",
@@ -54,50 +32,55 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.post("/api/reports", { schema: { body: SubmitBody } }, async (request, reply) => {
-    const { targetId, targetType, motive, details } = request.body;
-    const reporter = await activeMember(context, request, reply);
-    if (!reporter) return reply;
-    if (!withinCodeUnits(details, DETAILS_MAX_LENGTH)) return refuse(reply, 400, DETAILS_TOO_LONG);
-    // Only what the member may see can be reported.
-    const exists =
-      targetType === "post"
-        ? (await postFor(context, reporter, targetId)) !== undefined
-        : (await userById(db, targetId)) !== undefined;
-    if (!exists) return refuse(reply, 404, NOT_FOUND);
-    const ms = context.now();
-    const report: Report = {
-      id: newId(context, "rep", ms),
-      reporterId: reporter.id,
-      reporterPseudo: reporter.pseudo,
-      targetId,
-      targetType,
-      motive,
-      details,
-      status: "pending",
-      createdAt: isoAt(ms),
-    };
-    const notification = await db.transaction().execute(async (trx) => {
-      await insertReports(trx, [report]);
-      return notifyMember(
-        trx,
-        clock(),
-        reporter.id,
-        "Signalement transmis",
-        "L'administrateur examinera votre demande manuellement.",
-      );
-    });
-    context.changes.publish([
-      { kind: "report", id: report.id },
-      { kind: "notification", id: notification.id },
-    ]);
-    return { success: true, report, notifications: [notification] };
-  });
+  app.post(
+    "/api/reports",
+    { schema: { body: ReportBody } },
+    async (request, reply): Promise<ReportReply | FastifyReply> => {
+      const { targetId, targetType, motive, details } = request.body;
+      const reporter = await activeMember(context, request, reply);
+      if (!reporter) return reply;
+      if (!withinCodeUnits(details, DETAILS_MAX_LENGTH))
+        return refuse(reply, 400, DETAILS_TOO_LONG);
+      // Only what the member may see can be reported.
+      const exists =
+        targetType === "post"
+          ? (await postFor(context, reporter, targetId)) !== undefined
+          : (await userById(db, targetId)) !== undefined;
+      if (!exists) return refuse(reply, 404, NOT_FOUND);
+      const ms = context.now();
+      const report: Report = {
+        id: newId(context, "rep", ms),
+        reporterId: reporter.id,
+        reporterPseudo: reporter.pseudo,
+        targetId,
+        targetType,
+        motive,
+        details,
+        status: "pending",
+        createdAt: isoAt(ms),
+      };
+      const notification = await db.transaction().execute(async (trx) => {
+        await insertReports(trx, [report]);
+        return notifyMember(
+          trx,
+          clock(),
+          reporter.id,
+          "Signalement transmis",
+          "L'administrateur examinera votre demande manuellement.",
+        );
+      });
+      const changes = await committed(context, reporter, [
+        { kind: "report", id: report.id },
+        { kind: "notification", id: notification.id },
+      ]);
+      return { success: true, report, notifications: [notification], changes };
+    },
+  );
 
   app.post(
     "/api/reports/:id/resolve",
-    { schema: { params: IdParams, body: ResolveBody } },
-    async (request, reply) => {
+    { schema: { params: IdParams, body: ResolveReportBody } },
+    async (request, reply): Promise<ResolveReportReply | FastifyReply> => {
       const { action } = request.body;
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
@@ -180,9 +163,9 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         for (const n of notifications) changes.push({ kind: "notification", id: n.id });
         return { changes, notifications, audit, removedPostId, bannedUserId };
       });
-      context.changes.publish(outcome.changes);
       return {
         success: true,
+        changes: await committed(context, staff, outcome.changes),
         report: { status, resolvedAt },
         // Newest first, as the feed of notifications shows them.
         notifications: [...outcome.notifications].reverse(),

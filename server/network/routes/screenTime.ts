@@ -2,26 +2,23 @@
 // session shows the app. Every answer carries the state, so each device locks when it is reached.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import { EmptyBody } from "../../../domain/api/common.ts";
+import { MinutesBody, type ScreenTimeReply } from "../../../domain/api/messages.ts";
+import type { User, WellbeingState } from "../../../domain/records.ts";
 import { changeScreenTime, countMinute } from "../repos/screenTime.ts";
-import type { NetworkContext } from "./context.ts";
+import { committed, type NetworkContext } from "./context.ts";
 import { sessionMember } from "./guards.ts";
-
-const Minutes = Type.Object(
-  { minutes: Type.Integer({ minimum: 1, maximum: 1440 }) },
-  { additionalProperties: false },
-);
-const EmptyBody = Type.Object({}, { additionalProperties: false });
 
 export function registerScreenTimeRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
 
-  function told(userId: string) {
-    context.changes.publish([{ kind: "screenTime", id: userId }]);
+  async function told(member: User, wellbeing: WellbeingState): Promise<ScreenTimeReply> {
+    const changes = await committed(context, member, [{ kind: "screenTime", id: member.id }]);
+    return { success: true, wellbeing, changes };
   }
 
-  app.post("/api/screen-time/limit", { schema: { body: Minutes } }, async (request, reply) => {
+  app.post("/api/screen-time/limit", { schema: { body: MinutesBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
@@ -29,11 +26,10 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
       ...row,
       daily_limit_minutes: minutes,
     }));
-    told(member.id);
-    return { success: true, wellbeing };
+    return told(member, wellbeing);
   });
 
-  app.post("/api/screen-time/extra", { schema: { body: Minutes } }, async (request, reply) => {
+  app.post("/api/screen-time/extra", { schema: { body: MinutesBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
@@ -45,8 +41,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
         1440 * 2,
       ),
     }));
-    told(member.id);
-    return { success: true, wellbeing };
+    return told(member, wellbeing);
   });
 
   app.post("/api/screen-time/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
@@ -56,15 +51,14 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
       ...row,
       time_spent_minutes: 0,
     }));
-    told(member.id);
-    return { success: true, wellbeing };
+    return told(member, wellbeing);
   });
 
   app.post("/api/screen-time/minute", { schema: { body: EmptyBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { wellbeing, counted } = await countMinute(db, member.id, context.now());
-    if (counted) told(member.id);
-    return { success: true, wellbeing };
+    if (counted) return told(member, wellbeing);
+    return { success: true, wellbeing, changes: [] } satisfies ScreenTimeReply;
   });
 }

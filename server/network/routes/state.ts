@@ -2,7 +2,7 @@
 
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { Type } from "typebox";
+import { PostsQuery, SearchQuery } from "../../../domain/api/state.ts";
 import type { User } from "../../../domain/records.ts";
 import { hiddenByGhostMode, matchesSearch } from "../../../domain/search.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
@@ -10,25 +10,6 @@ import { postsPageFor, projectionFor } from "../projection.ts";
 import { searchCandidates, userById } from "../repos/accounts.ts";
 import { decodeCursor } from "../repos/posts.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
-
-const PostsQuery = Type.Object(
-  { before: Type.String({ minLength: 1, maxLength: 512 }) },
-  { additionalProperties: false },
-);
-
-const SearchQuery = Type.Object(
-  {
-    q: Type.String({ maxLength: 100 }),
-    field: Type.Union([
-      Type.Literal("pseudo"),
-      Type.Literal("email"),
-      Type.Literal("phone"),
-      Type.Literal("city"),
-      Type.Literal("country"),
-    ]),
-  },
-  { additionalProperties: false },
-);
 
 const SEARCH_LIMIT = 50;
 

@@ -1,36 +1,24 @@
 // Stories: publish (the caption's two checks), view, react, appeal and approve.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import {
+  CAPTION_MAX_LENGTH,
+  PublishStoryBody,
+  type PublishStoryReply,
+} from "../../../domain/api/content.ts";
 import type { Story } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { notifyMember } from "../repos/notices.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import { activeMember, isHttpAddressOrEmpty, newId, withinCodeUnits } from "./guards.ts";
 
-export const CAPTION_MAX_LENGTH = 200;
 export const CAPTION_TOO_LONG = `Ta légende dépasse ${CAPTION_MAX_LENGTH} caractères.`;
 export const MEDIA_REQUIRED = "L'image de la story doit être une adresse http:// ou https://.";
 const HOUR_MS = 3_600_000;
-
-const PublishBody = Type.Object(
-  {
-    mediaUrl: Type.String({ minLength: 1, maxLength: 2048 }),
-    caption: Type.String({ maxLength: CAPTION_MAX_LENGTH }),
-    durationHours: Type.Union([
-      Type.Literal(1),
-      Type.Literal(6),
-      Type.Literal(12),
-      Type.Literal(24),
-      Type.Literal(48),
-    ]),
-  },
-  { additionalProperties: false },
-);
 
 export function registerStoryRoutes(
   untyped: FastifyInstance,
@@ -43,8 +31,8 @@ export function registerStoryRoutes(
 
   app.post(
     "/api/stories",
-    { config: judged, schema: { body: PublishBody } },
-    async (request, reply) => {
+    { config: judged, schema: { body: PublishStoryBody } },
+    async (request, reply): Promise<PublishStoryReply | FastifyReply> => {
       const { mediaUrl, caption, durationHours } = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
@@ -106,11 +94,11 @@ export function registerStoryRoutes(
               "admin_alert",
             );
       });
-      context.changes.publish([
+      const changes = await committed(context, author, [
         { kind: "story", id: story.id },
         { kind: "notification", id: notification.id },
       ]);
-      return { success: approved, story, notifications: [notification] };
+      return { success: approved, story, notifications: [notification], changes };
     },
   );
 
