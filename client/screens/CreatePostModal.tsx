@@ -85,6 +85,7 @@ export function CreatePostModal() {
         setVerdict({
           reason: result.reason || "Contenu non conforme.",
           suggestion: result.suggestedEdit ?? "",
+          judged: text,
         });
       }
     } finally {

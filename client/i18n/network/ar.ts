@@ -10,6 +10,7 @@ export const networkAr: NetworkTextTable = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "الكلمات التي وُجدت في نصك:",
   helpTitle: "هل تحتاج إلى مساعدة الآن؟ لست وحدك.",
   help3018:
     "e-Enfance: التحرش عبر الإنترنت، الابتزاز، الابتزاز الجنسي. مجاني، مجهول الهوية، 7 أيام في الأسبوع، عبر الهاتف أو الدردشة أو التطبيق.",

@@ -10,6 +10,7 @@ export const networkDe: NetworkTextTable = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "Die in deinem Text gefundenen Wörter:",
   helpTitle: "Brauchst du jetzt Hilfe? Du bist nicht allein.",
   help3018:
     "e-Enfance: Belästigung im Netz, Erpressung, Sextortion. Kostenlos, anonym, 7 Tage die Woche, per Telefon, Chat oder App.",

@@ -10,6 +10,7 @@ export const networkEn: NetworkTextTable = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "The words found in your text:",
   helpTitle: "Need help right now? You are not alone.",
   help3018:
     "e-Enfance: online harassment, blackmail, sextortion. Free, anonymous, 7 days a week, by phone, chat or app.",

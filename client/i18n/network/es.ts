@@ -10,6 +10,7 @@ export const networkEs: NetworkTextTable = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "Las palabras detectadas en tu texto:",
   helpTitle: "¿Necesitas ayuda ahora? No estás solo/a.",
   help3018:
     "e-Enfance: acoso en línea, chantaje, sextorsión. Gratis, anónimo, 7 días a la semana, por teléfono, chat o app.",

@@ -11,6 +11,7 @@ export const networkFr = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "Les mots relevés dans ton texte :",
   helpTitle: "Besoin d'aide maintenant ? Tu n'es pas seul·e.",
   help3018:
     "e-Enfance : harcèlement en ligne, chantage, sextorsion. Gratuit, anonyme, 7 jours sur 7, par téléphone, tchat ou appli.",

@@ -10,6 +10,7 @@ export const networkZh: NetworkTextTable = {
   // Notifications, passwords and sessions
 
   // Reports, blocks and help at the moment of harm
+  foundWordsTitle: "在你的文字中发现的词语：",
   helpTitle: "现在需要帮助吗？你并不孤单。",
   help3018:
     "e-Enfance：网络骚扰、勒索、性勒索。免费、匿名、每周 7 天，可通过电话、在线聊天或应用联系。",
