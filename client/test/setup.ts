@@ -1,5 +1,10 @@
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` line; unit tests stay on node.
+import { configure } from "@testing-library/dom";
 import { afterEach } from "vitest";
+
+// findBy and waitFor wait for what a person would see; a busy machine may take longer than the
+// library's one second, and that must not fail a test.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom has the <dialog> element but not its modal methods: just enough to open and close it.
 if (typeof HTMLDialogElement !== "undefined" && !HTMLDialogElement.prototype.showModal) {
