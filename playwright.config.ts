@@ -44,7 +44,8 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 30_000,
     env: {
-      NODE_ENV: "production",
+      // The journeys of this server are the demonstration's; network journeys start their own.
+      ZEVANI_MODE: "demo",
       DIST_DIR: out,
       PORT: String(E2E_PORT),
       GEMINI_API_KEY: "",

@@ -38,7 +38,7 @@ export async function serve(
   const child = spawn("node", [SERVER_BUNDLE], {
     env: {
       ...process.env,
-      NODE_ENV: "production",
+      ZEVANI_MODE: "demo",
       PORT: String(port),
       DIST_DIR: distDir,
       GEMINI_API_KEY: "",

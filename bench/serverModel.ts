@@ -105,7 +105,7 @@ async function measure(
     [SERVER_BUNDLE],
     {
       ...process.env,
-      NODE_ENV: "production",
+      ZEVANI_MODE: "demo",
       PORT: String(port),
       DIST_DIR: distDir,
       GEMINI_API_KEY: "bench-fake-key",

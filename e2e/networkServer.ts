@@ -22,7 +22,7 @@ export async function startNetworkServer(
   const child = spawn(process.execPath, [`${out}-server/index.js`], {
     env: {
       ...process.env,
-      NODE_ENV: "production",
+      ZEVANI_MODE: "network",
       DIST_DIR: out,
       PORT: String(port),
       GEMINI_API_KEY: "",

@@ -93,7 +93,7 @@ export function readConfig(env: Environment = process.env, cwd = process.cwd()):
   return {
     production: env.NODE_ENV === "production",
     port: integer(env, "PORT", DEFAULT_PORT, 0, 65535),
-    host: "0.0.0.0",
+    host: text(env, "HOST") ?? "0.0.0.0",
     distDir: resolve(cwd, text(env, "DIST_DIR") ?? "dist"),
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),

@@ -59,9 +59,12 @@ describe("the server process", { timeout: 30_000 }, () => {
     expect(server.output()).toContain("EADDRINUSE");
   });
 
-  it("serves the client through Vite when NODE_ENV is not production", async () => {
+  it("serves the client through Vite from the development entry", async () => {
     const port = await freePort();
-    const server = startServer({ ...baseEnv(port), NODE_ENV: undefined, DIST_DIR: undefined });
+    const server = startServer(
+      { ...baseEnv(port), NODE_ENV: undefined, DIST_DIR: undefined },
+      "server/dev.ts",
+    );
     await listening(server, port);
     const page = await fetch(`http://127.0.0.1:${port}/profil`, {
       headers: { accept: "text/html" },

@@ -1,55 +1,5 @@
-// The server process: settings, the app, listening, and a clean stop on SIGTERM or SIGINT.
-import type { AddressInfo } from "node:net";
-import { isPasswordHash } from "./adminAuth.ts";
-import { createApp } from "./app.ts";
-import { loadEnvFile, readConfig } from "./config.ts";
+// The production entry (bundled into dist-server/index.js): the built client with its security
+// headers, whatever NODE_ENV says.
+import { exitOnFailure, startServer } from "./start.ts";
 
-async function startServer(): Promise<void> {
-  loadEnvFile();
-  const config = readConfig();
-  if (config.admin.passwordHash && !isPasswordHash(config.admin.passwordHash)) {
-    console.error(
-      "ADMIN_PASSWORD_HASH is not a hash made by `npm run admin:hash`: admin login is off.",
-    );
-  }
-
-  const app = await createApp(config);
-  await app.listen({ port: config.port, host: config.host });
-  const { port } = app.server.address() as AddressInfo;
-  console.log(`Zevani server listening on port ${port}`);
-
-  // A request in flight waits at most for the model's time limit, then answers with the word
-  // list: a second more lets the last of them reply before the process gives up.
-  const graceMs = config.gemini.timeoutMs + 1_000;
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      // A second signal means now.
-      process.exit(1);
-    }
-    stopping = true;
-    console.log(`${signal} received: stopping`);
-    const force = setTimeout(() => {
-      console.error(`Requests still running after ${graceMs} ms: stopping anyway.`);
-      process.exit(1);
-    }, graceMs);
-    force.unref();
-    // Keep-alive connections whose last request ends during the stop would hold it open.
-    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
-    sweep.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error("Error while stopping:", error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
-}
-
-startServer().catch((error: unknown) => {
-  console.error("Zevani server failed to start:", error);
-  process.exit(1);
-});
+startServer({ production: true }).catch(exitOnFailure);

@@ -27,6 +27,7 @@ async function serve(databaseUrl: string) {
   const port = await freePort();
   const server = startServer({
     ...baseEnv(port),
+    ZEVANI_MODE: undefined,
     NODE_ENV: "production",
     DIST_DIR: dist.dir,
     LOG_LEVEL: "silent",

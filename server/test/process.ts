@@ -28,9 +28,10 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
-/** The environment of a keyless, adminless server on the port; tests add what they need. */
+/** The environment of a keyless, adminless demonstration on the port; tests add what they need. */
 export const baseEnv = (port: number) => ({
   PORT: String(port),
+  ZEVANI_MODE: "demo",
   GEMINI_API_KEY: "",
   GEMINI_BASE_URL: undefined,
   GEMINI_TIMEOUT_MS: undefined,
@@ -41,14 +42,20 @@ export const baseEnv = (port: number) => ({
 
 /**
  * Spawns the server with the environment (undefined removes a variable inherited from the test
- * run): `server/index.ts` through tsx, or the given bundle with plain node.
+ * run): an entry in TypeScript (the production one by default) through tsx, or a bundle with
+ * plain node.
  */
-export function startServer(env: Record<string, string | undefined>, bundle?: string): Started {
+export function startServer(
+  env: Record<string, string | undefined>,
+  entry = "server/index.ts",
+  cwd?: string,
+): Started {
   const childEnv: Record<string, string | undefined> = { ...process.env, ...env };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name];
-  const args = bundle ? [bundle] : ["--import", "tsx", "server/index.ts"];
+  const args = entry.endsWith(".ts") ? ["--import", "tsx", entry] : [entry];
   const child = spawn(process.execPath, args, {
     env: childEnv,
+    cwd,
     stdio: ["ignore", "pipe", "pipe"],
   });
   children.push(child);
