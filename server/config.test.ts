@@ -55,6 +55,12 @@ describe("readConfig", () => {
           replayMs: 300_000,
           maxBufferedBytes: 524_288,
         },
+        mail: {
+          smtpUrl: undefined,
+          from: "Zevani <no-reply@zevani.fr>",
+          outboxDir: "data/outbox",
+          publicUrl: "http://localhost:3000",
+        },
       },
     });
   });

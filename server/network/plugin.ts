@@ -16,13 +16,17 @@ import { migrateToLatest } from "./db/migrate.ts";
 import { type ChangeSink, noChanges } from "./events/changes.ts";
 import { fanOut, startLive } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
+import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerContentRoutes } from "./routes/content.ts";
 import type { NetworkContext } from "./routes/context.ts";
+import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
+import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerStateRoutes } from "./routes/state.ts";
 import { seedDatabase } from "./seed.ts";
@@ -37,6 +41,8 @@ export interface NetworkDeps {
   changes?: ChangeSink;
   /** Given the sink the routes tell (tests publish what they write through the repos). */
   sinkRef?: { current: ChangeSink | null };
+  /** Where e-mail goes; by default SMTP_URL's server or the outbox folder. */
+  mailer?: Mailer;
 }
 
 export interface NetworkHealth {
@@ -100,6 +106,16 @@ export async function registerNetwork(
   const live = await startLive({ database, settings: settings.events, now, log });
   // Streams end before the server waits for its connections, so they never hold the stop.
   app.addHook("preClose", () => live.close());
+  const randomHex = () => randomBytes(8).toString("hex");
+  const mailer =
+    deps.mailer ??
+    createMailer({
+      settings: settings.mail,
+      log: (text) => app.log.info(text),
+      now,
+      randomHex,
+    });
+  app.addHook("onClose", async () => mailer.close());
   const context: NetworkContext = {
     db,
     sessions,
@@ -119,10 +135,14 @@ export async function registerNetwork(
     decoyHash: await hashPasswordAsync(randomBytes(32).toString("base64")),
     settings,
     now,
-    randomHex: () => randomBytes(8).toString("hex"),
+    randomHex,
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
     moderate,
     changes: fanOut([live, deps.changes ?? noChanges], log),
+    mailer,
+    endStreams: (hashes) => {
+      for (const hash of hashes) live.sessionClosed(hash);
+    },
   };
 
   if (deps.sinkRef) deps.sinkRef.current = context.changes;
@@ -138,6 +158,9 @@ export async function registerNetwork(
     sessions
       .sweep()
       .catch((error: unknown) => app.log.warn({ err: error }, "session sweep failed"));
+    deleteExpiredPasswordResets(db, new Date(now()).toISOString()).catch((error: unknown) =>
+      app.log.warn({ err: error }, "reset link sweep failed"),
+    );
   }, SWEEP_MS);
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
@@ -161,6 +184,8 @@ export async function registerNetwork(
     // First, so that its hooks see the routes after it.
     registerEventRoutes(scope, context, live);
     registerAuthRoutes(scope, context);
+    registerPasswordResetRoutes(scope, context);
+    registerDeviceRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);

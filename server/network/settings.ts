@@ -2,6 +2,7 @@
 import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { type Environment, integer, text } from "../envValues.ts";
 import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
+import { type MailSettings, readMailSettings } from "./mail/settings.ts";
 
 export { MIN_PASSWORD_LENGTH };
 
@@ -23,6 +24,7 @@ export interface NetworkSettings {
   defaultEmailDomain: string;
   /** The push stream's bounds. */
   events: StreamSettings;
+  mail: MailSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -46,5 +48,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     sessionDays: 30,
     defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
     events: readStreamSettings(env),
+    mail: readMailSettings(env),
   };
 }

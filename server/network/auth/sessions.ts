@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import * as repo from "../repos/sessions.ts";
+import { deviceOf } from "./device.ts";
 
 export const SESSION_COOKIE = "zevani_session";
 const DAY_MS = 86_400_000;
@@ -38,8 +39,15 @@ export class Sessions {
       userId,
       new Date(ms).toISOString(),
       new Date(ms + this.lifetimeMs).toISOString(),
+      deviceOf(request.headers["user-agent"]),
     );
     this.setCookie(request, reply, token);
+  }
+
+  /** The hash of the request's session token, whether or not it is still live. */
+  currentHash(request: FastifyRequest): string | null {
+    const token = this.token(request);
+    return token ? hashToken(token) : null;
   }
 
   /**

@@ -180,6 +180,18 @@ export interface SessionsTable {
   expires_at: string;
   /** When the expiry was last pushed back, so a busy session is not written on every request. */
   refreshed_at: string;
+  /** The browser and system that opened it, as its User-Agent names them; null before it was kept. */
+  device: string | null;
+}
+
+export interface PasswordResetsTable {
+  /** SHA-256 of the link's token, in hexadecimal. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the token was used: a token works once. */
+  used_at: string | null;
 }
 
 /** Server-wide values: the moderation level and the marks of the first seeding. */
@@ -206,5 +218,6 @@ export interface Schema {
   notifications: NotificationsTable;
   screen_time: ScreenTimeTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
   settings: SettingsTable;
 }

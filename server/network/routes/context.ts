@@ -11,6 +11,7 @@ import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
+import type { Mailer } from "../mail/mailer.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -30,6 +31,9 @@ export interface NetworkContext {
   moderate: Moderate;
   /** Told of every committed write (the push stream listens here). */
   changes: ChangeSink;
+  mailer: Mailer;
+  /** Closes the push streams of sessions that were ended, on every process. */
+  endStreams(tokenHashes: readonly string[]): void;
 }
 
 export function refuse(reply: FastifyReply, status: number, reason: string) {
