@@ -142,7 +142,8 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
     const dialog = await screen.findByRole("dialog", { name: "Recherche Ado Sûre" });
     await user.type(within(dialog).getByRole("searchbox", { name: "Rechercher" }), "tro");
     expect(await within(dialog).findByText(/Trouvee/)).toBeTruthy();
-    expect(calls.at(-1)).toBe("search pseudo tro");
+    // The results of an earlier keystroke may show first; the last request is for the whole text.
+    await waitFor(() => expect(calls.at(-1)).toBe("search pseudo tro"));
   });
 
   it("ends the administrator's session with the header's logout", async () => {
