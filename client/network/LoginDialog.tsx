@@ -6,6 +6,7 @@ import { Field } from "../screens/Field.tsx";
 import { IconButton } from "../screens/IconButton.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import type { NetworkApi } from "./api.ts";
+import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 
 const FIELD = "zv-input";
 
@@ -14,10 +15,13 @@ export interface LoginDialogProps {
   onClose(): void;
   /** Called once the server opened the session. */
   onLoggedIn(): void;
+  /** "Mot de passe oublié ?": hands over to the reset request. */
+  onForgot?(): void;
 }
 
 /** Log in with a pseudo or an e-mail and the password. */
-export function LoginDialog({ api, onClose, onLoggedIn }: LoginDialogProps) {
+export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogProps) {
+  const t = useDeviceNetworkTexts();
   const titleId = useId();
   const [login, setLogin] = useState("");
   const [password, setPassword] = useState("");
@@ -89,6 +93,15 @@ export function LoginDialog({ api, onClose, onLoggedIn }: LoginDialogProps) {
         >
           Se connecter
         </Button>
+        {onForgot ? (
+          <button
+            type="button"
+            onClick={onForgot}
+            className="self-center text-sm font-semibold text-accent underline-offset-2 hover:underline"
+          >
+            {t.forgotLink}
+          </button>
+        ) : null}
       </form>
     </Dialog>
   );

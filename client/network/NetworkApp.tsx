@@ -19,22 +19,28 @@ import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.t
 import { makeContentOperations } from "./contentOperations.ts";
 import { LiveUpdates } from "./LiveUpdates.tsx";
 import { forgetMode } from "./mode.ts";
+import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
+import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
 import { createServerCall, type ServerCall } from "./serverCall.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { appendPage, applySnapshot, welcomeNewMember } from "./snapshotState.ts";
+import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
 
 const clock = { now: () => Date.now(), timeOfDay: localTimeOfDay };
 
 type Phase =
   | { kind: "loading" }
-  | { kind: "welcome" }
+  | { kind: "welcome"; notice?: string }
+  /** Opened on a mailed reset link: the new password first. */
+  | { kind: "reset"; token: string }
   | { kind: "failed" }
   | { kind: "app"; snapshot: Snapshot; round: number; greeting: boolean };
 
 export interface NetworkAppProps {
   api?: NetworkApi;
   accountApi?: AccountApi;
+  passwords?: PasswordApi;
   /** How the store's writes reach the server (tests pass a double). */
   call?: ServerCall;
   /** Replaces parts of the store's side effects (tests). */
@@ -58,9 +64,12 @@ function useDevicePreferences(active: boolean) {
 export function NetworkApp({
   api: given,
   accountApi: givenAccounts,
+  passwords: givenPasswords,
   call: givenCall,
   env,
 }: NetworkAppProps) {
+  const passwords = useMemo(() => givenPasswords ?? createPasswordApi(), [givenPasswords]);
+  const resetToken = useMemo(() => resetTokenAt(location), []);
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
   const accountApi = useMemo(() => givenAccounts ?? createAccountApi(), [givenAccounts]);
   const call = useMemo(() => givenCall ?? createServerCall(), [givenCall]);
@@ -99,9 +108,11 @@ export function NetworkApp({
   );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (resetToken !== null) setPhase({ kind: "reset", token: resetToken });
+    else void load();
+  }, [load, resetToken]);
   useDevicePreferences(phase.kind !== "app");
+  const texts = useDeviceNetworkTexts();
 
   const logout = useCallback(async () => {
     await api.logout();
@@ -111,6 +122,7 @@ export function NetworkApp({
   const session: NetworkSession = useMemo(
     () => ({
       api,
+      passwords,
       logout,
       reload: () => void load(true),
       hasMorePosts: cursor !== null,
@@ -121,7 +133,7 @@ export function NetworkApp({
         setCursor(page.postsCursor);
       },
     }),
-    [api, cursor, load, logout],
+    [api, cursor, load, logout, passwords],
   );
 
   // The stream missed too much: the snapshot again, into the same store.
@@ -171,10 +183,24 @@ export function NetworkApp({
   );
 
   let content: ReactNode = null;
-  if (phase.kind === "welcome")
+  if (phase.kind === "reset") {
+    content = (
+      <ResetPasswordScreen
+        passwords={passwords}
+        token={phase.token}
+        onDone={() => {
+          // The link is spent: the address no longer holds it.
+          history.replaceState(null, "", "/");
+          setPhase({ kind: "welcome", notice: texts.resetDone });
+        }}
+      />
+    );
+  } else if (phase.kind === "welcome")
     content = (
       <WelcomeScreen
         api={api}
+        passwords={passwords}
+        notice={phase.notice}
         onLoggedIn={() => void load()}
         onRegistered={() => void load(true)}
       />

@@ -1,9 +1,12 @@
-import { LogIn, ShieldCheck, UserPlus } from "lucide-react";
+import { CircleCheck, LogIn, ShieldCheck, UserPlus } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../screens/Button.tsx";
+import { Notice } from "../screens/Notice.tsx";
 import type { NetworkApi } from "./api.ts";
+import { ForgotPasswordDialog } from "./ForgotPasswordDialog.tsx";
 import { LoginDialog } from "./LoginDialog.tsx";
 import { NetworkRegisterDialog } from "./NetworkRegisterDialog.tsx";
+import type { PasswordApi } from "./passwordApi.ts";
 
 export interface WelcomeScreenProps {
   api: NetworkApi;
@@ -11,11 +14,20 @@ export interface WelcomeScreenProps {
   onLoggedIn(): void;
   /** Called once a new account and its session exist. */
   onRegistered(): void;
+  passwords: PasswordApi;
+  /** A word for the visitor on arrival (a password just reset). */
+  notice?: string | undefined;
 }
 
 /** What a visitor without a session sees: log in, or create an account. */
-export function WelcomeScreen({ api, onLoggedIn, onRegistered }: WelcomeScreenProps) {
-  const [open, setOpen] = useState<"login" | "register" | null>(null);
+export function WelcomeScreen({
+  api,
+  onLoggedIn,
+  onRegistered,
+  passwords,
+  notice,
+}: WelcomeScreenProps) {
+  const [open, setOpen] = useState<"login" | "register" | "forgot" | null>(null);
   const close = () => setOpen(null);
 
   return (
@@ -34,6 +46,11 @@ export function WelcomeScreen({ api, onLoggedIn, onRegistered }: WelcomeScreenPr
           Le réseau social sûr et bienveillant des 13-24 ans. Connecte-toi ou crée ton compte pour
           retrouver ta communauté.
         </p>
+        {notice ? (
+          <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />}>
+            {notice}
+          </Notice>
+        ) : null}
         <div className="flex w-full flex-col gap-3">
           <Button
             variant="primary"
@@ -53,7 +70,15 @@ export function WelcomeScreen({ api, onLoggedIn, onRegistered }: WelcomeScreenPr
           </Button>
         </div>
       </section>
-      {open === "login" ? <LoginDialog api={api} onClose={close} onLoggedIn={onLoggedIn} /> : null}
+      {open === "login" ? (
+        <LoginDialog
+          api={api}
+          onClose={close}
+          onLoggedIn={onLoggedIn}
+          onForgot={() => setOpen("forgot")}
+        />
+      ) : null}
+      {open === "forgot" ? <ForgotPasswordDialog passwords={passwords} onClose={close} /> : null}
       {open === "register" ? (
         <NetworkRegisterDialog api={api} onClose={close} onRegistered={onRegistered} />
       ) : null}

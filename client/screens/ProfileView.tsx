@@ -1,3 +1,4 @@
+import { DevicesCard } from "../network/DevicesCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { IdentityCard } from "./ProfileView/IdentityCard.tsx";
@@ -13,6 +14,7 @@ export function ProfileView() {
       <IdentityCard />
       {session ? <OwnAccountCard session={session} /> : <MemberChips />}
       <ProfileForm />
+      {session ? <DevicesCard passwords={session.passwords} /> : null}
     </div>
   );
 }

@@ -8,6 +8,27 @@ export const networkAr: NetworkTextTable = {
   // Photos
 
   // Notifications, passwords and sessions
+  forgotLink: "نسيت كلمة المرور؟",
+  forgotTitle: "كلمة المرور المنسية",
+  forgotIntro: "أدخل البريد الإلكتروني لحسابك: سنرسل لك رابطًا لاختيار كلمة مرور جديدة.",
+  forgotEmail: "البريد الإلكتروني",
+  forgotSend: "أرسل الرابط",
+  forgotSent:
+    "إذا كان هناك حساب يستخدم هذا العنوان، فقد أُرسلت رسالة للتو. يعمل الرابط مرة واحدة لمدة 30 دقيقة.",
+  resetTitle: "اختر كلمة مرور جديدة",
+  resetPassword: "كلمة المرور الجديدة",
+  resetConfirm: "أكّد كلمة المرور الجديدة",
+  resetMismatch: "كلمتا المرور غير متطابقتين.",
+  resetSubmit: "غيّر كلمة المرور",
+  resetDone: "تم تغيير كلمة المرور وتسجيل خروج كل أجهزتك. سجّل الدخول بالكلمة الجديدة.",
+  resetIncomplete: "هذا الرابط غير مكتمل. اطلب رابطًا جديدًا عبر «نسيت كلمة المرور؟».",
+  devicesTitle: "أجهزتي",
+  devicesCurrent: "هذا الجهاز",
+  devicesUnknown: "جهاز غير معروف",
+  devicesLastUse: "آخر استخدام:",
+  devicesEndOthers: "تسجيل خروج الأجهزة الأخرى",
+  devicesEnded: "تم تسجيل خروج أجهزتك الأخرى.",
+  devicesFailed: "تعذّرت قراءة أجهزتك الآن.",
 
   // Reports, blocks and help at the moment of harm
   foundWordsTitle: "الكلمات التي وُجدت في نصك:",

@@ -8,6 +8,30 @@ export const networkDe: NetworkTextTable = {
   // Photos
 
   // Notifications, passwords and sessions
+  forgotLink: "Passwort vergessen?",
+  forgotTitle: "Passwort vergessen",
+  forgotIntro:
+    "Gib die E-Mail-Adresse deines Kontos an: Wir schicken dir einen Link, um ein neues Passwort zu wählen.",
+  forgotEmail: "E-Mail-Adresse",
+  forgotSend: "Link senden",
+  forgotSent:
+    "Wenn ein Konto diese Adresse nutzt, ist gerade eine E-Mail unterwegs. Der Link funktioniert einmal, 30 Minuten lang.",
+  resetTitle: "Wähle ein neues Passwort",
+  resetPassword: "Neues Passwort",
+  resetConfirm: "Neues Passwort bestätigen",
+  resetMismatch: "Die beiden Passwörter sind nicht gleich.",
+  resetSubmit: "Mein Passwort ändern",
+  resetDone:
+    "Dein Passwort wurde geändert und alle deine Geräte wurden abgemeldet. Melde dich mit dem neuen an.",
+  resetIncomplete:
+    "Dieser Link ist unvollständig. Fordere mit „Passwort vergessen?“ einen neuen an.",
+  devicesTitle: "Meine Geräte",
+  devicesCurrent: "Dieses Gerät",
+  devicesUnknown: "Unbekanntes Gerät",
+  devicesLastUse: "Zuletzt genutzt:",
+  devicesEndOthers: "Andere Geräte abmelden",
+  devicesEnded: "Deine anderen Geräte sind abgemeldet.",
+  devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
   foundWordsTitle: "Die in deinem Text gefundenen Wörter:",

@@ -8,6 +8,29 @@ export const networkEs: NetworkTextTable = {
   // Photos
 
   // Notifications, passwords and sessions
+  forgotLink: "¿Olvidaste tu contraseña?",
+  forgotTitle: "Contraseña olvidada",
+  forgotIntro:
+    "Indica el correo electrónico de tu cuenta: te enviamos un enlace para elegir una nueva contraseña.",
+  forgotEmail: "Correo electrónico",
+  forgotSend: "Enviar el enlace",
+  forgotSent:
+    "Si una cuenta usa esta dirección, acaba de salir un correo. El enlace funciona una vez, durante 30 minutos.",
+  resetTitle: "Elige una nueva contraseña",
+  resetPassword: "Nueva contraseña",
+  resetConfirm: "Confirma la nueva contraseña",
+  resetMismatch: "Las dos contraseñas no son iguales.",
+  resetSubmit: "Cambiar mi contraseña",
+  resetDone:
+    "Tu contraseña ha cambiado y todos tus dispositivos se han desconectado. Inicia sesión con la nueva.",
+  resetIncomplete: "Este enlace está incompleto. Pide uno nuevo con «¿Olvidaste tu contraseña?».",
+  devicesTitle: "Mis dispositivos",
+  devicesCurrent: "Este dispositivo",
+  devicesUnknown: "Dispositivo desconocido",
+  devicesLastUse: "Último uso:",
+  devicesEndOthers: "Desconectar los otros dispositivos",
+  devicesEnded: "Tus otros dispositivos están desconectados.",
+  devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
   foundWordsTitle: "Las palabras detectadas en tu texto:",

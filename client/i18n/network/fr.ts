@@ -9,6 +9,29 @@ export const networkFr = {
   // Photos
 
   // Notifications, passwords and sessions
+  forgotLink: "Mot de passe oublié ?",
+  forgotTitle: "Mot de passe oublié",
+  forgotIntro:
+    "Donne l'adresse e-mail de ton compte : on t'envoie un lien pour choisir un nouveau mot de passe.",
+  forgotEmail: "Adresse e-mail",
+  forgotSend: "Envoyer le lien",
+  forgotSent:
+    "Si un compte utilise cette adresse, un e-mail vient de partir. Le lien marche une fois, pendant 30 minutes.",
+  resetTitle: "Choisis un nouveau mot de passe",
+  resetPassword: "Nouveau mot de passe",
+  resetConfirm: "Confirme le nouveau mot de passe",
+  resetMismatch: "Les deux mots de passe ne sont pas identiques.",
+  resetSubmit: "Changer mon mot de passe",
+  resetDone:
+    "Ton mot de passe a été changé et tous tes appareils ont été déconnectés. Connecte-toi avec le nouveau.",
+  resetIncomplete: "Ce lien est incomplet. Demande un nouveau lien avec « Mot de passe oublié ? ».",
+  devicesTitle: "Mes appareils",
+  devicesCurrent: "Cet appareil",
+  devicesUnknown: "Appareil inconnu",
+  devicesLastUse: "Dernière utilisation :",
+  devicesEndOthers: "Déconnecter les autres appareils",
+  devicesEnded: "Tes autres appareils sont déconnectés.",
+  devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
   foundWordsTitle: "Les mots relevés dans ton texte :",

@@ -8,6 +8,26 @@ export const networkZh: NetworkTextTable = {
   // Photos
 
   // Notifications, passwords and sessions
+  forgotLink: "忘记密码？",
+  forgotTitle: "忘记密码",
+  forgotIntro: "填写你账号的电子邮箱：我们会发给你一个链接，用来设置新密码。",
+  forgotEmail: "电子邮箱",
+  forgotSend: "发送链接",
+  forgotSent: "如果有账号使用这个地址，邮件已经发出。链接只能用一次，30 分钟内有效。",
+  resetTitle: "设置新密码",
+  resetPassword: "新密码",
+  resetConfirm: "确认新密码",
+  resetMismatch: "两次输入的密码不一致。",
+  resetSubmit: "修改我的密码",
+  resetDone: "你的密码已修改，所有设备都已退出登录。请用新密码登录。",
+  resetIncomplete: "这个链接不完整。请通过“忘记密码？”重新获取链接。",
+  devicesTitle: "我的设备",
+  devicesCurrent: "本设备",
+  devicesUnknown: "未知设备",
+  devicesLastUse: "最近使用：",
+  devicesEndOthers: "退出其他设备",
+  devicesEnded: "你的其他设备已退出登录。",
+  devicesFailed: "暂时无法读取你的设备。",
 
   // Reports, blocks and help at the moment of harm
   foundWordsTitle: "在你的文字中发现的词语：",
