@@ -222,7 +222,7 @@ export async function createApp(
   const gate = new PasswordGate(config.admin.maxConcurrentChecks);
   // Without DATABASE_URL the demonstration runs, and the health answer stays as it was.
   const network = config.database.url
-    ? await registerNetwork(app, config, moderate, { gate, ...deps.network })
+    ? await registerNetwork(app, config, moderate, { gate, modelClient, ...deps.network })
     : null;
   app.get("/api/health", async () => (network ? { ...HEALTH, ...network } : HEALTH));
   registerModerateRoute(app, config, moderate);

@@ -61,6 +61,15 @@ describe("readConfig", () => {
           outboxDir: "data/outbox",
           publicUrl: "http://localhost:3000",
         },
+        media: {
+          dir: "data/media",
+          s3: undefined,
+          maxBytes: 10_485_760,
+          dailyCount: 50,
+          maxPixels: 24_000_000,
+          encodeAtOnce: 2,
+          encodeQueue: 64,
+        },
       },
     });
   });
@@ -111,8 +120,27 @@ describe("network settings", () => {
     [{ SEED_DEMO: "1" }, /DEMO_PASSWORD/],
     [{ SEED_DEMO: "1", DEMO_PASSWORD: "onze-lettre" }, /at least 12/],
     [{ SEED_DEMO: "yes" }, /SEED_DEMO must be 0 or 1/],
+    [{ MEDIA_STORE: "/var/media" }, /MEDIA_STORE must be s3:\/\/<bucket>/],
+    [{ MEDIA_STORE: "s3://Bad_Bucket" }, /MEDIA_STORE/],
+    [{ MEDIA_MAX_BYTES: "10MB" }, /MEDIA_MAX_BYTES/],
   ])("refuses %j", (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it("reads a bucket as the media store, with its endpoint and keys", () => {
+    const { media } = readConfig({
+      MEDIA_STORE: "s3://zevani-media",
+      MEDIA_S3_ENDPOINT: "http://127.0.0.1:9000",
+      MEDIA_S3_ACCESS_KEY_ID: "id",
+      MEDIA_S3_SECRET_ACCESS_KEY: "secret",
+    }).database;
+    expect(media.s3).toEqual({
+      bucket: "zevani-media",
+      endpoint: "http://127.0.0.1:9000",
+      region: "us-east-1",
+      accessKeyId: "id",
+      secretAccessKey: "secret",
+    });
   });
 
   it("takes the demonstration with a long enough password", () => {

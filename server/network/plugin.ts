@@ -3,13 +3,14 @@
 import { randomBytes } from "node:crypto";
 import cookie from "@fastify/cookie";
 import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import type { GoogleGenAI } from "@google/genai";
 import type { FastifyInstance } from "fastify";
 import { isPasswordHash, LoginFailures } from "../adminAuth.ts";
 import type { ServerConfig } from "../config.ts";
 import type { Moderate } from "../moderation.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import { hashPasswordAsync } from "./auth/passwords.ts";
-import { isSameOriginJson } from "./auth/sameOrigin.ts";
+import { isSameOriginJson, isSameOriginUpload } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
@@ -17,6 +18,11 @@ import { type ChangeSink, noChanges } from "./events/changes.ts";
 import { fanOut, startLive } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import { modelPictureJudge } from "./media/judge.ts";
+import { registerMediaRoutes, UPLOAD_PATH } from "./media/routes.ts";
+import { type MediaServices, mediaStoreFor } from "./media/services.ts";
+import type { MediaStore } from "./media/store.ts";
+import { Turns } from "./media/turns.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
@@ -43,6 +49,10 @@ export interface NetworkDeps {
   sinkRef?: { current: ChangeSink | null };
   /** Where e-mail goes; by default SMTP_URL's server or the outbox folder. */
   mailer?: Mailer;
+  /** The model client, which also judges pictures; none: a moderator approves them. */
+  modelClient?: GoogleGenAI | null;
+  /** Where pictures go; by default the one the settings name (tests). */
+  mediaStore?: MediaStore;
 }
 
 export interface NetworkHealth {
@@ -116,6 +126,19 @@ export async function registerNetwork(
       randomHex,
     });
   app.addHook("onClose", async () => mailer.close());
+  const mediaSettings = settings.media;
+  const modelClient = deps.modelClient ?? null;
+  const media: MediaServices = {
+    settings: mediaSettings,
+    store: deps.mediaStore ?? mediaStoreFor(mediaSettings),
+    encoding: new Turns(mediaSettings.encodeAtOnce, mediaSettings.encodeQueue),
+    judging: new Turns(config.gemini.maxInFlight, mediaSettings.encodeQueue),
+    judge: modelClient
+      ? modelPictureJudge(modelClient, config.gemini.model, (error) =>
+          app.log.warn({ err: error }, "picture judging failed"),
+        )
+      : null,
+  };
   const context: NetworkContext = {
     db,
     sessions,
@@ -143,6 +166,7 @@ export async function registerNetwork(
     endStreams: (hashes) => {
       for (const hash of hashes) live.sessionClosed(hash);
     },
+    media,
   };
 
   if (deps.sinkRef) deps.sinkRef.current = context.changes;
@@ -174,7 +198,8 @@ export async function registerNetwork(
       // Personal data: never kept by a cache.
       reply.header("Cache-Control", "no-store");
       if (request.method === "GET" || request.method === "HEAD") return;
-      if (!isSameOriginJson(request)) {
+      const upload = request.routeOptions.url === UPLOAD_PATH && isSameOriginUpload(request);
+      if (!upload && !isSameOriginJson(request)) {
         return reply.code(403).send({
           success: false,
           reason: "Requête refusée : elle doit venir de Zevani, en JSON.",
@@ -193,6 +218,7 @@ export async function registerNetwork(
     registerScreenTimeRoutes(scope, context);
     registerErasureRoutes(scope, context);
     registerExportRoutes(scope, context);
+    registerMediaRoutes(scope, context, media);
   });
 
   return { mode: "network", engine: database.engine };

@@ -3,6 +3,7 @@ import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { type Environment, integer, text } from "../envValues.ts";
 import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
 import { type MailSettings, readMailSettings } from "./mail/settings.ts";
+import { type MediaSettings, readMediaSettings } from "./media/settings.ts";
 
 export { MIN_PASSWORD_LENGTH };
 
@@ -25,6 +26,8 @@ export interface NetworkSettings {
   /** The push stream's bounds. */
   events: StreamSettings;
   mail: MailSettings;
+  /** Uploaded pictures: where they go and how much a member may send. */
+  media: MediaSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -49,5 +52,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
     events: readStreamSettings(env),
     mail: readMailSettings(env),
+    media: readMediaSettings(env),
   };
 }

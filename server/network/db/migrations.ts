@@ -1,6 +1,7 @@
 // The migrations, in order. Each is written once and never changed after it shipped: a change
 // of the schema is a new entry.
 import type { Kysely, Migration, MigrationProvider } from "kysely";
+import { media } from "./migrations/0005_media.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -332,6 +333,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_screen_time_last_minute": screenTimeMinutes,
   "0004_password_resets": passwordResets,
+  "0005_media": media,
 };
 
 export const migrationProvider: MigrationProvider = {

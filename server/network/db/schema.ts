@@ -200,6 +200,29 @@ export interface SettingsTable {
   value: string;
 }
 
+/** One uploaded picture; its files are in the media store under the key. */
+export interface MediaTable {
+  key: string;
+  owner_id: string;
+  /** pending, approved, refused or blocked (domain/media.ts). */
+  status: string;
+  /** The judge's reason of a refusal. */
+  reason: string | null;
+  /** none, post, story or avatar: the record whose rule the picture follows. */
+  holder_kind: string;
+  holder_id: string | null;
+  width: number;
+  height: number;
+  /** A tiny blurred version as a data: address, shown while the picture loads. */
+  placeholder: string;
+  original_bytes: number;
+  /** Both stored versions together. */
+  stored_bytes: number;
+  created_at: string;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   friends: FriendsTable;
@@ -220,4 +243,5 @@ export interface Schema {
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   settings: SettingsTable;
+  media: MediaTable;
 }

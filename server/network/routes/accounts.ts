@@ -19,9 +19,11 @@ import {
   ProfileBody,
   STATUS_TOO_LONG,
 } from "../../../domain/api/accounts.ts";
+import { MEDIA_PATH } from "../../../domain/media.ts";
 import type { User } from "../../../domain/records.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
 import {
   appendFriend,
@@ -75,6 +77,17 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       if (text === undefined) continue;
       const reason = await refusalOf(context, actor, text, request.ip);
       if (reason) return refuse(reply, 422, reason);
+    }
+    // An uploaded picture as the avatar becomes the avatar's, seen by every member once approved.
+    if (fields.avatarUrl !== undefined && MEDIA_PATH.test(fields.avatarUrl)) {
+      try {
+        await claimAddress(db, fields.avatarUrl, actor.id, "avatar", actor.id);
+      } catch (error) {
+        if (error instanceof PictureUnavailableError) {
+          return refuse(reply, 400, PICTURE_UNAVAILABLE);
+        }
+        throw error;
+      }
     }
     try {
       await updateProfileFields(db, actor.id, fields, isoAt(context.now()));

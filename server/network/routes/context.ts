@@ -12,6 +12,7 @@ import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
 import type { Mailer } from "../mail/mailer.ts";
+import type { MediaServices } from "../media/services.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -34,6 +35,8 @@ export interface NetworkContext {
   mailer: Mailer;
   /** Closes the push streams of sessions that were ended, on every process. */
   endStreams(tokenHashes: readonly string[]): void;
+  /** Uploaded pictures: their store, their bounds and their judge. */
+  media: MediaServices;
 }
 
 export function refuse(reply: FastifyReply, status: number, reason: string) {

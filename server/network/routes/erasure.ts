@@ -4,7 +4,9 @@ import type { FastifyInstance } from "fastify";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { SESSION_COOKIE } from "../auth/sessions.ts";
+import { objectNames } from "../media/services.ts";
 import { eraseMember } from "../repos/erasure.ts";
+import { mediaKeysOf } from "../repos/media.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 import { newId, sessionMember } from "./guards.ts";
 
@@ -15,6 +17,8 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const ms = context.now();
+    // Read before the rows go with the account; the files go once the erasure is committed.
+    const pictures = await mediaKeysOf(context.db, member.id);
     const changes = await eraseMember(context.db, member.id, {
       id: newId(context, "log", ms),
       adminPseudo: "UserSelfPurge",
@@ -24,6 +28,7 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
       ipAddress: "SSL Encrypted Session",
     });
     if (!changes) return refuse(reply, 401, NOT_LOGGED_IN);
+    await context.media.store.remove(pictures.flatMap(objectNames));
     context.changes.publish(changes);
     reply.clearCookie(SESSION_COOKIE, {
       httpOnly: true,

@@ -1,6 +1,7 @@
 // The right of access and portability: every row that is the member's, as one JSON file.
 import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
+import { mediaAddress } from "../../../domain/media.ts";
 import type { Schema } from "../db/schema.ts";
 import type { NetworkContext } from "./context.ts";
 import { sessionMember } from "./guards.ts";
@@ -45,6 +46,11 @@ async function rowsOf(db: Kysely<Schema>, userId: string) {
     reports: await byUser("reports", "reporter_id"),
     notifications: await byUser("notifications", "recipient_id"),
     screenTime: await byUser("screen_time", "user_id"),
+    // Each with the address the member downloads it from (their own pictures stay theirs to fetch).
+    pictures: (await byUser("media", "owner_id")).map((row) => ({
+      ...row,
+      download: mediaAddress(String(row.key)),
+    })),
     sessions,
   };
 }

@@ -12,6 +12,13 @@ import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
 import type { Change } from "../events/changes.ts";
+import {
+  claimAddress,
+  isPictureAddressOrEmpty,
+  mayUsePicture,
+  PICTURE_UNAVAILABLE,
+  PictureUnavailableError,
+} from "../media/claim.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { insertPosts, postById } from "../repos/posts.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
@@ -59,8 +66,11 @@ export function registerPostRoutes(
       if (!withinCodeUnits(draft.content, POST_MAX_LENGTH))
         return refuse(reply, 400, POST_TOO_LONG);
       if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);
-      if (!isHttpAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
+      if (!isPictureAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
         return refuse(reply, 400, BAD_ADDRESS);
+      }
+      if (!(await mayUsePicture(db, draft.imageUrl, author.id))) {
+        return refuse(reply, 400, PICTURE_UNAVAILABLE);
       }
       const level = await moderationLevel(context);
       let judgement: Judgement = { approved: true, detectedIssues: [] };
@@ -76,8 +86,9 @@ export function registerPostRoutes(
       const ms = context.now();
       const post = makePost(draft, author, judgement, ms, newId(context, "post", ms));
       const setStatus = judgement.approved && draft.alsoAsStatus === true;
-      const notification = await db.transaction().execute(async (trx) => {
+      const written = db.transaction().execute(async (trx) => {
         await insertPosts(trx, [post]);
+        await claimAddress(trx, draft.imageUrl, author.id, "post", post.id);
         if (setStatus) {
           await trx
             .updateTable("accounts")
@@ -106,6 +117,11 @@ export function registerPostRoutes(
               "admin_alert",
             );
       });
+      const notification = await written.catch((error: unknown) => {
+        if (error instanceof PictureUnavailableError) return null;
+        throw error;
+      });
+      if (!notification) return refuse(reply, 409, PICTURE_UNAVAILABLE);
       const changes: Change[] = [
         { kind: "post", id: post.id },
         { kind: "notification", id: notification.id },

@@ -8,13 +8,20 @@ import {
 } from "../../../domain/api/content.ts";
 import type { Story } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
+import {
+  claimAddress,
+  isPictureAddressOrEmpty,
+  mayUsePicture,
+  PICTURE_UNAVAILABLE,
+  PictureUnavailableError,
+} from "../media/claim.ts";
 import { notifyMember } from "../repos/notices.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
-import { activeMember, isHttpAddressOrEmpty, newId, withinCodeUnits } from "./guards.ts";
+import { activeMember, newId, withinCodeUnits } from "./guards.ts";
 
 export const CAPTION_TOO_LONG = `Ta légende dépasse ${CAPTION_MAX_LENGTH} caractères.`;
 export const MEDIA_REQUIRED = "L'image de la story doit être une adresse http:// ou https://.";
@@ -38,7 +45,10 @@ export function registerStoryRoutes(
       if (!author) return reply;
       if (!withinCodeUnits(caption, CAPTION_MAX_LENGTH))
         return refuse(reply, 400, CAPTION_TOO_LONG);
-      if (!isHttpAddressOrEmpty(mediaUrl)) return refuse(reply, 400, MEDIA_REQUIRED);
+      if (!isPictureAddressOrEmpty(mediaUrl)) return refuse(reply, 400, MEDIA_REQUIRED);
+      if (!(await mayUsePicture(db, mediaUrl, author.id))) {
+        return refuse(reply, 400, PICTURE_UNAVAILABLE);
+      }
       const level = await moderationLevel(context);
       const hasCaption = caption !== "";
       const asked = { text: caption, type: "story" as const, userAge: author.age };
@@ -75,8 +85,9 @@ export function registerStoryRoutes(
         isModeratedAI: true,
         moderationStatus: approved ? "approved" : "rejected",
       };
-      const notification = await db.transaction().execute(async (trx) => {
+      const written = db.transaction().execute(async (trx) => {
         await insertStories(trx, [story]);
+        await claimAddress(trx, mediaUrl, author.id, "story", story.id);
         return approved
           ? notifyMember(
               trx,
@@ -94,6 +105,11 @@ export function registerStoryRoutes(
               "admin_alert",
             );
       });
+      const notification = await written.catch((error: unknown) => {
+        if (error instanceof PictureUnavailableError) return null;
+        throw error;
+      });
+      if (!notification) return refuse(reply, 409, PICTURE_UNAVAILABLE);
       const changes = await committed(context, author, [
         { kind: "story", id: story.id },
         { kind: "notification", id: notification.id },

@@ -1,0 +1,30 @@
+// The refusals of an upload: a code the screens turn into their own words, and the French text
+// for whoever reads the reply itself.
+import type { FastifyReply } from "fastify";
+
+export const UPLOAD_REFUSALS = {
+  too_big: { status: 413, reason: "Ta photo est trop lourde (10 Mo au plus)." },
+  not_picture: {
+    status: 415,
+    reason: "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou AVIF).",
+  },
+  too_many_pixels: { status: 413, reason: "Ta photo a trop de pixels." },
+  too_many_today: {
+    status: 429,
+    reason: "Tu as envoyé assez de photos pour aujourd'hui. Réessaie demain.",
+  },
+  one_file: { status: 400, reason: "Envoie une seule photo à la fois." },
+  busy: { status: 503, reason: "Trop de photos en cours d'envoi. Réessaie dans un instant." },
+  refused: { status: 422, reason: "Cette photo ne respecte pas les règles de Zevani." },
+  blocked: {
+    status: 422,
+    reason: "Cette photo ne peut pas être publiée. Un modérateur va la vérifier.",
+  },
+} as const;
+
+export type UploadRefusal = keyof typeof UPLOAD_REFUSALS;
+
+export function refuseUpload(reply: FastifyReply, code: UploadRefusal, reason?: string) {
+  const { status, reason: text } = UPLOAD_REFUSALS[code];
+  return reply.code(status).send({ success: false, code, reason: reason ?? text });
+}

@@ -1,0 +1,122 @@
+// "Photos à vérifier": the pictures no judge approved (no model key, a model that would not
+// answer, or one it blocked), for the moderators and administrators to approve or remove.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
+import { Type } from "typebox";
+import { mediaAddress, type PictureHolder, type PictureStatus } from "../../../domain/media.ts";
+import { isoAt } from "../../../domain/time.ts";
+import type { Schema } from "../db/schema.ts";
+import type { Change } from "../events/changes.ts";
+import { mediaByKey } from "../repos/media.ts";
+import { writeAudit } from "../repos/notices.ts";
+import { type NetworkContext, refuse } from "../routes/context.ts";
+import { staffMember } from "../routes/guards.ts";
+import { objectNames } from "./services.ts";
+
+const QUEUE_SIZE = 100;
+export const PICTURE_GONE = "Cette photo n'existe pas ou plus.";
+export const REMOVED_REASON = "Photo retirée par la modération.";
+
+const KeyParams = Type.Object(
+  { key: Type.String({ pattern: "^[A-Za-z0-9_-]{22}$" }) },
+  { additionalProperties: false },
+);
+const EmptyBody = Type.Object({}, { additionalProperties: false });
+
+export interface WaitingPicture {
+  key: string;
+  url: string;
+  status: PictureStatus;
+  ownerId: string;
+  ownerPseudo: string;
+  holder: PictureHolder;
+  createdAt: string;
+}
+
+async function waitingPictures(db: Kysely<Schema>): Promise<WaitingPicture[]> {
+  const rows = await db
+    .selectFrom("media")
+    .innerJoin("accounts", "accounts.id", "media.owner_id")
+    .select([
+      "media.key",
+      "media.status",
+      "media.owner_id",
+      "accounts.pseudo",
+      "media.holder_kind",
+      "media.created_at",
+    ])
+    .where("media.status", "in", ["pending", "blocked"] satisfies PictureStatus[])
+    .orderBy("media.created_at")
+    .orderBy("media.key")
+    .limit(QUEUE_SIZE)
+    .execute();
+  return rows.map((row) => ({
+    key: row.key,
+    url: mediaAddress(row.key),
+    status: row.status as PictureStatus,
+    ownerId: row.owner_id,
+    ownerPseudo: row.pseudo,
+    holder: row.holder_kind as PictureHolder,
+    createdAt: row.created_at,
+  }));
+}
+
+/** The record that shows the picture: told to the streams so its viewers fetch it again. */
+function holderChange(row: { holder_kind: string; holder_id: string | null }): Change[] {
+  if (!row.holder_id) return [];
+  if (row.holder_kind === "post") return [{ kind: "post", id: row.holder_id }];
+  if (row.holder_kind === "story") return [{ kind: "story", id: row.holder_id }];
+  if (row.holder_kind === "avatar") return [{ kind: "user", id: row.holder_id }];
+  return [];
+}
+
+export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  app.get("/api/media/review", async (request, reply) => {
+    const staff = await staffMember(context, request, reply);
+    if (!staff) return reply;
+    return { success: true, pictures: await waitingPictures(db) };
+  });
+
+  for (const [action, status, auditAction] of [
+    ["approve", "approved", "APPROVE_PHOTO"],
+    ["remove", "refused", "REMOVE_PHOTO"],
+  ] as const) {
+    app.post(
+      `/api/media/:key/${action}`,
+      { schema: { params: KeyParams, body: EmptyBody } },
+      async (request, reply) => {
+        const staff = await staffMember(context, request, reply);
+        if (!staff) return reply;
+        const row = await mediaByKey(db, request.params.key);
+        if (!row || row.status === "refused") return refuse(reply, 404, PICTURE_GONE);
+        const audit = await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable("media")
+            .set({
+              status,
+              reason: status === "refused" ? REMOVED_REASON : null,
+              reviewed_by: staff.id,
+              reviewed_at: isoAt(context.now()),
+            })
+            .where("key", "=", row.key)
+            .execute();
+          return writeAudit(trx, clock(), {
+            adminPseudo: staff.pseudo,
+            action: auditAction,
+            targetUserOrId: row.key,
+            ipAddress: request.ip,
+          });
+        });
+        // A removed picture is never shown again: its files go.
+        if (status === "refused") await context.media.store.remove(objectNames(row.key));
+        context.changes.publish([...holderChange(row), { kind: "audit", id: audit.id }]);
+        return { success: true, auditLogs: [audit] };
+      },
+    );
+  }
+}
