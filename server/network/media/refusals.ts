@@ -1,6 +1,7 @@
 // The refusals of an upload: a code the screens turn into their own words, and the French text
 // for whoever reads the reply itself.
 import type { FastifyReply } from "fastify";
+import type { UploadRefusalCode } from "../../../domain/api/media.ts";
 
 export const UPLOAD_REFUSALS = {
   too_big: { status: 413, reason: "Ta photo est trop lourde (10 Mo au plus)." },
@@ -20,9 +21,9 @@ export const UPLOAD_REFUSALS = {
     status: 422,
     reason: "Cette photo ne peut pas être publiée. Un modérateur va la vérifier.",
   },
-} as const;
+} as const satisfies Record<UploadRefusalCode, { status: number; reason: string }>;
 
-export type UploadRefusal = keyof typeof UPLOAD_REFUSALS;
+export type UploadRefusal = UploadRefusalCode;
 
 export function refuseUpload(reply: FastifyReply, code: UploadRefusal, reason?: string) {
   const { status, reason: text } = UPLOAD_REFUSALS[code];

@@ -1,38 +1,28 @@
 // "Photos à vérifier": the pictures no judge approved (no model key, a model that would not
 // answer, or one it blocked), for the moderators and administrators to approve or remove.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
-import { Type } from "typebox";
+import { EmptyBody } from "../../../domain/api/common.ts";
+import {
+  MediaKeyParams,
+  type ReviewQueueReply,
+  type ReviewReply,
+  type WaitingPicture,
+} from "../../../domain/api/media.ts";
 import { mediaAddress, type PictureHolder, type PictureStatus } from "../../../domain/media.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { mediaByKey } from "../repos/media.ts";
 import { writeAudit } from "../repos/notices.ts";
-import { type NetworkContext, refuse } from "../routes/context.ts";
+import { committed, type NetworkContext, refuse } from "../routes/context.ts";
 import { staffMember } from "../routes/guards.ts";
 import { objectNames } from "./services.ts";
 
 const QUEUE_SIZE = 100;
 export const PICTURE_GONE = "Cette photo n'existe pas ou plus.";
 export const REMOVED_REASON = "Photo retirée par la modération.";
-
-const KeyParams = Type.Object(
-  { key: Type.String({ pattern: "^[A-Za-z0-9_-]{22}$" }) },
-  { additionalProperties: false },
-);
-const EmptyBody = Type.Object({}, { additionalProperties: false });
-
-export interface WaitingPicture {
-  key: string;
-  url: string;
-  status: PictureStatus;
-  ownerId: string;
-  ownerPseudo: string;
-  holder: PictureHolder;
-  createdAt: string;
-}
 
 async function waitingPictures(db: Kysely<Schema>): Promise<WaitingPicture[]> {
   const rows = await db
@@ -76,7 +66,7 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.get("/api/media/review", async (request, reply) => {
+  app.get("/api/media/review", async (request, reply): Promise<ReviewQueueReply | FastifyReply> => {
     const staff = await staffMember(context, request, reply);
     if (!staff) return reply;
     return { success: true, pictures: await waitingPictures(db) };
@@ -88,8 +78,8 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
   ] as const) {
     app.post(
       `/api/media/:key/${action}`,
-      { schema: { params: KeyParams, body: EmptyBody } },
-      async (request, reply) => {
+      { schema: { params: MediaKeyParams, body: EmptyBody } },
+      async (request, reply): Promise<ReviewReply | FastifyReply> => {
         const staff = await staffMember(context, request, reply);
         if (!staff) return reply;
         const row = await mediaByKey(db, request.params.key);
@@ -114,8 +104,11 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
         });
         // A removed picture is never shown again: its files go.
         if (status === "refused") await context.media.store.remove(objectNames(row.key));
-        context.changes.publish([...holderChange(row), { kind: "audit", id: audit.id }]);
-        return { success: true, auditLogs: [audit] };
+        const changes = await committed(context, staff, [
+          ...holderChange(row),
+          { kind: "audit", id: audit.id },
+        ]);
+        return { success: true, auditLogs: [audit], changes };
       },
     );
   }

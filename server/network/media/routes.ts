@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { MediaView, UploadReply } from "../../../domain/api/media.ts";
 import {
   feedAddress,
   mayReceivePicture,
@@ -110,7 +111,7 @@ export function registerMediaRoutes(
   void app.register(async (scoped) => {
     await scoped.register(multipart, { throwFileSizeLimit: true });
 
-    scoped.post(UPLOAD_PATH, async (request, reply) => {
+    scoped.post(UPLOAD_PATH, async (request, reply): Promise<UploadReply | FastifyReply> => {
       const member = await activeMember(context, request, reply);
       if (!member) return reply;
       const ms = context.now();
