@@ -35,7 +35,7 @@ const CACHE_IMMUTABLE = "private, max-age=31536000, immutable";
 /** What the page needs of an uploaded picture. */
 export function mediaView(
   row: Pick<MediaRow, "key" | "status" | "width" | "height" | "placeholder">,
-) {
+): MediaView {
   return {
     url: mediaAddress(row.key),
     feedUrl: feedAddress(mediaAddress(row.key)),
