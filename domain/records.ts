@@ -1,4 +1,5 @@
 // The client's records. Plain data, never changed in place.
+import type { FriendRequests } from "./friendship.ts";
 
 export type Gender = "male" | "female" | "other";
 export type Role = "admin" | "moderator" | "user";
@@ -47,6 +48,8 @@ export interface User {
   statusVisibility?: string;
   ageVerification: AgeVerification;
   friendsList: string[];
+  /** Network mode: the member's own requests still waiting; never sent about anybody else. */
+  friendRequests?: FriendRequests;
   blockedList: string[];
   createdAt: string;
   updatedAt: string;

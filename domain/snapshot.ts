@@ -44,12 +44,12 @@ export interface PostsPage {
 /**
  * Another member as this viewer may see them. The administrator and the member themselves see
  * everything; anybody else never gets the e-mail, the phone, the full name, the ban, the kind of
- * identity document, nor the friend list beyond whether it holds the viewer (what the audience
- * rule of a friends post needs).
+ * identity document, the friend requests, nor the friend list beyond whether it holds the viewer
+ * (what the audience rule of a friends post needs).
  */
 export function profileFor(user: User, viewer: Viewer): User {
   if (viewer.role === "admin" || user.id === viewer.id) return user;
-  const { isBanned: _ban, banReason: _reason, ...rest } = user;
+  const { isBanned: _ban, banReason: _reason, friendRequests: _requests, ...rest } = user;
   const { docType: _doc, ...ageVerification } = user.ageVerification;
   return {
     ...rest,

@@ -17,7 +17,9 @@ import { type AccountApi, createAccountApi } from "./accountApi.ts";
 import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.ts";
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { makeContentOperations } from "./contentOperations.ts";
+import { makeFriendActions } from "./friendActions.ts";
 import { LiveUpdates } from "./LiveUpdates.tsx";
+import { applyLiveEvent } from "./liveState.ts";
 import { forgetMode } from "./mode.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
@@ -119,10 +121,21 @@ export function NetworkApp({
     setPhase({ kind: "welcome" });
   }, [api]);
 
+  const friends = useMemo(
+    () =>
+      makeFriendActions(accountApi, (user) =>
+        storeRef.current?.setState((state) =>
+          applyLiveEvent(state, { kind: "user", id: user.id, user }),
+        ),
+      ),
+    [accountApi],
+  );
+
   const session: NetworkSession = useMemo(
     () => ({
       api,
       passwords,
+      friends,
       logout,
       reload: () => void load(true),
       hasMorePosts: cursor !== null,
@@ -133,7 +146,7 @@ export function NetworkApp({
         setCursor(page.postsCursor);
       },
     }),
-    [api, cursor, load, logout, passwords],
+    [api, cursor, friends, load, logout, passwords],
   );
 
   // The stream missed too much: the snapshot again, into the same store.

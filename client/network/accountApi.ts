@@ -53,13 +53,16 @@ export interface NewAccountForm {
 }
 
 type WithUser = { user: User };
+
+/** What a member does about a friendship with another. */
+export type FriendRoute = "request" | "accept" | "decline" | "cancel" | "remove";
 type WithWellbeing = { wellbeing: WellbeingState };
 
 export interface AccountApi {
   saveProfile(changes: ProfileChanges): Promise<Answer<WithUser>>;
   setGhostMode(isGhostMode: boolean): Promise<Answer<WithUser>>;
   checkAge(docType: string): Promise<Answer<WithUser>>;
-  addFriend(friendId: string): Promise<Answer<WithUser>>;
+  friend(route: FriendRoute, userId: string): Promise<Answer<WithUser>>;
   createAccount(
     form: NewAccountForm,
   ): Promise<Answer<WithUser & { audit: AuditLogEntry; temporaryPassword: string }>>;
@@ -77,7 +80,7 @@ export function createAccountApi(doFetch: Fetch = (...args) => fetch(...args)): 
     saveProfile: (changes) => post(doFetch, "/api/profile", changes),
     setGhostMode: (isGhostMode) => post(doFetch, "/api/profile/ghost", { isGhostMode }),
     checkAge: (docType) => post(doFetch, "/api/profile/age-check", { docType }),
-    addFriend: (friendId) => post(doFetch, "/api/friends", { friendId }),
+    friend: (route, userId) => post(doFetch, `/api/friends/${route}`, { userId }),
     createAccount: (form) => post(doFetch, "/api/admin/accounts", form),
     erase: () => post(doFetch, "/api/account/erase", {}),
     sendMessage: (conversationId, text) => post(doFetch, "/api/messages", { conversationId, text }),

@@ -62,7 +62,7 @@ function server(reason: string) {
       answer(`profile ${JSON.stringify(changes)}`, { user: { ...viewer, ...changes } }),
     setGhostMode: never,
     checkAge: never,
-    addFriend: never,
+    friend: never,
     createAccount: never,
     erase: never,
     sendMessage: (conversationId, text) =>

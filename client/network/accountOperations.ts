@@ -44,7 +44,7 @@ export function profileChanges(current: User, given: User): ProfileChanges {
   return changes;
 }
 
-/** The friends the given record adds at the end of the list. */
+/** The friends the given record adds at the end of the list: each is asked, not added. */
 export function addedFriends(current: User, given: User): string[] {
   return given.friendsList.filter((id) => !current.friendsList.includes(id));
 }
@@ -95,7 +95,7 @@ export function makeAccountOperations(
       user = answer.user;
     }
     for (const friendId of addedFriends(current, given)) {
-      const answer = await api.addFriend(friendId);
+      const answer = await api.friend("request", friendId);
       if (!answer.success) return done(answer);
       user = answer.user;
     }

@@ -1,11 +1,14 @@
 // What the screens may know of network mode: that a member is logged in, and how to log out.
 import { createContext, useContext } from "react";
 import type { NetworkApi } from "./api.ts";
+import type { FriendActions } from "./friendActions.ts";
 import type { PasswordApi } from "./passwordApi.ts";
 
 export interface NetworkSession {
   api: NetworkApi;
   passwords: PasswordApi;
+  /** Ask, accept, decline, cancel and remove friendships. */
+  friends: FriendActions;
   logout(): Promise<void>;
   /** Opens the app again on the session's snapshot (after a new login or registration). */
   reload(): void;

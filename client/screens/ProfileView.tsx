@@ -1,4 +1,5 @@
 import { DevicesCard } from "../network/DevicesCard.tsx";
+import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { IdentityCard } from "./ProfileView/IdentityCard.tsx";
@@ -13,6 +14,7 @@ export function ProfileView() {
     <div className="mx-auto flex w-full max-w-4xl flex-col gap-6">
       <IdentityCard />
       {session ? <OwnAccountCard session={session} /> : <MemberChips />}
+      {session ? <FriendRequestsCard friends={session.friends} /> : null}
       <ProfileForm />
       {session ? <DevicesCard passwords={session.passwords} /> : null}
     </div>

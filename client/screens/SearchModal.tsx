@@ -1,5 +1,7 @@
 import { Search } from "lucide-react";
 import { useId, useState } from "react";
+import { FriendButton } from "../network/FriendButton.tsx";
+import { useNetworkSession } from "../network/session.tsx";
 import { useMemberSearch } from "../network/useMemberSearch.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
@@ -46,6 +48,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const member = useApp((s) => s.currentUser);
   const updateProfile = useApp((s) => s.updateProfile);
   const setActiveModal = useApp((s) => s.setActiveModal);
+  const friends = useNetworkSession()?.friends;
   const titleId = useId();
   const descriptionId = useId();
   const close = () => setActiveModal(null);
@@ -123,6 +126,11 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
                 isMember={user.id === member.id}
                 isFriend={member.friendsList.includes(user.id)}
                 onAdd={() => add(user)}
+                action={
+                  friends ? (
+                    <FriendButton user={user} friends={friends} tracker={adding} />
+                  ) : undefined
+                }
               />
             ))}
           </ul>

@@ -1,6 +1,6 @@
 // Registration, login, the member's own account, and the administrator's new accounts.
 import { type Static, Type } from "typebox";
-import { AuditRecord, Gender, Id, Role, UserRecord, Visibility, writeReply } from "./common.ts";
+import { AuditRecord, Gender, Role, UserRecord, Visibility, writeReply } from "./common.ts";
 
 export const STATUS_TOO_LONG = "Ton statut dépasse 200 caractères.";
 
@@ -57,9 +57,6 @@ export const GhostBody = Type.Object(
   { additionalProperties: false },
 );
 export type GhostBody = Static<typeof GhostBody>;
-
-export const FriendBody = Type.Object({ friendId: Id }, { additionalProperties: false });
-export type FriendBody = Static<typeof FriendBody>;
 
 export const AgeCheckBody = Type.Object(
   {

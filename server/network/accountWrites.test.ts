@@ -40,9 +40,9 @@ const ROUTES: WriteRoute[] = [
     expected: [401, 200, 200, 200, 200],
   },
   {
-    name: "add a friend",
-    path: "/api/friends",
-    body: () => ({ friendId: PEOPLE.owner.id }),
+    name: "friend request",
+    path: "/api/friends/request",
+    body: () => ({ userId: PEOPLE.owner.id }),
     expected: [401, 200, 403, 200, 200],
   },
   {
@@ -256,13 +256,13 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     expect(await dumpTables(database)).toEqual(before);
   });
 
-  it("friends-only content follows the stored list of the one who added a friend", async () => {
-    // The other member added the owner above: the owner is on their list, as stored.
-    const row = await database.db
-      .selectFrom("friends")
-      .select("friend_id")
-      .where("user_id", "=", PEOPLE.other.id)
+  it("stores a friend request as waiting for the owner's answer, not as a friendship", async () => {
+    // The other member asked the owner above: one request from them, no friendship yet.
+    const rows = await database.db
+      .selectFrom("relations")
+      .select(["to_id", "kind"])
+      .where("from_id", "=", PEOPLE.other.id)
       .execute();
-    expect(row).toEqual([{ friend_id: PEOPLE.owner.id }]);
+    expect(rows).toEqual([{ to_id: PEOPLE.owner.id, kind: "friend_request" }]);
   });
 });

@@ -5,6 +5,7 @@ import { BAN_REASON } from "../../domain/ban.ts";
 import { type FakeGemini, startFakeGemini } from "../test/fakeGemini.ts";
 import { hashToken } from "./auth/sessions.ts";
 import { insertAccounts } from "./repos/accounts.ts";
+import { endFriendship, makeFriends } from "./repos/friendships.ts";
 import { insertSession } from "./repos/sessions.ts";
 import { INVALID_REQUEST, TOO_MANY_TEXTS } from "./routes/content.ts";
 import { POST_TOO_LONG } from "./routes/posts.ts";
@@ -448,15 +449,12 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       .set({ visibility: "friends" })
       .where("id", "=", post.id)
       .execute();
-    await db
-      .insertInto("friends")
-      .values({ user_id: "usr-author", friend_id: "usr-modo", position: 0 })
-      .execute();
+    await makeFriends(db, "usr-author", "usr-modo", "2026-06-01T00:00:00.000Z");
     try {
       expect((await world.as.other.post(`/api/posts/${post.id}/like`, {})).status).toBe(404);
       expect((await world.as.moderator.post(`/api/posts/${post.id}/like`, {})).status).toBe(200);
     } finally {
-      await db.deleteFrom("friends").where("user_id", "=", "usr-author").execute();
+      await endFriendship(db, "usr-author", "usr-modo");
     }
   });
 

@@ -183,14 +183,17 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
       comments: Rows;
       messages: Rows;
       reports: Rows;
-      friends: Rows;
+      relations: Rows;
     };
     expect(file.account).toMatchObject({ id: GONE.id, email: GONE.email, phone: GONE.phone });
     expect(file.posts.map((p) => p.id)).toEqual(["post-gone"]);
     expect(file.comments.map((c) => c.id)).toEqual(["comm-by-gone"]);
     expect(file.messages.map((m) => m.id).sort()).toEqual(["msg-group-gone", "msg-pair"]);
     expect(file.reports.map((r) => r.id)).toEqual(["rep-by-gone"]);
-    expect(file.friends.map((f) => f.friend_id)).toEqual([STAY.id]);
+    expect(file.relations.map((r) => [r.from_id, r.to_id, r.kind])).toEqual([
+      [STAY.id, GONE.id, "friend"],
+      [GONE.id, STAY.id, "friend"],
+    ]);
     expect(reply.text).not.toMatch(/password_hash|token_hash|scrypt/);
     // Nothing of another member's private account comes with it.
     expect(reply.text).not.toContain(STAY.email);

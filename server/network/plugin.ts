@@ -31,6 +31,7 @@ import type { NetworkContext } from "./routes/context.ts";
 import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
+import { registerFriendshipRoutes } from "./routes/friendships.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
@@ -214,6 +215,7 @@ export async function registerNetwork(
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);
+    registerFriendshipRoutes(scope, context);
     registerMessageRoutes(scope, context);
     registerScreenTimeRoutes(scope, context);
     registerErasureRoutes(scope, context);

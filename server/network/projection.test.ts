@@ -19,7 +19,8 @@ const author = member("usr-author", {
   phone: "+33 6 11 22 33 44",
   fullName: "Autrice Secrète",
 });
-const friend = member("usr-friend");
+// Friendship is mutual: each lists the other.
+const friend = member("usr-friend", { friendsList: ["usr-author"] });
 const other = member("usr-other");
 const moderator = member("usr-mod", { role: "moderator" });
 const admin = member("usr-admin", { role: "admin" });

@@ -75,6 +75,8 @@ export async function projectionFor(
   const people = await peopleFor(db, viewer, [
     viewer.id,
     ...viewer.friendsList,
+    ...(viewer.friendRequests?.incoming ?? []),
+    ...(viewer.friendRequests?.outgoing ?? []),
     ...postPeople(page.posts),
     ...stories.map((story) => story.authorId),
     ...conversations.flatMap((c) => c.participantIds),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed } from "../../domain/seed.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, usersByIds } from "./repos/accounts.ts";
@@ -71,15 +72,32 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
         fresh.db,
         seed.users.map((u) => u.id),
       );
-      // The seed's accounts come back as the demonstration holds them.
-      expect(users).toEqual(seed.users);
+      // The seed's accounts come back as the demonstration holds them, their lists read as
+      // mutual friendship: an entry on one side only is that side's request.
+      const { requests } = relationsFromLists(seed.users);
+      const sorted = (list: string[]) => [...list].sort();
+      const asStored = seed.users.map((user) => {
+        const incoming = requests.filter((r) => r.to === user.id).map((r) => r.from);
+        const outgoing = requests.filter((r) => r.from === user.id).map((r) => r.to);
+        return {
+          ...user,
+          friendsList: sorted(user.friendsList.filter((id) => !outgoing.includes(id))),
+          ...(incoming.length + outgoing.length > 0
+            ? { friendRequests: { incoming, outgoing } }
+            : {}),
+        };
+      });
+      expect(users.map((user) => ({ ...user, friendsList: sorted(user.friendsList) }))).toEqual(
+        asStored,
+      );
+      expect(requests).toEqual([{ from: "admin-master", to: "user-chloe" }]);
       const page = await visiblePostPage(fresh.db, { id: "admin-master", role: "admin" }, null, 50);
       expect(page.posts).toEqual(
         seed.posts.filter(
           (p) =>
             p.visibility === "public" ||
             p.authorId === "admin-master" ||
-            seed.users.find((u) => u.id === p.authorId)?.friendsList.includes("admin-master"),
+            users.find((u) => u.id === p.authorId)?.friendsList.includes("admin-master"),
         ),
       );
       const counts = await fresh.db

@@ -1,10 +1,12 @@
 // The first content of a new database: the configured administrator, and with SEED_DEMO=1 the
 // demonstration accounts and their content. Each happens once, even with several processes.
 import type { Kysely } from "kysely";
+import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed } from "../../domain/seed.ts";
 import type { Schema } from "./db/schema.ts";
 import { insertAccounts } from "./repos/accounts.ts";
 import { insertConversations } from "./repos/conversations.ts";
+import { insertRelations } from "./repos/friendships.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { insertStories } from "./repos/stories.ts";
 import { insertAuditEntries, insertNotifications, insertReports } from "./repos/trails.ts";
@@ -74,7 +76,7 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
           passwordHash: user.id === ADMIN_ID ? null : demoHash,
         }));
       await insertAccounts(trx, accounts);
-      await insertRowsOfFriends(trx, seed.users);
+      await insertRelations(trx, relationsFromLists(seed.users), stamp);
       await insertPosts(trx, seed.posts);
       await insertStories(trx, seed.stories);
       await insertConversations(trx, seed.conversations, seed.messages);
@@ -94,14 +96,4 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
     }
     return report;
   });
-}
-
-async function insertRowsOfFriends(
-  db: Kysely<Schema>,
-  users: readonly { id: string; friendsList: string[] }[],
-): Promise<void> {
-  const rows = users.flatMap((user) =>
-    user.friendsList.map((friend_id, position) => ({ user_id: user.id, friend_id, position })),
-  );
-  if (rows.length > 0) await db.insertInto("friends").values(rows).execute();
 }

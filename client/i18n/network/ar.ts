@@ -4,6 +4,14 @@ export const networkAr: NetworkTextTable = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "إرسال طلب صداقة",
+  friendAsked: "تم إرسال الطلب",
+  friendCancel: "إلغاء الطلب",
+  friendAccept: "قبول",
+  friendDecline: "رفض",
+  friendRequestsTitle: "طلبات الصداقة",
+  friendRequestFrom: "@{pseudo} يريد أن يصبح صديقك.",
+  friendActionFailed: "تعذّر ذلك:",
 
   // Photos
 

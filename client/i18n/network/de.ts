@@ -4,6 +4,14 @@ export const networkDe: NetworkTextTable = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "Freundschaftsanfrage senden",
+  friendAsked: "Anfrage gesendet",
+  friendCancel: "Anfrage zurückziehen",
+  friendAccept: "Annehmen",
+  friendDecline: "Ablehnen",
+  friendRequestsTitle: "Freundschaftsanfragen",
+  friendRequestFrom: "@{pseudo} möchte mit dir befreundet sein.",
+  friendActionFailed: "Das ging nicht:",
 
   // Photos
 

@@ -4,6 +4,14 @@ export const networkEn: NetworkTextTable = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "Add as friend",
+  friendAsked: "Request sent",
+  friendCancel: "Cancel request",
+  friendAccept: "Accept",
+  friendDecline: "Decline",
+  friendRequestsTitle: "Friend requests",
+  friendRequestFrom: "@{pseudo} wants to be your friend.",
+  friendActionFailed: "Could not do that:",
 
   // Photos
 

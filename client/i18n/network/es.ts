@@ -4,6 +4,14 @@ export const networkEs: NetworkTextTable = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "Enviar solicitud de amistad",
+  friendAsked: "Solicitud enviada",
+  friendCancel: "Cancelar la solicitud",
+  friendAccept: "Aceptar",
+  friendDecline: "Rechazar",
+  friendRequestsTitle: "Solicitudes de amistad",
+  friendRequestFrom: "@{pseudo} quiere ser tu amigo/a.",
+  friendActionFailed: "No se pudo hacer:",
 
   // Photos
 

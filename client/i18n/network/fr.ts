@@ -5,6 +5,14 @@ export const networkFr = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "Demander en ami",
+  friendAsked: "Demande envoyée",
+  friendCancel: "Annuler la demande",
+  friendAccept: "Accepter",
+  friendDecline: "Refuser",
+  friendRequestsTitle: "Demandes d'amis",
+  friendRequestFrom: "@{pseudo} veut devenir ton ami·e.",
+  friendActionFailed: "Action impossible :",
 
   // Photos
 

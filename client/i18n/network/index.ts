@@ -22,3 +22,8 @@ export const networkTranslations: Readonly<Record<LanguageCode, NetworkTextTable
 export function networkTableFor(code: string): NetworkTextTable {
   return isLanguageCode(code) ? networkTranslations[code] : networkFr;
 }
+
+/** A text with its `{name}` places filled. */
+export function fill(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}

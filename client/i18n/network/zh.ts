@@ -4,6 +4,14 @@ export const networkZh: NetworkTextTable = {
   // Welcome, login, registration and the own account
 
   // Friends, contacts and rights
+  friendAsk: "加为好友",
+  friendAsked: "请求已发送",
+  friendCancel: "取消请求",
+  friendAccept: "接受",
+  friendDecline: "拒绝",
+  friendRequestsTitle: "好友请求",
+  friendRequestFrom: "@{pseudo} 想成为你的好友。",
+  friendActionFailed: "无法完成：",
 
   // Photos
 

@@ -1,4 +1,5 @@
 import { Ghost, MapPin, UserPlus } from "lucide-react";
+import type { ReactNode } from "react";
 import type { User } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
 import { Picture } from "../Picture.tsx";
@@ -8,10 +9,12 @@ export interface ResultRowProps {
   isMember: boolean;
   isFriend: boolean;
   onAdd: () => void;
+  /** Network mode's friendship button, in place of the demonstration's one-way add. */
+  action?: ReactNode;
 }
 
 /** One found member. E-mail and phone are searched but never shown. */
-export function ResultRow({ user, isMember, isFriend, onAdd }: ResultRowProps) {
+export function ResultRow({ user, isMember, isFriend, onAdd, action }: ResultRowProps) {
   return (
     <li className="flex items-center gap-3 rounded-xl border border-border bg-surface-2 p-3">
       <Picture
@@ -41,7 +44,9 @@ export function ResultRow({ user, isMember, isFriend, onAdd }: ResultRowProps) {
           </bdi>
         </p>
       </div>
-      {isMember ? null : isFriend ? (
+      {isMember ? null : action ? (
+        action
+      ) : isFriend ? (
         <Button variant="ghost" size="sm" icon={<UserPlus size={14} />} aria-disabled="true">
           Ami ✓
         </Button>

@@ -12,6 +12,9 @@ export async function migrateToLatest(db: Kysely<Schema>, schema?: string): Prom
   const migrator = new Migrator({
     db,
     provider: migrationProvider,
+    // Features land in any order, each with its own migration: one numbered below a migration a
+    // database already ran still runs, rather than stopping the start.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results = [] } = await migrator.migrateToLatest();

@@ -2,6 +2,7 @@
 // of the schema is a new entry.
 import type { Kysely, Migration, MigrationProvider } from "kysely";
 import { media } from "./migrations/0005_media.ts";
+import { mutualFriendship } from "./migrations/0006_mutual_friendship.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -334,6 +335,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0002_screen_time_last_minute": screenTimeMinutes,
   "0004_password_resets": passwordResets,
   "0005_media": media,
+  "0006_mutual_friendship": mutualFriendship,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -35,10 +35,17 @@ export interface AccountsTable {
   password_hash: string | null;
 }
 
-export interface FriendsTable {
-  user_id: string;
-  friend_id: string;
-  position: number;
+/**
+ * What one member is to another, read together: a friendship is a "friend" row each way, a
+ * request waiting for its answer one "friend_request" row from the one who asked.
+ */
+export interface RelationsTable {
+  from_id: string;
+  to_id: string;
+  kind: string;
+  since: string;
+  /** When the relation ends by itself; null while it lasts. */
+  until: string | null;
 }
 
 export interface PostsTable {
@@ -225,7 +232,7 @@ export interface MediaTable {
 
 export interface Schema {
   accounts: AccountsTable;
-  friends: FriendsTable;
+  relations: RelationsTable;
   posts: PostsTable;
   comments: CommentsTable;
   post_reactions: ReactionsTable;

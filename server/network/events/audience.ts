@@ -18,14 +18,19 @@ const ANYONE: Viewer = { id: "", role: "user" };
 
 /**
  * What each viewer may see of an account: all of it for the administrator and the member; for
- * the others the public profile, whose friend list says only whether it holds the viewer.
+ * the others the public profile, whose friend list says only whether it holds the viewer. A
+ * member with a request waiting either way knows the account ("known"), even a ghost.
  */
 function profiles(user: User) {
   const publicProfile = profileFor(user, ANYONE);
+  const requests = user.friendRequests;
   return (viewer: Viewer): { key: string; user: User } => {
     if (viewer.role === "admin" || viewer.id === user.id) return { key: "all", user };
     if (user.friendsList.includes(viewer.id)) {
       return { key: `friend ${viewer.id}`, user: { ...publicProfile, friendsList: [viewer.id] } };
+    }
+    if (requests?.incoming.includes(viewer.id) || requests?.outgoing.includes(viewer.id)) {
+      return { key: "known", user: publicProfile };
     }
     return { key: "public", user: publicProfile };
   };

@@ -29,7 +29,7 @@ async function writeSetting(database: TestDatabase, key: string, value: string) 
 
 const people = [
   member("usr-author", { friendsList: ["usr-friend"] }),
-  member("usr-friend"),
+  member("usr-friend", { friendsList: ["usr-author"] }),
   member("usr-other"),
   member("usr-modo", { role: "moderator" }),
   member("usr-admin", { role: "admin" }),

@@ -1,10 +1,12 @@
-// Accounts with their friend lists.
+// Accounts with their friends and the friend requests waiting.
 import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import { pseudoKey } from "../../../domain/accounts.ts";
+import { relationsFromLists } from "../../../domain/friendship.ts";
 import type { User } from "../../../domain/records.ts";
 import { compactPhone } from "../../../domain/search.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
-import { groupBy, insertRows } from "./batch.ts";
+import { insertRows } from "./batch.ts";
+import { friendsOf, insertRelations, requestsOf } from "./friendships.ts";
 
 export type AccountRow = Selectable<AccountsTable>;
 
@@ -143,17 +145,15 @@ export async function insertAccounts(
       "accounts",
       accounts.map(({ user, passwordHash }) => accountRow(user, passwordHash)),
     );
-    await insertRows(
-      db,
-      "friends",
-      accounts.flatMap(({ user }) =>
-        user.friendsList.map((friendId, position) => ({
-          user_id: user.id,
-          friend_id: friendId,
-          position,
-        })),
-      ),
-    );
+    // A list given with an account is read as filled alone: mutual entries are friendships.
+    const first = accounts[0];
+    if (first) {
+      await insertRelations(
+        db,
+        relationsFromLists(accounts.map(({ user }) => user)),
+        first.user.createdAt,
+      );
+    }
   } catch (error) {
     if (breaksUnique(error, "accounts_pseudo_key", "pseudo_key")) throw new PseudoTakenError();
     if (breaksUnique(error, "accounts_email_key", "email_key")) throw new EmailTakenError();
@@ -192,17 +192,19 @@ export async function findLoginCandidate(
   return row && { id: row.id, role: row.role, passwordHash: row.password_hash };
 }
 
-async function friendLists(db: Kysely<Schema>, ids: readonly string[]) {
-  if (ids.length === 0) return new Map<string, string[]>();
-  const rows = await db
-    .selectFrom("friends")
-    .select(["user_id", "friend_id"])
-    .where("user_id", "in", ids)
-    .orderBy("user_id")
-    .orderBy("position")
-    .execute();
-  const grouped = groupBy(rows, (row) => row.user_id);
-  return new Map([...grouped].map(([id, list]) => [id, list.map((row) => row.friend_id)]));
+/** The accounts of these rows with their friends and the requests they sent or received. */
+async function withRelations(
+  db: Kysely<Schema>,
+  rows: readonly Omit<AccountRow, "password_hash">[],
+) {
+  const ids = rows.map((row) => row.id);
+  const [friends, requests] = await Promise.all([friendsOf(db, ids), requestsOf(db, ids)]);
+  return rows.map((row) => {
+    const user = toUser(row, friends.get(row.id) ?? []);
+    const pending = requests.get(row.id);
+    if (pending) user.friendRequests = pending;
+    return user;
+  });
 }
 
 /** The accounts of these identifiers, in the order of creation. */
@@ -216,11 +218,7 @@ export async function usersByIds(db: Kysely<Schema>, ids: readonly string[]): Pr
     .orderBy("created_at")
     .orderBy("id")
     .execute();
-  const friends = await friendLists(
-    db,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => toUser(row, friends.get(row.id) ?? []));
+  return withRelations(db, rows);
 }
 
 export async function userById(db: Kysely<Schema>, id: string): Promise<User | undefined> {
@@ -261,9 +259,5 @@ export async function searchCandidates(
     query = query.where(sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
   }
   const rows = await query.orderBy("created_at").orderBy("id").limit(limit).execute();
-  const friends = await friendLists(
-    db,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => toUser(row, friends.get(row.id) ?? []));
+  return withRelations(db, rows);
 }

@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { AuditLogEntry } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
+import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
 import { insertAuditEntries } from "./trails.ts";
 
 const CHUNK = 400;
@@ -173,9 +174,7 @@ export async function eraseMember(
         .where("user_id", "=", userId)
         .execute()
     ).map((row) => row.conversation_id);
-    const listedBy = (
-      await trx.selectFrom("friends").select("user_id").where("friend_id", "=", userId).execute()
-    ).map((row) => row.user_id);
+    const listedBy = await relatedMembers(trx, userId);
     const notifications = await ids(
       trx.selectFrom("notifications").select("id").where("recipient_id", "=", userId).execute(),
     );
@@ -229,10 +228,7 @@ export async function eraseMember(
       kept.push(id);
     }
 
-    await trx
-      .deleteFrom("friends")
-      .where((eb) => eb.or([eb("user_id", "=", userId), eb("friend_id", "=", userId)]))
-      .execute();
+    await deleteRelationsOf(trx, userId);
     await trx.deleteFrom("notifications").where("recipient_id", "=", userId).execute();
     await trx.deleteFrom("screen_time").where("user_id", "=", userId).execute();
     await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();

@@ -4,6 +4,7 @@ import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { PostsTable, Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
+import { isFriendOf } from "./friendships.ts";
 
 /** Where a page of the feed ends: the last post's time and identifier. */
 export interface PostCursor {
@@ -206,16 +207,7 @@ export async function visiblePostPage(
     .where((eb) => {
       const audience = eb.or([
         eb("visibility", "=", "public"),
-        eb.and([
-          eb("visibility", "=", "friends"),
-          eb.exists(
-            eb
-              .selectFrom("friends")
-              .select("friends.user_id")
-              .whereRef("friends.user_id", "=", "posts.author_id")
-              .where("friends.friend_id", "=", viewer.id),
-          ),
-        ]),
+        eb.and([eb("visibility", "=", "friends"), isFriendOf(eb, "posts.author_id", viewer.id)]),
       ]);
       const allowed: Expression<SqlBool>[] = [audience];
       if (!isStaff(viewer)) {

@@ -1,4 +1,4 @@
-// Changes to one account: the profile's fields, ghost mode, the age check, the friend list.
+// Changes to one account: the profile's fields, ghost mode, the age check.
 import type { Kysely, Updateable } from "kysely";
 import { pseudoKey } from "../../../domain/accounts.ts";
 import { compactPhone } from "../../../domain/search.ts";
@@ -94,25 +94,4 @@ export async function setAgeCheck(db: Kysely<Schema>, userId: string, check: Age
     })
     .where("id", "=", userId)
     .execute();
-}
-
-/** Appends a friend at the end of the list; false when already on it. */
-export async function appendFriend(
-  db: Kysely<Schema>,
-  userId: string,
-  friendId: string,
-): Promise<boolean> {
-  const rows = await db
-    .selectFrom("friends")
-    .select(["friend_id", "position"])
-    .where("user_id", "=", userId)
-    .execute();
-  if (rows.some((row) => row.friend_id === friendId)) return false;
-  const position = rows.reduce((max, row) => Math.max(max, row.position + 1), 0);
-  await db
-    .insertInto("friends")
-    .values({ user_id: userId, friend_id: friendId, position })
-    .onConflict((oc) => oc.columns(["user_id", "friend_id"]).doNothing())
-    .execute();
-  return true;
 }

@@ -1,4 +1,4 @@
-// The member's own account: profile save, ghost mode, a friend added, the age check; and the
+// The member's own account: profile save, ghost mode, the age check; and the
 // administrator's new accounts. Each answers the account as stored after the write.
 import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
@@ -12,7 +12,6 @@ import {
 import {
   type AccountReply,
   AgeCheckBody,
-  FriendBody,
   GhostBody,
   NewAccountBody,
   type NewAccountReply,
@@ -26,7 +25,6 @@ import { hashPasswordAsync } from "../auth/passwords.ts";
 import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
 import {
-  appendFriend,
   type ProfileFields,
   setAgeCheck,
   setGhostMode,
@@ -37,9 +35,6 @@ import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
-
-export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
-export const NOT_YOURSELF = "Tu ne peux pas t'ajouter toi-même.";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -121,24 +116,6 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       },
       isoAt(ms),
     );
-    return answer(actor);
-  });
-
-  app.post("/api/friends", { schema: { body: FriendBody } }, async (request, reply) => {
-    const actor = await activeMember(context, request, reply);
-    if (!actor) return reply;
-    const { friendId } = request.body;
-    if (friendId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
-    const added = await db.transaction().execute(async (trx) => {
-      const friend = await trx
-        .selectFrom("accounts")
-        .select("id")
-        .where("id", "=", friendId)
-        .executeTakeFirst();
-      if (!friend) return null;
-      return appendFriend(trx, actor.id, friendId);
-    });
-    if (added === null) return refuse(reply, 404, UNKNOWN_MEMBER);
     return answer(actor);
   });
 

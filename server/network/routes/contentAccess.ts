@@ -3,6 +3,7 @@
 import type { ModerationStatus, User } from "../../../domain/records.ts";
 import { type Judgement, readVerdict } from "../../../domain/verdict.ts";
 import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
+import { areFriends } from "../repos/friendships.ts";
 import { readSetting } from "../repos/trails.ts";
 import type { NetworkContext } from "./context.ts";
 
@@ -33,13 +34,7 @@ export async function postFor(
   }
   let friends: string[] = [];
   if (post.visibility === "friends" && post.authorId !== viewer.id) {
-    const listed = await db
-      .selectFrom("friends")
-      .select("friend_id")
-      .where("user_id", "=", post.authorId)
-      .where("friend_id", "=", viewer.id)
-      .executeTakeFirst();
-    if (listed) friends = [viewer.id];
+    if (await areFriends(db, post.authorId, viewer.id)) friends = [viewer.id];
   }
   return mayReceivePost(post, viewer, friends) ? post : undefined;
 }

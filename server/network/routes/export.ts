@@ -32,7 +32,14 @@ async function rowsOf(db: Kysely<Schema>, userId: string) {
     .execute();
   return {
     account: profile,
-    friends: await byUser("friends", "user_id"),
+    // Friendships and requests either way: what others may do depends on them too.
+    relations: await db
+      .selectFrom("relations")
+      .selectAll()
+      .where((eb) => eb.or([eb("from_id", "=", userId), eb("to_id", "=", userId)]))
+      .orderBy("from_id")
+      .orderBy("to_id")
+      .execute(),
     posts: await byUser("posts", "author_id"),
     comments: await byUser("comments", "author_id"),
     postReactions: await byUser("post_reactions", "user_id"),

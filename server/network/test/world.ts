@@ -50,7 +50,7 @@ const LOGINS: Record<Exclude<Actor, "anonymous">, string> = {
 
 const TABLES = [
   "accounts",
-  "friends",
+  "relations",
   "posts",
   "comments",
   "post_reactions",

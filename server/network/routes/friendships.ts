@@ -1,0 +1,136 @@
+// Mutual friendship: ask, accept, decline, cancel, remove. Each answers the member's own account
+// as stored after the write (their friends and their requests still waiting); both members'
+// views change, so both accounts are published.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import type { AccountReply } from "../../../domain/api/accounts.ts";
+import { FriendshipBody } from "../../../domain/api/friendships.ts";
+import {
+  acceptRefusal,
+  FRIENDSHIP_UNAVAILABLE,
+  friendRequestRefusal,
+  NO_REQUEST,
+  NOT_FRIENDS,
+  NOT_YOURSELF,
+} from "../../../domain/friendship.ts";
+import type { AppNotification, User } from "../../../domain/records.ts";
+import { isoAt } from "../../../domain/time.ts";
+import type { Change } from "../events/changes.ts";
+import { userById } from "../repos/accounts.ts";
+import {
+  deleteRequest,
+  endFriendship,
+  friendshipBetween,
+  insertRequest,
+  makeFriends,
+} from "../repos/friendships.ts";
+import { notifyMember } from "../repos/notices.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
+import { activeMember, sessionMember } from "./guards.ts";
+
+export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
+
+type Outcome = { status: number; reason: string } | { notice: AppNotification };
+
+export function registerFriendshipRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  async function answer(actor: User, otherId: string, extra: Change[] = []): Promise<AccountReply> {
+    const user = await userById(db, actor.id);
+    if (!user) throw new Error("the account of a write is gone");
+    const changes = await committed(context, user, [
+      { kind: "user", id: actor.id },
+      { kind: "user", id: otherId },
+      ...extra,
+    ]);
+    return { success: true, user, changes };
+  }
+
+  app.post("/api/friends/request", { schema: { body: FriendshipBody } }, async (request, reply) => {
+    const actor = await activeMember(context, request, reply);
+    if (!actor) return reply;
+    const { userId } = request.body;
+    if (userId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
+    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+      const target = await userById(trx, userId);
+      if (!target) return { status: 404, reason: UNKNOWN_MEMBER };
+      const state = await friendshipBetween(trx, actor.id, target.id);
+      const reason = friendRequestRefusal(actor, target, state);
+      if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+      const stamp = isoAt(context.now());
+      // Asking someone who already asked is saying yes.
+      if (state === "asked") {
+        await makeFriends(trx, actor.id, target.id, stamp);
+        const notice = await notifyMember(
+          trx,
+          clock(),
+          target.id,
+          "Demande d'ami acceptée",
+          `@${actor.pseudo} a accepté ta demande : vous êtes amis.`,
+        );
+        return { notice };
+      }
+      await insertRequest(trx, actor.id, target.id, stamp);
+      const notice = await notifyMember(
+        trx,
+        clock(),
+        target.id,
+        "Nouvelle demande d'ami",
+        `@${actor.pseudo} t'a envoyé une demande d'ami.`,
+      );
+      return { notice };
+    });
+    if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
+    return answer(actor, userId, [{ kind: "notification", id: outcome.notice.id }]);
+  });
+
+  app.post("/api/friends/accept", { schema: { body: FriendshipBody } }, async (request, reply) => {
+    const actor = await activeMember(context, request, reply);
+    if (!actor) return reply;
+    const { userId } = request.body;
+    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+      const requester = await userById(trx, userId);
+      if (!requester) return { status: 404, reason: UNKNOWN_MEMBER };
+      const state = await friendshipBetween(trx, actor.id, requester.id);
+      const reason = acceptRefusal(actor, requester, state);
+      if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+      // The delete is the check that holds under concurrency: a cancel that won leaves nothing.
+      if (!(await deleteRequest(trx, requester.id, actor.id))) {
+        return { status: 409, reason: NO_REQUEST };
+      }
+      await makeFriends(trx, actor.id, requester.id, isoAt(context.now()));
+      const notice = await notifyMember(
+        trx,
+        clock(),
+        requester.id,
+        "Demande d'ami acceptée",
+        `@${actor.pseudo} a accepté ta demande : vous êtes amis.`,
+      );
+      return { notice };
+    });
+    if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
+    return answer(actor, userId, [{ kind: "notification", id: outcome.notice.id }]);
+  });
+
+  // Declining, cancelling and removing only narrow who reaches the member: allowed under a ban.
+  const narrowing: [string, (actorId: string, otherId: string) => Promise<boolean>, string][] = [
+    ["decline", (actorId, otherId) => deleteRequest(db, otherId, actorId), NO_REQUEST],
+    ["cancel", (actorId, otherId) => deleteRequest(db, actorId, otherId), NO_REQUEST],
+    ["remove", (actorId, otherId) => endFriendship(db, actorId, otherId), NOT_FRIENDS],
+  ];
+  for (const [name, apply, missing] of narrowing) {
+    app.post(
+      `/api/friends/${name}`,
+      { schema: { body: FriendshipBody } },
+      async (request, reply) => {
+        const actor = await sessionMember(context, request, reply);
+        if (!actor) return reply;
+        const { userId } = request.body;
+        if (!(await apply(actor.id, userId))) return refuse(reply, 409, missing);
+        return answer(actor, userId);
+      },
+    );
+  }
+}
