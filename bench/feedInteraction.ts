@@ -1,20 +1,23 @@
-// A like on one of 2,000 posts: time from the click to the next paint, and how many cards redraw,
-// first on the cards at the top of the feed, then on the 1,500th post once the reader has scrolled
-// down to it (1,500 cards drawn); then the minute tick and the story sweep, which must redraw no
-// card.
+// A like on one of 2,000 posts in the real home feed, production build: time from the click to
+// the next paint beside a click on one small toggle of the same page (the yardstick), first near
+// the top of the feed, then on the 1,500th post once the reader has scrolled down to it; then how
+// many cards and lists each like redraws (a pass of its own: counting costs time), how many cards
+// the page holds, and what the minute tick and the story sweep redraw (nothing).
 import { resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { BENCH_OUT } from "./build.ts";
+import { RENDER_COUNTER } from "./feedRenders.ts";
 import { buildServerBundle, serve } from "./serve.ts";
 
 const FEED_OUT = resolve(BENCH_OUT, "feed");
 const LIKES = 60;
 /** The post liked after the scroll, counted from 1. */
 const DEEP_POST = 1500;
+const MAX_CARDS_IN_PAGE = 60;
 // Outside pictures are answered with a small local image: a failed one would redraw its card.
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7c3aed"/></svg>';
@@ -25,8 +28,6 @@ async function buildFeed(): Promise<void> {
     root: resolve("bench/feed"),
     logLevel: "warn",
     plugins: [react(), tailwindcss()],
-    // The profiling build of React keeps <Profiler> callbacks in production.
-    resolve: { alias: { "react-dom/client": "react-dom/profiling" } },
     build: { outDir: FEED_OUT, emptyOutDir: true },
   });
 }
@@ -36,53 +37,109 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-interface Likes {
-  times: number[];
-  redrawn: number[];
+/** The like button of the post at `position` (from 1): by its place in the feed when it has one. */
+function likeButton(page: Page, position: number): Locator {
+  return page
+    .locator(`[aria-posinset="${position}"], article >> nth=${position - 1}`)
+    .first()
+    .locator("button[aria-pressed]")
+    .first();
 }
 
-/** Likes the given cards (0-based) one after the other: click to next paint, cards redrawn. */
-async function measureLikes(page: Page, cards: number[]): Promise<Likes> {
-  // A CSS query: a role query computes 10,000 accessible names per lookup on this page.
-  const likeButton = (card: number) =>
-    page.locator("article").nth(card).locator("button[aria-pressed]").first();
-  const times: number[] = [];
-  const redrawn: number[] = [];
-  for (const card of cards) {
-    const button = likeButton(card);
-    await button.scrollIntoViewIfNeeded();
-    await page.evaluate(() => window.__cardRenders.clear());
-    const elapsed = await button.evaluate(
-      (element) =>
-        new Promise<number>((ok) => {
-          const start = performance.now();
-          (element as HTMLButtonElement).click();
-          // The frame after the click's commit has been painted.
-          requestAnimationFrame(() => setTimeout(() => ok(performance.now() - start), 0));
-        }),
-    );
-    times.push(elapsed);
-    redrawn.push(await page.evaluate(() => window.__cardRenders.size));
+/** Click to the next painted frame, in the page. */
+async function clickToPaint(button: Locator): Promise<number> {
+  await button.scrollIntoViewIfNeeded();
+  return button.evaluate(
+    (element) =>
+      new Promise<number>((ok) => {
+        const start = performance.now();
+        (element as HTMLButtonElement).click();
+        requestAnimationFrame(() => setTimeout(() => ok(performance.now() - start), 0));
+      }),
+  );
+}
+
+interface Turns {
+  likes: number[];
+  toggles: number[];
+}
+
+/** Likes on the given posts, each followed by a click on the toggle. */
+async function measure(page: Page, positions: number[]): Promise<Turns> {
+  const toggle = page.locator("#one-element");
+  const turns: Turns = { likes: [], toggles: [] };
+  for (const position of positions) {
+    turns.likes.push(await clickToPaint(likeButton(page, position)));
+    turns.toggles.push(await clickToPaint(toggle));
   }
-  return { times, redrawn };
+  return turns;
 }
 
-/** Scrolls as a reader would, a page of cards at a time, until `count` cards are drawn. */
-async function scrollUntilDrawn(page: Page, count: number): Promise<void> {
+/** Cards and lists redrawn by each like, at most. */
+async function redrawn(page: Page, positions: number[]): Promise<{ cards: number; lists: number }> {
+  let cards = 0;
+  let lists = 0;
+  for (const position of positions) {
+    const button = likeButton(page, position);
+    await button.scrollIntoViewIfNeeded();
+    await page.evaluate(() => {
+      window.__renders.cards.clear();
+      window.__renders.list = 0;
+      window.__renders.counting = true;
+    });
+    await button.click();
+    const counted = await page.evaluate(
+      () =>
+        new Promise<{ cards: number; lists: number }>((ok) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              window.__renders.counting = false;
+              ok({ cards: window.__renders.cards.size, lists: window.__renders.list });
+            }, 0),
+          ),
+        ),
+    );
+    cards = Math.max(cards, counted.cards);
+    lists = Math.max(lists, counted.lists);
+  }
+  return { cards, lists };
+}
+
+/** Scrolls as a reader would, a screen at a time, until the post at `position` is drawn. */
+async function scrollTo(page: Page, position: number): Promise<void> {
   // No named helpers inside: the page function is sent as text, without the bundler's helpers.
   await page.evaluate(async (target) => {
-    while (document.querySelectorAll("article").length < target) {
-      window.scrollTo(0, document.documentElement.scrollHeight);
+    while (
+      !document.querySelector(`[aria-posinset="${target}"]`) &&
+      document.querySelectorAll("article").length < target
+    ) {
+      window.scrollBy(0, window.innerHeight);
       await new Promise((ok) => requestAnimationFrame(() => ok(null)));
     }
-  }, count);
+  }, position);
 }
 
-function report(what: string, { times, redrawn }: Likes): void {
-  const medianTime = median(times);
-  const maxRedrawn = Math.max(...redrawn);
+async function openFeed(browser: Browser, url: string, clock = false): Promise<Page> {
+  const page = await browser.newPage();
+  await page.addInitScript({ content: RENDER_COUNTER });
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
+  );
+  if (clock) await page.clock.install();
+  await page.goto(url);
+  await page.locator("article").first().waitFor();
+  return page;
+}
+
+function report(what: string, turns: Turns, counted: { cards: number; lists: number }): void {
+  const like = median(turns.likes);
+  const toggle = median(turns.toggles);
+  const ratio = like / toggle;
   console.log(
-    `  ${what}: click to next paint median ${medianTime.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (target <= 16 ms: ${medianTime <= 16 ? "met" : "MISSED"}); cards redrawn per like at most ${maxRedrawn} (target 1: ${maxRedrawn === 1 ? "met" : "MISSED"})`,
+    `  ${what}: like ${like.toFixed(1)} ms, one-element click ${toggle.toFixed(1)} ms (medians, click to next paint), ratio ${ratio.toFixed(2)}x, target <= 1.2x: ${ratio <= 1.2 ? "met" : "missed"}`,
+  );
+  console.log(
+    `    redrawn per like: at most ${counted.cards} card(s) (target 1: ${counted.cards === 1 ? "met" : "missed"}), the list ${counted.lists} time(s) (target 0: ${counted.lists === 0 ? "met" : "missed"})`,
   );
 }
 
@@ -94,43 +151,43 @@ export async function run(): Promise<void> {
   const server = await serve(FEED_OUT);
   const browser = await chromium.launch({ executablePath });
   try {
-    const page = await browser.newPage();
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
-    );
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.__ready === true);
-    const top = await measureLikes(
-      page,
-      Array.from({ length: LIKES }, (_, i) => (i * 7) % 30),
-    );
-    await scrollUntilDrawn(page, DEEP_POST);
-    const drawn = await page.locator("article").count();
-    const deep = await measureLikes(
-      page,
-      Array.from({ length: LIKES }, (_, i) => DEEP_POST - 1 + ((i * 7) % 5)),
-    );
+    const page = await openFeed(browser, server.url);
+    const topPositions = Array.from({ length: LIKES }, (_, i) => 1 + ((i * 7) % 10));
+    const top = await measure(page, topPositions);
+    const topRedrawn = await redrawn(page, topPositions.slice(0, 6));
+    const cardsAtTop = await page.locator("article").count();
+    await scrollTo(page, DEEP_POST);
+    const deepPositions = Array.from({ length: LIKES }, (_, i) => DEEP_POST + ((i * 7) % 5));
+    const deep = await measure(page, deepPositions);
+    const deepRedrawn = await redrawn(page, deepPositions.slice(0, 6));
+    const cardsDeep = await page.locator("article").count();
+
     // The timers on a page whose clock the benchmark drives: one tick and two sweeps.
-    const timed = await browser.newPage();
-    await timed.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/svg+xml", body: PICTURE }),
-    );
-    await timed.clock.install();
-    await timed.goto(server.url);
-    await timed.getByRole("article").first().waitFor();
+    const timed = await openFeed(browser, server.url, true);
     await timed.clock.runFor(1_000);
-    await timed.evaluate(() => window.__cardRenders.clear());
+    await timed.evaluate(() => {
+      window.__renders.counting = true;
+    });
     await timed.clock.runFor(60_000);
     await timed.waitForTimeout(200);
-    const redrawnByTimers = await timed.evaluate(() => window.__cardRenders.size);
-    console.log(`feed interaction (2,000 posts, ${LIKES} likes each, headless Chromium)`);
-    report("like on the first 30 cards", top);
+    const byTimers = await timed.evaluate(
+      () => window.__renders.cards.size + window.__renders.list,
+    );
+
+    console.log(
+      `feed interaction (2,000 posts, ${LIKES} likes each, production build, headless Chromium)`,
+    );
+    report("like on the first 10 posts", top, topRedrawn);
     report(
-      `like on posts ${DEEP_POST}–${DEEP_POST + 4} after scrolling to them (${drawn} cards drawn)`,
+      `like on posts ${DEEP_POST}–${DEEP_POST + 4} after scrolling to them`,
       deep,
+      deepRedrawn,
     );
     console.log(
-      `  cards redrawn by one minute of tick and sweeps: ${redrawnByTimers} (target 0: ${redrawnByTimers === 0 ? "met" : "MISSED"})`,
+      `  cards in the page: ${cardsAtTop} at the top, ${cardsDeep} at post ${DEEP_POST} (target <= ${MAX_CARDS_IN_PAGE}: ${cardsDeep <= MAX_CARDS_IN_PAGE ? "met" : "missed"})`,
+    );
+    console.log(
+      `  cards and lists redrawn by one minute of tick and sweeps: ${byTimers} (target 0: ${byTimers === 0 ? "met" : "missed"})`,
     );
   } finally {
     await browser.close();

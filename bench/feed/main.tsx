@@ -1,11 +1,10 @@
-// Benchmark entry, never part of the shipped bundle: the real store and post cards over a feed of
-// 2,000 posts, each card inside a React Profiler that counts its redraws.
+// Benchmark entry, never part of the shipped bundle: the real store and home feed over 2,000
+// posts, and beside it one small toggle, the yardstick of a click that changes one element.
 import "../../client/styles/index.css";
-import { memo, Profiler, type ProfilerOnRenderCallback } from "react";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { useProgressiveList } from "../../client/screens/AppShell/useProgressiveList.ts";
-import { PostCard } from "../../client/screens/PostCard.tsx";
-import { AppProvider, useApp } from "../../client/state/AppProvider.tsx";
+import { Feed } from "../../client/screens/AppShell/Feed.tsx";
+import { AppProvider } from "../../client/state/AppProvider.tsx";
 import type { Post } from "../../client/state/records.ts";
 import type { AppState } from "../../client/state/types.ts";
 
@@ -13,19 +12,9 @@ const POSTS = 2000;
 
 declare global {
   interface Window {
-    /** Redraws per card since the last reset. */
-    __cardRenders: Map<string, number>;
     __ready: boolean;
   }
 }
-
-window.__cardRenders = new Map();
-
-// Redraws only: cards placed for the first time (the next page while scrolling) do not count.
-const onRender: ProfilerOnRenderCallback = (id, phase) => {
-  if (phase === "mount") return;
-  window.__cardRenders.set(id, (window.__cardRenders.get(id) ?? 0) + 1);
-};
 
 function manyPosts(state: AppState): AppState {
   const templates = state.posts;
@@ -43,28 +32,19 @@ function manyPosts(state: AppState): AppState {
   return { ...state, hasAcceptedTerms: true, showTermsModal: false, posts };
 }
 
-// Memoised like the feed's cards, so a Profiler reports only when its card really redraws.
-const ProfiledCard = memo(function ProfiledCard({ post }: { post: Post }) {
+/** One element that a click changes, and nothing else. */
+function Toggle() {
+  const [on, setOn] = useState(false);
   return (
-    <Profiler id={post.id} onRender={onRender}>
-      <PostCard post={post} />
-    </Profiler>
-  );
-});
-
-// The home feed's list, drawn page by page as the reader scrolls.
-function Feed() {
-  const posts = useApp((s) => s.posts);
-  const { shown, sentinel } = useProgressiveList(posts);
-  return (
-    <main className="mx-auto flex max-w-2xl flex-col gap-4 p-4">
-      {shown.map((post) => (
-        <ProfiledCard key={post.id} post={post} />
-      ))}
-      {shown.length < posts.length ? (
-        <div ref={sentinel} aria-hidden="true" className="h-px" />
-      ) : null}
-    </main>
+    <button
+      type="button"
+      id="one-element"
+      aria-pressed={on}
+      onClick={() => setOn(!on)}
+      className="fixed end-2 bottom-2 z-10 rounded bg-surface px-2 text-text"
+    >
+      {on ? "oui" : "non"}
+    </button>
   );
 }
 
@@ -72,7 +52,10 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <AppProvider initialState={manyPosts}>
-      <Feed />
+      <Toggle />
+      <main className="mx-auto max-w-2xl p-4">
+        <Feed />
+      </main>
     </AppProvider>,
   );
   requestAnimationFrame(() => {
