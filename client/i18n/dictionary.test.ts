@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { isRtlLanguage, languageOptions, tableFor, translations } from "./index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { translations } from "./all.ts";
+import { isRtlLanguage, languageOptions, loadLanguage, tableFor } from "./index.ts";
 
 const KEY_ORDER =
   "appName appSlogan navHome navSearch navStories navMessages navProfile navAdmin navWellbeing navAndroidStudio termsTitle termsSubtitle termsAccept termsDecline termsMustAccept rgpdRights deleteAccountData confirmDeleteData ageVerifyTitle ageVerifySubtitle ageMinorsGuardNotice uploadIdDoc takeSelfie verifySuccessBadge createPost createStory postPlaceholder charCountLimit visibilityPublic visibilityFriends visibilityPrivate visibilityDashboard storyDuration storyExpiresIn aiModeratingNotice aiBlockedTitle aiBlockedReason aiSuggestedEdit ghostMode ghostModeActiveDesc ghostModeInactiveDesc userStatus searchUserPlaceholder searchByPseudo searchByEmail searchByPhone searchByCity searchByCountry noUsersFound digitalWellbeingTitle dailyTimeLimit timeSpentToday limitReachedTitle limitReachedDesc takeABreak minutes hours adminTitle adminSubtitle adminLoginRequired reportsComplaints auditLogs manageUsers addAccount banUser blockUser deleteContent complianceReport chatTitle customWallpaper e2eeEncrypted typeMessage selectTheme selectLanguage saveChanges cancel reportContent reportMotive reportSubmitted".split(
@@ -85,8 +86,19 @@ describe("table choice and direction", () => {
     ["xx", translations.fr, false],
     ["", translations.fr, false],
     ["toString", translations.fr, false],
-  ])("%j gives its table and direction", (code, table, rtl) => {
+  ])("%j gives its table and direction", async (code, table, rtl) => {
+    expect(await loadLanguage(code)).toBe(table);
     expect(tableFor(code)).toBe(table);
     expect(isRtlLanguage(code)).toBe(rtl);
+  });
+
+  it("answers French for a language until its table is loaded", async () => {
+    vi.resetModules();
+    const fresh = await import("./index.ts");
+    expect(fresh.isLanguageLoaded("de")).toBe(false);
+    expect(fresh.tableFor("de")).toEqual(translations.fr);
+    expect(await fresh.loadLanguage("de")).toEqual(translations.de);
+    expect(fresh.isLanguageLoaded("de")).toBe(true);
+    expect(fresh.tableFor("de")).toEqual(translations.de);
   });
 });

@@ -1,9 +1,4 @@
-import { ar } from "./ar.ts";
-import { de } from "./de.ts";
-import { en } from "./en.ts";
-import { es } from "./es.ts";
 import { fr, type TextTable } from "./fr.ts";
-import { zh } from "./zh.ts";
 
 export type { TextTable };
 
@@ -11,7 +6,16 @@ export type LanguageCode = "fr" | "en" | "es" | "de" | "ar" | "zh";
 
 export type Translations = Readonly<Record<LanguageCode, TextTable>>;
 
-export const translations: Translations = { fr, en, es, de, ar, zh };
+// French ships with the page; every other table is a part of its own, fetched when chosen.
+const loaders: Readonly<Record<Exclude<LanguageCode, "fr">, () => Promise<TextTable>>> = {
+  en: () => import("./en.ts").then((module) => module.en),
+  es: () => import("./es.ts").then((module) => module.es),
+  de: () => import("./de.ts").then((module) => module.de),
+  ar: () => import("./ar.ts").then((module) => module.ar),
+  zh: () => import("./zh.ts").then((module) => module.zh),
+};
+
+const loaded = new Map<string, TextTable>([["fr", fr]]);
 
 export interface LanguageOption {
   id: LanguageCode;
@@ -55,12 +59,30 @@ export const DEFAULT_LANGUAGE = "fr";
 export const DEFAULT_THEME = "electric-violet";
 
 export function isLanguageCode(code: string): code is LanguageCode {
-  return Object.hasOwn(translations, code);
+  return code === "fr" || Object.hasOwn(loaders, code);
 }
 
-/** The whole table of a language; the French table for a code the dictionary lacks. */
+/**
+ * The whole table of a language once `loadLanguage` has brought it; the French table before, and
+ * for a code the dictionary lacks.
+ */
 export function tableFor(code: string): TextTable {
-  return isLanguageCode(code) ? translations[code] : translations.fr;
+  return loaded.get(code) ?? fr;
+}
+
+/** Whether `tableFor(code)` already answers the language's own table. */
+export function isLanguageLoaded(code: string): boolean {
+  return loaded.has(code) || !isLanguageCode(code);
+}
+
+/** Brings a language's table into the page; a code the dictionary lacks gets the French one. */
+export async function loadLanguage(code: string): Promise<TextTable> {
+  const known = loaded.get(code);
+  if (known) return known;
+  if (!isLanguageCode(code) || code === "fr") return fr;
+  const table = await loaders[code]();
+  loaded.set(code, table);
+  return table;
 }
 
 /** Arabic is written right to left; every other language left to right. */

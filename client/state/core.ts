@@ -1,5 +1,5 @@
 // The store core's own operations: pure state changes, and their binding to one store.
-import { isRtlLanguage, tableFor } from "../i18n/index.ts";
+import { isLanguageLoaded, isRtlLanguage, loadLanguage, tableFor } from "../i18n/index.ts";
 import { TooManyAttemptsError } from "./adminClient.ts";
 import { notify } from "./notifications.ts";
 import { PREFERENCE_KEYS } from "./preferences.ts";
@@ -79,8 +79,23 @@ export interface CoreContext {
 }
 
 export function makeCoreOperations(store: Store, env: Env, context: CoreContext): CoreOperations {
+  // A language not yet in the page is fetched first; of several asked meanwhile, the last wins.
+  let askedLanguage = "";
   return {
-    setLanguage: (code: string) => store.setState((s) => changeLanguage(s, env, code)),
+    setLanguage: (code: string) => {
+      askedLanguage = code;
+      if (isLanguageLoaded(code)) {
+        store.setState((s) => changeLanguage(s, env, code));
+        return;
+      }
+      loadLanguage(code).then(
+        () => {
+          if (askedLanguage === code) store.setState((s) => changeLanguage(s, env, code));
+        },
+        // Unreachable (offline before the part was ever kept): the page stays in its language.
+        () => {},
+      );
+    },
     setTheme: (id: string) => store.setState((s) => changeTheme(s, env, id)),
     acceptTerms: () => {
       env.storage.set(PREFERENCE_KEYS.termsAccepted, "true");

@@ -1,6 +1,10 @@
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` line; unit tests stay on node.
 import { configure } from "@testing-library/dom";
 import { afterEach } from "vitest";
+import { languageOptions, loadLanguage } from "../i18n/index.ts";
+
+// The page fetches languages other than French when chosen; tests have them all from the start.
+await Promise.all(languageOptions.map((option) => loadLanguage(option.id)));
 
 // findBy and waitFor wait for what a person would see; a busy machine may take longer than the
 // library's one second, and that must not fail a test.
