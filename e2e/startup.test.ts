@@ -20,14 +20,10 @@ test.describe("client start", () => {
       terms: localStorage.getItem("zevani_rgpd_accepted"),
     }));
     expect(stored).toEqual({ lang: "fr", theme: "electric-violet", terms: null });
-    // The camera facility is registered with its web fallback before the store starts.
-    const camera = await page.evaluate(
-      () =>
-        (
-          window as unknown as { Capacitor?: { isPluginAvailable(name: string): boolean } }
-        ).Capacitor?.isPluginAvailable("Camera") ?? false,
-    );
-    expect(camera).toBe(true);
+    // The camera plugin comes only with the native shell: a browser's page carries none and
+    // takes the photo through its file picker (the account tests).
+    const capacitor = await page.evaluate(() => "Capacitor" in window);
+    expect(capacitor).toBe(false);
   });
 
   test("stored language and theme are applied on reload", async ({ page }) => {
