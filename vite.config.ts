@@ -28,7 +28,7 @@ const BACKGROUND = "#0f0a1f";
 const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: false,
-  includeAssets: ["favicon.ico", "apple-touch-icon.png"],
+  includeManifestIcons: false,
   manifest: {
     name: "Zevani",
     short_name: "Zevani",
@@ -47,7 +47,9 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html,png,ico,svg,webmanifest}"],
+    // No icons: the browser and the installed app fetch and keep their own, and precached ones
+    // were a first visit's largest download (and the favicon came over twice).
+    globPatterns: ["**/*.{js,css,html,svg,webmanifest}"],
     // Every address of the app opens the entry page, also offline; the API is never answered
     // from the cache.
     navigateFallback: "/index.html",
