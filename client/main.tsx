@@ -1,24 +1,32 @@
-// Registers the "Camera" plugin with its web fallback; the package has no side-effect-free
-// flag, so the production build keeps this bare import (checked in the start-up browser test).
-import "@capacitor/camera";
 import "./styles/index.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { loadLanguage } from "./i18n/index.ts";
 import { askMode } from "./network/api.ts";
 import { modeFromCookie } from "./network/mode.ts";
 import { AppShell } from "./screens/AppShell.tsx";
 import { followThemeColor, registerServiceWorker } from "./screens/browserChrome.ts";
 import { AppProvider } from "./state/AppProvider.tsx";
+import {
+  browserLocalStorage,
+  createPreferenceStorage,
+  PREFERENCE_KEYS,
+} from "./state/preferences.ts";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 
 const reactRoot = createRoot(root);
 
-// One build serves both modes. The demonstration draws at once, as it always did; network mode's
-// screens load only when its server says so.
+// The stored language's table, when it is not French, comes before the first drawing; a part that
+// cannot be had leaves the page in French.
+const language = createPreferenceStorage(browserLocalStorage()).get(PREFERENCE_KEYS.language);
+const languageReady = language ? loadLanguage(language).catch(() => undefined) : undefined;
+
+// One build serves both modes, each fetching only its own part: network mode's screens, or the
+// demonstration's seed.
 if (modeFromCookie(document.cookie) === "network") {
-  import("./network/NetworkApp.tsx").then(({ NetworkApp }) =>
+  Promise.all([import("./network/NetworkApp.tsx"), languageReady]).then(([{ NetworkApp }]) =>
     reactRoot.render(
       <StrictMode>
         <NetworkApp />
@@ -26,12 +34,14 @@ if (modeFromCookie(document.cookie) === "network") {
     ),
   );
 } else {
-  reactRoot.render(
-    <StrictMode>
-      <AppProvider>
-        <AppShell />
-      </AppProvider>
-    </StrictMode>,
+  Promise.all([import("./state/seed.ts"), languageReady]).then(([{ makeSeed }]) =>
+    reactRoot.render(
+      <StrictMode>
+        <AppProvider seed={makeSeed}>
+          <AppShell />
+        </AppProvider>
+      </StrictMode>,
+    ),
   );
   // A page served without the cookie: its answer brings the cookie; reload only then, so a page
   // that refuses cookies does not reload for ever.

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { Feed } from "../../client/screens/AppShell/Feed.tsx";
 import { AppProvider } from "../../client/state/AppProvider.tsx";
 import type { Post } from "../../client/state/records.ts";
+import { makeSeed } from "../../client/state/seed.ts";
 import type { AppState } from "../../client/state/types.ts";
 
 const POSTS = 2000;
@@ -51,7 +52,7 @@ function Toggle() {
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <AppProvider initialState={manyPosts}>
+    <AppProvider seed={makeSeed} initialState={manyPosts}>
       <Toggle />
       <main className="mx-auto max-w-2xl p-4">
         <Feed />

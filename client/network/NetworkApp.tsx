@@ -25,7 +25,7 @@ import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
 import { createServerCall, type ServerCall } from "./serverCall.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
-import { appendPage, applySnapshot, welcomeNewMember } from "./snapshotState.ts";
+import { appendPage, applySnapshot, snapshotSeed, welcomeNewMember } from "./snapshotState.ts";
 import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
 
@@ -233,6 +233,7 @@ export function NetworkApp({
       <NetworkSessionContext.Provider value={session}>
         <AppProvider
           key={`${snapshot.viewer.id}:${phase.round}`}
+          seed={() => snapshotSeed(snapshot)}
           env={storeEnv}
           storeRef={storeRef}
           operations={operations}

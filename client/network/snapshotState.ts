@@ -2,7 +2,28 @@
 // the viewer's snapshot.
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
 import { notify } from "../state/notifications.ts";
+import type { Seed } from "../state/seed.ts";
 import type { AppState, Env } from "../state/types.ts";
+
+/**
+ * What network mode's store starts from before the snapshot is applied: no demonstration data,
+ * the viewer as the account every fallback returns to.
+ */
+export function snapshotSeed(snapshot: Snapshot): Seed {
+  return {
+    users: snapshot.users,
+    posts: snapshot.posts,
+    stories: snapshot.stories,
+    reports: snapshot.reports,
+    conversations: snapshot.conversations,
+    messages: snapshot.messages,
+    auditLogs: snapshot.auditLogs,
+    notifications: snapshot.notifications,
+    wellbeing: snapshot.wellbeing,
+    startUser: snapshot.viewer,
+    adminUser: snapshot.viewer,
+  };
+}
 
 export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
   return {

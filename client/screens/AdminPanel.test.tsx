@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../state/AppProvider.tsx";
 import { TooManyAttemptsError } from "../state/adminClient.ts";
 import type { Report } from "../state/records.ts";
+import { makeSeed } from "../state/seed.ts";
 import type { AppState, PreferenceStorage } from "../state/types.ts";
 import { AdminPanel } from "./AdminPanel.tsx";
 
@@ -43,7 +44,11 @@ function renderPanel(
 ) {
   const checkAdmin = options.checkAdmin ?? (async () => true);
   return render(
-    <AppProvider env={{ checkAdmin, storage: memoryStorage() }} initialState={options.initialState}>
+    <AppProvider
+      seed={makeSeed}
+      env={{ checkAdmin, storage: memoryStorage() }}
+      initialState={options.initialState}
+    >
       <AdminPanel />
       <Probe />
     </AppProvider>,

@@ -8,6 +8,7 @@ import { fr } from "../i18n/fr.ts";
 import { AppProvider, useApp } from "./AppProvider.tsx";
 import { createPreferenceStorage, type KeyValueStorage } from "./preferences.ts";
 import type { Story } from "./records.ts";
+import { makeSeed } from "./seed.ts";
 import type { AppState, AppValue, Env } from "./types.ts";
 
 const START = Date.UTC(2026, 7, 1, 10, 0, 0, 0);
@@ -40,7 +41,7 @@ function renderApp(
   initialState?: (state: AppState) => AppState,
 ): { result: { current: AppValue }; unmount: () => void } {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProvider env={env} initialState={initialState}>
+    <AppProvider seed={makeSeed} env={env} initialState={initialState}>
       {children}
     </AppProvider>
   );
@@ -211,7 +212,7 @@ describe("language and theme on the document", () => {
     const user = userEvent.setup();
     const { stored, storage } = memoryStorage();
     render(
-      <AppProvider env={testEnv({ storage })}>
+      <AppProvider seed={makeSeed} env={testEnv({ storage })}>
         <LanguageButtons />
       </AppProvider>,
     );
@@ -242,7 +243,7 @@ describe("selectors", () => {
   it("redraws only when the selected slice changes, also for selectors building objects", () => {
     draws = 0;
     render(
-      <AppProvider env={testEnv(memoryStorage())}>
+      <AppProvider seed={makeSeed} env={testEnv(memoryStorage())}>
         <Counter />
       </AppProvider>,
     );

@@ -12,7 +12,7 @@ import { createBrowserEnv, localTimeWithSeconds } from "./env.ts";
 import { makeInitialState } from "./initialState.ts";
 import { makeDomainOperations, sweepStories, tickWellbeing } from "./operations.ts";
 import { PREFERENCE_KEYS } from "./preferences.ts";
-import { makeSeed } from "./seed.ts";
+import type { Seed, SeedSettings } from "./seed.ts";
 import { adminEmail } from "./settings.ts";
 import { createStore } from "./store.ts";
 import { isoAt } from "./time.ts";
@@ -97,7 +97,14 @@ interface Runtime {
 /** Operations that replace the demonstration's (network mode sends them to the server). */
 export type OperationOverrides = (store: Store, env: Env) => Partial<AppOperations>;
 
+/**
+ * What the store starts from: the demonstration's seed, or network mode's empty one. Given, never
+ * imported here, so that network mode's page never carries the demonstration's data.
+ */
+export type SeedMaker = (now: number, settings: SeedSettings) => Seed;
+
 function createRuntime(
+  makeSeed: SeedMaker,
   overrides: Partial<Env> | undefined,
   adjust: ((state: AppState) => AppState) | undefined,
   replaced: OperationOverrides | undefined,
@@ -137,6 +144,8 @@ const AppContext = createContext<Runtime | null>(null);
 
 export interface AppProviderProps {
   children: ReactNode;
+  /** The start collections, read once when the store is made. */
+  seed: SeedMaker;
   /** Replaces parts of the real side effects (tests). */
   env?: Partial<Env>;
   /** Adjusts the start state once, before anything reads it (tests, network mode's snapshot). */
@@ -155,13 +164,14 @@ export interface AppProviderProps {
  */
 export function AppProvider({
   children,
+  seed,
   env,
   initialState,
   storeRef,
   operations,
   onMinute,
 }: AppProviderProps) {
-  const [runtime] = useState(() => createRuntime(env, initialState, operations));
+  const [runtime] = useState(() => createRuntime(seed, env, initialState, operations));
   const minute = useRef(onMinute);
   minute.current = onMinute;
   if (storeRef) storeRef.current = runtime.store;

@@ -3,4 +3,5 @@ export {
   makeSeed,
   PICTURES,
   type Seed,
+  type SeedSettings,
 } from "../../domain/seed.ts";

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { AgeVerificationModal } from "../AgeVerificationModal.tsx";
 
 function Probe() {
@@ -30,7 +31,7 @@ describe("AgeVerificationModal", () => {
   it("finishes the check after closing, then shows the new badge on every opening", async () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 7, 1, 10, 0, 0, 0) });
     render(
-      <AppProvider env={{ random: () => 0.999_999 }}>
+      <AppProvider seed={makeSeed} env={{ random: () => 0.999_999 }}>
         <Probe />
         <AgeVerificationModal />
       </AppProvider>,

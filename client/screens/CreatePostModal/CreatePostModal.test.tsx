@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { heldReply, type Reply, testEnv } from "../../state/testing.ts";
 import { CreatePostModal } from "../CreatePostModal.tsx";
 
@@ -32,7 +33,7 @@ async function openComposer(replies: Reply[] = []) {
   const env = testEnv(replies);
   const user = userEvent.setup();
   render(
-    <AppProvider env={env}>
+    <AppProvider seed={makeSeed} env={env}>
       <Shell />
     </AppProvider>,
   );

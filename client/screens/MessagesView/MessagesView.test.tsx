@@ -3,12 +3,13 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AppProvider } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import type { AppState } from "../../state/types.ts";
 import { MessagesView } from "../MessagesView.tsx";
 
 function renderTab(initialState: (s: AppState) => AppState) {
   render(
-    <AppProvider initialState={initialState}>
+    <AppProvider seed={makeSeed} initialState={initialState}>
       <MessagesView />
     </AppProvider>,
   );

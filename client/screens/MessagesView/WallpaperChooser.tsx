@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
 import { type FormEvent, useId } from "react";
-import { CHAT_WALLPAPERS } from "../../state/seed.ts";
+import { CHAT_WALLPAPERS } from "../../../domain/pictures.ts";
 import { Button } from "../Button.tsx";
 import { IconButton } from "../IconButton.tsx";
 

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
+import { makeSeed } from "../../state/seed.ts";
 import { heldReply, type Reply, testEnv } from "../../state/testing.ts";
 import type { AppState } from "../../state/types.ts";
 import { PostCard } from "../PostCard.tsx";
@@ -28,7 +29,7 @@ function Feed() {
 function renderFeed(replies: Reply[] = [], initialState?: (s: AppState) => AppState) {
   const env = testEnv(replies);
   render(
-    <AppProvider env={env} initialState={initialState}>
+    <AppProvider seed={makeSeed} env={env} initialState={initialState}>
       <Feed />
     </AppProvider>,
   );

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { RegisterModal } from "../RegisterModal.tsx";
 
 function Host() {
@@ -17,7 +18,7 @@ function Host() {
 
 function openDialog() {
   render(
-    <AppProvider initialState={(s) => ({ ...s, activeModal: "registerUser" })}>
+    <AppProvider seed={makeSeed} initialState={(s) => ({ ...s, activeModal: "registerUser" })}>
       <Host />
     </AppProvider>,
   );

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { tableFor } from "../../i18n/index.ts";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { testEnv } from "../../state/testing.ts";
 import { SearchModal } from "../SearchModal.tsx";
 
@@ -23,6 +24,7 @@ function Opener() {
 function renderSearch(language = "fr") {
   render(
     <AppProvider
+      seed={makeSeed}
       env={testEnv()}
       initialState={(s) => {
         // Luna, the member, lists only Chloe (in ghost mode) as a friend.

@@ -6,6 +6,7 @@ import type { ModerationVerdict } from "../../../domain/moderation.ts";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import { DEMO_STORY_PICTURES } from "../../state/helpers/demoPictures.ts";
 import type { Story } from "../../state/records.ts";
+import { makeSeed } from "../../state/seed.ts";
 import type { AppState, Env } from "../../state/types.ts";
 import { StoriesBar } from "../StoriesBar.tsx";
 
@@ -24,7 +25,7 @@ function renderBar(
   random = () => 0.6,
 ) {
   render(
-    <AppProvider initialState={initialState} env={{ random, ...env }}>
+    <AppProvider seed={makeSeed} initialState={initialState} env={{ random, ...env }}>
       <StoriesBar />
       <StoryList />
     </AppProvider>,

@@ -1,4 +1,4 @@
-import { PICTURES } from "../seed.ts";
+import { PICTURES } from "../../../domain/pictures.ts";
 
 /**
  * Pictures for a story published without a media address: the two demonstration stories' own
