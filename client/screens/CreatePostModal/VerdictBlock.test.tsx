@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
 import { AppProvider } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { testEnv } from "../../state/testing.ts";
 import { type Verdict, VerdictBlock } from "./VerdictBlock.tsx";
 
@@ -18,7 +19,7 @@ function show(verdict: Verdict, network: boolean) {
       children
     );
   render(
-    <AppProvider env={testEnv([])}>
+    <AppProvider seed={makeSeed} env={testEnv([])}>
       {wrap(<VerdictBlock verdict={verdict} onApply={() => {}} />)}
     </AppProvider>,
   );

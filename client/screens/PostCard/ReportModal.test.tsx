@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
 import { AppProvider } from "../../state/AppProvider.tsx";
+import { makeSeed } from "../../state/seed.ts";
 import { testEnv } from "../../state/testing.ts";
 import { ReportModal, useReportForm } from "./ReportModal.tsx";
 
@@ -24,7 +25,11 @@ const session = {} as NetworkSession;
 
 async function openDialog(wrap: (children: ReactNode) => ReactNode = (children) => children) {
   const user = userEvent.setup();
-  render(<AppProvider env={testEnv([])}>{wrap(<Open />)}</AppProvider>);
+  render(
+    <AppProvider seed={makeSeed} env={testEnv([])}>
+      {wrap(<Open />)}
+    </AppProvider>,
+  );
   await user.click(screen.getByRole("button", { name: "ouvrir" }));
   const dialog = screen.getByRole("dialog", { name: "Signaler ce contenu / utilisateur" });
   return { user, dialog, motive: within(dialog).getByLabelText("Motif du signalement :") };
