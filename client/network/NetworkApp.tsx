@@ -1,6 +1,7 @@
 // Network mode's root: the welcome screen without a session, the app on the member's snapshot
 // with one. A new session gets a new store, so nothing of the previous member stays.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ILLEGAL_NOTICE_PATH } from "../../domain/illegalNotices.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
@@ -18,9 +19,11 @@ import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.
 import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
 import { makeContentOperations } from "./contentOperations.ts";
 import { makeFriendActions } from "./friendActions.ts";
+import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
 import { LiveUpdates } from "./LiveUpdates.tsx";
 import { applyLiveEvent } from "./liveState.ts";
 import { forgetMode } from "./mode.ts";
+import { createNoticeApi } from "./noticeApi.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
 import { createServerCall, type ServerCall } from "./serverCall.ts";
@@ -36,6 +39,8 @@ type Phase =
   | { kind: "welcome"; notice?: string }
   /** Opened on a mailed reset link: the new password first. */
   | { kind: "reset"; token: string }
+  /** The public page for notices of illegal content, with or without a session. */
+  | { kind: "notice" }
   | { kind: "failed" }
   | { kind: "app"; snapshot: Snapshot; round: number; greeting: boolean };
 
@@ -72,6 +77,11 @@ export function NetworkApp({
 }: NetworkAppProps) {
   const passwords = useMemo(() => givenPasswords ?? createPasswordApi(), [givenPasswords]);
   const resetToken = useMemo(() => resetTokenAt(location), []);
+  const onNoticePage = useMemo(
+    () => location.pathname.replace(/\/+$/, "") === ILLEGAL_NOTICE_PATH,
+    [],
+  );
+  const noticeApi = useMemo(() => createNoticeApi(), []);
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
   const accountApi = useMemo(() => givenAccounts ?? createAccountApi(), [givenAccounts]);
   const call = useMemo(() => givenCall ?? createServerCall(), [givenCall]);
@@ -111,8 +121,9 @@ export function NetworkApp({
 
   useEffect(() => {
     if (resetToken !== null) setPhase({ kind: "reset", token: resetToken });
+    else if (onNoticePage) setPhase({ kind: "notice" });
     else void load();
-  }, [load, resetToken]);
+  }, [load, resetToken, onNoticePage]);
   useDevicePreferences(phase.kind !== "app");
   const texts = useDeviceNetworkTexts();
 
@@ -196,7 +207,17 @@ export function NetworkApp({
   );
 
   let content: ReactNode = null;
-  if (phase.kind === "reset") {
+  if (phase.kind === "notice") {
+    content = (
+      <IllegalNoticeScreen
+        api={noticeApi}
+        onBack={() => {
+          history.pushState(null, "", "/");
+          void load();
+        }}
+      />
+    );
+  } else if (phase.kind === "reset") {
     content = (
       <ResetPasswordScreen
         passwords={passwords}

@@ -1,5 +1,6 @@
 import { CircleCheck, LogIn, ShieldCheck, UserPlus } from "lucide-react";
 import { useState } from "react";
+import { ILLEGAL_NOTICE_PATH } from "../../domain/illegalNotices.ts";
 import { Button } from "../screens/Button.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import type { NetworkApi } from "./api.ts";
@@ -7,6 +8,7 @@ import { ForgotPasswordDialog } from "./ForgotPasswordDialog.tsx";
 import { LoginDialog } from "./LoginDialog.tsx";
 import { NetworkRegisterDialog } from "./NetworkRegisterDialog.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
+import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 
 export interface WelcomeScreenProps {
   api: NetworkApi;
@@ -29,6 +31,7 @@ export function WelcomeScreen({
 }: WelcomeScreenProps) {
   const [open, setOpen] = useState<"login" | "register" | "forgot" | null>(null);
   const close = () => setOpen(null);
+  const texts = useDeviceNetworkTexts();
 
   return (
     <main className="flex min-h-screen items-center justify-center bg-bg p-6 text-text">
@@ -69,6 +72,9 @@ export function WelcomeScreen({
             Créer un compte
           </Button>
         </div>
+        <a href={ILLEGAL_NOTICE_PATH} className="text-sm text-muted underline">
+          {texts.noticeTitle}
+        </a>
       </section>
       {open === "login" ? (
         <LoginDialog

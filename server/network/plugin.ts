@@ -32,6 +32,7 @@ import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
 import { registerFriendshipRoutes } from "./routes/friendships.ts";
+import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
@@ -211,6 +212,7 @@ export async function registerNetwork(
     registerEventRoutes(scope, context, live);
     registerAuthRoutes(scope, context);
     registerPasswordResetRoutes(scope, context);
+    registerIllegalNoticeRoutes(scope, context);
     registerDeviceRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });

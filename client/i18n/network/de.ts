@@ -42,6 +42,31 @@ export const networkDe: NetworkTextTable = {
   devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
+  noticeTitle: "Illegale Inhalte melden",
+  noticeIntro:
+    "Du brauchst kein Konto. Sag uns, welcher Inhalt illegal ist und warum: Eine Person aus dem Team prüft ihn.",
+  noticeExplanation: "Warum ist dieser Inhalt illegal?",
+  noticeAddress: "Genaue Adresse des Inhalts in Zevani",
+  noticeAddressHint: "Zum Beispiel die Adresse des Beitrags oder des Profils.",
+  noticeChildAbuse:
+    "Dieser Inhalt betrifft sexuellen Missbrauch eines Kindes (Name und E-Mail freiwillig)",
+  noticeName: "Dein Name",
+  noticeEmail: "Deine E-Mail",
+  noticeGoodFaith:
+    "Ich erkläre nach bestem Wissen, dass die Angaben dieser Meldung richtig und vollständig sind.",
+  noticeSend: "Meldung senden",
+  noticeReceived: "Meldung erhalten. Bewahre diesen Code auf, um die Entscheidung zu verfolgen:",
+  noticeFollowTitle: "Eine Meldung verfolgen",
+  noticeCode: "Verfolgungscode",
+  noticeFollow: "Status ansehen",
+  noticeStatusReceived: "Erhalten",
+  noticeStatusInReview: "In Prüfung",
+  noticeStatusDecided: "Entschieden",
+  noticeDecisionRemoved: "Inhalt entfernt",
+  noticeDecisionSuspended: "Konto gesperrt",
+  noticeDecisionNone: "Ohne Maßnahme eingestellt",
+  noticeBack: "Zurück zur Startseite",
+  noticeSentOn: "Gesendet am",
   foundWordsTitle: "Die in deinem Text gefundenen Wörter:",
   helpTitle: "Brauchst du jetzt Hilfe? Du bist nicht allein.",
   help3018:

@@ -41,6 +41,30 @@ export const networkEn: NetworkTextTable = {
   devicesFailed: "Your devices cannot be read right now.",
 
   // Reports, blocks and help at the moment of harm
+  noticeTitle: "Report illegal content",
+  noticeIntro:
+    "No account needed. Tell us which content is illegal and why: a person from the team will review it.",
+  noticeExplanation: "Why is this content illegal?",
+  noticeAddress: "Exact address of the content in Zevani",
+  noticeAddressHint: "For example the address of the post or the profile.",
+  noticeChildAbuse: "This content concerns the sexual abuse of a child (name and e-mail optional)",
+  noticeName: "Your name",
+  noticeEmail: "Your e-mail",
+  noticeGoodFaith:
+    "I declare in good faith that the information in this notice is accurate and complete.",
+  noticeSend: "Send the notice",
+  noticeReceived: "Notice received. Keep this code to follow the decision:",
+  noticeFollowTitle: "Follow a notice",
+  noticeCode: "Tracking code",
+  noticeFollow: "See the status",
+  noticeStatusReceived: "Received",
+  noticeStatusInReview: "Under review",
+  noticeStatusDecided: "Decided",
+  noticeDecisionRemoved: "Content removed",
+  noticeDecisionSuspended: "Account suspended",
+  noticeDecisionNone: "No action taken",
+  noticeBack: "Back to the home page",
+  noticeSentOn: "Sent on",
   foundWordsTitle: "The words found in your text:",
   helpTitle: "Need help right now? You are not alone.",
   help3018:

@@ -41,6 +41,30 @@ export const networkEs: NetworkTextTable = {
   devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
+  noticeTitle: "Denunciar un contenido ilícito",
+  noticeIntro:
+    "No necesitas cuenta. Dinos qué contenido es ilícito y por qué: una persona del equipo lo revisará.",
+  noticeExplanation: "¿Por qué este contenido es ilícito?",
+  noticeAddress: "Dirección exacta del contenido en Zevani",
+  noticeAddressHint: "Por ejemplo, la dirección de la publicación o del perfil.",
+  noticeChildAbuse:
+    "Este contenido trata del abuso sexual de un menor (nombre y correo opcionales)",
+  noticeName: "Tu nombre",
+  noticeEmail: "Tu correo electrónico",
+  noticeGoodFaith: "Declaro de buena fe que la información de esta denuncia es exacta y completa.",
+  noticeSend: "Enviar la denuncia",
+  noticeReceived: "Denuncia recibida. Guarda este código para seguir la decisión:",
+  noticeFollowTitle: "Seguir una denuncia",
+  noticeCode: "Código de seguimiento",
+  noticeFollow: "Ver el estado",
+  noticeStatusReceived: "Recibida",
+  noticeStatusInReview: "En revisión",
+  noticeStatusDecided: "Decidida",
+  noticeDecisionRemoved: "Contenido eliminado",
+  noticeDecisionSuspended: "Cuenta suspendida",
+  noticeDecisionNone: "Archivada sin medidas",
+  noticeBack: "Volver al inicio",
+  noticeSentOn: "Enviada el",
   foundWordsTitle: "Las palabras detectadas en tu texto:",
   helpTitle: "¿Necesitas ayuda ahora? No estás solo/a.",
   help3018:

@@ -42,6 +42,30 @@ export const networkFr = {
   devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
+  noticeTitle: "Signaler un contenu illicite",
+  noticeIntro:
+    "Pas besoin de compte. Dis-nous quel contenu est illicite et pourquoi : une personne de l'équipe l'examinera.",
+  noticeExplanation: "Pourquoi ce contenu est-il illicite ?",
+  noticeAddress: "Adresse exacte du contenu dans Zevani",
+  noticeAddressHint: "Par exemple l'adresse de la publication ou du profil.",
+  noticeChildAbuse: "Ce contenu concerne l'abus sexuel d'un enfant (nom et e-mail facultatifs)",
+  noticeName: "Ton nom",
+  noticeEmail: "Ton e-mail",
+  noticeGoodFaith:
+    "Je déclare de bonne foi que les informations de ce signalement sont exactes et complètes.",
+  noticeSend: "Envoyer le signalement",
+  noticeReceived: "Signalement reçu. Garde ce code pour suivre la décision :",
+  noticeFollowTitle: "Suivre un signalement",
+  noticeCode: "Code de suivi",
+  noticeFollow: "Voir l'état",
+  noticeStatusReceived: "Reçu",
+  noticeStatusInReview: "En cours d'examen",
+  noticeStatusDecided: "Décidé",
+  noticeDecisionRemoved: "Contenu supprimé",
+  noticeDecisionSuspended: "Compte suspendu",
+  noticeDecisionNone: "Classé sans suite",
+  noticeBack: "Retour à l'accueil",
+  noticeSentOn: "Envoyé le",
   foundWordsTitle: "Les mots relevés dans ton texte :",
   helpTitle: "Besoin d'aide maintenant ? Tu n'es pas seul·e.",
   help3018:

@@ -3,6 +3,7 @@
 import type { Kysely, Migration, MigrationProvider } from "kysely";
 import { media } from "./migrations/0005_media.ts";
 import { mutualFriendship } from "./migrations/0006_mutual_friendship.ts";
+import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -336,6 +337,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0004_password_resets": passwordResets,
   "0005_media": media,
   "0006_mutual_friendship": mutualFriendship,
+  "0007_illegal_notices": illegalNotices,
 };
 
 export const migrationProvider: MigrationProvider = {

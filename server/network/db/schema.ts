@@ -134,6 +134,20 @@ export interface MessagesTable {
   created_at: string;
 }
 
+export interface IllegalNoticesTable {
+  id: string;
+  receipt_hash: string;
+  explanation: string;
+  address: string;
+  name: string;
+  email: string;
+  about_child_abuse: number;
+  status: string;
+  decision: string | null;
+  created_at: string;
+  decided_at: string | null;
+}
+
 export interface ReportsTable {
   id: string;
   reporter_id: string;
@@ -251,4 +265,5 @@ export interface Schema {
   password_resets: PasswordResetsTable;
   settings: SettingsTable;
   media: MediaTable;
+  illegal_notices: IllegalNoticesTable;
 }

@@ -1,6 +1,6 @@
 // Sending e-mail: through SMTP when configured, else written as .eml files into the outbox with
 // only the subject logged (the body may hold a reset link, which a log must never carry).
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { createTransport } from "nodemailer";
 import type { MailSettings } from "./settings.ts";
@@ -47,7 +47,10 @@ export function createMailer(options: MailerOptions): Mailer {
       const info = await composer.sendMail(mail);
       await mkdir(dir, { recursive: true });
       const name = `${new Date(options.now()).toISOString().replace(/[:.]/g, "-")}-${options.randomHex()}.eml`;
-      await writeFile(join(dir, name), info.message, { mode: 0o600 });
+      // Written aside, then renamed: whoever opens the outbox never reads half an e-mail.
+      const part = join(dir, `.${name}.part`);
+      await writeFile(part, info.message, { mode: 0o600 });
+      await rename(part, join(dir, name));
       options.log(`e-mail written to the outbox (${name}): ${mail.subject}`);
     },
     close: () => composer.close(),

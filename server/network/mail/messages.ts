@@ -29,3 +29,30 @@ export function passwordChangedMail(to: string, pseudo: string): Mail {
     ].join("\n"),
   };
 }
+
+const DECISION_TEXT = {
+  content_removed: "Le contenu a été supprimé.",
+  account_suspended: "Le compte qui l'a publié a été suspendu.",
+  no_action:
+    "Après examen, le contenu n'a pas été jugé illicite ni contraire aux règles : il reste en ligne.",
+} as const;
+
+/** The decision on a notice of illegal content, to the mailbox its sender gave. */
+export function noticeDecidedMail(
+  to: string,
+  decision: keyof typeof DECISION_TEXT,
+  address: string,
+): Mail {
+  return {
+    to,
+    subject: "Zevani : décision sur ton signalement de contenu illicite",
+    text: [
+      "Bonjour,",
+      "",
+      `Ton signalement du contenu ${address} a été examiné par une personne de l'équipe Zevani.`,
+      DECISION_TEXT[decision],
+      "",
+      "Tu peux contester cette décision en répondant à cet e-mail dans les six mois.",
+    ].join("\n"),
+  };
+}
