@@ -26,8 +26,9 @@ const MODEL_VERDICT = { approved: true, reason: "modèle" };
 const HEALTHY: FakeAnswer = { kind: "text", text: JSON.stringify(MODEL_VERDICT) };
 
 const LIMIT_MS = 300;
-// The bound is the time limit plus 100 ms; the other 300 ms are room for a loaded machine.
-const BOUND_MS = LIMIT_MS + 100 + 300;
+// Far under any time limit a fault would otherwise meet (the socket's, the SDK's), yet with
+// seconds of room: a machine whose every core is busy must not fail the test.
+const BOUND_MS = LIMIT_MS + 5_000;
 // As many requests side by side as the in-flight bound allows, so a slot that a fault failed to
 // give back shows as a fallback on the next healthy batch.
 const BATCH = 6;
@@ -172,7 +173,8 @@ describe("the server process", { timeout: 30_000 }, () => {
     const IN_FLIGHT = 20;
     const server = await start({ MODERATION_MAX_IN_FLIGHT_PER_ADDRESS: String(IN_FLIGHT) });
     gemini.calls.length = 0;
-    gemini.answer = { kind: "delayed", ms: 500, text: JSON.stringify(MODEL_VERDICT) };
+    // Held until the socket is seen closed, so no answer can come first on a slow machine.
+    gemini.answer = { kind: "held", text: JSON.stringify(MODEL_VERDICT) };
     let settled = 0;
     const requests = Array.from({ length: IN_FLIGHT }, (_, i) =>
       timedModerate(server.url, `Lent ${i}`).finally(() => {
@@ -191,6 +193,7 @@ describe("the server process", { timeout: 30_000 }, () => {
     const [error] = (await once(refused, "error")) as [NodeJS.ErrnoException];
     expect(error.code).toBe("ECONNREFUSED");
     expect(settled).toBe(0);
+    gemini.release();
 
     for (const reply of await Promise.all(requests)) {
       expect(reply.status).toBe(200);
