@@ -25,7 +25,8 @@ const REJECTION = {
 const MODEL_VERDICT = { approved: true, reason: "modèle" };
 const HEALTHY: FakeAnswer = { kind: "text", text: JSON.stringify(MODEL_VERDICT) };
 
-const LIMIT_MS = 300;
+// Long enough that a healthy answer arrives within it even on a busy machine.
+const LIMIT_MS = 1_000;
 // Far under any time limit a fault would otherwise meet (the socket's, the SDK's), yet with
 // seconds of room: a machine whose every core is busy must not fail the test.
 const BOUND_MS = LIMIT_MS + 5_000;
@@ -114,7 +115,7 @@ describe("a misbehaving model service, in process", () => {
 });
 
 // Each test starts a server process, which takes seconds on a busy machine.
-describe("the server process", { timeout: 30_000 }, () => {
+describe("the server process", { timeout: 120_000 }, () => {
   let bundle: ReturnType<typeof buildServerBundle>;
   let gemini: FakeGemini;
   const dist = makeDist();

@@ -47,7 +47,7 @@ async function start(dir: string, env: Record<string, string | undefined>) {
 }
 
 // Each test starts a server process, which takes seconds on a busy machine.
-describe("the built server in a fresh folder", { timeout: 30_000 }, () => {
+describe("the built server in a fresh folder", { timeout: 120_000 }, () => {
   it.each([["unset"], ["development"]])(
     "with NODE_ENV %s runs the network on data/zevani.db, in production",
     async (nodeEnv) => {

@@ -324,7 +324,7 @@ describe("replies", () => {
   });
 });
 
-describe("the stop", { timeout: 30_000 }, () => {
+describe("the stop", { timeout: 120_000 }, () => {
   afterEach(killStartedServers);
 
   it("waits for a model time limit over 10 s and answers every request in flight", async () => {

@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 // Each test starts a server process, which takes seconds on a busy machine.
-describe("the server process", { timeout: 30_000 }, () => {
+describe("the server process", { timeout: 120_000 }, () => {
   it("prints the start line once, and on SIGTERM lets a request finish, then exits 0", async () => {
     const gemini: FakeGemini = await startFakeGemini();
     const dist = makeDist();

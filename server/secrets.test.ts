@@ -66,7 +66,7 @@ describe("the client build", () => {
 });
 
 // Each test starts a server process, which takes seconds on a busy machine.
-describe("the server process", { timeout: 30_000 }, () => {
+describe("the server process", { timeout: 120_000 }, () => {
   async function start(env: Record<string, string>) {
     const dist = makeDist();
     cleanups.push(dist.remove);

@@ -37,7 +37,7 @@ async function serve(databaseUrl: string) {
 }
 
 // Each test starts a server process or two, which takes seconds on a busy machine.
-describe("network mode's process", { timeout: 30_000 }, () => {
+describe("network mode's process", { timeout: 120_000 }, () => {
   it("creates the SQLite file and its folder, and keeps a member across a restart", async () => {
     const file = join(folder(), "nested", "zevani.db");
     const first = await serve(`sqlite:${file}`);

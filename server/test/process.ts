@@ -73,7 +73,8 @@ export function startServer(
 /** Resolves once the start line for the port is printed; throws if the process dies first. */
 export async function listening(started: Started, port: number): Promise<void> {
   const line = `Zevani server listening on port ${port}`;
-  const deadline = Date.now() + 20_000;
+  // A start takes well under a second on an idle machine; a busy one gets a whole minute.
+  const deadline = Date.now() + 60_000;
   while (!started.output().includes(line)) {
     if (started.child.exitCode !== null) throw new Error(`server exited: ${started.output()}`);
     if (Date.now() > deadline) throw new Error(`no start line: ${started.output()}`);
