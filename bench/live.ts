@@ -76,6 +76,7 @@ function postOf(id: string, author: User, createdAt: string): Post {
     commentsCount: 0,
     comments: [],
     viewedBy: [author.id],
+    viewsCount: 1,
     createdAt,
     isModeratedAI: true,
     moderationStatus: "approved",

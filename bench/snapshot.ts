@@ -98,6 +98,7 @@ function makePosts(random: () => number, members: User[]): Post[] {
             ]
           : [],
       viewedBy: [author.id],
+      viewsCount: 1,
       createdAt,
       isModeratedAI: true,
       moderationStatus: random() < 0.05 ? "rejected" : "approved",

@@ -1,6 +1,7 @@
 // What the push stream of network mode sends: one record as this viewer may see it, or the
-// news that it is gone. The client replaces the record by its identifier, so an event applied
+// news that it is gone, or the new counts of a record's reactions and views. The client replaces the record by its identifier, so an event applied
 // twice (or after the member's own request already applied it) changes nothing more.
+import type { Reaction } from "./reactions.ts";
 import type {
   AppNotification,
   AuditLogEntry,
@@ -25,7 +26,28 @@ export type LiveRecordKind =
   | "settings"
   | "screenTime";
 
+/** What the member did to a post or story, told to that member alone; a field left out is unchanged. */
+export interface OwnReaction {
+  reaction?: Reaction | null;
+  viewed?: boolean;
+}
+
+/**
+ * A like, dislike or view: the counts, of a size that does not grow with the post's popularity
+ * (nobody is told who reacted); `mine` only on the events of the member who acted.
+ */
+export interface CountsEvent {
+  kind: "counts";
+  id: string;
+  of: "post" | "story";
+  likesCount: number;
+  dislikesCount: number;
+  viewsCount: number;
+  mine?: OwnReaction;
+}
+
 export type LiveEvent =
+  | CountsEvent
   /** A post with the accounts it names, as the viewer may see them. */
   | { kind: "post"; id: string; post: Post; users: User[] }
   | { kind: "story"; id: string; story: Story; users: User[] }

@@ -45,6 +45,7 @@ export function makePost(
     commentsCount: 0,
     comments: [],
     viewedBy: [author.id],
+    viewsCount: 1,
     createdAt: isoAt(ms),
     isModeratedAI: true,
     moderationStatus: verdict.approved ? "approved" : "rejected",

@@ -25,9 +25,32 @@ export function react<T extends Reactable>(record: T, userId: string, reaction: 
   };
 }
 
-/** Adds the viewer once; the record is kept as it is when already seen. */
-export function markViewed<T extends { viewedBy: string[] }>(record: T, userId: string): T {
+/**
+ * The same toggle where the lists hold the member alone (network mode tells nobody who else
+ * reacted): the counts move by the member's own change.
+ */
+export function reactCounted<T extends Reactable>(
+  record: T,
+  userId: string,
+  reaction: Reaction,
+): T {
+  const next = react(record, userId, reaction);
+  return {
+    ...next,
+    likesCount: Math.max(0, record.likesCount + next.likedBy.length - record.likedBy.length),
+    dislikesCount: Math.max(
+      0,
+      record.dislikesCount + next.dislikedBy.length - record.dislikedBy.length,
+    ),
+  };
+}
+
+/** Adds the viewer once, and counts them; the record is kept as it is when already seen. */
+export function markViewed<T extends { viewedBy: string[]; viewsCount: number }>(
+  record: T,
+  userId: string,
+): T {
   return record.viewedBy.includes(userId)
     ? record
-    : { ...record, viewedBy: [...record.viewedBy, userId] };
+    : { ...record, viewedBy: [...record.viewedBy, userId], viewsCount: record.viewsCount + 1 };
 }

@@ -83,7 +83,9 @@ export interface Post {
   dislikedBy: string[];
   commentsCount: number;
   comments: Comment[];
+  /** In network mode these lists hold the viewer at most; the counts hold everyone. */
   viewedBy: string[];
+  viewsCount: number;
   createdAt: string;
   isModeratedAI: boolean;
   moderationStatus?: ModerationStatus;
@@ -102,6 +104,7 @@ export interface Story {
   createdAt: string;
   expiresAt: string;
   viewedBy: string[];
+  viewsCount: number;
   likesCount: number;
   likedBy: string[];
   dislikesCount: number;

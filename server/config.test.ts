@@ -54,6 +54,7 @@ describe("readConfig", () => {
           replayCount: 2_000,
           replayMs: 300_000,
           maxBufferedBytes: 524_288,
+          viewsEveryMs: 1_000,
         },
         mail: {
           smtpUrl: undefined,

@@ -33,16 +33,43 @@ describe("applyLiveEvent", () => {
   });
 
   it("replaces a post the member already changed here (a like) without a second copy", () => {
-    const liked = {
-      ...second,
-      likesCount: second.likesCount + 1,
-      likedBy: [...second.likedBy, "usr-me"],
-    };
-    const next = applyLiveEvent(state, postEvent(liked));
-    expect(next.posts.filter((p) => p.id === second.id)).toEqual([liked]);
-    expect(next.posts.length).toBe(state.posts.length);
+    const me = state.currentUser.id;
+    const counts = { likesCount: 7, dislikesCount: 2, viewsCount: 40 };
+    const liked = applyLiveEvent(state, {
+      kind: "counts",
+      id: second.id,
+      of: "post",
+      ...counts,
+      mine: { reaction: "like", viewed: true },
+    });
+    expect(liked.posts.filter((p) => p.id === second.id)).toEqual([
+      { ...second, ...counts, likedBy: [me], dislikedBy: [], viewedBy: [me] },
+    ]);
+    expect(liked.posts.length).toBe(state.posts.length);
     // The other cards keep their very records, so they do not redraw.
-    expect(next.posts[0]).toBe(state.posts[0]);
+    expect(liked.posts[0]).toBe(state.posts[0]);
+    // Another member's like: new counts, the member's own reaction as it was.
+    const again = applyLiveEvent(liked, {
+      kind: "counts",
+      id: second.id,
+      of: "post",
+      ...counts,
+      likesCount: 8,
+    });
+    expect(again.posts.find((p) => p.id === second.id)).toMatchObject({
+      likesCount: 8,
+      likedBy: [me],
+    });
+    // The post whole (a comment) comes alike to every reader, with nobody's reaction in it.
+    const commented = applyLiveEvent(
+      again,
+      postEvent({ ...second, commentsCount: 9, likedBy: [], dislikedBy: [], viewedBy: [] }),
+    );
+    expect(commented.posts.find((p) => p.id === second.id)).toMatchObject({
+      commentsCount: 9,
+      likedBy: [me],
+      viewedBy: [me],
+    });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // What an event of the push stream does to the store: the record replaces the one of the same
-// identifier (or joins the collection in its place), so applying it again changes nothing more.
-import type { LiveEvent } from "../../domain/liveEvents.ts";
+// identifier (or joins the collection in its place), and counts replace counts, so applying it
+// again changes nothing more.
+import type { CountsEvent, LiveEvent } from "../../domain/liveEvents.ts";
+import type { Reactable } from "../../domain/reactions.ts";
 import type { User } from "../../domain/records.ts";
 import type { AppState } from "../state/types.ts";
 
@@ -44,7 +46,51 @@ function withUsers(state: AppState, users: readonly User[]): AppState {
   return next;
 }
 
+type Traced = { id: string; likedBy: string[]; dislikedBy: string[]; viewedBy: string[] };
+
+/**
+ * A record comes without anyone's reaction (the same event for every reader): the member's own
+ * reaction and view stay as the store has them, since only the member's own acts change them.
+ */
+function keepOwn<T extends Traced>(items: readonly T[], item: T): T {
+  const known = items.find((existing) => existing.id === item.id);
+  return known
+    ? { ...item, likedBy: known.likedBy, dislikedBy: known.dislikedBy, viewedBy: known.viewedBy }
+    : item;
+}
+
+/** New counts; the member's own reaction and view when the event says them. */
+function withCounts<T extends Traced & Reactable & { viewsCount: number }>(
+  items: T[],
+  event: CountsEvent,
+  memberId: string,
+): T[] {
+  const at = items.findIndex((item) => item.id === event.id);
+  const item = items[at];
+  if (!item) return items;
+  const { likesCount, dislikesCount, viewsCount, mine } = event;
+  const next = items.slice();
+  next[at] = {
+    ...item,
+    likesCount,
+    dislikesCount,
+    viewsCount,
+    ...(mine?.reaction !== undefined && {
+      likedBy: mine.reaction === "like" ? [memberId] : [],
+      dislikedBy: mine.reaction === "dislike" ? [memberId] : [],
+    }),
+    ...(mine?.viewed !== undefined && { viewedBy: mine.viewed ? [memberId] : [] }),
+  };
+  return next;
+}
+
 export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
+  if (event.kind === "counts") {
+    const memberId = state.currentUser.id;
+    return event.of === "post"
+      ? { ...state, posts: withCounts(state.posts, event, memberId) }
+      : { ...state, stories: withCounts(state.stories, event, memberId) };
+  }
   if ("removed" in event) {
     switch (event.kind) {
       case "post":
@@ -70,12 +116,15 @@ export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
   switch (event.kind) {
     case "post":
       return withUsers(
-        { ...state, posts: upsertNewestFirst(state.posts, event.post) },
+        { ...state, posts: upsertNewestFirst(state.posts, keepOwn(state.posts, event.post)) },
         event.users,
       );
     case "story":
       return withUsers(
-        { ...state, stories: upsertNewestFirst(state.stories, event.story) },
+        {
+          ...state,
+          stories: upsertNewestFirst(state.stories, keepOwn(state.stories, event.story)),
+        },
         event.users,
       );
     case "user":

@@ -3,6 +3,7 @@ import { cutCodeUnits } from "../../domain/codeUnits.ts";
 import { POST_MAX_LENGTH } from "../../domain/posts.ts";
 import type { Comment, Post } from "../../domain/records.ts";
 import * as posts from "../state/posts.ts";
+import { reactCounted } from "../state/reactions.ts";
 import type { AppOperations, AppState, OpResult, PostResult } from "../state/types.ts";
 import { asPost, putFirst, withNotices } from "./contentApply.ts";
 import { reasonOf } from "./serverCall.ts";
@@ -71,11 +72,11 @@ export function makePostOperations({
 
     likePost: (id) =>
       optimistic("posts", id, `/api/posts/${encodeURIComponent(id)}/like`, (s) =>
-        posts.reactToPost(s, id, "like"),
+        posts.reactToPost(s, id, "like", reactCounted),
       ),
     dislikePost: (id) =>
       optimistic("posts", id, `/api/posts/${encodeURIComponent(id)}/dislike`, (s) =>
-        posts.reactToPost(s, id, "dislike"),
+        posts.reactToPost(s, id, "dislike", reactCounted),
       ),
     viewPost: (id) =>
       optimistic(

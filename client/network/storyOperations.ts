@@ -1,5 +1,6 @@
 // Stories in network mode, each operation through its route.
 import type { Story } from "../../domain/records.ts";
+import { reactCounted } from "../state/reactions.ts";
 import * as stories from "../state/stories.ts";
 import type { AppOperations, AppState } from "../state/types.ts";
 import { asStory, putFirst, withNotices } from "./contentApply.ts";
@@ -45,11 +46,11 @@ export function makeStoryOperations({
       ),
     likeStory: (id) =>
       optimistic("stories", id, `/api/stories/${encodeURIComponent(id)}/like`, (s) =>
-        stories.reactToStory(s, id, "like"),
+        stories.reactToStory(s, id, "like", reactCounted),
       ),
     dislikeStory: (id) =>
       optimistic("stories", id, `/api/stories/${encodeURIComponent(id)}/dislike`, (s) =>
-        stories.reactToStory(s, id, "dislike"),
+        stories.reactToStory(s, id, "dislike", reactCounted),
       ),
     appealStory: (id, reason) =>
       void decided(`/api/stories/${encodeURIComponent(id)}/appeal`, { reason }, (s) =>

@@ -12,7 +12,14 @@ export const ACTION_FAILED_TITLE = "Action impossible";
 /** A refusal whose answer gives no reason. */
 export const REFUSED = "Le serveur a refusé cette action.";
 
-const AUDIENCE = ["likedBy", "likesCount", "dislikedBy", "dislikesCount", "viewedBy"] as const;
+const AUDIENCE = [
+  "likedBy",
+  "likesCount",
+  "dislikedBy",
+  "dislikesCount",
+  "viewedBy",
+  "viewsCount",
+] as const;
 
 export function failureOf(reply: ServerReply | null): string {
   if (!reply) return UNREACHABLE;

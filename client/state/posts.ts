@@ -22,9 +22,15 @@ function mapPost(state: AppState, postId: string, change: (post: Post) => Post):
   return posts === state.posts ? state : { ...state, posts };
 }
 
-export function reactToPost(state: AppState, postId: string, reaction: Reaction): AppState {
+/** `toggle`: network mode's lists hold the member alone, so its counts move by the change. */
+export function reactToPost(
+  state: AppState,
+  postId: string,
+  reaction: Reaction,
+  toggle: typeof react = react,
+): AppState {
   const userId = state.currentUser.id;
-  return mapPost(state, postId, (post) => react(post, userId, reaction));
+  return mapPost(state, postId, (post) => toggle(post, userId, reaction));
 }
 
 export function viewPost(state: AppState, postId: string): AppState {

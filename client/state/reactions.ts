@@ -1,1 +1,6 @@
-export { markViewed, type Reaction, react } from "../../domain/reactions.ts";
+export {
+  markViewed,
+  type Reaction,
+  react,
+  reactCounted,
+} from "../../domain/reactions.ts";

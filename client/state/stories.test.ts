@@ -38,6 +38,7 @@ describe("addStory", () => {
       createdAt: created,
       expiresAt: new Date(env.now() + 6 * 3_600_000).toISOString(),
       viewedBy: ["user-luna"],
+      viewsCount: 1,
       likesCount: 0,
       likedBy: [],
       dislikesCount: 0,

@@ -22,9 +22,15 @@ export function viewStory(state: AppState, storyId: string): AppState {
   return mapStory(state, storyId, (story) => markViewed(story, userId));
 }
 
-export function reactToStory(state: AppState, storyId: string, reaction: Reaction): AppState {
+/** `toggle`: network mode's lists hold the member alone, so its counts move by the change. */
+export function reactToStory(
+  state: AppState,
+  storyId: string,
+  reaction: Reaction,
+  toggle: typeof react = react,
+): AppState {
   const userId = state.currentUser.id;
-  return mapStory(state, storyId, (story) => react(story, userId, reaction));
+  return mapStory(state, storyId, (story) => toggle(story, userId, reaction));
 }
 
 export function appealStory(
@@ -113,6 +119,7 @@ export async function addStory(store: Store, env: Env, draft: StoryDraft): Promi
     createdAt: isoAt(ms),
     expiresAt: isoAt(ms + draft.durationHours * HOUR_MS),
     viewedBy: [author.id],
+    viewsCount: 1,
     likesCount: 0,
     likedBy: [],
     dislikesCount: 0,

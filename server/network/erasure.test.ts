@@ -255,15 +255,18 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
     const snapshot = (await client.get("/api/state")).body as Snapshot;
     expect(JSON.stringify(snapshot)).not.toContain(GONE.id);
     expect(JSON.stringify(snapshot)).not.toContain("Zq9");
+    // Counts for everyone; of the lists, only the reader's own reaction and view.
     expect(snapshot.posts.find((p) => p.id === "post-stay")).toMatchObject({
       commentsCount: 1,
       likesCount: 1,
-      likedBy: [THIRD.id],
+      likedBy: [],
       viewedBy: [STAY.id],
+      viewsCount: 1,
     });
     expect(snapshot.stories.find((s) => s.id === "story-stay")).toMatchObject({
       dislikesCount: 0,
       viewedBy: [],
+      viewsCount: 0,
     });
     // The pair is gone; the group stays with the last message left.
     expect(snapshot.conversations).toEqual([

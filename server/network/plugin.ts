@@ -15,6 +15,7 @@ import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { type ChangeSink, noChanges } from "./events/changes.ts";
+import { GatheredChanges } from "./events/gathered.ts";
 import { fanOut, startLive } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
@@ -141,6 +142,10 @@ export async function registerNetwork(
         )
       : null,
   };
+  const changes = fanOut([live, deps.changes ?? noChanges], log);
+  const viewChanges = new GatheredChanges(changes, settings.events.viewsEveryMs);
+  // The views gathered so far are told before the stream closes.
+  app.addHook("preClose", async () => viewChanges.flush());
   const context: NetworkContext = {
     db,
     sessions,
@@ -163,7 +168,8 @@ export async function registerNetwork(
     randomHex,
     random: () => randomBytes(4).readUInt32BE() / 2 ** 32,
     moderate,
-    changes: fanOut([live, deps.changes ?? noChanges], log),
+    changes,
+    viewChanges,
     mailer,
     endStreams: (hashes) => {
       for (const hash of hashes) live.sessionClosed(hash);

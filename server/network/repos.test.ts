@@ -92,13 +92,22 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
       );
       expect(requests).toEqual([{ from: "admin-master", to: "user-chloe" }]);
       const page = await visiblePostPage(fresh.db, { id: "admin-master", role: "admin" }, null, 50);
+      // Whole, but for the lists: the reader finds only their own reaction and view there.
+      const own = (list: string[]) => list.filter((id) => id === "admin-master");
       expect(page.posts).toEqual(
-        seed.posts.filter(
-          (p) =>
-            p.visibility === "public" ||
-            p.authorId === "admin-master" ||
-            users.find((u) => u.id === p.authorId)?.friendsList.includes("admin-master"),
-        ),
+        seed.posts
+          .filter(
+            (p) =>
+              p.visibility === "public" ||
+              p.authorId === "admin-master" ||
+              users.find((u) => u.id === p.authorId)?.friendsList.includes("admin-master"),
+          )
+          .map((p) => ({
+            ...p,
+            likedBy: own(p.likedBy),
+            dislikedBy: own(p.dislikedBy),
+            viewedBy: own(p.viewedBy),
+          })),
       );
       const counts = await fresh.db
         .selectFrom("posts")

@@ -58,7 +58,7 @@ export function ActionBar({ post, memberId, commentsOpen, onToggleComments }: Ac
         </Button>
         <span className={`${control} text-muted`}>
           <Eye aria-hidden="true" className="h-4 w-4" />
-          <span className="sr-only">Vues</span> <span>{post.viewedBy.length}</span>
+          <span className="sr-only">Vues</span> <span>{post.viewsCount}</span>
         </span>
       </div>
       <span className="inline-flex items-center gap-1 whitespace-nowrap text-xs font-bold text-success">

@@ -137,7 +137,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
           <div className="flex items-center gap-4">
             <span className="inline-flex items-center gap-1.5 text-white/80">
               <Eye aria-hidden="true" className="h-4 w-4" />
-              {story.viewedBy.length} vues
+              {story.viewsCount} vues
             </span>
             <span
               className={`inline-flex items-center gap-1.5 ${liked ? "text-viewer-like" : "text-white/80"}`}

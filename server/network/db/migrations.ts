@@ -4,6 +4,7 @@ import type { Kysely, Migration, MigrationProvider } from "kysely";
 import { media } from "./migrations/0005_media.ts";
 import { mutualFriendship } from "./migrations/0006_mutual_friendship.ts";
 import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
+import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -338,6 +339,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0005_media": media,
   "0006_mutual_friendship": mutualFriendship,
   "0007_illegal_notices": illegalNotices,
+  "0008_counts_and_toggles": countsAndToggles,
 };
 
 export const migrationProvider: MigrationProvider = {

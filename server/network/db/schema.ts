@@ -1,5 +1,7 @@
 // The tables of network mode, one schema for SQLite and PostgreSQL. Flags are integers 0/1 and
 // time stamps the records' ISO texts, so both engines store and sort them alike.
+import type { Generated } from "kysely";
+
 export interface AccountsTable {
   id: string;
   pseudo: string;
@@ -60,6 +62,7 @@ export interface PostsTable {
   visibility: string;
   likes_count: number;
   dislikes_count: number;
+  views_count: number;
   comments_count: number;
   created_at: string;
   moderation_status: string | null;
@@ -79,11 +82,15 @@ export interface CommentsTable {
   position: number;
 }
 
-/** Likes and dislikes: one row per member and record. */
+export type ReactionKind = "like" | "dislike" | "none";
+
+/** Likes and dislikes: one row per member and record; "none" once taken back. */
 export interface ReactionsTable {
   target_id: string;
   user_id: string;
-  kind: "like" | "dislike";
+  kind: ReactionKind;
+  /** The kind before the row's last write, so the toggle's RETURNING tells how counts move. */
+  previous: Generated<ReactionKind>;
   position: number;
 }
 
@@ -105,6 +112,7 @@ export interface StoriesTable {
   expires_at: string;
   likes_count: number;
   dislikes_count: number;
+  views_count: number;
   moderation_status: string | null;
   appeal_reason: string | null;
 }

@@ -10,6 +10,7 @@ import {
   mayReceiveStory,
   type Viewer,
 } from "../../../domain/visibility.ts";
+import type { LoadedCounts } from "./counts.ts";
 import type { Loaded } from "./records.ts";
 
 export type Audience = (viewer: Viewer) => LiveEvent | null;
@@ -49,7 +50,24 @@ function shared(build: (key: string, viewer: Viewer) => LiveEvent) {
   };
 }
 
+/**
+ * The counts go to whoever may receive the record; the event that tells a member their own
+ * reaction goes to that member alone. A record gone sends nothing: its removal has its own event.
+ */
+function countsAudience(loaded: LoadedCounts): Audience {
+  const { id, of, by, counts, access, mine } = loaded;
+  if (!counts || !access) return () => null;
+  const event: LiveEvent = { kind: "counts", id, of, ...counts, ...(mine ? { mine } : {}) };
+  const may = (viewer: Viewer) =>
+    of === "post"
+      ? mayReceivePost(access, viewer, access.authorFriends)
+      : mayReceiveStory(access, viewer);
+  if (by) return (viewer) => (viewer.id === by && may(viewer) ? event : null);
+  return (viewer) => (may(viewer) ? event : null);
+}
+
 export function audienceOf(loaded: Loaded): Audience {
+  if (loaded.kind === "counts") return countsAudience(loaded);
   const { kind, id } = loaded;
   const removed: LiveEvent = { kind, id, removed: true };
   switch (loaded.kind) {

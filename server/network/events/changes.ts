@@ -12,13 +12,18 @@ export type ChangeKind =
   | "audit"
   | "notification"
   | "settings"
-  | "screenTime";
+  | "screenTime"
+  /** Only the counts of a post's (or story's) reactions and views moved: a small event. */
+  | "postCounts"
+  | "storyCounts";
 
 export interface Change {
   kind: ChangeKind;
   id: string;
   /** The record is gone (deleted, erased): receivers drop it. */
   removed?: boolean;
+  /** Counts: the member who acted, who alone is told their own reaction and view. */
+  by?: string;
 }
 
 /** Told of each write once it is committed; the push stream is one such sink. */

@@ -237,7 +237,8 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     await settle([stream]);
     const pushed = changes(stream);
     expect(answered.map((list) => list.map((event) => event.kind))).toEqual([
-      ["post"],
+      // A like: the counts, with the member's own reaction.
+      ["counts"],
       ["message", "conversation"],
       // A member's own report goes to the staff only: the member hears of its notification.
       ["notification"],

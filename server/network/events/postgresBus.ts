@@ -23,7 +23,7 @@ export interface PostgresBusOptions {
   log: (message: string, error?: unknown) => void;
 }
 
-/** Small, so it can cross processes: "seq kind id removed" per line. */
+/** Small, so it can cross processes: "seq kind id removed [by]" per line. */
 export function encodeMessages(lines: readonly string[]): string[] {
   const payloads: string[] = [];
   let current = "";
@@ -41,11 +41,12 @@ export function encodeMessages(lines: readonly string[]): string[] {
 export function decodeMessages(payload: string): BusMessage[] {
   const messages: BusMessage[] = [];
   for (const line of payload.split("\n")) {
-    const [seq = "", kind = "", id = "", removed = ""] = line.split(" ");
+    const [seq = "", kind = "", id = "", removed = "", by = ""] = line.split(" ");
     if (kind === SESSION) messages.push({ type: "sessionClosed", tokenHash: id });
     else if (kind !== "" && id !== "") {
       const change: Change = { kind: kind as ChangeKind, id };
       if (removed === "1") change.removed = true;
+      if (by !== "") change.by = by;
       messages.push({ type: "change", seq: Number(seq), change });
     }
   }
@@ -85,7 +86,8 @@ export class PostgresBus implements Bus {
 
   publish(changes: readonly Change[]): void {
     for (const change of changes) {
-      this.pending.push(`${change.kind} ${change.id} ${change.removed ? 1 : 0}`);
+      const by = change.by ? ` ${change.by}` : "";
+      this.pending.push(`${change.kind} ${change.id} ${change.removed ? 1 : 0}${by}`);
     }
     void this.flush();
   }

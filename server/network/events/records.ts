@@ -20,6 +20,7 @@ import { wellbeingOf } from "../repos/screenTime.ts";
 import { storyById } from "../repos/stories.ts";
 import { toReport } from "../repos/trails.ts";
 import type { Change } from "./changes.ts";
+import { isCountsChange, type LoadedCounts, loadCounts } from "./counts.ts";
 
 /** A change with what it names as stored; a record of null is gone. */
 export type Loaded =
@@ -32,18 +33,22 @@ export type Loaded =
   | { kind: "audit"; id: string; entry: AuditLogEntry | null }
   | { kind: "notification"; id: string; notification: AppNotification | null; recipientId: string }
   | { kind: "settings"; id: string; value: string | null }
-  | { kind: "screenTime"; id: string; wellbeing: WellbeingState | null };
+  | { kind: "screenTime"; id: string; wellbeing: WellbeingState | null }
+  | LoadedCounts;
 
 export function changeKey(change: Change): string {
-  return `${change.kind} ${change.id}`;
+  // The counts of one record are sent once per batch to all, and once to each member who acted.
+  return change.by ? `${change.kind} ${change.id} ${change.by}` : `${change.kind} ${change.id}`;
 }
 
 async function postsByIds(db: Kysely<Schema>, ids: string[]): Promise<Map<string, Post>> {
   if (ids.length === 0) return new Map();
   const rows = await db.selectFrom("posts").selectAll().where("id", "in", ids).execute();
+  // Shared by every reader: counts only, no one's own reaction.
   const parts = await loadParts(
     db,
     rows.map((row) => row.id),
+    null,
   );
   return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
 }
@@ -160,12 +165,15 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
       const wellbeing = change.removed ? null : await wellbeingOf(db, id, now);
       return { kind: "screenTime", id, wellbeing };
     }
+    case "postCounts":
+    case "storyCounts":
+      throw new Error("counts are loaded together");
   }
 }
 
 /**
- * The records of these changes, by `changeKey`; posts in one go (a burst of likes names many),
- * the rest one by one.
+ * The records of these changes, by `changeKey`; posts and counts in one go (a burst of likes
+ * names many), the rest one by one.
  */
 export async function loadChanges(
   db: Kysely<Schema>,
@@ -181,7 +189,19 @@ export async function loadChanges(
       u,
     ]),
   );
+  const counts = await loadCounts(db, changes.filter(isCountsChange));
+  for (const item of counts) {
+    loaded.set(
+      changeKey({
+        kind: item.of === "post" ? "postCounts" : "storyCounts",
+        id: item.id,
+        ...(item.by ? { by: item.by } : {}),
+      }),
+      item,
+    );
+  }
   for (const change of changes) {
+    if (isCountsChange(change)) continue;
     if (change.kind === "post") {
       const post = change.removed ? null : (posts.get(change.id) ?? null);
       const author = post ? (authors.get(post.authorId) ?? null) : null;

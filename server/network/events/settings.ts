@@ -16,6 +16,8 @@ export interface StreamSettings {
   replayMs: number;
   /** A reader that lets this many bytes pile up unread is dropped (it reconnects). */
   maxBufferedBytes: number;
+  /** Views are told at most this often per record (0: at once). */
+  viewsEveryMs: number;
 }
 
 export function readStreamSettings(env: Environment): StreamSettings {
@@ -27,5 +29,6 @@ export function readStreamSettings(env: Environment): StreamSettings {
     replayCount: integer(env, "EVENTS_REPLAY_COUNT", 2_000, 0, 1_000_000),
     replayMs: integer(env, "EVENTS_REPLAY_MS", 5 * 60_000, 0, 24 * 3_600_000),
     maxBufferedBytes: integer(env, "EVENTS_MAX_BUFFERED_BYTES", 512 * 1024, 1024, 1 << 30),
+    viewsEveryMs: integer(env, "EVENTS_VIEWS_EVERY_MS", 1_000, 0, 60_000),
   };
 }

@@ -55,7 +55,13 @@ async function lowerPostCounters(trx: Transaction<Schema>, userId: string) {
     reactions.filter((r) => r.kind === "dislike"),
     (r) => r.id,
   );
-  const touched = new Set([...lessComments.keys(), ...lessLikes.keys(), ...lessDislikes.keys()]);
+  const lessViews = tally(views, (r) => r.id);
+  const touched = new Set([
+    ...lessComments.keys(),
+    ...lessLikes.keys(),
+    ...lessDislikes.keys(),
+    ...lessViews.keys(),
+  ]);
   for (const id of touched) {
     await trx
       .updateTable("posts")
@@ -63,11 +69,11 @@ async function lowerPostCounters(trx: Transaction<Schema>, userId: string) {
         comments_count: eb("comments_count", "-", lessComments.get(id) ?? 0),
         likes_count: eb("likes_count", "-", lessLikes.get(id) ?? 0),
         dislikes_count: eb("dislikes_count", "-", lessDislikes.get(id) ?? 0),
+        views_count: eb("views_count", "-", lessViews.get(id) ?? 0),
       }))
       .where("id", "=", id)
       .execute();
   }
-  for (const id of views.map((r) => r.id)) touched.add(id);
   return [...touched];
 }
 
@@ -94,18 +100,19 @@ async function lowerStoryCounters(trx: Transaction<Schema>, userId: string) {
     reactions.filter((r) => r.kind === "dislike"),
     (r) => r.id,
   );
-  const touched = new Set([...lessLikes.keys(), ...lessDislikes.keys()]);
+  const lessViews = tally(views, (r) => r.id);
+  const touched = new Set([...lessLikes.keys(), ...lessDislikes.keys(), ...lessViews.keys()]);
   for (const id of touched) {
     await trx
       .updateTable("stories")
       .set((eb) => ({
         likes_count: eb("likes_count", "-", lessLikes.get(id) ?? 0),
         dislikes_count: eb("dislikes_count", "-", lessDislikes.get(id) ?? 0),
+        views_count: eb("views_count", "-", lessViews.get(id) ?? 0),
       }))
       .where("id", "=", id)
       .execute();
   }
-  for (const id of views.map((r) => r.id)) touched.add(id);
   return [...touched];
 }
 

@@ -1,10 +1,12 @@
-// Posts with their comments, reactions and views; the feed a viewer may receive, a page at a time.
+// Posts with their comments, counts of reactions and views, and the viewer's own reaction and view
+// (nobody is told who else reacted or looked); the feed a viewer may receive, a page at a time.
 import type { Expression, Insertable, Kysely, Selectable, SqlBool } from "kysely";
 import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts";
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { PostsTable, Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
 import { isFriendOf } from "./friendships.ts";
+import { type OwnTraces, ownTraces } from "./ownTraces.ts";
 
 /** Where a page of the feed ends: the last post's time and identifier. */
 export interface PostCursor {
@@ -42,6 +44,7 @@ function postRow(post: Post): Insertable<PostsTable> {
     visibility: post.visibility,
     likes_count: post.likesCount,
     dislikes_count: post.dislikesCount,
+    views_count: post.viewsCount,
     comments_count: post.commentsCount,
     created_at: post.createdAt,
     moderation_status: post.moderationStatus ?? null,
@@ -114,6 +117,7 @@ export function toPost(row: PostRow, parts: PostParts): Post {
     commentsCount: row.comments_count,
     comments: parts.comments.get(row.id) ?? [],
     viewedBy: parts.viewedBy.get(row.id) ?? [],
+    viewsCount: row.views_count,
     createdAt: row.created_at,
     isModeratedAI: true,
   };
@@ -127,18 +131,20 @@ export function toPost(row: PostRow, parts: PostParts): Post {
   return post;
 }
 
-interface PostParts {
+interface PostParts extends OwnTraces {
   comments: Map<string, Comment[]>;
-  likedBy: Map<string, string[]>;
-  dislikedBy: Map<string, string[]>;
-  viewedBy: Map<string, string[]>;
 }
 
-export async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<PostParts> {
+/** The posts' comments, and what this viewer did to them: their own reaction and view. */
+export async function loadParts(
+  db: Kysely<Schema>,
+  ids: string[],
+  viewerId: string | null,
+): Promise<PostParts> {
   if (ids.length === 0) {
     return { comments: new Map(), likedBy: new Map(), dislikedBy: new Map(), viewedBy: new Map() };
   }
-  const [comments, reactions, views] = await Promise.all([
+  const [comments, own] = await Promise.all([
     db
       .selectFrom("comments")
       .selectAll()
@@ -146,25 +152,8 @@ export async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<Post
       .orderBy("post_id")
       .orderBy("position")
       .execute(),
-    db
-      .selectFrom("post_reactions")
-      .select(["target_id", "user_id", "kind"])
-      .where("target_id", "in", ids)
-      .orderBy("target_id")
-      .orderBy("position")
-      .execute(),
-    db
-      .selectFrom("post_views")
-      .select(["target_id", "user_id"])
-      .where("target_id", "in", ids)
-      .orderBy("target_id")
-      .orderBy("position")
-      .execute(),
+    ownTraces(db, "post", ids, viewerId),
   ]);
-  const ids_ = (rows: { target_id: string; user_id: string }[]) =>
-    new Map(
-      [...groupBy(rows, (r) => r.target_id)].map(([id, list]) => [id, list.map((r) => r.user_id)]),
-    );
   return {
     comments: new Map(
       [...groupBy(comments, (c) => c.post_id)].map(([id, list]) => [
@@ -179,9 +168,7 @@ export async function loadParts(db: Kysely<Schema>, ids: string[]): Promise<Post
         })),
       ]),
     ),
-    likedBy: ids_(reactions.filter((r) => r.kind === "like")),
-    dislikedBy: ids_(reactions.filter((r) => r.kind === "dislike")),
-    viewedBy: ids_(views),
+    ...own,
   };
 }
 
@@ -237,6 +224,7 @@ export async function visiblePostPage(
   const parts = await loadParts(
     db,
     page.map((row) => row.id),
+    viewer.id,
   );
   const last = page.at(-1);
   return {
@@ -245,9 +233,9 @@ export async function visiblePostPage(
   };
 }
 
-/** One post as stored, with its comments, reactions and views. */
+/** One post as stored, with its comments and counts. */
 export async function postById(db: Kysely<Schema>, id: string): Promise<Post | undefined> {
   const row = await db.selectFrom("posts").selectAll().where("id", "=", id).executeTakeFirst();
   if (!row) return undefined;
-  return toPost(row, await loadParts(db, [id]));
+  return toPost(row, await loadParts(db, [id], null));
 }

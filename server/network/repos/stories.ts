@@ -1,9 +1,11 @@
-// Stories with their reactions and views; those a viewer may receive until they expire.
+// Stories with their counts and the viewer's own reaction and view; those a viewer may receive
+// until they expire.
 import type { Kysely, Selectable } from "kysely";
 import type { ModerationStatus, Story } from "../../../domain/records.ts";
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { Schema, StoriesTable } from "../db/schema.ts";
-import { groupBy, insertRows } from "./batch.ts";
+import { insertRows } from "./batch.ts";
+import { type OwnTraces, ownTraces } from "./ownTraces.ts";
 
 export async function insertStories(db: Kysely<Schema>, stories: readonly Story[]): Promise<void> {
   await insertRows(
@@ -21,6 +23,7 @@ export async function insertStories(db: Kysely<Schema>, stories: readonly Story[
       expires_at: story.expiresAt,
       likes_count: story.likesCount,
       dislikes_count: story.dislikesCount,
+      views_count: story.viewsCount,
       moderation_status: story.moderationStatus ?? null,
       appeal_reason: story.appealReason ?? null,
     })),
@@ -52,10 +55,7 @@ export async function insertStories(db: Kysely<Schema>, stories: readonly Story[
   );
 }
 
-function toStory(
-  row: Selectable<StoriesTable>,
-  lists: { liked: string[]; disliked: string[]; viewed: string[] },
-): Story {
+function toStory(row: Selectable<StoriesTable>, own: OwnTraces): Story {
   const story: Story = {
     id: row.id,
     authorId: row.author_id,
@@ -66,11 +66,12 @@ function toStory(
     durationHours: row.duration_hours,
     createdAt: row.created_at,
     expiresAt: row.expires_at,
-    viewedBy: lists.viewed,
+    viewedBy: own.viewedBy.get(row.id) ?? [],
+    viewsCount: row.views_count,
     likesCount: row.likes_count,
-    likedBy: lists.liked,
+    likedBy: own.likedBy.get(row.id) ?? [],
     dislikesCount: row.dislikes_count,
-    dislikedBy: lists.disliked,
+    dislikedBy: own.dislikedBy.get(row.id) ?? [],
     isModeratedAI: true,
   };
   if (row.moderation_status !== null) {
@@ -102,57 +103,18 @@ export async function visibleStories(
     .orderBy("id", "desc")
     .limit(limit)
     .execute();
-  const ids = rows.map((row) => row.id);
-  if (ids.length === 0) return [];
-  const [reactions, views] = await Promise.all([
-    db
-      .selectFrom("story_reactions")
-      .select(["target_id", "user_id", "kind"])
-      .where("target_id", "in", ids)
-      .orderBy("target_id")
-      .orderBy("position")
-      .execute(),
-    db
-      .selectFrom("story_views")
-      .select(["target_id", "user_id"])
-      .where("target_id", "in", ids)
-      .orderBy("target_id")
-      .orderBy("position")
-      .execute(),
-  ]);
-  const byStory = groupBy(reactions, (r) => r.target_id);
-  const viewsByStory = groupBy(views, (r) => r.target_id);
-  return rows.map((row) => {
-    const own = byStory.get(row.id) ?? [];
-    return toStory(row, {
-      liked: own.filter((r) => r.kind === "like").map((r) => r.user_id),
-      disliked: own.filter((r) => r.kind === "dislike").map((r) => r.user_id),
-      viewed: (viewsByStory.get(row.id) ?? []).map((r) => r.user_id),
-    });
-  });
+  const own = await ownTraces(
+    db,
+    "story",
+    rows.map((row) => row.id),
+    viewer.id,
+  );
+  return rows.map((row) => toStory(row, own));
 }
 
-/** One story as stored, with its reactions and views, expired or not. */
+/** One story as stored, with its counts, expired or not. */
 export async function storyById(db: Kysely<Schema>, id: string): Promise<Story | undefined> {
   const row = await db.selectFrom("stories").selectAll().where("id", "=", id).executeTakeFirst();
   if (!row) return undefined;
-  const [reactions, views] = await Promise.all([
-    db
-      .selectFrom("story_reactions")
-      .select(["user_id", "kind"])
-      .where("target_id", "=", id)
-      .orderBy("position")
-      .execute(),
-    db
-      .selectFrom("story_views")
-      .select("user_id")
-      .where("target_id", "=", id)
-      .orderBy("position")
-      .execute(),
-  ]);
-  return toStory(row, {
-    liked: reactions.filter((r) => r.kind === "like").map((r) => r.user_id),
-    disliked: reactions.filter((r) => r.kind === "dislike").map((r) => r.user_id),
-    viewed: views.map((r) => r.user_id),
-  });
+  return toStory(row, await ownTraces(db, "story", [id], null));
 }

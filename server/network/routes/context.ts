@@ -37,6 +37,8 @@ export interface NetworkContext {
   endStreams(tokenHashes: readonly string[]): void;
   /** Uploaded pictures: their store, their bounds and their judge. */
   media: MediaServices;
+  /** Told of views: gathered, then told to `changes` once per interval. */
+  viewChanges: ChangeSink;
 }
 
 export function refuse(reply: FastifyReply, status: number, reason: string) {

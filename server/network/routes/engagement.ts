@@ -10,9 +10,10 @@ import {
   type AppealReply,
   type StaffDecisionReply,
 } from "../../../domain/api/content.ts";
+import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
-import { addView, toggleReaction } from "../repos/reactions.ts";
+import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { FORBIDDEN, NOT_FOUND, sessionMember, staffMember, withinCodeUnits } from "./guards.ts";
 
@@ -39,6 +40,12 @@ export interface EngagementTarget {
   texts: EngagementTexts;
 }
 
+/** The member's own event of their like or view, as the stream sends it, from the write itself. */
+function ownCounts(of: "post" | "story", id: string, done: Reacted): LiveEvent {
+  const { reaction, viewed, ...counts } = done;
+  return { kind: "counts", id, of, ...counts, mine: { reaction, viewed } };
+}
+
 export function registerEngagementRoutes(
   untyped: FastifyInstance,
   context: NetworkContext,
@@ -47,6 +54,7 @@ export function registerEngagementRoutes(
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
   const { kind, table, base, texts } = target;
+  const counts = kind === "post" ? "postCounts" : "storyCounts";
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   for (const reaction of ["like", "dislike"] as const) {
@@ -59,13 +67,14 @@ export function registerEngagementRoutes(
         if (!member) return reply;
         const record = await target.visibleTo(context, member, request.params.id);
         if (!record) return refuse(reply, 404, NOT_FOUND);
-        await db
-          .transaction()
-          .execute((trx) => toggleReaction(trx, kind, record.id, member.id, reaction));
-        return {
-          success: true,
-          changes: await committed(context, member, [{ kind, id: record.id }]),
-        };
+        const toggled = await toggleReaction(db, kind, record.id, member.id, reaction);
+        if (!toggled) return refuse(reply, 404, NOT_FOUND);
+        // The counts to every reader, the member's own reaction to the member alone.
+        context.changes.publish([
+          { kind: counts, id: record.id },
+          { kind: counts, id: record.id, by: member.id },
+        ]);
+        return { success: true, changes: [ownCounts(kind, record.id, toggled)] };
       },
     );
   }
@@ -78,11 +87,13 @@ export function registerEngagementRoutes(
       if (!member) return reply;
       const record = await target.visibleTo(context, member, request.params.id);
       if (!record) return refuse(reply, 404, NOT_FOUND);
-      const added = await db
-        .transaction()
-        .execute((trx) => addView(trx, kind, record.id, member.id));
-      const changes = added ? await committed(context, member, [{ kind, id: record.id }]) : [];
-      return { success: true, changes };
+      const added = await addView(db, kind, record.id, member.id);
+      if (!added) return { success: true, changes: [] };
+      context.viewChanges.publish([
+        { kind: counts, id: record.id },
+        { kind: counts, id: record.id, by: member.id },
+      ]);
+      return { success: true, changes: [ownCounts(kind, record.id, added)] };
     },
   );
 

@@ -78,6 +78,7 @@ export function registerStoryRoutes(
         createdAt: isoAt(ms),
         expiresAt: isoAt(ms + durationHours * HOUR_MS),
         viewedBy: [author.id],
+        viewsCount: 1,
         likesCount: 0,
         likedBy: [],
         dislikesCount: 0,
