@@ -11,6 +11,7 @@ import type {
   User,
   WellbeingState,
 } from "./records.ts";
+import { isAdmin } from "./staff.ts";
 import type { Viewer } from "./visibility.ts";
 
 /** The feed comes a page at a time: at most this many posts per answer. */
@@ -48,7 +49,7 @@ export interface PostsPage {
  * (what the audience rule of a friends post needs).
  */
 export function profileFor(user: User, viewer: Viewer): User {
-  if (viewer.role === "admin" || user.id === viewer.id) return user;
+  if (isAdmin(viewer) || user.id === viewer.id) return user;
   const { isBanned: _ban, banReason: _reason, friendRequests: _requests, ...rest } = user;
   const { docType: _doc, ...ageVerification } = user.ageVerification;
   return {

@@ -27,10 +27,14 @@ export function canSeePost(
 export interface Viewer {
   id: string;
   role: string;
+  /** A banned account keeps its role on record but none of its powers. */
+  isBanned?: boolean | undefined;
 }
 
+/** A moderator or an administrator whose powers hold: not banned. */
 export function isStaff(viewer: Viewer | null): boolean {
-  return viewer?.role === "admin" || viewer?.role === "moderator";
+  if (!viewer || viewer.isBanned) return false;
+  return viewer.role === "admin" || viewer.role === "moderator";
 }
 
 /** Rejected and appealed content waits for a decision; only its author and the staff see it. */

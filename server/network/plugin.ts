@@ -37,6 +37,7 @@ import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
+import { registerStaffRoutes } from "./routes/staff.ts";
 import { registerStateRoutes } from "./routes/state.ts";
 import { seedDatabase } from "./seed.ts";
 
@@ -224,6 +225,7 @@ export async function registerNetwork(
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);
     registerFriendshipRoutes(scope, context);
+    registerStaffRoutes(scope, context);
     registerMessageRoutes(scope, context);
     registerScreenTimeRoutes(scope, context);
     registerErasureRoutes(scope, context);

@@ -8,6 +8,7 @@ import {
   profileFor,
   type Snapshot,
 } from "../../domain/snapshot.ts";
+import { isAdmin, viewerOf } from "../../domain/staff.ts";
 import { isStaff, mayReceivePost, mayReceiveStory, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
@@ -35,7 +36,7 @@ function postPeople(posts: readonly Post[]): string[] {
  * well, for the panel's list.
  */
 async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[]) {
-  const extra = viewer.role === "admin" ? await newestUserIds(db, ADMIN_USERS_LIMIT) : [];
+  const extra = isAdmin(viewer) ? await newestUserIds(db, ADMIN_USERS_LIMIT) : [];
   return usersByIds(db, [...ids, ...extra]);
 }
 
@@ -53,7 +54,7 @@ export async function projectionFor(
   viewer: User,
   now: number,
 ): Promise<Snapshot> {
-  const who: Viewer = { id: viewer.id, role: viewer.role };
+  const who: Viewer = viewerOf(viewer);
   const nowIso = new Date(now).toISOString();
   const [page, stories, conversations, notifications, level, wellbeing] = await Promise.all([
     visiblePostPage(db, who, null, POSTS_PAGE_SIZE),
@@ -70,7 +71,7 @@ export async function projectionFor(
       MESSAGES_LIMIT,
     ),
     isStaff(who) ? latestReports(db, REPORTS_LIMIT) : Promise.resolve([]),
-    viewer.role === "admin" ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
+    isAdmin(viewer) ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
   const people = await peopleFor(db, viewer, [
     viewer.id,
@@ -104,13 +105,8 @@ export async function postsPageFor(
   viewer: User,
   before: PostCursor,
 ): Promise<PostsPage> {
-  const page = await visiblePostPage(
-    db,
-    { id: viewer.id, role: viewer.role },
-    before,
-    POSTS_PAGE_SIZE,
-  );
-  const who = { id: viewer.id, role: viewer.role };
+  const page = await visiblePostPage(db, viewerOf(viewer), before, POSTS_PAGE_SIZE);
+  const who = viewerOf(viewer);
   const people = await usersByIds(db, postPeople(page.posts));
   return {
     posts: allowedPosts(page.posts, who, people),

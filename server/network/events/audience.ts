@@ -4,6 +4,7 @@
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
+import { isAdmin } from "../../../domain/staff.ts";
 import {
   isStaff,
   mayReceivePost,
@@ -26,7 +27,7 @@ function profiles(user: User) {
   const publicProfile = profileFor(user, ANYONE);
   const requests = user.friendRequests;
   return (viewer: Viewer): { key: string; user: User } => {
-    if (viewer.role === "admin" || viewer.id === user.id) return { key: "all", user };
+    if (isAdmin(viewer) || viewer.id === user.id) return { key: "all", user };
     if (user.friendsList.includes(viewer.id)) {
       return { key: `friend ${viewer.id}`, user: { ...publicProfile, friendsList: [viewer.id] } };
     }
@@ -130,7 +131,7 @@ export function audienceOf(loaded: Loaded): Audience {
     case "audit": {
       const { entry } = loaded;
       const event: LiveEvent = entry ? { kind: "audit", id, entry } : removed;
-      return (viewer) => (viewer.role === "admin" ? event : null);
+      return (viewer) => (isAdmin(viewer) ? event : null);
     }
     case "notification": {
       const { notification, recipientId } = loaded;

@@ -2,6 +2,7 @@
 // projection, so the answer and the pushed copy of a change cannot disagree.
 import type { Kysely } from "kysely";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import { viewerOf } from "../../../domain/staff.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
 import { audienceOf } from "./audience.ts";
@@ -24,7 +25,7 @@ export async function changesFor(
     if (seen.has(key)) continue;
     seen.add(key);
     const record = loaded.get(key);
-    const event = record && audienceOf(record)({ id: viewer.id, role: viewer.role });
+    const event = record && audienceOf(record)(viewerOf(viewer));
     if (event) events.push(event);
   }
   return events;

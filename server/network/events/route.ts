@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { EVENT_ID_HEADER } from "../../../domain/liveEvents.ts";
+import { viewerOf } from "../../../domain/staff.ts";
 import { hashToken, SESSION_COOKIE } from "../auth/sessions.ts";
 import { userById } from "../repos/accounts.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "../routes/context.ts";
@@ -67,7 +68,7 @@ export function registerEventRoutes(
       reply.raw,
       reply.getHeaders() as Record<string, string | number | string[]>,
       {
-        viewer: { id: user.id, role: user.role },
+        viewer: viewerOf(user),
         tokenHash: hashToken(token),
         address: request.ip,
       },

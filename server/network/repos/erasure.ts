@@ -2,9 +2,11 @@
 // (their posts' counts, their friend lists, their conversations) is put right.
 import type { Kysely, Transaction } from "kysely";
 import type { AuditLogEntry } from "../../../domain/records.ts";
+import { staffActionRefusal } from "../../../domain/staff.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
+import { lockedActiveAdmins, StaffRefusal } from "./staff.ts";
 import { insertAuditEntries } from "./trails.ts";
 
 const CHUNK = 400;
@@ -132,10 +134,20 @@ export async function eraseMember(
   return db.transaction().execute(async (trx) => {
     const account = await trx
       .selectFrom("accounts")
-      .select(["id", "pseudo"])
+      .select(["id", "pseudo", "role", "is_banned"])
       .where("id", "=", userId)
       .executeTakeFirst();
     if (!account) return null;
+    const target = { id: account.id, role: account.role, isBanned: account.is_banned === 1 };
+    if (target.role === "admin") {
+      const refusal = staffActionRefusal(
+        target,
+        target,
+        { kind: "erase" },
+        await lockedActiveAdmins(trx),
+      );
+      if (refusal) throw new StaffRefusal(refusal);
+    }
 
     const ownPosts = await ids(
       trx.selectFrom("posts").select("id").where("author_id", "=", userId).execute(),

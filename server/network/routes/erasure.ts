@@ -7,6 +7,7 @@ import { SESSION_COOKIE } from "../auth/sessions.ts";
 import { objectNames } from "../media/services.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { mediaKeysOf } from "../repos/media.ts";
+import { StaffRefusal } from "../repos/staff.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 import { newId, sessionMember } from "./guards.ts";
 
@@ -19,14 +20,21 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
     const ms = context.now();
     // Read before the rows go with the account; the files go once the erasure is committed.
     const pictures = await mediaKeysOf(context.db, member.id);
-    const changes = await eraseMember(context.db, member.id, {
-      id: newId(context, "log", ms),
-      adminPseudo: "UserSelfPurge",
-      action: "PURGE_COMPLETE_DATA_RGPD",
-      targetUserOrId: member.id,
-      timestamp: isoAt(ms),
-      ipAddress: "SSL Encrypted Session",
-    });
+    let changes: Awaited<ReturnType<typeof eraseMember>>;
+    try {
+      changes = await eraseMember(context.db, member.id, {
+        id: newId(context, "log", ms),
+        adminPseudo: "UserSelfPurge",
+        action: "PURGE_COMPLETE_DATA_RGPD",
+        targetUserOrId: member.id,
+        timestamp: isoAt(ms),
+        ipAddress: "SSL Encrypted Session",
+      });
+    } catch (error) {
+      // The last active administrator stays: the network would have nobody to run it.
+      if (error instanceof StaffRefusal) return refuse(reply, 409, error.reason);
+      throw error;
+    }
     if (!changes) return refuse(reply, 401, NOT_LOGGED_IN);
     await context.media.store.remove(pictures.flatMap(objectNames));
     context.changes.publish(changes);

@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { BAN_REASON } from "../../../domain/ban.ts";
 import type { User } from "../../../domain/records.ts";
+import { isAdmin } from "../../../domain/staff.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { isStaff } from "../../../domain/visibility.ts";
 import { userById } from "../repos/accounts.ts";
@@ -43,7 +44,7 @@ export async function activeMember(
   return user;
 }
 
-/** A moderator or an administrator (banned or not: the role decides, as in the panel). */
+/** A moderator or an administrator; a ban takes the powers away at once, told as the ban. */
 export async function staffMember(
   context: NetworkContext,
   request: FastifyRequest,
@@ -51,23 +52,28 @@ export async function staffMember(
 ): Promise<User | null> {
   const user = await sessionMember(context, request, reply);
   if (user && !isStaff(user)) {
-    refuse(reply, 403, STAFF_ONLY);
+    refuse(reply, 403, user.isBanned && isStaffRole(user.role) ? BAN_REASON : STAFF_ONLY);
     return null;
   }
   return user;
 }
 
+/** An administrator whose powers hold (not banned). */
 export async function adminMember(
   context: NetworkContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<User | null> {
   const user = await sessionMember(context, request, reply);
-  if (user && user.role !== "admin") {
-    refuse(reply, 403, ADMIN_ONLY);
+  if (user && !isAdmin(user)) {
+    refuse(reply, 403, user.isBanned && user.role === "admin" ? BAN_REASON : ADMIN_ONLY);
     return null;
   }
   return user;
+}
+
+function isStaffRole(role: string): boolean {
+  return role === "admin" || role === "moderator";
 }
 
 /**

@@ -12,10 +12,12 @@ import {
   type ResolveReportReply,
 } from "../../../domain/api/reports.ts";
 import type { AppNotification, Report } from "../../../domain/records.ts";
+import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { insertReports } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
@@ -92,11 +94,34 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
       if (!row) return refuse(reply, 404, NOT_FOUND);
       const resolvedAt = isoAt(context.now());
       const status = action === "dismiss" ? "dismissed" : "resolved";
-      const outcome = await db.transaction().execute(async (trx) => {
+      const resolve = db.transaction().execute(async (trx) => {
         const changes: Change[] = [{ kind: "report", id: row.id }];
         const notifications: AppNotification[] = [];
         let removedPostId: string | undefined;
         let bannedUserId: string | undefined;
+        // A post's author, or the reported account itself; checked before anything is written.
+        const target =
+          action !== "ban"
+            ? undefined
+            : row.target_type === "post"
+              ? (
+                  await trx
+                    .selectFrom("posts")
+                    .select("author_id")
+                    .where("id", "=", row.target_id)
+                    .executeTakeFirst()
+                )?.author_id
+              : row.target_id;
+        const account = target === undefined ? undefined : await userById(trx, target);
+        if (account) {
+          const refusal = staffActionRefusal(
+            staff,
+            account,
+            { kind: "ban" },
+            await lockedActiveAdmins(trx),
+          );
+          if (refusal) throw new StaffRefusal(refusal);
+        }
         await trx
           .updateTable("reports")
           .set({ status, resolved_at: resolvedAt })
@@ -121,17 +146,6 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
             );
           }
         } else if (action === "ban") {
-          // A post's author, or the reported account itself.
-          const target =
-            row.target_type === "post"
-              ? (
-                  await trx
-                    .selectFrom("posts")
-                    .select("author_id")
-                    .where("id", "=", row.target_id)
-                    .executeTakeFirst()
-                )?.author_id
-              : row.target_id;
           if (target !== undefined) {
             const banned = await trx
               .updateTable("accounts")
@@ -163,6 +177,15 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         for (const n of notifications) changes.push({ kind: "notification", id: n.id });
         return { changes, notifications, audit, removedPostId, bannedUserId };
       });
+      let outcome: Awaited<typeof resolve>;
+      try {
+        outcome = await resolve;
+      } catch (error) {
+        if (error instanceof StaffRefusal) {
+          return refuse(reply, error.reason === LAST_ADMIN ? 409 : 403, error.reason);
+        }
+        throw error;
+      }
       return {
         success: true,
         changes: await committed(context, staff, outcome.changes),

@@ -1,0 +1,112 @@
+// The administrator lifts a ban or sets a role. Only an administrator whose powers hold may; the
+// last active administrator is never demoted. Each change leaves its audit entry and tells the
+// member.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { EmptyBody, IdParams } from "../../../domain/api/common.ts";
+import { SetRoleBody, type StaffActionReply } from "../../../domain/api/staff.ts";
+import type { AppNotification, AuditLogEntry, User } from "../../../domain/records.ts";
+import {
+  STAFF_TARGET_ADMIN_ONLY,
+  type StaffAction,
+  staffActionRefusal,
+} from "../../../domain/staff.ts";
+import { isoAt } from "../../../domain/time.ts";
+import { userById } from "../repos/accounts.ts";
+import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { lockedActiveAdmins } from "../repos/staff.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
+import { adminMember } from "./guards.ts";
+
+export const UNKNOWN_ACCOUNT = "Ce compte n'existe pas.";
+
+const ROLE_LABEL: Record<string, string> = {
+  user: "membre",
+  moderator: "modérateur·rice",
+  admin: "administrateur·rice",
+};
+
+export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
+
+  /** Checks and applies one action on the account, in one transaction. */
+  async function act(
+    admin: User,
+    targetId: string,
+    action: StaffAction,
+    ipAddress: string,
+    reply: FastifyReply,
+  ): Promise<StaffActionReply | FastifyReply> {
+    const stamp = isoAt(context.now());
+    type Outcome =
+      { status: number; reason: string } | { audit: AuditLogEntry; notice: AppNotification };
+    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+      const target = await userById(trx, targetId);
+      if (!target) return { status: 404, reason: UNKNOWN_ACCOUNT };
+      const refusal = staffActionRefusal(admin, target, action, await lockedActiveAdmins(trx));
+      if (refusal) {
+        return { status: refusal === STAFF_TARGET_ADMIN_ONLY ? 403 : 409, reason: refusal };
+      }
+      const row =
+        action.kind === "role"
+          ? { role: action.role, updated_at: stamp }
+          : { is_banned: 0, ban_reason: null, updated_at: stamp };
+      await trx.updateTable("accounts").set(row).where("id", "=", target.id).execute();
+      const audit = await writeAudit(trx, clock(), {
+        adminPseudo: admin.pseudo,
+        action: action.kind === "role" ? `SET_ROLE_${action.role.toUpperCase()}` : "UNBAN_USER",
+        targetUserOrId: target.id,
+        ipAddress,
+      });
+      const notice =
+        action.kind === "role"
+          ? await notifyMember(
+              trx,
+              clock(),
+              target.id,
+              "Rôle modifié",
+              `Ton rôle est maintenant : ${ROLE_LABEL[action.role] ?? action.role}.`,
+            )
+          : await notifyMember(
+              trx,
+              clock(),
+              target.id,
+              "Compte rétabli",
+              "Ton bannissement est levé : ton compte est de nouveau actif.",
+            );
+      return { audit, notice };
+    });
+    if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
+    const user = await userById(db, targetId);
+    if (!user) throw new Error("the account of a staff action is gone");
+    const changes = await committed(context, admin, [
+      { kind: "user", id: targetId },
+      { kind: "audit", id: outcome.audit.id },
+      { kind: "notification", id: outcome.notice.id },
+    ]);
+    return { success: true, user, audit: outcome.audit, changes };
+  }
+
+  app.post(
+    "/api/admin/accounts/:id/unban",
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const admin = await adminMember(context, request, reply);
+      if (!admin) return reply;
+      return act(admin, request.params.id, { kind: "unban" }, request.ip, reply);
+    },
+  );
+
+  app.post(
+    "/api/admin/accounts/:id/role",
+    { schema: { params: IdParams, body: SetRoleBody } },
+    async (request, reply) => {
+      const admin = await adminMember(context, request, reply);
+      if (!admin) return reply;
+      const { role } = request.body;
+      return act(admin, request.params.id, { kind: "role", role }, request.ip, reply);
+    },
+  );
+}
