@@ -165,7 +165,25 @@ export interface AppNotification {
   type: NotificationType;
   timestamp: string;
   isRead: boolean;
+  /** Network mode: the instant it was made (or last grouped), shown in the viewer's time zone. */
+  createdAt?: string;
+  /** Network mode: what another member's action it tells of; absent for the member's own. */
+  kind?: NotificationKind;
+  /** Network mode: the post or conversation it is about, which opening it shows. */
+  subjectId?: string;
 }
+
+/** What others did that a member is told of (network mode). */
+export type NotificationKind =
+  | "comment"
+  | "answer"
+  | "like"
+  | "friend_request"
+  | "friend_accepted"
+  | "message"
+  | "report_decision"
+  | "moderation"
+  | "summary";
 
 export interface WellbeingState {
   dailyLimitMinutes: number;

@@ -71,6 +71,7 @@ describe("readConfig", () => {
           encodeAtOnce: 2,
           encodeQueue: 64,
         },
+        notifications: { retentionDays: 90, maxPerMember: 500 },
       },
     });
   });

@@ -35,6 +35,7 @@ import { registerExportRoutes } from "./routes/export.ts";
 import { registerFriendshipRoutes } from "./routes/friendships.ts";
 import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
+import { registerNotificationRoutes, sweepNotifications } from "./routes/notifications.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerStaffRoutes } from "./routes/staff.ts";
@@ -187,6 +188,16 @@ export async function registerNetwork(
     return payload;
   });
 
+  // The notifications' retention: once before anything listens, then daily.
+  const notificationSweep = () =>
+    sweepNotifications(context).catch((error: unknown) =>
+      app.log.warn({ err: error }, "notification sweep failed"),
+    );
+  await notificationSweep();
+  const daily = setInterval(notificationSweep, 86_400_000);
+  daily.unref();
+  app.addHook("onClose", async () => clearInterval(daily));
+
   const sweep = setInterval(() => {
     sessions
       .sweep()
@@ -221,6 +232,7 @@ export async function registerNetwork(
     registerPasswordResetRoutes(scope, context);
     registerIllegalNoticeRoutes(scope, context);
     registerDeviceRoutes(scope, context);
+    registerNotificationRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);

@@ -11,6 +11,7 @@ import {
 import { isAdmin, viewerOf } from "../../domain/staff.ts";
 import { isStaff, mayReceivePost, mayReceiveStory, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
+import { stillVisible } from "./notify/visible.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
@@ -23,7 +24,8 @@ const STORIES_LIMIT = 200;
 const MESSAGES_LIMIT = 500;
 const REPORTS_LIMIT = 200;
 const AUDIT_LIMIT = 200;
-const NOTIFICATIONS_LIMIT = 16;
+// Enough for the bell's count to be right for anyone who reads now and then.
+const NOTIFICATIONS_LIMIT = 50;
 // The administrator's account list: the newest accounts, on top of those the snapshot names.
 const ADMIN_USERS_LIMIT = 500;
 
@@ -93,7 +95,7 @@ export async function projectionFor(
     conversations,
     messages,
     auditLogs,
-    notifications,
+    notifications: await stillVisible(db, who, notifications),
     moderationLevel: level ?? "medium",
     wellbeing,
   };

@@ -159,9 +159,14 @@ describe.each(ENGINES)("reactions and views on %s", (engine) => {
       for (const [who, reader] of readers) {
         const frames = reader.frames.filter((f) => f.event === "change");
         for (const frame of frames) {
+          const event = JSON.parse(frame.data) as LiveEvent;
+          // The author is told of the like in their notifications, and nobody else is.
+          if (event.kind === "notification") {
+            expect(who).toBe("author");
+            continue;
+          }
           expect(frame.data.length).toBeLessThanOrEqual(300);
           expect(frame.data).not.toMatch(/usr-/);
-          const event = JSON.parse(frame.data) as LiveEvent;
           if (event.kind !== "counts") continue;
           if (event.id === "pst-friends") expect(["author", "friend"]).toContain(who);
           if ("mine" in event) expect(who === "friend" || who === "adult").toBe(true);

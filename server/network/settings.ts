@@ -4,6 +4,7 @@ import { type Environment, integer, text } from "../envValues.ts";
 import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
 import { type MailSettings, readMailSettings } from "./mail/settings.ts";
 import { type MediaSettings, readMediaSettings } from "./media/settings.ts";
+import { type NotificationSettings, readNotificationSettings } from "./notify/settings.ts";
 
 export { MIN_PASSWORD_LENGTH };
 
@@ -28,6 +29,7 @@ export interface NetworkSettings {
   mail: MailSettings;
   /** Uploaded pictures: where they go and how much a member may send. */
   media: MediaSettings;
+  notifications: NotificationSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -53,5 +55,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     events: readStreamSettings(env),
     mail: readMailSettings(env),
     media: readMediaSettings(env),
+    notifications: readNotificationSettings(env),
   };
 }

@@ -332,6 +332,40 @@ const passwordResets: Migration = {
   },
 };
 
+// Notifications of what others did: their kind, the latest actor and how many acted, what they
+// are about, and one row per group (a post's likes, a conversation's unread messages) updated in
+// place. `held_until`: not shown before that instant (quiet hours), then told in a summary.
+const notificationsFromOthers: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable("notifications").addColumn("kind", "text").execute();
+    await db.schema.alterTable("notifications").addColumn("group_key", "text").execute();
+    await db.schema.alterTable("notifications").addColumn("actor_id", "text").execute();
+    await db.schema
+      .alterTable("notifications")
+      .addColumn("actor_count", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable("notifications").addColumn("subject_id", "text").execute();
+    await db.schema.alterTable("notifications").addColumn("held_until", "text").execute();
+    // Rows without a group hold null, which never collides with another.
+    await db.schema
+      .createIndex("notifications_group")
+      .unique()
+      .on("notifications")
+      .columns(["recipient_id", "group_key"])
+      .execute();
+    await db.schema
+      .createIndex("notifications_subject")
+      .on("notifications")
+      .column("subject_id")
+      .execute();
+    await db.schema
+      .createIndex("notifications_created")
+      .on("notifications")
+      .column("created_at")
+      .execute();
+  },
+};
+
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_screen_time_last_minute": screenTimeMinutes,
@@ -340,6 +374,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0006_mutual_friendship": mutualFriendship,
   "0007_illegal_notices": illegalNotices,
   "0008_counts_and_toggles": countsAndToggles,
+  "0009_notifications_from_others": notificationsFromOthers,
 };
 
 export const migrationProvider: MigrationProvider = {

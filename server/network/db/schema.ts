@@ -190,6 +190,18 @@ export interface NotificationsTable {
   is_read: number;
   /** ISO time, for the order of the feed. */
   created_at: string;
+  /** What another member did (comment, like…); null for the member's own notices. */
+  kind: string | null;
+  /** One row per group and recipient ("like:<post>", "message:<conversation>"). */
+  group_key: string | null;
+  /** The latest member whose action it tells. */
+  actor_id: string | null;
+  /** How many acted (likers, answerers, unread messages); 0 for the member's own notices. */
+  actor_count: Generated<number>;
+  /** The post or conversation it is about. */
+  subject_id: string | null;
+  /** Not shown before this instant (quiet hours); null once shown. */
+  held_until: string | null;
 }
 
 export interface ScreenTimeTable {

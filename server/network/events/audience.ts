@@ -135,7 +135,9 @@ export function audienceOf(loaded: Loaded): Audience {
     }
     case "notification": {
       const { notification, recipientId } = loaded;
-      if (!notification) return () => removed;
+      // Its recipient alone hears of it, even of its removal, when the row still says whose.
+      if (!notification)
+        return (viewer) => (!recipientId || viewer.id === recipientId ? removed : null);
       const event: LiveEvent = { kind: "notification", id, notification };
       return (viewer) => (viewer.id === recipientId ? event : null);
     }

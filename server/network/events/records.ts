@@ -5,7 +5,6 @@ import type {
   AuditLogEntry,
   ChatMessage,
   Conversation,
-  NotificationType,
   Post,
   Report,
   Story,
@@ -15,6 +14,7 @@ import type {
 import type { Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { toConversation } from "../repos/conversations.ts";
+import { notificationOfRow } from "../repos/notifications.ts";
 import { loadParts, toPost } from "../repos/posts.ts";
 import { wellbeingOf } from "../repos/screenTime.ts";
 import { storyById } from "../repos/stories.ts";
@@ -140,19 +140,20 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
       const row = change.removed
         ? undefined
         : await db.selectFrom("notifications").selectAll().where("id", "=", id).executeTakeFirst();
-      if (!row) return { kind: "notification", id, notification: null, recipientId: "" };
+      // A held one is not shown yet: to the stream it does not exist until its summary.
+      if (!row || row.held_until !== null) {
+        return {
+          kind: "notification",
+          id,
+          notification: null,
+          recipientId: row?.recipient_id ?? "",
+        };
+      }
       return {
         kind: "notification",
         id,
         recipientId: row.recipient_id,
-        notification: {
-          id: row.id,
-          title: row.title,
-          body: row.body,
-          type: row.type as NotificationType,
-          timestamp: row.timestamp,
-          isRead: row.is_read === 1,
-        },
+        notification: notificationOfRow(row),
       };
     }
     case "settings": {

@@ -208,6 +208,20 @@ export async function eraseMember(
     await trx.deleteFrom("post_views").where("user_id", "=", userId).execute();
     await trx.deleteFrom("story_reactions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("story_views").where("user_id", "=", userId).execute();
+    // What others were told of the member's actions, or about the member's posts, goes too.
+    await trx
+      .deleteFrom("notifications")
+      .where((eb) =>
+        eb.or([
+          eb("actor_id", "=", userId),
+          eb(
+            "subject_id",
+            "in",
+            eb.selectFrom("posts").select("id").where("author_id", "=", userId),
+          ),
+        ]),
+      )
+      .execute();
     // Their posts and stories take along what others left on them.
     await trx.deleteFrom("posts").where("author_id", "=", userId).execute();
     await trx.deleteFrom("stories").where("author_id", "=", userId).execute();

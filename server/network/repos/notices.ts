@@ -30,6 +30,7 @@ export async function notifyMember(
     type,
     timestamp: timeOfDay(clock.ms),
     isRead: false,
+    createdAt: new Date(clock.ms).toISOString(),
   };
   await db
     .insertInto("notifications")
@@ -41,7 +42,7 @@ export async function notifyMember(
       type,
       timestamp: notification.timestamp,
       is_read: 0,
-      created_at: new Date(clock.ms).toISOString(),
+      created_at: notification.createdAt ?? new Date(clock.ms).toISOString(),
     })
     .execute();
   return notification;

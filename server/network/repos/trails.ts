@@ -3,12 +3,12 @@ import type { Kysely, Selectable } from "kysely";
 import type {
   AppNotification,
   AuditLogEntry,
-  NotificationType,
   Report,
   ReportStatus,
 } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
+import { notificationOfRow } from "./notifications.ts";
 
 export async function insertReports(db: Kysely<Schema>, reports: readonly Report[]) {
   await insertRows(
@@ -106,18 +106,13 @@ export async function notificationsOf(
     .selectFrom("notifications")
     .selectAll()
     .where("recipient_id", "=", recipientId)
+    // Held through quiet hours: told in the morning's summary, not before.
+    .where("held_until", "is", null)
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .limit(limit)
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    body: row.body,
-    type: row.type as NotificationType,
-    timestamp: row.timestamp,
-    isRead: row.is_read === 1,
-  }));
+  return rows.map(notificationOfRow);
 }
 
 export async function readSetting(db: Kysely<Schema>, key: string): Promise<string | undefined> {

@@ -15,6 +15,7 @@ import {
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
+import { tellComment } from "../notify/tell.ts";
 import { lockRecord } from "../repos/reactions.ts";
 import { commentOf, judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
@@ -96,7 +97,7 @@ export function registerCommentRoutes(
           .select("id")
           .where("id", "=", post.id)
           .executeTakeFirst();
-        if (!still) return false;
+        if (!still) return null;
         const last = await trx
           .selectFrom("comments")
           .select(sql<number>`coalesce(max(position), -1) + 1`.as("next"))
@@ -116,10 +117,10 @@ export function registerCommentRoutes(
           })
           .execute();
         await recount(trx, post.id);
-        return true;
+        return tellComment(trx, context, author, post, text);
       });
       if (!stored) return refuse(reply, 404, NOT_FOUND);
-      const changes = await committed(context, author, [{ kind: "post", id: post.id }]);
+      const changes = await committed(context, author, [{ kind: "post", id: post.id }, ...stored]);
       return { success: true, comment, changes };
     },
   );

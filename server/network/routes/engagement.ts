@@ -12,6 +12,8 @@ import {
 } from "../../../domain/api/content.ts";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
+import type { Change } from "../events/changes.ts";
+import { tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
@@ -21,6 +23,8 @@ export interface EngagementTexts {
   appealed: string;
   approvedTitle: string;
   approvedBody: string;
+  /** What the author is told of the approval. */
+  approvedForAuthor: string;
   auditAction: string;
 }
 
@@ -36,8 +40,14 @@ export interface EngagementTarget {
     id: string,
   ): Promise<{ id: string; authorId: string } | undefined>;
   /** The record as stored, whoever may see it: staff approve what they are shown to review. */
-  byId(db: NetworkContext["db"], id: string): Promise<{ id: string } | undefined>;
+  byId(db: NetworkContext["db"], id: string): Promise<{ id: string; authorId: string } | undefined>;
   texts: EngagementTexts;
+  /** Tells the author what the reactions now are (posts' likes), in the reaction's transaction. */
+  afterReaction?(
+    trx: NetworkContext["db"],
+    member: User,
+    record: { id: string; authorId: string },
+  ): Promise<Change[]>;
 }
 
 /** The member's own event of their like or view, as the stream sends it, from the write itself. */
@@ -74,6 +84,13 @@ export function registerEngagementRoutes(
           { kind: counts, id: record.id },
           { kind: counts, id: record.id, by: member.id },
         ]);
+        // A like given or taken back (a dislike may take one back) changes what the author
+        // was told of the likes.
+        const tell = target.afterReaction;
+        if (tell && (reaction === "like" || toggled.reaction === "dislike")) {
+          const told = await db.transaction().execute((trx) => tell(trx, member, record));
+          context.changes.publish(told);
+        }
         return { success: true, changes: [ownCounts(kind, record.id, toggled)] };
       },
     );
@@ -132,7 +149,7 @@ export function registerEngagementRoutes(
       if (!staff) return reply;
       const found = await target.byId(db, request.params.id);
       if (!found) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit] = await db.transaction().execute(async (trx) => {
+      const [notification, audit, told] = await db.transaction().execute(async (trx) => {
         await trx
           .updateTable(table)
           .set({ moderation_status: "manual_approved" })
@@ -151,12 +168,23 @@ export function registerEngagementRoutes(
           targetUserOrId: found.id,
           ipAddress: request.ip,
         });
-        return [notice, entry] as const;
+        const author =
+          found.authorId === staff.id
+            ? []
+            : await tellDecision(
+                trx,
+                context,
+                found.authorId,
+                "moderation",
+                texts.approvedForAuthor,
+              );
+        return [notice, entry, author] as const;
       });
       const changes = await committed(context, staff, [
         { kind, id: found.id },
         { kind: "notification", id: notification.id },
         { kind: "audit", id: audit.id },
+        ...told,
       ]);
       return { success: true, notifications: [notification], auditLogs: [audit], changes };
     },

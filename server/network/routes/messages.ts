@@ -12,6 +12,7 @@ import {
 import type { ChatMessage } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
+import { tellMessage } from "../notify/tell.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
 
@@ -53,7 +54,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         createdAt: isoAt(ms),
       };
       const sent = await db.transaction().execute(async (trx) => {
-        if (!(await isMember(trx, conversationId, sender.id))) return false;
+        if (!(await isMember(trx, conversationId, sender.id))) return null;
         await trx
           .insertInto("messages")
           .values({
@@ -70,12 +71,13 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
           .set({ last_message: text, last_message_at: message.createdAt })
           .where("id", "=", conversationId)
           .execute();
-        return true;
+        return tellMessage(trx, context, sender, conversationId);
       });
       if (!sent) return refuse(reply, 403, FORBIDDEN);
       const changes = await committed(context, sender, [
         { kind: "message", id: message.id },
         { kind: "conversation", id: conversationId },
+        ...sent,
       ]);
       return { success: true, message, changes };
     },

@@ -19,6 +19,7 @@ import {
   PICTURE_UNAVAILABLE,
   PictureUnavailableError,
 } from "../media/claim.ts";
+import { forgetSubject, removedBody, tellDecision, tellLikes } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { insertPosts, postById } from "../repos/posts.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
@@ -151,10 +152,12 @@ export function registerPostRoutes(
     base: "/api/posts",
     byId: postById,
     visibleTo: postFor,
+    afterReaction: (trx, member, record) => tellLikes(trx, context, member, record),
     texts: {
       appealed: "Un administrateur va vérifier votre post manuellement.",
       approvedTitle: "Post validé",
       approvedBody: "Le post a été validé manuellement par un administrateur.",
+      approvedForAuthor: "Ta publication a été validée par la modération : elle est visible.",
       auditAction: "MANUAL_APPROVE_POST",
     },
   });
@@ -167,8 +170,19 @@ export function registerPostRoutes(
       if (!staff) return reply;
       const post = await postById(db, request.params.id);
       if (!post) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit] = await db.transaction().execute(async (trx) => {
+      const [notification, audit, told] = await db.transaction().execute(async (trx) => {
         await trx.deleteFrom("posts").where("id", "=", post.id).execute();
+        const forgotten = await forgetSubject(trx, post.id);
+        const author =
+          post.authorId === staff.id
+            ? []
+            : await tellDecision(
+                trx,
+                context,
+                post.authorId,
+                "moderation",
+                removedBody(post.content),
+              );
         const notice = await notifyMember(
           trx,
           clock(),
@@ -182,12 +196,13 @@ export function registerPostRoutes(
           targetUserOrId: post.id,
           ipAddress: request.ip,
         });
-        return [notice, entry] as const;
+        return [notice, entry, [...forgotten, ...author]] as const;
       });
       const changes = await committed(context, staff, [
         { kind: "post", id: post.id, removed: true },
         { kind: "notification", id: notification.id },
         { kind: "audit", id: audit.id },
+        ...told,
       ]);
       return { success: true, notifications: [notification], auditLogs: [audit], changes };
     },

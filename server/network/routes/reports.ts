@@ -15,6 +15,7 @@ import type { AppNotification, Report } from "../../../domain/records.ts";
 import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
+import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
@@ -27,6 +28,13 @@ const AUDIT_ACTIONS = {
   delete: "REPORT_DELETE_CONTENT",
   ban: "REPORT_BAN_AUTHOR",
   dismiss: "REPORT_DISMISS",
+} as const;
+
+/** What the member who reported is told of the decision. */
+export const REPORT_DECISIONS = {
+  delete: "Merci ! Le contenu que tu as signalé a été retiré.",
+  ban: "Merci ! Le compte que tu as signalé a été suspendu.",
+  dismiss: "Merci ! Après vérification, aucune règle n'a été enfreinte.",
 } as const;
 
 export function registerReportRoutes(untyped: FastifyInstance, context: NetworkContext): void {
@@ -128,6 +136,11 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
           .where("id", "=", row.id)
           .execute();
         if (action === "delete" && row.target_type === "post") {
+          const doomed = await trx
+            .selectFrom("posts")
+            .select(["author_id", "content"])
+            .where("id", "=", row.target_id)
+            .executeTakeFirst();
           const deleted = await trx
             .deleteFrom("posts")
             .where("id", "=", row.target_id)
@@ -135,6 +148,18 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
           if (Number(deleted.numDeletedRows) > 0) {
             removedPostId = row.target_id;
             changes.push({ kind: "post", id: row.target_id, removed: true });
+            changes.push(...(await forgetSubject(trx, row.target_id)));
+            if (doomed && doomed.author_id !== staff.id) {
+              changes.push(
+                ...(await tellDecision(
+                  trx,
+                  context,
+                  doomed.author_id,
+                  "moderation",
+                  removedBody(doomed.content),
+                )),
+              );
+            }
             notifications.push(
               await notifyMember(
                 trx,
@@ -155,8 +180,28 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
             if (Number(banned.numUpdatedRows) > 0) {
               bannedUserId = target;
               changes.push({ kind: "user", id: target });
+              changes.push(
+                ...(await tellDecision(
+                  trx,
+                  context,
+                  target,
+                  "moderation",
+                  `Ton compte a été suspendu par la modération. Motif : ${row.motive}.`,
+                )),
+              );
             }
           }
+        }
+        if (row.reporter_id !== staff.id) {
+          changes.push(
+            ...(await tellDecision(
+              trx,
+              context,
+              row.reporter_id,
+              "report_decision",
+              REPORT_DECISIONS[action],
+            )),
+          );
         }
         const audit = await writeAudit(trx, clock(), {
           adminPseudo: staff.pseudo,

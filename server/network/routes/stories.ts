@@ -129,6 +129,7 @@ export function registerStoryRoutes(
       appealed: "Un administrateur va vérifier votre story manuellement.",
       approvedTitle: "Story validée",
       approvedBody: "La story a été validée manuellement par un administrateur.",
+      approvedForAuthor: "Ta story a été validée par la modération : elle est visible.",
       auditAction: "MANUAL_APPROVE_STORY",
     },
   });

@@ -1,0 +1,16 @@
+// How long notifications are kept, read with the other settings of network mode.
+import { type Environment, integer } from "../../envValues.ts";
+
+export interface NotificationSettings {
+  /** Older notifications are removed by the daily sweep (and at start). */
+  retentionDays: number;
+  /** At most this many per member, the newest kept. */
+  maxPerMember: number;
+}
+
+export function readNotificationSettings(env: Environment): NotificationSettings {
+  return {
+    retentionDays: integer(env, "NOTIFICATIONS_RETENTION_DAYS", 90, 1, 3650),
+    maxPerMember: integer(env, "NOTIFICATIONS_MAX_PER_MEMBER", 500, 16, 100_000),
+  };
+}

@@ -1,0 +1,281 @@
+// Telling members what others did: a comment on their post, an answer under their comment,
+// likes, a message, a report's decision and the moderation's decisions about them. Each runs
+// inside the write's transaction and answers the changes to publish with it; who may be told is
+// decided once, by `mayNotify`, and only members who may still see the subject are told.
+import type { Kysely } from "kysely";
+import { excerpt, mayNotify, notificationTitle } from "../../../domain/notifications.ts";
+import type { NotificationKind, User } from "../../../domain/records.ts";
+import { makeUniqueId } from "../../../domain/time.ts";
+import { mayReceivePost, type PostAudienceFields } from "../../../domain/visibility.ts";
+import type { Schema } from "../db/schema.ts";
+import type { Change } from "../events/changes.ts";
+import { usersByIds } from "../repos/accounts.ts";
+import { friendsOf } from "../repos/friendships.ts";
+import { deleteAboutSubject, deleteGroup, upsertFromOthers } from "../repos/notifications.ts";
+import type { PostAccess } from "../routes/contentAccess.ts";
+import { silencedBy } from "./silenced.ts";
+
+export interface TellClock {
+  now(): number;
+  randomHex(): string;
+}
+
+type Db = Kysely<Schema>;
+
+interface Told {
+  recipient: User;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  count: number;
+  subjectId: string | null;
+  groupKey: string | null;
+}
+
+/** The recipients as stored, less those the actor may not reach. */
+async function reachable(db: Db, actor: User, ids: readonly string[]): Promise<User[]> {
+  const unique = [...new Set(ids)].filter((id) => id !== actor.id);
+  if (unique.length === 0) return [];
+  const [users, silenced] = await Promise.all([usersByIds(db, unique), silencedBy(db, unique)]);
+  return users.filter((user) => mayNotify(actor, user, silenced.get(user.id)));
+}
+
+async function write(
+  db: Db,
+  clock: TellClock,
+  actorId: string | null,
+  told: Told,
+): Promise<Change> {
+  const ms = clock.now();
+  const id = await upsertFromOthers(db, {
+    id: makeUniqueId("notif", ms, clock.randomHex()),
+    recipientId: told.recipient.id,
+    kind: told.kind,
+    title: told.title,
+    body: told.body,
+    actorId,
+    actorCount: told.count,
+    subjectId: told.subjectId,
+    groupKey: told.groupKey,
+    ms,
+    heldUntil: null,
+  });
+  return { kind: "notification", id };
+}
+
+async function authorFriends(db: Db, post: PostAccess): Promise<string[]> {
+  if (post.visibility !== "friends") return [];
+  return (await friendsOf(db, [post.authorId])).get(post.authorId) ?? [];
+}
+
+/** A new comment: the post's author is told, and so is everyone who commented before on it. */
+export async function tellComment(
+  db: Db,
+  clock: TellClock,
+  actor: User,
+  post: PostAccess,
+  text: string,
+): Promise<Change[]> {
+  const earlier = await db
+    .selectFrom("comments")
+    .select("author_id")
+    .distinct()
+    .where("post_id", "=", post.id)
+    .execute();
+  const recipients = await reachable(db, actor, [
+    post.authorId,
+    ...earlier.map((row) => row.author_id),
+  ]);
+  const friends = await authorFriends(db, post);
+  const changes: Change[] = [];
+  for (const recipient of recipients) {
+    if (!mayReceivePost(post as PostAudienceFields, recipient, friends)) continue;
+    if (recipient.id === post.authorId) {
+      changes.push(
+        await write(db, clock, actor.id, {
+          recipient,
+          kind: "comment",
+          title: notificationTitle("comment", actor.pseudo),
+          body: excerpt(text),
+          count: 1,
+          subjectId: post.id,
+          groupKey: null,
+        }),
+      );
+      continue;
+    }
+    // Everyone who wrote under the recipient's latest comment: the answers it has had.
+    const answered = await db
+      .selectFrom("comments")
+      .select((eb) => eb.fn.count<number>("author_id").distinct().as("count"))
+      .where("post_id", "=", post.id)
+      .where("author_id", "!=", recipient.id)
+      .where("author_id", "!=", post.authorId)
+      .where("position", ">", (eb) =>
+        eb
+          .selectFrom("comments")
+          .select((inner) => inner.fn.max("position").as("last"))
+          .where("post_id", "=", post.id)
+          .where("author_id", "=", recipient.id),
+      )
+      .executeTakeFirst();
+    const count = Math.max(1, Number(answered?.count ?? 1));
+    changes.push(
+      await write(db, clock, actor.id, {
+        recipient,
+        kind: "answer",
+        title: notificationTitle("answer", actor.pseudo, count),
+        body: excerpt(text),
+        count,
+        subjectId: post.id,
+        groupKey: `answer:${post.id}`,
+      }),
+    );
+  }
+  return changes;
+}
+
+/**
+ * After a like or its undoing on a post: the author's one line for the post's likes says the
+ * latest liker and how many like it now, unread again on a new like; it goes when none is left.
+ */
+export async function tellLikes(
+  db: Db,
+  clock: TellClock,
+  actor: User,
+  post: { id: string; authorId: string },
+): Promise<Change[]> {
+  const groupKey = `like:${post.id}`;
+  // The counter and the newest likers only: a popular post's likes are never read whole.
+  const counted = await db
+    .selectFrom("posts")
+    .select(["likes_count", "content"])
+    .where("id", "=", post.id)
+    .executeTakeFirst();
+  const authorLikes = await db
+    .selectFrom("post_reactions")
+    .select("user_id")
+    .where("target_id", "=", post.id)
+    .where("user_id", "=", post.authorId)
+    .where("kind", "=", "like")
+    .executeTakeFirst();
+  const count = (counted?.likes_count ?? 0) - (authorLikes ? 1 : 0);
+  const newest = await db
+    .selectFrom("post_reactions")
+    .select("user_id")
+    .where("target_id", "=", post.id)
+    .where("kind", "=", "like")
+    .where("user_id", "!=", post.authorId)
+    .orderBy("position", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  if (count <= 0 || !newest) {
+    const gone = await deleteGroup(db, post.authorId, groupKey);
+    return gone.map((id) => ({ kind: "notification", id, removed: true }));
+  }
+  // Only a new like speaks; taking one back only corrects the count of a line already there.
+  const liked = newest.user_id === actor.id;
+  const [author] = await reachable(db, actor, [post.authorId]);
+  if (!author) return [];
+  const existing = await db
+    .selectFrom("notifications")
+    .select(["actor_id", "is_read"])
+    .where("recipient_id", "=", author.id)
+    .where("group_key", "=", groupKey)
+    .executeTakeFirst();
+  if (!liked && !existing) return [];
+  const [latest] = liked ? [actor] : await usersByIds(db, [newest.user_id]);
+  const change = await write(db, clock, newest.user_id, {
+    recipient: author,
+    kind: "like",
+    title: notificationTitle("like", latest?.pseudo ?? actor.pseudo, count),
+    body: excerpt(counted?.content ?? ""),
+    count,
+    subjectId: post.id,
+    groupKey,
+  });
+  if (!liked && existing?.is_read === 1) {
+    // A correction is no news: the line stays read.
+    await db.updateTable("notifications").set({ is_read: 1 }).where("id", "=", change.id).execute();
+  }
+  return [change];
+}
+
+/** A message: each other member of the conversation has one line for it until they read it. */
+export async function tellMessage(
+  db: Db,
+  clock: TellClock,
+  actor: User,
+  conversationId: string,
+): Promise<Change[]> {
+  const members = await db
+    .selectFrom("conversation_members")
+    .select("user_id")
+    .where("conversation_id", "=", conversationId)
+    .execute();
+  const recipients = await reachable(
+    db,
+    actor,
+    members.map((row) => row.user_id),
+  );
+  const groupKey = `message:${conversationId}`;
+  const changes: Change[] = [];
+  for (const recipient of recipients) {
+    const row = await db
+      .selectFrom("notifications")
+      .select(["actor_count", "is_read"])
+      .where("recipient_id", "=", recipient.id)
+      .where("group_key", "=", groupKey)
+      .executeTakeFirst();
+    const count = row && row.is_read === 0 ? row.actor_count + 1 : 1;
+    changes.push(
+      await write(db, clock, actor.id, {
+        recipient,
+        kind: "message",
+        title: notificationTitle("message", actor.pseudo, count),
+        body: count === 1 ? "1 message non lu" : `${count} messages non lus`,
+        count,
+        subjectId: conversationId,
+        groupKey,
+      }),
+    );
+  }
+  return changes;
+}
+
+/**
+ * A decision of the staff told to the member it concerns (or who reported): never held back by
+ * a block of the moderator, as it is the service speaking, not a member.
+ */
+export async function tellDecision(
+  db: Db,
+  clock: TellClock,
+  recipientId: string,
+  kind: "report_decision" | "moderation",
+  body: string,
+): Promise<Change[]> {
+  const [recipient] = await usersByIds(db, [recipientId]);
+  if (!recipient) return [];
+  return [
+    await write(db, clock, null, {
+      recipient,
+      kind,
+      title: notificationTitle(kind, ""),
+      body,
+      count: 1,
+      subjectId: null,
+      groupKey: null,
+    }),
+  ];
+}
+
+/** A record is gone: what others were told about it goes with it. */
+export async function forgetSubject(db: Db, subjectId: string): Promise<Change[]> {
+  const gone = await deleteAboutSubject(db, subjectId);
+  return gone.map(({ id }) => ({ kind: "notification", id, removed: true }));
+}
+
+/** What the author of a post the staff removed is told. */
+export function removedBody(content: string): string {
+  return `Ta publication « ${excerpt(content, 60)} » a été retirée par la modération.`;
+}

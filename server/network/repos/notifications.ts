@@ -1,0 +1,165 @@
+// Notifications as stored: one mapper for every reader, the grouped rows of what others did,
+// marking read, and the retention sweep.
+import { type Kysely, type Selectable, sql } from "kysely";
+import type {
+  AppNotification,
+  NotificationKind,
+  NotificationType,
+} from "../../../domain/records.ts";
+import type { NotificationsTable, Schema } from "../db/schema.ts";
+import { timeOfDay } from "./notices.ts";
+
+export function notificationOfRow(row: Selectable<NotificationsTable>): AppNotification {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    type: row.type as NotificationType,
+    timestamp: row.timestamp,
+    isRead: row.is_read === 1,
+    createdAt: row.created_at,
+    ...(row.kind ? { kind: row.kind as NotificationKind } : {}),
+    ...(row.subject_id ? { subjectId: row.subject_id } : {}),
+  };
+}
+
+export interface FromOthers {
+  id: string;
+  recipientId: string;
+  kind: NotificationKind;
+  title: string;
+  body: string;
+  /** The member who acted; null when the service itself speaks (a moderation decision). */
+  actorId: string | null;
+  /** How many acted, this action included. */
+  actorCount: number;
+  subjectId: string | null;
+  /** Rows of one group share it; null: a row of its own. */
+  groupKey: string | null;
+  ms: number;
+  /** Quiet hours: not shown before then. */
+  heldUntil: string | null;
+}
+
+/**
+ * Writes a notification of another member's action. A grouped one replaces the group's row in
+ * place (same id, unread again, newest again), so a post's likes stay one line. Answers the id
+ * the row has.
+ */
+export async function upsertFromOthers(db: Kysely<Schema>, entry: FromOthers): Promise<string> {
+  const createdAt = new Date(entry.ms).toISOString();
+  const values = {
+    title: entry.title,
+    body: entry.body,
+    kind: entry.kind,
+    actor_id: entry.actorId,
+    actor_count: entry.actorCount,
+    subject_id: entry.subjectId,
+    timestamp: timeOfDay(entry.ms),
+    is_read: 0,
+    created_at: createdAt,
+    held_until: entry.heldUntil,
+  };
+  if (entry.groupKey !== null) {
+    const existing = await db
+      .selectFrom("notifications")
+      .select("id")
+      .where("recipient_id", "=", entry.recipientId)
+      .where("group_key", "=", entry.groupKey)
+      .executeTakeFirst();
+    if (existing) {
+      await db.updateTable("notifications").set(values).where("id", "=", existing.id).execute();
+      return existing.id;
+    }
+  }
+  await db
+    .insertInto("notifications")
+    .values({
+      id: entry.id,
+      recipient_id: entry.recipientId,
+      type: "system",
+      group_key: entry.groupKey,
+      ...values,
+    })
+    .execute();
+  return entry.id;
+}
+
+export async function deleteGroup(
+  db: Kysely<Schema>,
+  recipientId: string,
+  groupKey: string,
+): Promise<string[]> {
+  const rows = await db
+    .deleteFrom("notifications")
+    .where("recipient_id", "=", recipientId)
+    .where("group_key", "=", groupKey)
+    .returning("id")
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** Marks the member's notifications read: those ids, or every one. Answers the ids it changed. */
+export async function markRead(
+  db: Kysely<Schema>,
+  recipientId: string,
+  ids: readonly string[] | "all",
+): Promise<string[]> {
+  if (ids !== "all" && ids.length === 0) return [];
+  let query = db
+    .updateTable("notifications")
+    .set({ is_read: 1 })
+    .where("recipient_id", "=", recipientId)
+    .where("is_read", "=", 0)
+    .where("held_until", "is", null);
+  if (ids !== "all") query = query.where("id", "in", ids);
+  const rows = await query.returning("id").execute();
+  return rows.map((row) => row.id);
+}
+
+/** Everything said about a record that is gone: answers the ids removed. */
+export async function deleteAboutSubject(
+  db: Kysely<Schema>,
+  subjectId: string,
+): Promise<Array<{ id: string }>> {
+  return db
+    .deleteFrom("notifications")
+    .where("subject_id", "=", subjectId)
+    .returning("id")
+    .execute();
+}
+
+/**
+ * The retention: nothing older than `beforeIso`, and no more than `maxPerMember` per member
+ * (the newest kept). Answers how many rows went.
+ */
+export async function pruneNotifications(
+  db: Kysely<Schema>,
+  beforeIso: string,
+  maxPerMember: number,
+): Promise<number> {
+  const old = await db
+    .deleteFrom("notifications")
+    .where("created_at", "<", beforeIso)
+    .executeTakeFirst();
+  const over = await db
+    .deleteFrom("notifications")
+    .where("id", "in", (eb) =>
+      eb
+        .selectFrom(
+          eb
+            .selectFrom("notifications")
+            .select([
+              "id",
+              sql<number>`row_number() over (partition by recipient_id order by created_at desc, id desc)`.as(
+                "rank",
+              ),
+            ])
+            .as("ranked"),
+        )
+        .select("ranked.id")
+        .where("ranked.rank", ">", maxPerMember),
+    )
+    .executeTakeFirst();
+  return Number(old.numDeletedRows) + Number(over.numDeletedRows);
+}
