@@ -6,7 +6,6 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import { seedState, testEnv } from "../state/testing.ts";
 import type { NetworkApi, Result } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
-import type { ServerCall } from "./serverCall.ts";
 
 function snapshotOf(pseudo: string, role = "user"): Snapshot {
   const state = seedState();
@@ -27,9 +26,6 @@ function snapshotOf(pseudo: string, role = "user"): Snapshot {
     wellbeing: state.wellbeing,
   };
 }
-
-/** The store's writes, all taken by the server. */
-const acceptAll: ServerCall = async () => ({ status: 200, ok: true, body: { success: true } });
 
 /** A server double: one account, a session after a login that names it. */
 function fakeApi(start: Snapshot | null = null) {
@@ -55,24 +51,29 @@ function fakeApi(start: Snapshot | null = null) {
       session = null;
       return { success: true };
     },
-    async search(query, field) {
-      calls.push(`search ${field} ${query}`);
-      return [{ ...snapshotOf("Trouvee").viewer, email: "", phone: "" }];
-    },
-    async posts(cursor) {
-      calls.push(`posts ${cursor}`);
-      return { posts: seedState().posts.slice(1), users: [], postsCursor: null };
-    },
   };
-  return { api, calls };
+  // The backend's requests: the feed's pages and the search; every write taken.
+  const serverFetch: typeof fetch = async (input) => {
+    const url = new URL(String(input), "http://zevani.test");
+    let body: unknown = { success: true, changes: [] };
+    if (url.pathname === "/api/search") {
+      calls.push(`search ${url.searchParams.get("field")} ${url.searchParams.get("q")}`);
+      body = { users: [{ ...snapshotOf("Trouvee").viewer, email: "", phone: "" }] };
+    } else if (url.pathname === "/api/posts" && url.searchParams.has("before")) {
+      calls.push(`posts ${url.searchParams.get("before")}`);
+      body = { posts: seedState().posts.slice(1), users: [], postsCursor: null };
+    }
+    return Response.json(body);
+  };
+  return { api, calls, serverFetch };
 }
 
 // Whole journeys through the dialogs: they need more than the default time on a busy machine.
 describe("NetworkApp", { timeout: 15_000 }, () => {
   it("welcomes a visitor, logs in, shows the member's own account and logs out", async () => {
     const user = userEvent.setup();
-    const { api, calls } = fakeApi();
-    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
+    const { api, calls, serverFetch } = fakeApi();
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
 
     await user.click(await screen.findByRole("button", { name: "Se connecter" }));
     const dialog = screen.getByRole("dialog", { name: "Se connecter" });
@@ -97,8 +98,8 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
 
   it("registers with a password and opens the app on the new account", async () => {
     const user = userEvent.setup();
-    const { api, calls } = fakeApi();
-    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
+    const { api, calls, serverFetch } = fakeApi();
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
     await user.click(await screen.findByRole("button", { name: "Créer un compte" }));
     const dialog = screen.getByRole("dialog", { name: "Créer un compte Ado" });
     await user.type(within(dialog).getByLabelText(/Pseudo \/ Identifiant/), "Zoé");
@@ -122,8 +123,8 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
 describe("NetworkApp with a session", { timeout: 15_000 }, () => {
   it("adds the feed's next page on request, then offers no more", async () => {
     const user = userEvent.setup();
-    const { api, calls } = fakeApi(snapshotOf("Nova"));
-    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
+    const { api, calls, serverFetch } = fakeApi(snapshotOf("Nova"));
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
     const more = await screen.findByRole("button", { name: "Voir plus de publications" });
     expect(screen.getAllByRole("article")).toHaveLength(1);
     await user.click(more);
@@ -134,8 +135,8 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
 
   it("asks the server for the search's results", async () => {
     const user = userEvent.setup();
-    const { api, calls } = fakeApi(snapshotOf("Nova"));
-    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
+    const { api, calls, serverFetch } = fakeApi(snapshotOf("Nova"));
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
     await user.click(
       (await screen.findAllByRole("button", { name: /Rechercher/i }))[0] as HTMLElement,
     );
@@ -148,8 +149,8 @@ describe("NetworkApp with a session", { timeout: 15_000 }, () => {
 
   it("ends the administrator's session with the header's logout", async () => {
     const user = userEvent.setup();
-    const { api, calls } = fakeApi(snapshotOf("Chef", "admin"));
-    render(<NetworkApp api={api} call={acceptAll} env={testEnv()} />);
+    const { api, calls, serverFetch } = fakeApi(snapshotOf("Chef", "admin"));
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
     await user.click(await screen.findByRole("button", { name: "Déconnexion" }));
     expect(await screen.findByRole("heading", { name: "Bienvenue sur Zevani" })).toBeTruthy();
     expect(calls).toEqual(["logout"]);

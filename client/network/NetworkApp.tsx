@@ -3,10 +3,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ILLEGAL_NOTICE_PATH } from "../../domain/illegalNotices.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
+import type { Backend } from "../backend/Backend.ts";
+import { createHttpBackend } from "../backend/HttpBackend.ts";
+import { createRequest, UNREACHABLE } from "../backend/request.ts";
 import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
-import { AppProvider, type OperationOverrides } from "../state/AppProvider.tsx";
+import { AppProvider, type BackendFactory } from "../state/AppProvider.tsx";
 import { localTimeOfDay } from "../state/env.ts";
 import {
   browserLocalStorage,
@@ -14,19 +17,14 @@ import {
   PREFERENCE_KEYS,
 } from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
-import { type AccountApi, createAccountApi } from "./accountApi.ts";
-import { countMinuteOnServer, makeAccountOperations } from "./accountOperations.ts";
-import { askMode, createNetworkApi, type NetworkApi, UNREACHABLE } from "./api.ts";
-import { makeContentOperations } from "./contentOperations.ts";
+import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
 import { makeFriendActions } from "./friendActions.ts";
 import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
 import { LiveUpdates } from "./LiveUpdates.tsx";
-import { applyLiveEvent } from "./liveState.ts";
 import { forgetMode } from "./mode.ts";
 import { createNoticeApi } from "./noticeApi.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
-import { createServerCall, type ServerCall } from "./serverCall.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { appendPage, applySnapshot, snapshotSeed, welcomeNewMember } from "./snapshotState.ts";
 import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
@@ -46,10 +44,9 @@ type Phase =
 
 export interface NetworkAppProps {
   api?: NetworkApi;
-  accountApi?: AccountApi;
   passwords?: PasswordApi;
-  /** How the store's writes reach the server (tests pass a double). */
-  call?: ServerCall;
+  /** How the backend's requests reach the server (tests pass a double). */
+  fetch?: typeof fetch;
   /** Replaces parts of the store's side effects (tests). */
   env?: Partial<Env>;
 }
@@ -70,9 +67,8 @@ function useDevicePreferences(active: boolean) {
 
 export function NetworkApp({
   api: given,
-  accountApi: givenAccounts,
   passwords: givenPasswords,
-  call: givenCall,
+  fetch: givenFetch,
   env,
 }: NetworkAppProps) {
   const passwords = useMemo(() => givenPasswords ?? createPasswordApi(), [givenPasswords]);
@@ -83,12 +79,11 @@ export function NetworkApp({
   );
   const noticeApi = useMemo(() => createNoticeApi(), []);
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
-  const accountApi = useMemo(() => givenAccounts ?? createAccountApi(), [givenAccounts]);
-  const call = useMemo(() => givenCall ?? createServerCall(), [givenCall]);
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
-  // The feed's next page: where it starts, and the store it goes into.
+  // The feed's next page: where it starts, and the store and backend it goes through.
   const [cursor, setCursor] = useState<string | null>(null);
   const storeRef = useRef<Store | null>(null);
+  const backendRef = useRef<Backend | null>(null);
 
   /** `greeting`: the account was just made, so the app opens with the registration's welcome. */
   const load = useCallback(
@@ -132,15 +127,7 @@ export function NetworkApp({
     setPhase({ kind: "welcome" });
   }, [api]);
 
-  const friends = useMemo(
-    () =>
-      makeFriendActions(accountApi, (user) =>
-        storeRef.current?.setState((state) =>
-          applyLiveEvent(state, { kind: "user", id: user.id, user }),
-        ),
-      ),
-    [accountApi],
-  );
+  const friends = useMemo(() => makeFriendActions(() => backendRef.current), []);
 
   const session: NetworkSession = useMemo(
     () => ({
@@ -151,8 +138,10 @@ export function NetworkApp({
       reload: () => void load(true),
       hasMorePosts: cursor !== null,
       async loadMorePosts() {
-        if (!cursor) return;
-        const page = await api.posts(cursor);
+        if (!cursor || !backendRef.current) return;
+        const result = await backendRef.current.morePosts(cursor);
+        if (!result.success) throw new Error(result.reason);
+        const page = result.value;
         storeRef.current?.setState((state) => appendPage(state, page));
         setCursor(page.postsCursor);
       },
@@ -189,21 +178,23 @@ export function NetworkApp({
     [api, env, load, logout],
   );
 
-  // The store's operations that change shared data go to the server.
-  const operations: OperationOverrides = useCallback(
-    (store, storeEnv) => ({
-      ...makeContentOperations(store, storeEnv, call),
-      ...makeAccountOperations(store, storeEnv, {
-        api: accountApi,
+  // The store's writes go to the server; a lost session shows the welcome screen.
+  const backend: BackendFactory = useCallback(
+    (store, storeEnv) => {
+      const send = createRequest({
+        ...(givenFetch ? { fetch: givenFetch } : {}),
+        onSignedOut: () => setPhase({ kind: "welcome" }),
+      });
+      const made = createHttpBackend(store, storeEnv, {
+        send,
+        state: () => api.state(),
         onErased: () => setPhase({ kind: "welcome" }),
-      }),
-    }),
-    [accountApi, call],
-  );
-  const onMinute = useCallback(
-    (store: Store) =>
-      countMinuteOnServer(store, accountApi, () => document.visibilityState === "visible"),
-    [accountApi],
+        isShown: () => document.visibilityState === "visible",
+      });
+      backendRef.current = made;
+      return made;
+    },
+    [api, givenFetch],
   );
 
   let content: ReactNode = null;
@@ -257,8 +248,7 @@ export function NetworkApp({
           seed={() => snapshotSeed(snapshot)}
           env={storeEnv}
           storeRef={storeRef}
-          operations={operations}
-          onMinute={onMinute}
+          backend={backend}
           initialState={(state) => {
             const opened = applySnapshot(state, snapshot);
             return phase.greeting

@@ -4,7 +4,7 @@ import { Button } from "../screens/Button.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import { Picture } from "../screens/Picture.tsx";
 import { useApp } from "../state/AppProvider.tsx";
-import { fetchExport } from "./accountApi.ts";
+import { fetchExport } from "./exportFile.ts";
 import type { NetworkSession } from "./session.tsx";
 
 /** Hands the file to the browser as a download. */

@@ -15,8 +15,6 @@ const noSession: NetworkApi = {
   login: async () => ({ success: false }),
   register: async () => ({ success: false }),
   logout: async () => ({ success: true }),
-  search: async () => [],
-  posts: async () => ({ posts: [], users: [], postsCursor: null }),
 };
 
 function fakePasswords(resetReason?: string) {

@@ -1,9 +1,10 @@
-// Network mode's requests: the mode, the session and the viewer's snapshot. Every change is
-// JSON from this page, as the server requires.
+// Network mode's session: the mode, the login, the registration, the logout and the viewer's
+// snapshot, asked before the store exists. Every change is JSON from this page, as the server
+// requires.
 import type { PublicRegistration } from "../../domain/accounts.ts";
 import { EVENT_ID_HEADER } from "../../domain/liveEvents.ts";
-import type { User } from "../../domain/records.ts";
-import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+import type { Snapshot } from "../../domain/snapshot.ts";
+import { createRequest } from "../backend/request.ts";
 
 export type Mode = "demo" | "network";
 
@@ -29,37 +30,30 @@ export async function askMode(doFetch: Fetch = fetch): Promise<Mode> {
   }
 }
 
-export const UNREACHABLE = "Le serveur ne répond pas. Vérifie ta connexion et réessaie.";
-
-async function send(doFetch: Fetch, path: string, body: unknown): Promise<Result> {
-  try {
-    const response = await doFetch(path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-      credentials: "same-origin",
-    });
-    const reply = (await response.json()) as Partial<Result> & { message?: unknown };
-    if (response.ok && reply.success === true) return { success: true };
-    const reason = typeof reply.reason === "string" ? reply.reason : undefined;
-    return reason ? { success: false, reason } : { success: false };
-  } catch {
-    return { success: false, reason: UNREACHABLE };
-  }
-}
-
 export interface NetworkApi {
   state(): Promise<Snapshot | null>;
   login(login: string, password: string, admin?: boolean): Promise<Result>;
   register(form: Required<PublicRegistration> & { password: string }): Promise<Result>;
   logout(): Promise<Result>;
-  /** The page of the feed after the cursor; throws when it cannot be had. */
-  posts(cursor: string): Promise<PostsPage>;
-  /** The members the server's search finds; throws when it cannot be had. */
-  search(query: string, field: string): Promise<User[]>;
+}
+
+/**
+ * The writes of the session's screens, through the one request helper: a refused login is no
+ * lost session, so these never send the page to the welcome screen.
+ */
+export function sessionWrites(doFetch: Fetch): (path: string, body: unknown) => Promise<Result> {
+  const send = createRequest({ fetch: doFetch });
+  return async (path, body) => {
+    const result = await send(path, body);
+    if (result.success) return { success: true };
+    return result.reason === undefined
+      ? { success: false }
+      : { success: false, reason: result.reason };
+  };
 }
 
 export function createNetworkApi(doFetch: Fetch = (...args) => fetch(...args)): NetworkApi {
+  const answer = sessionWrites(doFetch);
   return {
     /** This session's snapshot, or null without a session; throws when the server fails. */
     async state() {
@@ -71,21 +65,8 @@ export function createNetworkApi(doFetch: Fetch = (...args) => fetch(...args)): 
       return eventId ? { ...snapshot, eventId } : snapshot;
     },
     login: (login, password, admin) =>
-      send(doFetch, "/api/auth/login", admin ? { login, password, admin } : { login, password }),
-    register: (form) => send(doFetch, "/api/auth/register", form),
-    logout: () => send(doFetch, "/api/auth/logout", {}),
-    async posts(cursor) {
-      const response = await doFetch(`/api/posts?before=${encodeURIComponent(cursor)}`, {
-        credentials: "same-origin",
-      });
-      if (!response.ok) throw new Error(`GET /api/posts answered ${response.status}`);
-      return (await response.json()) as PostsPage;
-    },
-    async search(query, field) {
-      const params = new URLSearchParams({ q: query, field });
-      const response = await doFetch(`/api/search?${params}`, { credentials: "same-origin" });
-      if (!response.ok) throw new Error(`GET /api/search answered ${response.status}`);
-      return ((await response.json()) as { users: User[] }).users;
-    },
+      answer("/api/auth/login", admin ? { login, password, admin } : { login, password }),
+    register: (form) => answer("/api/auth/register", form),
+    logout: () => answer("/api/auth/logout", {}),
   };
 }

@@ -1,21 +1,12 @@
-// Network mode's friendship commands: each asks its route and puts the member's own account, as
-// the server answers it, into the store (the push stream brings the same record again).
-import type { User } from "../../domain/records.ts";
-import type { AccountApi, FriendRoute } from "./accountApi.ts";
-import type { Result } from "./api.ts";
+// Network mode's friendship commands, as the screens of the session call them.
+import type { Backend, FriendshipStep, Result } from "../backend/Backend.ts";
 
-export type FriendActions = Record<FriendRoute, (userId: string) => Promise<Result>>;
+export type FriendActions = Record<FriendshipStep, (userId: string) => Promise<Result>>;
 
-export function makeFriendActions(
-  api: Pick<AccountApi, "friend">,
-  applyOwnAccount: (user: User) => void,
-): FriendActions {
-  const act = (route: FriendRoute) => async (userId: string) => {
-    const answer = await api.friend(route, userId);
-    if (!answer.success) return answer.reason ? answer : { success: false };
-    applyOwnAccount(answer.user);
-    return { success: true };
-  };
+/** `backend()`: the session's backend at the moment of the call. */
+export function makeFriendActions(backend: () => Backend | null): FriendActions {
+  const act = (step: FriendshipStep) => (userId: string) =>
+    backend()?.friendship(step, userId) ?? Promise.resolve<Result>({ success: false, status: 0 });
   return {
     request: act("request"),
     accept: act("accept"),

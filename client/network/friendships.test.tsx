@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { User } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { seedState, testEnv } from "../state/testing.ts";
-import type { AccountApi, FriendRoute } from "./accountApi.ts";
+import type { FriendshipStep } from "../backend/Backend.ts";
 import type { NetworkApi } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
 
@@ -37,16 +37,13 @@ const networkApi: NetworkApi = {
   login: async () => ({ success: true }),
   register: async () => ({ success: true }),
   logout: async () => ({ success: true }),
-  posts: async () => ({ posts: [], users: [], postsCursor: null }),
-  search: async () => [sami, mira],
 };
 
 /** A server that answers each friendship command with the account it would store. */
 function server(refuse: string | null = null) {
   const calls: string[] = [];
   let current = viewer;
-  const never = () => Promise.reject(new Error("not in this test"));
-  const move = (route: FriendRoute, id: string): User => {
+  const move = (route: FriendshipStep, id: string): User => {
     const requests = current.friendRequests ?? { incoming: [], outgoing: [] };
     if (route === "accept") {
       return {
@@ -60,39 +57,35 @@ function server(refuse: string | null = null) {
     }
     return current;
   };
-  const api: AccountApi = {
-    async friend(route, id) {
-      calls.push(`${route} ${id}`);
-      if (refuse) return { success: false, reason: refuse };
-      current = move(route, id);
-      return { success: true, user: current };
-    },
-    saveProfile: never,
-    setGhostMode: never,
-    checkAge: never,
-    createAccount: never,
-    erase: never,
-    sendMessage: never,
-    setWallpaper: never,
-    setLimit: never,
-    extraTime: never,
-    resetDay: never,
-    minute: never,
+  const serverFetch: typeof fetch = async (input, init) => {
+    const path = String(input);
+    if (path.startsWith("/api/search")) return Response.json({ users: [sami, mira] });
+    const step = /^\/api\/friends\/(\w+)$/.exec(path)?.[1] as FriendshipStep | undefined;
+    if (!step) return Response.json({ success: true, changes: [] });
+    const { userId } = JSON.parse(String(init?.body)) as { userId: string };
+    calls.push(`${step} ${userId}`);
+    if (refuse) return Response.json({ success: false, reason: refuse }, { status: 409 });
+    current = move(step, userId);
+    return Response.json({
+      success: true,
+      user: current,
+      changes: [{ kind: "user", id: current.id, user: current }],
+    });
   };
-  return { api, calls };
+  return { serverFetch, calls };
 }
 
-function open(accountApi: AccountApi) {
+function open(serverFetch: typeof fetch) {
   const env = testEnv();
   env.storage.set("zevani_rgpd_accepted", "true");
-  render(<NetworkApp api={networkApi} accountApi={accountApi} env={env} />);
+  render(<NetworkApp api={networkApi} fetch={serverFetch} env={env} />);
 }
 
 describe("friendship in network mode", { timeout: 15_000 }, () => {
   it("lists the request received and accepts it", async () => {
     const user = userEvent.setup();
-    const { api, calls } = server();
-    open(api);
+    const { serverFetch, calls } = server();
+    open(serverFetch);
     await user.click(await screen.findByRole("tab", { name: /profil/i }));
     const card = await screen.findByRole("region", { name: "Demandes d'amis" });
     expect(card.textContent).toContain("@Mira veut devenir ton ami·e.");
@@ -104,8 +97,8 @@ describe("friendship in network mode", { timeout: 15_000 }, () => {
 
   it("keeps the request and says why when the server refuses", async () => {
     const user = userEvent.setup();
-    const { api } = server("Cette demande d'ami n'est pas possible pour l'instant.");
-    open(api);
+    const { serverFetch } = server("Cette demande d'ami n'est pas possible pour l'instant.");
+    open(serverFetch);
     await user.click(await screen.findByRole("tab", { name: /profil/i }));
     const card = await screen.findByRole("region", { name: "Demandes d'amis" });
     await user.click(within(card).getByRole("button", { name: "Refuser @Mira" }));
@@ -117,8 +110,8 @@ describe("friendship in network mode", { timeout: 15_000 }, () => {
 
   it("asks a found member and shows each one's state in the search", async () => {
     const user = userEvent.setup();
-    const { api, calls } = server();
-    open(api);
+    const { serverFetch, calls } = server();
+    open(serverFetch);
     await user.click(await screen.findByRole("button", { name: state.t.navSearch }));
     const dialog = await screen.findByRole("dialog", { name: "Recherche Ado Sûre" });
     const row = async (pseudo: string) =>

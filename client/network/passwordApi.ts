@@ -1,6 +1,6 @@
 // The requests of a forgotten password and of the member's devices.
 import type { DeviceSession, DevicesReply } from "../../domain/api/passwords.ts";
-import { type Result, UNREACHABLE } from "./api.ts";
+import { type Result, sessionWrites } from "./api.ts";
 
 type Fetch = typeof fetch;
 
@@ -15,28 +15,11 @@ export interface PasswordApi {
   endOthers(): Promise<Result>;
 }
 
-async function post(doFetch: Fetch, path: string, body: unknown): Promise<Result> {
-  try {
-    const response = await doFetch(path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-      credentials: "same-origin",
-    });
-    const reply = (await response.json()) as Partial<Result>;
-    if (response.ok && reply.success === true) return { success: true };
-    return typeof reply.reason === "string"
-      ? { success: false, reason: reply.reason }
-      : { success: false };
-  } catch {
-    return { success: false, reason: UNREACHABLE };
-  }
-}
-
 export function createPasswordApi(doFetch: Fetch = (...args) => fetch(...args)): PasswordApi {
+  const post = sessionWrites(doFetch);
   return {
-    forgot: (email) => post(doFetch, "/api/auth/password/forgot", { email }),
-    reset: (token, password) => post(doFetch, "/api/auth/password/reset", { token, password }),
+    forgot: (email) => post("/api/auth/password/forgot", { email }),
+    reset: (token, password) => post("/api/auth/password/reset", { token, password }),
     async devices() {
       try {
         const response = await doFetch("/api/account/sessions", { credentials: "same-origin" });
@@ -46,7 +29,7 @@ export function createPasswordApi(doFetch: Fetch = (...args) => fetch(...args)):
         return null;
       }
     },
-    endOthers: () => post(doFetch, "/api/account/sessions/end-others", {}),
+    endOthers: () => post("/api/account/sessions/end-others", {}),
   };
 }
 

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import type { User } from "../../domain/records.ts";
 import { type SearchField, searchUsers } from "../../domain/search.ts";
+import { useBackend } from "../state/AppProvider.tsx";
 import { useNetworkSession } from "./session.tsx";
 
 /** Typing pauses this long before the server is asked. */
@@ -14,22 +15,22 @@ export function useMemberSearch(
   query: string,
   field: SearchField,
 ): User[] {
-  const session = useNetworkSession();
-  const api = session?.api;
+  const remote = useNetworkSession() !== null;
+  const { searchMembers } = useBackend();
   const [found, setFound] = useState<User[]>([]);
   useEffect(() => {
-    if (!api) return;
+    if (!remote) return;
     let current = true;
     const timer = setTimeout(() => {
-      api.search(query, field).then(
-        (result) => current && setFound(result),
-        () => current && setFound([]),
-      );
+      void searchMembers(query, field).then((result) => {
+        if (current) setFound(result.success ? result.value : []);
+      });
     }, SEARCH_DELAY_MS);
     return () => {
       current = false;
       clearTimeout(timer);
     };
-  }, [api, query, field]);
-  return api ? found : searchUsers(users, member, query, field);
+  }, [remote, searchMembers, query, field]);
+  // The demonstration holds every member: its search runs at each keystroke, as it always did.
+  return remote ? found : searchUsers(users, member, query, field);
 }

@@ -164,7 +164,10 @@ describe("add-account form", () => {
     await user.clear(screen.getByLabelText("Ville"));
     await user.type(screen.getByLabelText("Ville"), "Lyon");
     vi.useFakeTimers();
-    fireEvent.click(screen.getByRole("button", { name: "Créer et Valider ce Compte" }));
+    // The store answers at once; its answer lands once the click's promise settles.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Créer et Valider ce Compte" }));
+    });
 
     expect(screen.getByLabelText("accounts").textContent).toContain(
       " Luna_Cyber |luna2@exemple.fr|25",

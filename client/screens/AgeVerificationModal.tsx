@@ -1,12 +1,7 @@
 import { useRef, useState } from "react";
-import { useApp, useClock } from "../state/AppProvider.tsx";
-import type { User } from "../state/records.ts";
+import { useApp, useBackend } from "../state/AppProvider.tsx";
 import { VerificationDialog } from "./AgeVerificationModal/VerificationDialog.tsx";
-import {
-  ANALYSIS_MS,
-  type DocumentType,
-  freshVerification,
-} from "./AgeVerificationModal/verification.ts";
+import { ANALYSIS_MS, type DocumentType } from "./AgeVerificationModal/verification.ts";
 import { ACTION_FAILED } from "./useOutcome.ts";
 import { useTimeouts } from "./useTimeouts.ts";
 
@@ -16,53 +11,34 @@ import { useTimeouts } from "./useTimeouts.ts";
  * "ageVerify".
  */
 export function AgeVerificationModal() {
-  const { now, random } = useClock();
   const later = useTimeouts();
   const isOpen = useApp((s) => s.activeModal === "ageVerify");
   const currentUser = useApp((s) => s.currentUser);
-  const users = useApp((s) => s.users);
-  const updateProfile = useApp((s) => s.updateProfile);
+  const { requestAgeCheck } = useBackend();
   const [docType, setDocType] = useState<DocumentType>("carte_identite");
   const [docGiven, setDocGiven] = useState(false);
   const [selfieTaken, setSelfieTaken] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const [done, setDone] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  // The records as they are when the pause ends, not when it began.
-  const latest = useRef({ currentUser, users });
-  latest.current = { currentUser, users };
   const running = useRef(false);
 
   function validate() {
     if (running.current || !docGiven || !selfieTaken) return;
     running.current = true;
     setAnalysing(true);
-    const memberId = currentUser.id;
+    setFailure(null);
     const chosen = docType;
-    const fallback = currentUser;
+    // The check is the asking member's, even if another account is current when it ends.
+    const memberId = currentUser.id;
     // The dialog stays mounted while hidden: the check finishes whether or not it is shown.
     later(() => {
-      const { currentUser: current, users: all } = latest.current;
-      const record: User =
-        current.id === memberId ? current : (all.find((user) => user.id === memberId) ?? fallback);
-      const outcome = updateProfile({
-        ...record,
-        ageVerification: freshVerification(chosen, now(), random),
-      });
-      // Done once the check is recorded; a refused one can be tried again.
-      const finish = (succeeded: boolean) => {
+      void requestAgeCheck(chosen, memberId).then((result) => {
+        // Done once the check is recorded; a refused one can be tried again.
         running.current = false;
         setAnalysing(false);
-        if (succeeded) setDone(true);
-      };
-      if (outcome === undefined) {
-        finish(true);
-        return;
-      }
-      setFailure(null);
-      void outcome.then((result) => {
-        finish(result.success);
-        if (!result.success) setFailure(result.reason ?? ACTION_FAILED);
+        if (result.success) setDone(true);
+        else setFailure(result.reason ?? ACTION_FAILED);
       });
     }, ANALYSIS_MS);
   }

@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import { FriendButton } from "../network/FriendButton.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useMemberSearch } from "../network/useMemberSearch.ts";
-import { useApp } from "../state/AppProvider.tsx";
+import { useApp, useBackend } from "../state/AppProvider.tsx";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import { SEARCH_FIELDS, type SearchField } from "../state/helpers/userSearch.ts";
 import type { User } from "../state/records.ts";
@@ -46,7 +46,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const t = useApp((s) => s.t);
   const users = useApp((s) => s.users);
   const member = useApp((s) => s.currentUser);
-  const updateProfile = useApp((s) => s.updateProfile);
+  const { addFriend } = useBackend();
   const setActiveModal = useApp((s) => s.setActiveModal);
   const friends = useNetworkSession()?.friends;
   const titleId = useId();
@@ -58,7 +58,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
 
   const adding = useOutcome();
   function add(user: User) {
-    adding.follow(updateProfile({ ...member, friendsList: [...member.friendsList, user.id] }));
+    adding.follow(addFriend(user.id));
   }
 
   return (

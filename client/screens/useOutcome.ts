@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Outcome } from "../state/types.ts";
+import type { Result } from "../backend/Backend.ts";
 
 /** Shown when a server refuses without saying why. */
 export const ACTION_FAILED = "L'action n'a pas pu être enregistrée. Réessaie.";
@@ -9,11 +9,8 @@ export interface OutcomeTracker {
   pending: boolean;
   /** What failed, until the next try. */
   failure: string | null;
-  /**
-   * Follows an operation's outcome: done at once, `onDone` runs at once, in the same event;
-   * awaited, it runs on success, and a refusal is kept in `failure`.
-   */
-  follow(outcome: Outcome, onDone?: () => void): void;
+  /** Follows a write: `onDone` runs on success, and a refusal's reason is kept in `failure`. */
+  follow(outcome: Promise<Result>, onDone?: () => void): void;
 }
 
 export function useOutcome(): OutcomeTracker {
@@ -26,18 +23,15 @@ export function useOutcome(): OutcomeTracker {
       mounted.current = false;
     };
   }, []);
-  const follow = useCallback((outcome: Outcome, onDone?: () => void) => {
-    if (outcome === undefined) {
-      onDone?.();
-      return;
-    }
+  const follow = useCallback((outcome: Promise<Result>, onDone?: () => void) => {
     setPending(true);
     setFailure(null);
     void outcome.then((result) => {
+      // What follows a success runs even when the write's own change closed the screen.
+      if (result.success) onDone?.();
       if (!mounted.current) return;
       setPending(false);
-      if (result.success) onDone?.();
-      else setFailure(result.reason ?? ACTION_FAILED);
+      if (!result.success) setFailure(result.reason ?? ACTION_FAILED);
     });
   }, []);
   return { pending, failure, follow };

@@ -7,10 +7,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Backend } from "../backend/Backend.ts";
+import { createLocalBackend } from "../backend/LocalBackend.ts";
 import { makeCoreOperations } from "./core.ts";
 import { createBrowserEnv, localTimeWithSeconds } from "./env.ts";
 import { makeInitialState } from "./initialState.ts";
-import { makeDomainOperations, sweepStories, tickWellbeing } from "./operations.ts";
+import { makeDomainOperations, sweepStories } from "./operations.ts";
 import { PREFERENCE_KEYS } from "./preferences.ts";
 import type { Seed, SeedSettings } from "./seed.ts";
 import { adminEmail } from "./settings.ts";
@@ -88,14 +90,15 @@ function buildValue(s: AppState, o: AppOperations): AppValue {
 interface Runtime {
   env: Env;
   store: Store;
+  backend: Backend;
   /** The bound operations: the same functions for the whole mount. */
   operations: ReadonlySet<unknown>;
   /** The whole value of the current state, rebuilt only when the state changes. */
   getValue(): AppValue;
 }
 
-/** Operations that replace the demonstration's (network mode sends them to the server). */
-export type OperationOverrides = (store: Store, env: Env) => Partial<AppOperations>;
+/** Makes the backend the store's writes go to, once the store exists. */
+export type BackendFactory = (store: Store, env: Env) => Backend;
 
 /**
  * What the store starts from: the demonstration's seed, or network mode's empty one. Given, never
@@ -107,27 +110,30 @@ function createRuntime(
   makeSeed: SeedMaker,
   overrides: Partial<Env> | undefined,
   adjust: ((state: AppState) => AppState) | undefined,
-  replaced: OperationOverrides | undefined,
+  makeBackend: BackendFactory | undefined,
 ): Runtime {
   const env: Env = { ...createBrowserEnv(), ...overrides };
   const now = env.now();
   const seed = makeSeed(now, { adminEmail, welcomeTime: localTimeWithSeconds(now) });
   const start = makeInitialState(env.storage, seed);
   const store = createStore(adjust ? adjust(start) : start);
+  const backend = makeBackend
+    ? makeBackend(store, env)
+    : createLocalBackend(store, env, { startUser: seed.startUser });
   const operations: AppOperations = Object.freeze({
     ...makeCoreOperations(store, env, {
       adminEmail,
       adminUser: seed.adminUser,
       startUser: seed.startUser,
     }),
-    ...makeDomainOperations(store, env, { adminUser: seed.adminUser, startUser: seed.startUser }),
-    ...replaced?.(store, env),
+    ...makeDomainOperations(backend, store),
   });
   let cachedState: AppState | null = null;
   let cachedValue: AppValue | null = null;
   return {
     env,
     store,
+    backend,
     operations: new Set(Object.values(operations)),
     getValue() {
       const state = store.getState();
@@ -152,10 +158,8 @@ export interface AppProviderProps {
   initialState?: ((state: AppState) => AppState) | undefined;
   /** Receives the store once it is made (network mode adds the feed's further pages to it). */
   storeRef?: { current: Store | null };
-  /** Replaces operations, read once when the store is made (network mode). */
-  operations?: OperationOverrides;
-  /** Replaces the minute tick of the screen time (network mode counts on the server). */
-  onMinute?: (store: Store) => void;
+  /** Where the writes go, read once when the store is made: the demonstration's by default. */
+  backend?: BackendFactory;
 }
 
 /**
@@ -168,12 +172,9 @@ export function AppProvider({
   env,
   initialState,
   storeRef,
-  operations,
-  onMinute,
+  backend,
 }: AppProviderProps) {
-  const [runtime] = useState(() => createRuntime(seed, env, initialState, operations));
-  const minute = useRef(onMinute);
-  minute.current = onMinute;
+  const [runtime] = useState(() => createRuntime(seed, env, initialState, backend));
   if (storeRef) storeRef.current = runtime.store;
   const { store } = runtime;
   const theme = useSyncExternalStore(store.subscribe, () => store.getState().theme);
@@ -192,10 +193,7 @@ export function AppProvider({
   }, [runtime, language, isRTL]);
 
   useEffect(() => {
-    const tick = setInterval(() => {
-      if (minute.current) minute.current(store);
-      else store.setState(tickWellbeing);
-    }, WELLBEING_TICK_MS);
+    const tick = setInterval(() => void runtime.backend.countMinute(), WELLBEING_TICK_MS);
     const sweep = setInterval(
       () => store.setState((s) => sweepStories(s, isoAt(runtime.env.now()))),
       STORY_SWEEP_MS,
@@ -261,6 +259,11 @@ export function useApp<T>(selector?: (value: AppValue) => T): AppValue | T {
     getSnapshot,
     getSnapshot,
   );
+}
+
+/** The backend's commands that have no key of their own in the store's value. */
+export function useBackend(): Backend {
+  return useRuntime().backend;
 }
 
 /** The store's clock and random source: screens read the time and draw numbers through these. */

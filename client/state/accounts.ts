@@ -42,25 +42,34 @@ export function updateProfile(state: AppState, env: Clock, given: User): AppStat
     users: state.users.map((existing) => (existing.id === user.id ? user : existing)),
     currentUser: state.currentUser.id === user.id ? user : state.currentUser,
   };
+  return profileSavedNotice(next, env);
+}
+
+/** What every change to the member's own account tells, in both modes. */
+export function profileSavedNotice(state: AppState, env: Clock): AppState {
   return notify(
-    next,
+    state,
     env,
     "Profil mis à jour",
     "Vos modifications de profil ont été enregistrées et synchronisées.",
   );
 }
 
-export function toggleGhostMode(state: AppState, env: Clock): AppState {
-  const isGhostMode = !state.currentUser.isGhostMode;
-  const updated = updateProfile(state, env, { ...state.currentUser, isGhostMode });
+export function ghostModeNotice(state: AppState, env: Clock, isGhostMode: boolean): AppState {
   return notify(
-    updated,
+    state,
     env,
     "Mode Fantôme",
     isGhostMode
       ? "Mode Fantôme ACTIF 👻 : Vous êtes maintenant masqué(e) des recherches."
       : "Mode Fantôme DESACTIVÉ 👀 : Vous êtes visible par la communauté.",
   );
+}
+
+export function toggleGhostMode(state: AppState, env: Clock): AppState {
+  const isGhostMode = !state.currentUser.isGhostMode;
+  const updated = updateProfile(state, env, { ...state.currentUser, isGhostMode });
+  return ghostModeNotice(updated, env, isGhostMode);
 }
 
 export function registerPublicUser(

@@ -8,8 +8,7 @@ import { createApp } from "../../server/app.ts";
 import { readConfig } from "../../server/config.ts";
 import { wordListVerdict } from "../../server/moderation.ts";
 import { createModerationClient } from "./moderationClient.ts";
-import { makeDomainOperations } from "./operations.ts";
-import { seedFallbacks, seedStore, testEnv } from "./testing.ts";
+import { localOperations, seedStore, testEnv } from "./testing.ts";
 
 let app: FastifyInstance;
 let base: string;
@@ -31,7 +30,7 @@ afterAll(async () => {
 function operations() {
   const store = seedStore();
   const env = { ...testEnv(), moderate: createModerationClient({ url: `${base}/api/moderate` }) };
-  return { store, ops: makeDomainOperations(store, env, seedFallbacks()) };
+  return { store, ops: localOperations(store, env) };
 }
 
 describe("moderation through the server's word list", () => {
@@ -41,10 +40,11 @@ describe("moderation through the server's word list", () => {
     const result = await ops.addPost("Quelle belle chaine de montagnes", "public", "", "");
     expect(result).toEqual({
       success: false,
+      status: 422,
       reason: expected.reason,
       suggestedEdit: expected.suggestedEdit,
     });
-    expect(result.reason).toBeTruthy();
+    expect(result.success === false && result.reason).toBeTruthy();
     expect(store.getState().posts[0]).toMatchObject({
       content: "Quelle belle chaine de montagnes",
       moderationStatus: "rejected",
@@ -57,6 +57,10 @@ describe("moderation through the server's word list", () => {
     expect((await ops.addPost("Belle journée au lac", "public", "", "")).success).toBe(true);
     expect(store.getState().posts[0]?.moderationStatus).toBe("approved");
     const edit = await ops.updateComment("post-2", "comm-3", "Pure violence");
-    expect(edit).toEqual({ success: false, reason: wordListVerdict("violence").reason });
+    expect(edit).toEqual({
+      success: false,
+      status: 422,
+      reason: wordListVerdict("violence").reason,
+    });
   });
 });

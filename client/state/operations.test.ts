@@ -1,23 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { makeDomainOperations } from "./operations.ts";
-import { seedFallbacks, seedStore, testEnv } from "./testing.ts";
+import { localOperations, seedFallbacks, seedStore, testEnv } from "./testing.ts";
 
 function bound(replies: Parameters<typeof testEnv>[0] = []) {
   const store = seedStore();
   const env = testEnv(replies);
-  const ops = makeDomainOperations(store, env, seedFallbacks());
+  const ops = localOperations(store, env);
   return { store, env, ops };
 }
 
 describe("the bound operations", () => {
-  it("returns the registration's result and applies it to the store", () => {
+  it("returns the registration's result and applies it to the store", async () => {
     const { store, ops } = bound();
-    expect(ops.registerPublicUser("luna_cyber", "", "", 15, "female")).toEqual({
+    expect(await ops.registerPublicUser("luna_cyber", "", "", 15, "female")).toEqual({
       success: false,
+      status: 422,
       reason: "Ce pseudo est déjà utilisé par un membre. Choisissez-en un autre !",
     });
     expect(store.getState().users).toHaveLength(4);
-    expect(ops.registerPublicUser("  Nova  ", "", "", 15, "other")).toEqual({ success: true });
+    expect(await ops.registerPublicUser("  Nova  ", "", "", 15, "other")).toMatchObject({
+      success: true,
+    });
     expect(store.getState().currentUser).toMatchObject({
       pseudo: "Nova",
       email: "nova@zevani.test",

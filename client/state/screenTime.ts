@@ -27,8 +27,12 @@ export function setWellbeingLimit(state: AppState, env: Clock, minutes: number):
       isLimitReached: state.wellbeing.timeSpentTodayMinutes >= minutes,
     },
   };
+  return limitNotice(next, env, minutes);
+}
+
+export function limitNotice(state: AppState, env: Clock, minutes: number): AppState {
   return notify(
-    next,
+    state,
     env,
     "Limite d'écran",
     `Votre limite quotidienne a été fixée à ${minutes} minutes.`,

@@ -1,7 +1,9 @@
 // Fixtures for the state tests: the seed as a whole state, a fixed clock and random source, and
 // a moderation double whose replies the test controls. Not used by the app.
 import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
+import { createLocalBackend } from "../backend/LocalBackend.ts";
 import { makeInitialState } from "./initialState.ts";
+import { makeDomainOperations } from "./operations.ts";
 import { createPreferenceStorage, PREFERENCE_KEYS } from "./preferences.ts";
 import { makeSeed } from "./seed.ts";
 import { createStore } from "./store.ts";
@@ -97,4 +99,9 @@ export function heldReply(): {
 
 export function titles(state: AppState): string[] {
   return state.notifications.map((n) => n.title);
+}
+
+/** The store's documented operations over the demonstration's backend. */
+export function localOperations(store: Store, env: Env) {
+  return makeDomainOperations(createLocalBackend(store, env, seedFallbacks()), store);
 }

@@ -1,6 +1,7 @@
 // The store's state and the value that useApp hands out. The contract between the store and
 // the screens: every screen reads these keys and writes only through these operations.
 import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
+import type { ProfileChanges, Result } from "../backend/Backend.ts";
 import type { LanguageCode, TextTable, ThemeId } from "../i18n/index.ts";
 import type {
   AppNotification,
@@ -58,17 +59,14 @@ export interface OpResult {
   reason?: string;
 }
 
-/**
- * What an operation that may wait for a server gives: nothing when it is done at once (the
- * demonstration), the server's answer otherwise. Screens handle both the same way.
- */
-export type Outcome = undefined | Promise<OpResult>;
-
 export interface PostResult extends OpResult {
   suggestedEdit?: string;
 }
 
-/** Every operation the screens may call. */
+/**
+ * Every operation the screens may call. Every write answers the same way in both modes: a
+ * promise of its result, settled at once by the demonstration, by the server in network mode.
+ */
 export interface AppOperations {
   setLanguage(code: LanguageCode): void;
   setTheme(id: ThemeId): void;
@@ -77,12 +75,13 @@ export interface AppOperations {
   setCurrentUser(user: User): void;
   adminLogin(email: string, password: string): Promise<boolean>;
   adminLogout(): void;
-  updateProfile(user: User): Outcome;
-  deleteAccountAndData(userId: string): Outcome;
-  toggleGhostMode(): Outcome;
-  setWellbeingLimit(minutes: number): Outcome;
-  resetWellbeingTimer(): Outcome;
-  unlockExtraTime(minutes: number): Outcome;
+  /** Only the fields that changed, saved in one go. */
+  updateProfile(changes: ProfileChanges): Promise<Result>;
+  deleteAccountAndData(userId: string): Promise<Result>;
+  toggleGhostMode(): Promise<Result>;
+  setWellbeingLimit(minutes: number): Promise<Result>;
+  resetWellbeingTimer(): Promise<Result>;
+  unlockExtraTime(minutes: number): Promise<Result>;
   addPost(
     content: string,
     visibility: Visibility,
@@ -90,24 +89,29 @@ export interface AppOperations {
     externalLink: string,
     /** The composer's "also as status": the post's first 200 code units become the status. */
     alsoAsStatus?: boolean,
-  ): Promise<PostResult>;
-  likePost(postId: string): void;
-  dislikePost(postId: string): void;
-  viewPost(postId: string): void;
-  appealPost(postId: string, reason: string): void;
-  manualApprovePost(postId: string): void;
-  deletePost(postId: string): void;
-  addComment(postId: string, text: string): Promise<OpResult>;
-  updateComment(postId: string, commentId: string, text: string): Promise<OpResult>;
-  deleteComment(postId: string, commentId: string): void;
-  addStory(mediaUrl: string, caption: string, durationHours: number): Promise<OpResult>;
-  viewStory(storyId: string): void;
-  likeStory(storyId: string): void;
-  dislikeStory(storyId: string): void;
-  appealStory(storyId: string, reason: string): void;
-  manualApproveStory(storyId: string): void;
-  submitReport(targetId: string, targetType: string, motive: ReportMotive, details: string): void;
-  resolveReport(reportId: string, action: ReportAction): void;
+  ): Promise<Result>;
+  likePost(postId: string): Promise<Result>;
+  dislikePost(postId: string): Promise<Result>;
+  viewPost(postId: string): Promise<Result>;
+  appealPost(postId: string, reason: string): Promise<Result>;
+  manualApprovePost(postId: string): Promise<Result>;
+  deletePost(postId: string): Promise<Result>;
+  addComment(postId: string, text: string): Promise<Result>;
+  updateComment(postId: string, commentId: string, text: string): Promise<Result>;
+  deleteComment(postId: string, commentId: string): Promise<Result>;
+  addStory(mediaUrl: string, caption: string, durationHours: number): Promise<Result>;
+  viewStory(storyId: string): Promise<Result>;
+  likeStory(storyId: string): Promise<Result>;
+  dislikeStory(storyId: string): Promise<Result>;
+  appealStory(storyId: string, reason: string): Promise<Result>;
+  manualApproveStory(storyId: string): Promise<Result>;
+  submitReport(
+    targetId: string,
+    targetType: string,
+    motive: ReportMotive,
+    details: string,
+  ): Promise<Result>;
+  resolveReport(reportId: string, action: ReportAction): Promise<Result>;
   registerPublicUser(
     pseudo: string,
     email: string,
@@ -116,7 +120,7 @@ export interface AppOperations {
     gender: Gender,
     city?: string,
     country?: string,
-  ): OpResult;
+  ): Promise<Result>;
   createNewAccountByAdmin(
     pseudo: string,
     email: string,
@@ -126,12 +130,12 @@ export interface AppOperations {
     gender: Gender,
     city: string,
     country: string,
-  ): Outcome;
-  sendMessage(conversationId: string, text: string): Outcome;
-  setChatWallpaper(conversationId: string, background: string): Outcome;
+  ): Promise<Result>;
+  sendMessage(conversationId: string, text: string): Promise<Result>;
+  setChatWallpaper(conversationId: string, background: string): Promise<Result>;
   addNotification(title: string, body: string, type?: NotificationType): void;
   setActiveModal(id: ModalId | null): void;
-  setModerationLevel(level: ModerationLevel): void;
+  setModerationLevel(level: ModerationLevel): Promise<Result>;
 }
 
 /** What useApp() returns: state and operations (the provider orders the keys). */

@@ -1,7 +1,5 @@
 import { Camera, Cloud, Ghost, ShieldCheck } from "lucide-react";
-import { useLayoutEffect, useRef } from "react";
-import { useApp, useClock } from "../../state/AppProvider.tsx";
-import { isoAt } from "../../state/time.ts";
+import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Notice } from "../Notice.tsx";
 import { Picture } from "../Picture.tsx";
@@ -15,16 +13,10 @@ export function IdentityCard() {
   const updateProfile = useApp((s) => s.updateProfile);
   const toggleGhostMode = useApp((s) => s.toggleGhostMode);
   const setActiveModal = useApp((s) => s.setActiveModal);
-  const { now } = useClock();
   const photo = useOutcome();
   const ghost = useOutcome();
 
-  // The photo arrives later: it goes onto the record as it is then, not as it was at the tap.
-  const latestUser = useRef(user);
-  useLayoutEffect(() => {
-    latestUser.current = user;
-  });
-
+  // The photo arrives later: only its address is sent, onto the account as it is then.
   async function onAvatar() {
     let path: string | undefined;
     try {
@@ -34,9 +26,7 @@ export function IdentityCard() {
       return;
     }
     if (!path) return;
-    photo.follow(
-      updateProfile({ ...latestUser.current, avatarUrl: path, updatedAt: isoAt(now()) }),
-    );
+    photo.follow(updateProfile({ avatarUrl: path }));
   }
 
   return (

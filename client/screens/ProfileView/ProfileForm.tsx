@@ -1,13 +1,12 @@
 import { CircleAlert, CircleCheck, Mail, MapPin, Phone, Save, Trash2, User } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { useApp, useClock } from "../../state/AppProvider.tsx";
+import { useApp } from "../../state/AppProvider.tsx";
 import {
-  applyProfileFields,
+  changedProfileFields,
   loadProfileForm,
   type ProfileFields,
   syncProfileForm,
 } from "../../state/helpers/profileForm.ts";
-import { isoAt } from "../../state/time.ts";
 import { Button } from "../Button.tsx";
 import { Field } from "../Field.tsx";
 import { Notice } from "../Notice.tsx";
@@ -38,7 +37,6 @@ export function ProfileForm() {
   const saving = useOutcome();
   const erasing = useOutcome();
   const later = useTimeouts();
-  const { now } = useClock();
 
   function edit(key: keyof ProfileFields) {
     return (event: { target: { value: string } }) => {
@@ -50,7 +48,7 @@ export function ProfileForm() {
   function onSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     // A refused save keeps what was typed and says why.
-    saving.follow(updateProfile(applyProfileFields(currentUser, fields, isoAt(now()))), () => {
+    saving.follow(updateProfile(changedProfileFields(currentUser, fields)), () => {
       setSaved(true);
       // Each save has its own timer; the first to run out hides the banner.
       later(() => setSaved(false), SAVED_BANNER_MS);

@@ -26,9 +26,12 @@ function openDialog() {
   const submit = screen.getByRole("button", { name: "Rejoindre Zevani ✨" });
   return {
     dialog: screen.getByRole("dialog", { name: "Créer un compte Ado" }),
-    register(text: string) {
+    // The store answers at once; its answer lands once the event's promise settles.
+    async register(text: string) {
       fireEvent.change(pseudo, { target: { value: text } });
-      fireEvent.click(submit);
+      await act(async () => {
+        fireEvent.click(submit);
+      });
     },
   };
 }
@@ -44,14 +47,14 @@ describe("RegisterModal", () => {
 
   it("refuses a second submission of the same pseudo, and the first timer still closes", async () => {
     const { dialog, register } = openDialog();
-    register("@Orion");
+    await register("@Orion");
     expect(screen.getByRole("status").textContent).toBe(
       "Compte @@Orion créé ! Redirection en cours...",
     );
     expect(screen.getByText("current: @Orion")).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(600));
-    register("@Orion");
+    await register("@Orion");
     expect(screen.getByRole("alert").textContent).toBe(
       "Ce pseudo est déjà utilisé par un membre. Choisissez-en un autre !",
     );
@@ -63,9 +66,9 @@ describe("RegisterModal", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("shows the store's reason for a pseudo of blanks", () => {
+  it("shows the store's reason for a pseudo of blanks", async () => {
     const { register } = openDialog();
-    register("   ");
+    await register("   ");
     expect(screen.getByRole("alert").textContent).toBe("Veuillez entrer un pseudonyme valide.");
     expect(screen.getByText("current: Luna_Cyber")).toBeTruthy();
   });

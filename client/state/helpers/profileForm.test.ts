@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { User } from "../records.ts";
-import { applyProfileFields, loadProfileForm, syncProfileForm } from "./profileForm.ts";
+import { changedProfileFields, loadProfileForm, syncProfileForm } from "./profileForm.ts";
 
 const luna: User = {
   id: "user-luna",
@@ -65,7 +65,7 @@ describe("syncProfileForm", () => {
   });
 });
 
-describe("applyProfileFields", () => {
+describe("changedProfileFields", () => {
   it("replaces the eight texts as typed and keeps everything else", () => {
     const fields = {
       ...loadProfileForm(luna).fields,
@@ -73,18 +73,23 @@ describe("applyProfileFields", () => {
       statusMessage: "",
       email: "",
     };
-    const saved = applyProfileFields(
-      { ...luna, isBanned: true },
-      fields,
-      "2026-08-01T10:00:00.000Z",
-    );
-    expect(saved).toEqual({
+    const account = { ...luna, isBanned: true };
+    const changes = changedProfileFields(account, fields);
+    expect(Object.keys(changes).sort()).toEqual(["email", "pseudo", "statusMessage"]);
+    expect({ ...account, ...changes }).toEqual({
       ...luna,
       isBanned: true,
       pseudo: "  ",
       statusMessage: "",
       email: "",
-      updatedAt: "2026-08-01T10:00:00.000Z",
+    });
+  });
+
+  it("sends an untouched form as no change, except a status the account never had", () => {
+    expect(changedProfileFields(luna, loadProfileForm(luna).fields)).toEqual({});
+    const { statusMessage: _none, ...noStatus } = luna;
+    expect(changedProfileFields(noStatus, loadProfileForm(noStatus).fields)).toEqual({
+      statusMessage: "",
     });
   });
 });

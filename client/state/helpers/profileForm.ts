@@ -1,3 +1,4 @@
+import type { ProfileChanges } from "../../backend/Backend.ts";
 import type { User } from "../records.ts";
 
 /** The eight texts the profile form edits. */
@@ -44,18 +45,13 @@ export function syncProfileForm(form: ProfileFormState, currentUser: User): Prof
   return form.loadedFor === currentUser.id ? form : loadProfileForm(currentUser);
 }
 
-/** The saved record: the account as the store holds it with the eight texts as typed. */
-export function applyProfileFields(user: User, fields: ProfileFields, updatedAt: string): User {
-  return {
-    ...user,
-    pseudo: fields.pseudo,
-    fullName: fields.fullName,
-    bio: fields.bio,
-    city: fields.city,
-    country: fields.country,
-    phone: fields.phone,
-    email: fields.email,
-    statusMessage: fields.statusMessage,
-    updatedAt,
-  };
+/** What a save sends: the texts as typed that differ from the account as the store holds it. */
+export function changedProfileFields(user: User, fields: ProfileFields): ProfileChanges {
+  const stored = fieldsFromUser(user);
+  const changes: ProfileChanges = {};
+  for (const key of Object.keys(fields) as (keyof ProfileFields)[]) {
+    // An account without a status loads it as "": saving it unchanged sets it to "".
+    if (fields[key] !== stored[key] || user[key] === undefined) changes[key] = fields[key];
+  }
+  return changes;
 }

@@ -2,11 +2,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import type { LiveEvent } from "../../domain/liveEvents.ts";
 import type { User } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { seedState, testEnv } from "../state/testing.ts";
-import type { AccountApi, Answer } from "./accountApi.ts";
-import { addedFriends, profileChanges } from "./accountOperations.ts";
 import type { NetworkApi } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
 
@@ -40,59 +39,52 @@ const session: NetworkApi = {
   login: async () => ({ success: true }),
   register: async () => ({ success: true }),
   logout: async () => ({ success: true }),
-  posts: async () => ({ posts: [], users: [], postsCursor: null }),
-  search: async () => [],
 };
 
-/** A server that refuses the first call of each kind with `reason`, then accepts. */
+/** A server that refuses the first write of each route with `reason`, then accepts. */
 function server(reason: string) {
   const calls: string[] = [];
   const refusedOnce = new Set<string>();
-  function answer<T>(kind: string, body: T): Promise<Answer<T>> {
-    calls.push(kind);
-    if (!refusedOnce.has(kind)) {
-      refusedOnce.add(kind);
-      return Promise.resolve({ success: false, reason });
+  const changesOf = (path: string, body: Record<string, unknown>): LiveEvent[] => {
+    if (path === "/api/profile") {
+      return [{ kind: "user", id: viewer.id, user: { ...viewer, ...body } }];
     }
-    return Promise.resolve({ success: true, ...body });
-  }
-  const never = () => Promise.reject(new Error("not in this test"));
-  const api: AccountApi = {
-    saveProfile: (changes) =>
-      answer(`profile ${JSON.stringify(changes)}`, { user: { ...viewer, ...changes } }),
-    setGhostMode: never,
-    checkAge: never,
-    friend: never,
-    createAccount: never,
-    erase: never,
-    sendMessage: (conversationId, text) =>
-      answer(`message ${text}`, {
-        message: {
-          id: "msg-1",
-          conversationId,
-          senderId: viewer.id,
-          senderPseudo: viewer.pseudo,
-          text,
-          isEncryptedE2EE: true,
-          createdAt: "2026-08-01T12:00:00.000Z",
-        },
-      }),
-    setWallpaper: never,
-    setLimit: never,
-    extraTime: never,
-    resetDay: never,
-    minute: never,
+    if (path === "/api/messages") {
+      const message = {
+        id: "msg-1",
+        conversationId: String(body.conversationId),
+        senderId: viewer.id,
+        senderPseudo: viewer.pseudo,
+        text: String(body.text),
+        isEncryptedE2EE: true,
+        createdAt: "2026-08-01T12:00:00.000Z",
+      };
+      return [{ kind: "message", id: message.id, message }];
+    }
+    return [];
   };
-  return { api, calls };
+  const serverFetch: typeof fetch = async (input, init) => {
+    const path = String(input);
+    if (!init?.body) return Response.json({ success: true, changes: [] });
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+    if (path === "/api/profile") calls.push(`profile ${JSON.stringify(body)}`);
+    if (path === "/api/messages") calls.push(`message ${String(body.text)}`);
+    if (!refusedOnce.has(path) && changesOf(path, body).length > 0) {
+      refusedOnce.add(path);
+      return Response.json({ success: false, reason }, { status: 422 });
+    }
+    return Response.json({ success: true, changes: changesOf(path, body) });
+  };
+  return { serverFetch, calls };
 }
 
 describe("network mode's account operations", { timeout: 15_000 }, () => {
   it("keeps the typed status when the server refuses it, shows why, and saves on the next try", async () => {
     const user = userEvent.setup();
-    const { api, calls } = server("Le statut contient un mot interdit.");
+    const { serverFetch, calls } = server("Le statut contient un mot interdit.");
     const env = testEnv();
     env.storage.set("zevani_rgpd_accepted", "true");
-    render(<NetworkApp api={session} accountApi={api} env={env} />);
+    render(<NetworkApp api={session} fetch={serverFetch} env={env} />);
     await user.click(await screen.findByRole("tab", { name: /profil/i }));
     const status = await screen.findByLabelText("Statut du jour :");
     await user.clear(status);
@@ -106,7 +98,7 @@ describe("network mode's account operations", { timeout: 15_000 }, () => {
       "que de la haine",
     );
     expect(screen.queryByText(/Modifications enregistrées/)).toBeNull();
-    // Only what changed is sent: the screens hand over a whole record, the route takes fields.
+    // Only what changed is sent, in one request.
     expect(calls).toEqual(['profile {"statusMessage":"que de la haine"}']);
 
     await user.click(screen.getByRole("button", { name: state.t.saveChanges }));
@@ -116,10 +108,10 @@ describe("network mode's account operations", { timeout: 15_000 }, () => {
 
   it("keeps a refused message in the field and clears it once sent", async () => {
     const user = userEvent.setup();
-    const { api } = server("Tu ne fais pas partie de cette conversation.");
+    const { serverFetch } = server("Tu ne fais pas partie de cette conversation.");
     const env = testEnv();
     env.storage.set("zevani_rgpd_accepted", "true");
-    render(<NetworkApp api={session} accountApi={api} env={env} />);
+    render(<NetworkApp api={session} fetch={serverFetch} env={env} />);
     await user.click(await screen.findByRole("tab", { name: /messages/i }));
     // The first conversation is the one shown.
     const field = await screen.findByRole("textbox", { name: state.t.typeMessage });
@@ -130,21 +122,5 @@ describe("network mode's account operations", { timeout: 15_000 }, () => {
     await user.type(field, "{Enter}");
     expect((await screen.findAllByText("coucou")).length).toBeGreaterThan(0);
     expect((field as HTMLInputElement).value).toBe("");
-  });
-
-  it.each([
-    ["nothing changed", {}, {}, []],
-    [
-      "the status and the bio",
-      { statusMessage: "hey", bio: "b" },
-      { statusMessage: "hey", bio: "b" },
-      [],
-    ],
-    ["a friend appended", { friendsList: [...viewer.friendsList, "usr-x"] }, {}, ["usr-x"]],
-    ["fields the server decides", { role: "admin", isBanned: false, id: "usr-y" }, {}, []],
-  ])("reads %s from the whole record a screen hands over", (_name, change, fields, friends) => {
-    const given = { ...viewer, ...change } as User;
-    expect(profileChanges(viewer, given)).toEqual(fields);
-    expect(addedFriends(viewer, given)).toEqual(friends);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freshVerification } from "./verification.ts";
+import { freshVerification } from "./LocalBackend.ts";
 
 describe("freshVerification", () => {
   it.each([

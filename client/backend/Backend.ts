@@ -1,0 +1,157 @@
+// What the page asks of whoever keeps its data: the demonstration's reducers in the page, or
+// network mode's server. Every write is a named command with one answer shape, so a screen waits,
+// shows the refusal's reason and keeps what was typed, whichever backend runs.
+import type {
+  Gender,
+  ModerationLevel,
+  ReportAction,
+  ReportMotive,
+  Role,
+  User,
+  Visibility,
+} from "../../domain/records.ts";
+import type { SearchField } from "../../domain/search.ts";
+import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+
+/** A write or read that was refused: the status (HTTP's, or 422 for the page's own refusals). */
+export interface Refusal {
+  success: false;
+  status: number;
+  reason?: string;
+  /** The moderation's correction of a refused text, offered to the member. */
+  suggestedEdit?: string;
+  /** The fields the refusal is about; the screen keeps them as typed. */
+  fields?: readonly string[];
+}
+
+export interface Success<T> {
+  success: true;
+  value: T;
+}
+
+export type Result<T = undefined> = Success<T> | Refusal;
+
+export const done: Success<undefined> = Object.freeze({ success: true, value: undefined });
+
+export function refused(reason: string | undefined, status = 422): Refusal {
+  return reason === undefined ? { success: false, status } : { success: false, status, reason };
+}
+
+/** A post or a story: the records that can be liked, viewed, appealed and approved. */
+export interface ContentRef {
+  kind: "post" | "story";
+  id: string;
+}
+
+export type Reaction = "like" | "dislike";
+
+export interface PostDraft {
+  content: string;
+  visibility: Visibility;
+  imageUrl: string;
+  externalLink: string;
+  /** The composer's "also as status": the post's first 200 code units become the status. */
+  alsoAsStatus?: boolean;
+}
+
+export interface StoryDraft {
+  mediaUrl: string;
+  caption: string;
+  durationHours: number;
+}
+
+/** The fields of the member's own account a profile save may change; only changed ones go. */
+export type ProfileChanges = Partial<
+  Pick<
+    User,
+    | "pseudo"
+    | "fullName"
+    | "bio"
+    | "city"
+    | "country"
+    | "phone"
+    | "email"
+    | "statusMessage"
+    | "statusVisibility"
+    | "avatarUrl"
+  >
+>;
+
+export type FriendshipStep = "request" | "accept" | "decline" | "cancel" | "remove";
+
+export type DocumentType = "carte_identite" | "passport" | "student_card";
+
+export interface Registration {
+  pseudo: string;
+  email: string;
+  phone: string;
+  age: number;
+  gender: Gender;
+  city?: string | undefined;
+  country?: string | undefined;
+}
+
+export interface NewAccount {
+  pseudo: string;
+  email: string;
+  phone: string;
+  role: Role;
+  age: number;
+  gender: Gender;
+  city: string;
+  country: string;
+}
+
+export interface Backend {
+  // Content
+  publishPost(draft: PostDraft): Promise<Result>;
+  react(target: ContentRef, reaction: Reaction): Promise<Result>;
+  view(target: ContentRef): Promise<Result>;
+  appeal(target: ContentRef, reason: string): Promise<Result>;
+  approve(target: ContentRef): Promise<Result>;
+  deletePost(postId: string): Promise<Result>;
+  comment(postId: string, text: string): Promise<Result>;
+  editComment(postId: string, commentId: string, text: string): Promise<Result>;
+  deleteComment(postId: string, commentId: string): Promise<Result>;
+  publishStory(draft: StoryDraft): Promise<Result>;
+  // The member's own account
+  saveProfile(changes: ProfileChanges): Promise<Result>;
+  setGhostMode(isGhostMode: boolean): Promise<Result>;
+  addFriend(friendId: string): Promise<Result>;
+  /**
+   * Network mode's mutual friendship: ask (what `addFriend` does there), accept, decline, cancel
+   * or remove. The demonstration's friendship is the one-way `addFriend`.
+   */
+  friendship(step: FriendshipStep, userId: string): Promise<Result>;
+  /**
+   * `memberId`: who asked, since the demonstration may switch accounts during the check's
+   * pause; the server knows its session's member.
+   */
+  requestAgeCheck(docType: DocumentType, memberId: string): Promise<Result>;
+  eraseAccount(userId: string): Promise<Result>;
+  register(form: Registration): Promise<Result>;
+  // Screen time
+  setScreenTimeLimit(minutes: number): Promise<Result>;
+  unlockExtraTime(minutes: number): Promise<Result>;
+  resetScreenTime(): Promise<Result>;
+  /** One more minute of screen time, while the page is shown. */
+  countMinute(): Promise<Result>;
+  // Messages
+  sendMessage(conversationId: string, text: string): Promise<Result>;
+  setWallpaper(conversationId: string, background: string): Promise<Result>;
+  // Reports and administration
+  report(
+    targetId: string,
+    targetType: string,
+    motive: ReportMotive,
+    details: string,
+  ): Promise<Result>;
+  resolveReport(reportId: string, action: ReportAction): Promise<Result>;
+  setLevel(level: ModerationLevel): Promise<Result>;
+  createAccount(form: NewAccount): Promise<Result>;
+  // Reads
+  /** The viewer's collections; null without a session. */
+  snapshot(): Promise<Result<Snapshot | null>>;
+  morePosts(cursor: string): Promise<Result<PostsPage>>;
+  searchMembers(query: string, field: SearchField): Promise<Result<User[]>>;
+}

@@ -1,0 +1,237 @@
+// Network mode's backend: one line per command, each a request to its route. What a write did
+// comes back as the live events its member would receive, applied by the same function as the
+// pushed copy, so the two cannot disagree.
+import { cutCodeUnits } from "../../domain/codeUnits.ts";
+import type { LiveEvent } from "../../domain/liveEvents.ts";
+import { POST_MAX_LENGTH } from "../../domain/posts.ts";
+import type { Post, Story, User } from "../../domain/records.ts";
+import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+import { applyLiveEvents } from "../network/liveState.ts";
+import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
+import { notify } from "../state/notifications.ts";
+import * as posts from "../state/posts.ts";
+import { reactCounted } from "../state/reactions.ts";
+import { limitNotice } from "../state/screenTime.ts";
+import * as stories from "../state/stories.ts";
+import type { AppState, Env, Store } from "../state/types.ts";
+import { type Backend, type ContentRef, done, type Result, refused } from "./Backend.ts";
+import {
+  changesOf,
+  REFUSED,
+  type Send,
+  type ServerRefusal,
+  UNREACHABLE,
+  type WriteReply,
+} from "./request.ts";
+
+export const ACTION_FAILED_TITLE = "Action impossible";
+export const COMMENT_MAX_LENGTH = 1000;
+export const COMMENT_TOO_LONG = `Ton commentaire dépasse ${COMMENT_MAX_LENGTH} caractères.`;
+
+const AUDIENCE = [
+  "likedBy",
+  "likesCount",
+  "dislikedBy",
+  "dislikesCount",
+  "viewedBy",
+  "viewsCount",
+] as const;
+
+export interface HttpBackendDeps {
+  send: Send;
+  /** The snapshot's read, which also says which event it is current with. */
+  state(): Promise<Snapshot | null>;
+  /** The session ended with the erased account: the page goes back to the welcome screen. */
+  onErased(): void;
+  /** Whether the page is shown: only a shown page counts screen time. */
+  isShown(): boolean;
+}
+
+/** The events of a write, and of a pushed batch, into the store. */
+export function applyChanges(store: Store, events: readonly LiveEvent[]): void {
+  if (events.length > 0) store.setState((state) => applyLiveEvents(state, events));
+}
+
+/** Copies the reaction and view lists of `from` onto the store's record of the same id. */
+function restoreAudience<T extends Post | Story>(records: readonly T[], from: T | undefined): T[] {
+  if (!from) return [...records];
+  return records.map((r) => {
+    if (r.id !== from.id) return r;
+    const back: T = { ...r };
+    for (const field of AUDIENCE) Object.assign(back, { [field]: from[field] });
+    return back;
+  });
+}
+
+export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps): Backend {
+  const { send } = deps;
+  const at = (ref: ContentRef) => `/api/${ref.kind}s/${encodeURIComponent(ref.id)}`;
+  const post = (id: string) => at({ kind: "post", id });
+
+  /** A write's request: what it changed goes into the store, whether or not it succeeded. */
+  async function exchange<T extends WriteReply>(path: string, body: unknown): Promise<Result<T>> {
+    const result = await send<T>(path, body);
+    applyChanges(store, changesOf(result));
+    if (result.success) return result;
+    const { changes: _applied, ...refusal } = result as ServerRefusal;
+    return refusal;
+  }
+
+  /** A write: its changes into the store, then what the page adds of its own (a notice). */
+  async function write(
+    path: string,
+    body: unknown = {},
+    then?: (state: AppState) => AppState,
+  ): Promise<Result> {
+    const result = await exchange(path, body);
+    if (!result.success) return result;
+    if (then) store.setState(then);
+    return done;
+  }
+
+  const tell = (reason: string | undefined) =>
+    store.setState((s) => notify(s, env, ACTION_FAILED_TITLE, reason ?? REFUSED, "admin_alert"));
+
+  /** A write no screen waits for: its refusal is told by a notification. */
+  async function told(path: string, body: unknown = {}): Promise<Result> {
+    const result = await write(path, body);
+    if (!result.success) tell(result.reason);
+    return result;
+  }
+
+  /**
+   * Shown at once; on a refusal the record's reactions and views go back to what they were,
+   * leaving whatever else changed meanwhile. A view is no act of the member's: its failure is
+   * not worth a notification.
+   */
+  async function optimistic(
+    ref: ContentRef,
+    path: string,
+    change: (state: AppState) => AppState,
+    quiet = false,
+  ): Promise<Result> {
+    const previous = store.getState();
+    const collection: readonly (Post | Story)[] =
+      ref.kind === "post" ? previous.posts : previous.stories;
+    const before = collection.find((r) => r.id === ref.id);
+    store.setState(change);
+    // Nothing to tell the server when nothing changed (a view already counted).
+    if (store.getState() === previous) return done;
+    const result = await write(path);
+    if (result.success) return result;
+    store.setState((s) =>
+      ref.kind === "post"
+        ? { ...s, posts: restoreAudience(s.posts, before as Post | undefined) }
+        : { ...s, stories: restoreAudience(s.stories, before as Story | undefined) },
+    );
+    if (!quiet) tell(result.reason);
+    return result;
+  }
+
+  return {
+    publishPost: ({ content, visibility, imageUrl, externalLink, alsoAsStatus }) =>
+      write("/api/posts", {
+        // Judged as it is kept: what is over the limit would be cut anyway.
+        content: cutCodeUnits(content, POST_MAX_LENGTH),
+        visibility,
+        imageUrl,
+        externalLink,
+        alsoAsStatus: alsoAsStatus === true,
+      }),
+    react: (ref, reaction) =>
+      optimistic(ref, `${at(ref)}/${reaction}`, (s) =>
+        ref.kind === "post"
+          ? posts.reactToPost(s, ref.id, reaction, reactCounted)
+          : stories.reactToStory(s, ref.id, reaction, reactCounted),
+      ),
+    view: (ref) =>
+      optimistic(
+        ref,
+        `${at(ref)}/view`,
+        (s) => (ref.kind === "post" ? posts.viewPost(s, ref.id) : stories.viewStory(s, ref.id)),
+        true,
+      ),
+    appeal: (ref, reason) => told(`${at(ref)}/appeal`, { reason }),
+    approve: (ref) => told(`${at(ref)}/approve`),
+    deletePost: (id) => told(`${post(id)}/delete`),
+    comment: async (postId, text) =>
+      text.length > COMMENT_MAX_LENGTH
+        ? refused(COMMENT_TOO_LONG, 400)
+        : write(`${post(postId)}/comments`, { text }),
+    editComment: async (postId, commentId, text) =>
+      text.length > COMMENT_MAX_LENGTH
+        ? refused(COMMENT_TOO_LONG, 400)
+        : write(`${post(postId)}/comments/${encodeURIComponent(commentId)}/edit`, { text }),
+    deleteComment: (postId, commentId) =>
+      told(`${post(postId)}/comments/${encodeURIComponent(commentId)}/delete`),
+    publishStory: (draft) => write("/api/stories", draft),
+
+    // Nothing changed: nothing to send, and the form says it is saved all the same.
+    saveProfile: (changes) =>
+      Object.keys(changes).length === 0
+        ? Promise.resolve(store.setState((s) => profileSavedNotice(s, env))).then(() => done)
+        : write("/api/profile", changes, (s) => profileSavedNotice(s, env)),
+    setGhostMode: (isGhostMode) =>
+      write("/api/profile/ghost", { isGhostMode }, (s) => ghostModeNotice(s, env, isGhostMode)),
+    // A friend is asked, not added: the answer is the member's account with the request.
+    addFriend: (userId) => write("/api/friends/request", { userId }),
+    friendship: (step, userId) => write(`/api/friends/${step}`, { userId }),
+    requestAgeCheck: (docType) =>
+      write("/api/profile/age-check", { docType }, (s) => profileSavedNotice(s, env)),
+    // Only the session's own account can be erased: the identifier is the server's to know.
+    eraseAccount: async () => {
+      const result = await write("/api/account/erase");
+      if (result.success) deps.onErased();
+      return result;
+    },
+    register: (form) => write("/api/auth/register", form),
+
+    setScreenTimeLimit: (minutes) =>
+      write("/api/screen-time/limit", { minutes }, (s) => limitNotice(s, env, minutes)),
+    unlockExtraTime: (minutes) => write("/api/screen-time/extra", { minutes }),
+    resetScreenTime: () => write("/api/screen-time/reset"),
+    // Counted by the server while this page is shown; its answer carries the count of all the
+    // member's devices, so the lock comes here too when it is reached.
+    countMinute: () => (deps.isShown() ? write("/api/screen-time/minute") : Promise.resolve(done)),
+
+    sendMessage: (conversationId, text) => write("/api/messages", { conversationId, text }),
+    setWallpaper: (conversationId, wallpaperCss) =>
+      write("/api/conversations/wallpaper", { conversationId, wallpaperCss }),
+
+    report: (targetId, targetType, motive, details) =>
+      told("/api/reports", { targetId, targetType, motive, details }),
+    resolveReport: (reportId, action) =>
+      told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, { action }),
+    setLevel: (level) => told("/api/moderation-level", { level }),
+    createAccount: async (form) => {
+      const result = await exchange<WriteReply & { temporaryPassword?: string }>(
+        "/api/admin/accounts",
+        form,
+      );
+      if (!result.success) return result;
+      const password = result.value.temporaryPassword ?? "";
+      store.setState((s) =>
+        notify(
+          s,
+          env,
+          "Nouveau compte créé",
+          `Compte ${form.pseudo} (${form.role}) ajouté avec succès. Mot de passe provisoire, à lui transmettre : ${password}`,
+        ),
+      );
+      return done;
+    },
+
+    snapshot: () =>
+      deps.state().then(
+        (value): Result<Snapshot | null> => ({ success: true, value }),
+        () => ({ success: false, status: 0, reason: UNREACHABLE }),
+      ),
+    morePosts: (cursor) => send<PostsPage>(`/api/posts?before=${encodeURIComponent(cursor)}`),
+    searchMembers: async (query, field) => {
+      const result = await send<{ users: User[] }>(
+        `/api/search?${new URLSearchParams({ q: query, field })}`,
+      );
+      return result.success ? { success: true, value: result.value.users } : result;
+    },
+  };
+}
