@@ -1,6 +1,9 @@
 // What the page asks of whoever keeps its data: the demonstration's reducers in the page, or
 // network mode's server. Every write is a named command with one answer shape, so a screen waits,
 // shows the refusal's reason and keeps what was typed, whichever backend runs.
+import type { ProfileBody } from "../../domain/api/accounts.ts";
+import type { PublishStoryBody } from "../../domain/api/content.ts";
+import type { ReportBody } from "../../domain/api/reports.ts";
 import type {
   Gender,
   ModerationLevel,
@@ -54,28 +57,10 @@ export interface PostDraft {
   alsoAsStatus?: boolean;
 }
 
-export interface StoryDraft {
-  mediaUrl: string;
-  caption: string;
-  durationHours: number;
-}
+export type StoryDraft = PublishStoryBody;
 
 /** The fields of the member's own account a profile save may change; only changed ones go. */
-export type ProfileChanges = Partial<
-  Pick<
-    User,
-    | "pseudo"
-    | "fullName"
-    | "bio"
-    | "city"
-    | "country"
-    | "phone"
-    | "email"
-    | "statusMessage"
-    | "statusVisibility"
-    | "avatarUrl"
-  >
->;
+export type ProfileChanges = ProfileBody;
 
 export type FriendshipStep = "request" | "accept" | "decline" | "cancel" | "remove";
 
@@ -142,7 +127,7 @@ export interface Backend {
   // Reports and administration
   report(
     targetId: string,
-    targetType: string,
+    targetType: ReportBody["targetType"],
     motive: ReportMotive,
     details: string,
   ): Promise<Result>;

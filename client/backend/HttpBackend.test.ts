@@ -210,7 +210,11 @@ describe("network mode's backend", () => {
   it("returns a story's first refusal without a story, and without a reason when none came", async () => {
     const { store, backend } = setup([ok({ success: false }, 422)]);
     const before = store.getState().stories;
-    const draft = { mediaUrl: "https://example.test/p.png", caption: "légende", durationHours: 6 };
+    const draft = {
+      mediaUrl: "https://example.test/p.png",
+      caption: "légende",
+      durationHours: 6 as const,
+    };
     expect(await backend.publishStory(draft)).toEqual({ success: false, status: 422 });
     expect(store.getState().stories).toBe(before);
   });

@@ -1,11 +1,34 @@
 // Network mode's backend: one line per command, each a request to its route. What a write did
 // comes back as the live events its member would receive, applied by the same function as the
 // pushed copy, so the two cannot disagree.
+import type {
+  AgeCheckBody,
+  GhostBody,
+  NewAccountBody,
+  NewAccountReply,
+  ProfileBody,
+} from "../../domain/api/accounts.ts";
+import {
+  type AppealBody,
+  COMMENT_MAX_LENGTH,
+  COMMENT_TOO_LONG,
+  type CommentBody,
+  type PublishPostBody,
+  type PublishStoryBody,
+} from "../../domain/api/content.ts";
+import type { MessageBody, MinutesBody, WallpaperBody } from "../../domain/api/messages.ts";
+import type {
+  ModerationLevelBody,
+  ReportBody,
+  ResolveReportBody,
+} from "../../domain/api/reports.ts";
+import type { FriendshipBody } from "../../domain/api/friendships.ts";
+import type { PostsPageReply, SearchReply } from "../../domain/api/state.ts";
 import { cutCodeUnits } from "../../domain/codeUnits.ts";
 import type { LiveEvent } from "../../domain/liveEvents.ts";
 import { POST_MAX_LENGTH } from "../../domain/posts.ts";
-import type { Post, Story, User } from "../../domain/records.ts";
-import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+import type { Post, Story } from "../../domain/records.ts";
+import type { Snapshot } from "../../domain/snapshot.ts";
 import { applyLiveEvents } from "../network/liveState.ts";
 import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
 import { notify } from "../state/notifications.ts";
@@ -25,8 +48,6 @@ import {
 } from "./request.ts";
 
 export const ACTION_FAILED_TITLE = "Action impossible";
-export const COMMENT_MAX_LENGTH = 1000;
-export const COMMENT_TOO_LONG = `Ton commentaire dépasse ${COMMENT_MAX_LENGTH} caractères.`;
 
 const AUDIENCE = [
   "likedBy",
@@ -137,7 +158,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         imageUrl,
         externalLink,
         alsoAsStatus: alsoAsStatus === true,
-      }),
+      } satisfies PublishPostBody),
     react: (ref, reaction) =>
       optimistic(ref, `${at(ref)}/${reaction}`, (s) =>
         ref.kind === "post"
@@ -151,33 +172,40 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         (s) => (ref.kind === "post" ? posts.viewPost(s, ref.id) : stories.viewStory(s, ref.id)),
         true,
       ),
-    appeal: (ref, reason) => told(`${at(ref)}/appeal`, { reason }),
+    appeal: (ref, reason) => told(`${at(ref)}/appeal`, { reason } satisfies AppealBody),
     approve: (ref) => told(`${at(ref)}/approve`),
     deletePost: (id) => told(`${post(id)}/delete`),
     comment: async (postId, text) =>
       text.length > COMMENT_MAX_LENGTH
         ? refused(COMMENT_TOO_LONG, 400)
-        : write(`${post(postId)}/comments`, { text }),
+        : write(`${post(postId)}/comments`, { text } satisfies CommentBody),
     editComment: async (postId, commentId, text) =>
       text.length > COMMENT_MAX_LENGTH
         ? refused(COMMENT_TOO_LONG, 400)
-        : write(`${post(postId)}/comments/${encodeURIComponent(commentId)}/edit`, { text }),
+        : write(`${post(postId)}/comments/${encodeURIComponent(commentId)}/edit`, {
+            text,
+          } satisfies CommentBody),
     deleteComment: (postId, commentId) =>
       told(`${post(postId)}/comments/${encodeURIComponent(commentId)}/delete`),
-    publishStory: (draft) => write("/api/stories", draft),
+    publishStory: (draft) => write("/api/stories", draft satisfies PublishStoryBody),
 
     // Nothing changed: nothing to send, and the form says it is saved all the same.
     saveProfile: (changes) =>
       Object.keys(changes).length === 0
         ? Promise.resolve(store.setState((s) => profileSavedNotice(s, env))).then(() => done)
-        : write("/api/profile", changes, (s) => profileSavedNotice(s, env)),
+        : write("/api/profile", changes satisfies ProfileBody, (s) => profileSavedNotice(s, env)),
     setGhostMode: (isGhostMode) =>
-      write("/api/profile/ghost", { isGhostMode }, (s) => ghostModeNotice(s, env, isGhostMode)),
+      write("/api/profile/ghost", { isGhostMode } satisfies GhostBody, (s) =>
+        ghostModeNotice(s, env, isGhostMode),
+      ),
     // A friend is asked, not added: the answer is the member's account with the request.
-    addFriend: (userId) => write("/api/friends/request", { userId }),
-    friendship: (step, userId) => write(`/api/friends/${step}`, { userId }),
+    addFriend: (userId) => write("/api/friends/request", { userId } satisfies FriendshipBody),
+    friendship: (step, userId) =>
+      write(`/api/friends/${step}`, { userId } satisfies FriendshipBody),
     requestAgeCheck: (docType) =>
-      write("/api/profile/age-check", { docType }, (s) => profileSavedNotice(s, env)),
+      write("/api/profile/age-check", { docType } satisfies AgeCheckBody, (s) =>
+        profileSavedNotice(s, env),
+      ),
     // Only the session's own account can be erased: the identifier is the server's to know.
     eraseAccount: async () => {
       const result = await write("/api/account/erase");
@@ -187,29 +215,38 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
     register: (form) => write("/api/auth/register", form),
 
     setScreenTimeLimit: (minutes) =>
-      write("/api/screen-time/limit", { minutes }, (s) => limitNotice(s, env, minutes)),
-    unlockExtraTime: (minutes) => write("/api/screen-time/extra", { minutes }),
+      write("/api/screen-time/limit", { minutes } satisfies MinutesBody, (s) =>
+        limitNotice(s, env, minutes),
+      ),
+    unlockExtraTime: (minutes) =>
+      write("/api/screen-time/extra", { minutes } satisfies MinutesBody),
     resetScreenTime: () => write("/api/screen-time/reset"),
     // Counted by the server while this page is shown; its answer carries the count of all the
     // member's devices, so the lock comes here too when it is reached.
     countMinute: () => (deps.isShown() ? write("/api/screen-time/minute") : Promise.resolve(done)),
 
-    sendMessage: (conversationId, text) => write("/api/messages", { conversationId, text }),
+    sendMessage: (conversationId, text) =>
+      write("/api/messages", { conversationId, text } satisfies MessageBody),
     setWallpaper: (conversationId, wallpaperCss) =>
-      write("/api/conversations/wallpaper", { conversationId, wallpaperCss }),
+      write("/api/conversations/wallpaper", {
+        conversationId,
+        wallpaperCss,
+      } satisfies WallpaperBody),
 
     report: (targetId, targetType, motive, details) =>
-      told("/api/reports", { targetId, targetType, motive, details }),
+      told("/api/reports", { targetId, targetType, motive, details } satisfies ReportBody),
     resolveReport: (reportId, action) =>
-      told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, { action }),
-    setLevel: (level) => told("/api/moderation-level", { level }),
+      told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, {
+        action,
+      } satisfies ResolveReportBody),
+    setLevel: (level) => told("/api/moderation-level", { level } satisfies ModerationLevelBody),
     createAccount: async (form) => {
-      const result = await exchange<WriteReply & { temporaryPassword?: string }>(
+      const result = await exchange<NewAccountReply>(
         "/api/admin/accounts",
-        form,
+        form satisfies NewAccountBody,
       );
       if (!result.success) return result;
-      const password = result.value.temporaryPassword ?? "";
+      const password = result.value.temporaryPassword;
       store.setState((s) =>
         notify(
           s,
@@ -226,9 +263,9 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         (value): Result<Snapshot | null> => ({ success: true, value }),
         () => ({ success: false, status: 0, reason: UNREACHABLE }),
       ),
-    morePosts: (cursor) => send<PostsPage>(`/api/posts?before=${encodeURIComponent(cursor)}`),
+    morePosts: (cursor) => send<PostsPageReply>(`/api/posts?before=${encodeURIComponent(cursor)}`),
     searchMembers: async (query, field) => {
-      const result = await send<{ users: User[] }>(
+      const result = await send<SearchReply>(
         `/api/search?${new URLSearchParams({ q: query, field })}`,
       );
       return result.success ? { success: true, value: result.value.users } : result;

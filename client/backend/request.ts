@@ -1,6 +1,7 @@
 // Network mode's one way to ask the server: JSON on the page's own origin with the session's
 // cookie, and every answer read the same way. A lost session sends the page to the welcome
 // screen; a server that asks to wait says for how long; no answer at all is told as offline.
+import type { DoneReply } from "../../domain/api/common.ts";
 import type { LiveEvent } from "../../domain/liveEvents.ts";
 import type { Refusal, Result } from "./Backend.ts";
 
@@ -9,12 +10,7 @@ export const UNREACHABLE = "Le serveur ne répond pas. Vérifie ta connexion et 
 export const REFUSED = "Le serveur a refusé cette action.";
 
 /** What every write answers besides its own fields: the events of what it did for this member. */
-export interface WriteReply {
-  success: boolean;
-  reason?: string;
-  suggestedEdit?: string;
-  changes?: LiveEvent[];
-}
+export type WriteReply = DoneReply;
 
 /** A refusal the server sent, with its `Retry-After` when it asked to wait (429, 503). */
 export interface ServerRefusal extends Refusal {
@@ -68,7 +64,9 @@ export function createRequest(options: RequestOptions = {}): Send {
     } catch {
       parsed = null;
     }
-    const reply = typeof parsed === "object" && parsed !== null ? (parsed as WriteReply) : null;
+    // What a refusal says, if anything: its fields are read one by one, never trusted whole.
+    const reply =
+      typeof parsed === "object" && parsed !== null ? (parsed as Partial<WriteReply>) : null;
     if (response.ok && reply && reply.success !== false) {
       return { success: true, value: reply as T };
     }
@@ -87,6 +85,6 @@ export function createRequest(options: RequestOptions = {}): Send {
 
 /** The changes a write's answer or refusal carries (a rejected post is stored all the same). */
 export function changesOf(result: Result<WriteReply> | ServerRefusal): LiveEvent[] {
-  if (result.success) return result.value.changes ?? [];
+  if (result.success) return result.value.changes;
   return "changes" in result ? (result.changes ?? []) : [];
 }

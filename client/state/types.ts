@@ -1,7 +1,7 @@
 // The store's state and the value that useApp hands out. The contract between the store and
 // the screens: every screen reads these keys and writes only through these operations.
 import type { ModerationRequest, ModerationVerdict } from "../../domain/moderation.ts";
-import type { ProfileChanges, Result } from "../backend/Backend.ts";
+import type { ProfileChanges, Result, StoryDraft } from "../backend/Backend.ts";
 import type { LanguageCode, TextTable, ThemeId } from "../i18n/index.ts";
 import type {
   AppNotification,
@@ -99,7 +99,11 @@ export interface AppOperations {
   addComment(postId: string, text: string): Promise<Result>;
   updateComment(postId: string, commentId: string, text: string): Promise<Result>;
   deleteComment(postId: string, commentId: string): Promise<Result>;
-  addStory(mediaUrl: string, caption: string, durationHours: number): Promise<Result>;
+  addStory(
+    mediaUrl: string,
+    caption: string,
+    durationHours: StoryDraft["durationHours"],
+  ): Promise<Result>;
   viewStory(storyId: string): Promise<Result>;
   likeStory(storyId: string): Promise<Result>;
   dislikeStory(storyId: string): Promise<Result>;
@@ -107,7 +111,7 @@ export interface AppOperations {
   manualApproveStory(storyId: string): Promise<Result>;
   submitReport(
     targetId: string,
-    targetType: string,
+    targetType: "post" | "user",
     motive: ReportMotive,
     details: string,
   ): Promise<Result>;
