@@ -85,6 +85,7 @@ export function createRequest(options: RequestOptions = {}): Send {
 
 /** The changes a write's answer or refusal carries (a rejected post is stored all the same). */
 export function changesOf(result: Result<WriteReply> | ServerRefusal): LiveEvent[] {
-  if (result.success) return result.value.changes;
+  // Session routes (logout, erasure) answer no changes at all.
+  if (result.success) return Array.isArray(result.value.changes) ? result.value.changes : [];
   return "changes" in result ? (result.changes ?? []) : [];
 }
