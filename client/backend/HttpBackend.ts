@@ -16,13 +16,13 @@ import {
   type PublishPostBody,
   type PublishStoryBody,
 } from "../../domain/api/content.ts";
+import type { FriendshipBody } from "../../domain/api/friendships.ts";
 import type { MessageBody, MinutesBody, WallpaperBody } from "../../domain/api/messages.ts";
 import type {
   ModerationLevelBody,
   ReportBody,
   ResolveReportBody,
 } from "../../domain/api/reports.ts";
-import type { FriendshipBody } from "../../domain/api/friendships.ts";
 import type { PostsPageReply, SearchReply } from "../../domain/api/state.ts";
 import { cutCodeUnits } from "../../domain/codeUnits.ts";
 import type { LiveEvent } from "../../domain/liveEvents.ts";

@@ -4,8 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { User } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
-import { seedState, testEnv } from "../state/testing.ts";
 import type { FriendshipStep } from "../backend/Backend.ts";
+import { seedState, testEnv } from "../state/testing.ts";
 import type { NetworkApi } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
 

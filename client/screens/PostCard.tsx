@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from "react";
+import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
 import { statusBadge } from "../state/helpers/statusBadge.ts";
@@ -11,6 +12,7 @@ import { Content } from "./PostCard/Content.tsx";
 import { Header } from "./PostCard/Header.tsx";
 import { ReportModal, useReportForm } from "./PostCard/ReportModal.tsx";
 import { useFocusFallback } from "./useFocusFallback.ts";
+import { hasStaffControls } from "./useStaffControls.ts";
 
 export interface PostCardProps {
   post: Post;
@@ -21,7 +23,10 @@ export interface PostCardProps {
  * redraws that card alone.
  */
 export const PostCard = memo(function PostCard({ post }: PostCardProps) {
-  const visible = useApp((s) => canSeePost(post, s.currentUser.id, s.isAdminLoggedIn, s.users));
+  const network = useNetworkSession() !== null;
+  const visible = useApp((s) =>
+    canSeePost(post, s.currentUser.id, hasStaffControls(s, network), s.users),
+  );
   if (!visible) return null;
   return <VisiblePostCard post={post} />;
 });
@@ -34,15 +39,16 @@ export interface Viewer {
 }
 
 // Compared shallowly by useApp: a card redraws only when one of these changes.
-const selectViewer = (s: AppValue): Viewer => ({
+const selectViewer = (s: AppValue, network: boolean): Viewer => ({
   memberId: s.currentUser.id,
-  isAdmin: s.isAdminLoggedIn,
+  isAdmin: hasStaffControls(s, network),
   reportLabel: s.t.reportContent,
 });
 
 function VisiblePostCard({ post }: PostCardProps) {
   const viewPost = useApp((s) => s.viewPost);
-  const viewer = useApp(selectViewer);
+  const network = useNetworkSession() !== null;
+  const viewer = useApp((s) => selectViewer(s, network));
   const [commentsOpen, setCommentsOpen] = useState(false);
   const comments = useCommentsState();
   const report = useReportForm();

@@ -6,8 +6,9 @@ import { CreateStoryModal } from "./StoriesBar/CreateStoryModal.tsx";
 import { CreateStoryTile, StoryTile } from "./StoriesBar/StoryTile.tsx";
 import { StoryViewer } from "./StoriesBar/StoryViewer.tsx";
 import { useStoryComposer } from "./StoriesBar/useStoryComposer.ts";
+import { useStaffControls } from "./useStaffControls.ts";
 
-/** A story refused by the moderation is shown to its author and the logged-in administrator only. */
+/** A story refused by the moderation is shown to its author and the staff only. */
 function isShown(story: Story, memberId: string, isAdmin: boolean): boolean {
   return story.moderationStatus !== "rejected" || story.authorId === memberId || isAdmin;
 }
@@ -21,7 +22,7 @@ export function StoriesBar() {
   const stories = useApp((s) => s.stories);
   const memberId = useApp((s) => s.currentUser.id);
   const avatarUrl = useApp((s) => s.currentUser.avatarUrl);
-  const isAdmin = useApp((s) => s.isAdminLoggedIn);
+  const isAdmin = useStaffControls();
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const viewStory = useApp((s) => s.viewStory);

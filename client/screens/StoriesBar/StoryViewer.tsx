@@ -9,6 +9,7 @@ import { Dialog } from "../Dialog.tsx";
 import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
 import { useFocusFallback } from "../useFocusFallback.ts";
+import { useStaffControls } from "../useStaffControls.ts";
 import { StoryAppealModal } from "./StoryAppealModal.tsx";
 import { useTimeLeft } from "./useTimeLeft.ts";
 
@@ -23,7 +24,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
   const current = useApp((s) => s.stories.find((story) => story.id === opened.id));
   const story = current ?? opened;
   const memberId = useApp((s) => s.currentUser.id);
-  const isAdmin = useApp((s) => s.isAdminLoggedIn);
+  const isAdmin = useStaffControls();
   const likeStory = useApp((s) => s.likeStory);
   const dislikeStory = useApp((s) => s.dislikeStory);
   const manualApproveStory = useApp((s) => s.manualApproveStory);

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { makeFriendActions } from "../../network/friendActions.ts";
+import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
+import { AppProvider, useApp } from "../../state/AppProvider.tsx";
+import type { ModerationStatus, Role } from "../../state/records.ts";
+import { makeSeed } from "../../state/seed.ts";
+import { testEnv } from "../../state/testing.ts";
+import type { AppState } from "../../state/types.ts";
+import { PostCard } from "../PostCard.tsx";
+
+function Feed() {
+  const posts = useApp((s) => s.posts);
+  return posts.map((post) => <PostCard key={post.id} post={post} />);
+}
+
+const session: NetworkSession = {
+  api: {
+    state: async () => null,
+    login: async () => ({ success: true }),
+    register: async () => ({ success: true }),
+    logout: async () => ({ success: true }),
+  },
+  passwords: {
+    forgot: async () => ({ success: true }),
+    reset: async () => ({ success: true }),
+    devices: async () => [],
+    endOthers: async () => ({ success: true }),
+  },
+  friends: makeFriendActions(() => null),
+  logout: async () => {},
+  reload: () => {},
+  hasMorePosts: false,
+  loadMorePosts: async () => {},
+};
+
+/** Leo's post in the given state, looked at by Luna with the given role. */
+function renderAs(role: Role, status: ModerationStatus, network: boolean) {
+  const start = (s: AppState): AppState => {
+    const base = s.posts.find((p) => p.authorId === "user-leo");
+    if (!base) throw new Error("seed post of Leo missing");
+    const post = { ...base, id: "post-x", content: "en attente", moderationStatus: status };
+    return { ...s, currentUser: { ...s.currentUser, role }, posts: [post] };
+  };
+  const app = (
+    <AppProvider seed={makeSeed} env={testEnv()} initialState={start}>
+      <Feed />
+    </AppProvider>
+  );
+  render(
+    network ? (
+      <NetworkSessionContext.Provider value={session}>{app}</NetworkSessionContext.Provider>
+    ) : (
+      app
+    ),
+  );
+}
+
+const card = () => screen.queryByRole("article");
+
+describe("content awaiting a decision, by who looks", () => {
+  it.each([
+    ["rejected", []],
+    ["pending_appeal", ["Valider (Appel)"]],
+  ] as const)("shows a network moderator a %s post with the staff's controls", (status, extra) => {
+    renderAs("moderator", status, true);
+    const shown = card();
+    if (!shown) throw new Error("the moderator sees no card");
+    const controls = within(shown)
+      .getAllByRole("button")
+      .map((b) => b.textContent)
+      .filter((text) => text === "Supprimer" || text === "Valider (Appel)");
+    expect(controls.sort()).toEqual([...extra, "Supprimer"].sort());
+  });
+
+  it.each([
+    ["a network member", "user", true],
+    ["a demonstration account with the moderator role", "moderator", false],
+  ] as const)("hides a rejected post from %s", (_name, role, network) => {
+    renderAs(role, "rejected", network);
+    expect(card()).toBeNull();
+  });
+
+  it("shows a network member an approved post without staff controls", () => {
+    renderAs("user", "approved", true);
+    const shown = card();
+    if (!shown) throw new Error("no card");
+    expect(within(shown).queryByRole("button", { name: "Supprimer" })).toBeNull();
+  });
+});
