@@ -65,10 +65,11 @@ async function register(page: Page, pseudo: string) {
 test.describe("live updates", () => {
   // One server for both, restarted by the first.
   test.describe.configure({ mode: "serial" });
-  // No session yet: the state answers 401. A stopped server: the stream's request fails.
+  // No session yet: the state answers 401. A stopped server: the stream's request fails, or a
+  // stopping one answers 503; the browser itself logs these, the page shows "Reconnexion…".
   test.use({
     allowedConsoleErrors: [
-      /status of 401 \(Unauthorized\)|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|ERR_INCOMPLETE_CHUNKED_ENCODING/,
+      /status of 401 \(Unauthorized\)|status of 503 \(Service Unavailable\)|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|ERR_INCOMPLETE_CHUNKED_ENCODING/,
     ],
   });
   let dir = "";

@@ -21,6 +21,7 @@ import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
 import { makeFriendActions } from "./friendActions.ts";
 import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
 import { LiveUpdates } from "./LiveUpdates.tsx";
+import type { SessionCheck } from "./liveEvents.ts";
 import { forgetMode } from "./mode.ts";
 import { createNoticeApi } from "./noticeApi.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
@@ -157,10 +158,11 @@ export function NetworkApp({
     storeRef.current?.setState((state) => applySnapshot(state, fresh));
     setCursor(fresh.postsCursor);
   }, [api]);
-  const sessionHolds = useCallback(async () => {
+  const sessionHolds = useCallback(async (): Promise<SessionCheck> => {
     const fresh = await api.state().catch(() => undefined);
     if (fresh === null) setPhase({ kind: "welcome" });
-    return fresh !== null;
+    if (fresh === undefined) return "unreachable";
+    return fresh === null ? "gone" : "holds";
   }, [api]);
 
   const storeEnv: Partial<Env> = useMemo(

@@ -1,6 +1,6 @@
 // The push stream in the page: an EventSource on /api/events whose events go to the store in
-// batches. The browser reconnects by itself with the last id it read; the server replays what
-// was missed or asks for a fresh snapshot.
+// batches. The page reconnects by itself, after a growing random wait, from the last id it read;
+// the server replays what was missed or asks for a fresh snapshot.
 import { useEffect, useState } from "react";
 import {
   CHANGE_EVENT,
@@ -15,6 +15,20 @@ export type LiveStatus = "connecting" | "live" | "reconnecting" | "closed";
 
 /** How long to wait before opening again a stream the server refused (a ban, a full server). */
 export const REOPEN_MS = 30_000;
+export const RECONNECT_BASE_MS = 500;
+export const RECONNECT_CAP_MS = 30_000;
+
+/**
+ * The wait before the `attempt`-th reconnect (from 0): a step that doubles up to a cap, drawn
+ * between half of it and all of it, so that pages cut at once (a restart) come back spread out.
+ */
+export function reconnectDelay(attempt: number, random: () => number): number {
+  const step = Math.min(RECONNECT_CAP_MS, RECONNECT_BASE_MS * 2 ** Math.min(attempt, 16));
+  return Math.round(step / 2 + (step / 2) * random());
+}
+
+/** After a refused stream: the session is there, gone (log in again), or the server is down. */
+export type SessionCheck = "holds" | "gone" | "unreachable";
 
 export interface LiveOptions {
   store: { current: Store | null };
@@ -23,9 +37,11 @@ export interface LiveOptions {
   /** Too much was missed: the snapshot is asked for again. */
   resync(): Promise<void>;
   /** The stream was refused: whether the session still holds (else the page shows the login). */
-  sessionHolds(): Promise<boolean>;
+  sessionHolds(): Promise<SessionCheck>;
   /** Makes the EventSource (tests give their own). */
   open?: (url: string) => EventSource;
+  /** Uniform in [0, 1): spreads the reconnects. */
+  random?: () => number;
 }
 
 function defaultOpen(url: string): EventSource {
@@ -34,7 +50,7 @@ function defaultOpen(url: string): EventSource {
 
 export function useLiveEvents(options: LiveOptions): LiveStatus {
   const [status, setStatus] = useState<LiveStatus>("connecting");
-  const { store, after, resync, sessionHolds, open = defaultOpen } = options;
+  const { store, after, resync, sessionHolds, open = defaultOpen, random = Math.random } = options;
 
   useEffect(() => {
     if (typeof EventSource === "undefined" && open === defaultOpen) return;
@@ -43,6 +59,9 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
     let pending: LiveEvent[] = [];
     let reopen: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
+    // Reconnects since the stream was last live, and refusals by a server that answers.
+    let attempts = 0;
+    let refusals = 0;
 
     const flush = () => {
       const batch = pending;
@@ -50,11 +69,19 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
       if (batch.length > 0) store.current?.setState((state) => applyLiveEvents(state, batch));
     };
 
+    const later = (ms: number) => {
+      reopen = setTimeout(connect, ms);
+    };
+
     const connect = () => {
       const url = lastId ? `/api/events?after=${encodeURIComponent(lastId)}` : "/api/events";
       const current = open(url);
       source = current;
-      current.addEventListener(READY_EVENT, () => setStatus("live"));
+      current.addEventListener(READY_EVENT, () => {
+        attempts = 0;
+        refusals = 0;
+        setStatus("live");
+      });
       current.addEventListener(CHANGE_EVENT, (message) => {
         const { data, lastEventId } = message as MessageEvent<string>;
         if (lastEventId) lastId = lastEventId;
@@ -73,15 +100,27 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
       });
       current.onerror = () => {
         if (stopped) return;
-        if (current.readyState === current.CONNECTING) {
+        // The page reconnects itself, never the browser: its waits grow and are spread out.
+        const dropped = current.readyState === current.CONNECTING;
+        current.close();
+        const attempt = attempts++;
+        if (dropped) {
           setStatus("reconnecting");
+          later(reconnectDelay(attempt, random));
           return;
         }
-        // Refused (logged out, banned, too many streams): no automatic retry from the browser.
-        setStatus("closed");
-        current.close();
-        void sessionHolds().then((holds) => {
-          if (holds && !stopped) reopen = setTimeout(connect, REOPEN_MS);
+        // Refused: a server going down (503) is a reconnect; one that answers refused it for a
+        // reason of its own (logged out, banned, too many streams), tried again once soon,
+        // then rarely.
+        void sessionHolds().then((check) => {
+          if (stopped || check === "gone") return;
+          if (check === "unreachable") {
+            setStatus("reconnecting");
+            later(reconnectDelay(attempt, random));
+            return;
+          }
+          setStatus("closed");
+          later(refusals++ === 0 ? reconnectDelay(0, random) : REOPEN_MS);
         });
       };
     };
@@ -91,7 +130,7 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
       if (reopen) clearTimeout(reopen);
       source?.close();
     };
-  }, [store, after, resync, sessionHolds, open]);
+  }, [store, after, resync, sessionHolds, open, random]);
 
   return status;
 }
