@@ -163,6 +163,17 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
       },
       { dan: ["report_decision: Ton signalement a été traité"] },
     ],
+    [
+      "a friend request tells the one asked, and its acceptance the one who asked",
+      async () => {
+        await as.dan.post("/api/friends/request", { userId: "usr-modo" });
+        await as.modo.post("/api/friends/accept", { userId: "usr-dan" });
+      },
+      {
+        modo: ["friend_request: Nouvelle demande d'ami"],
+        dan: ["friend_accepted: Demande d'ami acceptée"],
+      },
+    ],
   ])("%s", async (_name, act, expected) => {
     await clear();
     const id = await newPost();

@@ -243,6 +243,33 @@ export async function tellMessage(
   return changes;
 }
 
+/** A friend request, or its acceptance, told to the other member by name. */
+export async function tellFriendship(
+  db: Db,
+  clock: TellClock,
+  actor: User,
+  recipientId: string,
+  kind: "friend_request" | "friend_accepted",
+): Promise<Change[]> {
+  const [recipient] = await reachable(db, actor, [recipientId]);
+  if (!recipient) return [];
+  const [title, body] =
+    kind === "friend_request"
+      ? ["Nouvelle demande d'ami", `@${actor.pseudo} t'a envoyé une demande d'ami.`]
+      : ["Demande d'ami acceptée", `@${actor.pseudo} a accepté ta demande : vous êtes amis.`];
+  return [
+    await write(db, clock, actor.id, {
+      recipient,
+      kind,
+      title,
+      body,
+      count: 1,
+      subjectId: actor.id,
+      groupKey: null,
+    }),
+  ];
+}
+
 /**
  * A decision of the staff told to the member it concerns (or who reported): never held back by
  * a block of the moderator, as it is the service speaking, not a member.

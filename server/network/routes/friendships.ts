@@ -13,9 +13,10 @@ import {
   NOT_FRIENDS,
   NOT_YOURSELF,
 } from "../../../domain/friendship.ts";
-import type { AppNotification, User } from "../../../domain/records.ts";
+import type { User } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
+import { tellFriendship } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import {
   deleteRequest,
@@ -24,18 +25,16 @@ import {
   insertRequest,
   makeFriends,
 } from "../repos/friendships.ts";
-import { notifyMember } from "../repos/notices.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { activeMember, sessionMember } from "./guards.ts";
 
 export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
 
-type Outcome = { status: number; reason: string } | { notice: AppNotification };
+type Outcome = { status: number; reason: string } | { told: Change[] };
 
 export function registerFriendshipRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
-  const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   async function answer(actor: User, otherId: string, extra: Change[] = []): Promise<AccountReply> {
     const user = await userById(db, actor.id);
@@ -63,27 +62,13 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
       // Asking someone who already asked is saying yes.
       if (state === "asked") {
         await makeFriends(trx, actor.id, target.id, stamp);
-        const notice = await notifyMember(
-          trx,
-          clock(),
-          target.id,
-          "Demande d'ami acceptée",
-          `@${actor.pseudo} a accepté ta demande : vous êtes amis.`,
-        );
-        return { notice };
+        return { told: await tellFriendship(trx, context, actor, target.id, "friend_accepted") };
       }
       await insertRequest(trx, actor.id, target.id, stamp);
-      const notice = await notifyMember(
-        trx,
-        clock(),
-        target.id,
-        "Nouvelle demande d'ami",
-        `@${actor.pseudo} t'a envoyé une demande d'ami.`,
-      );
-      return { notice };
+      return { told: await tellFriendship(trx, context, actor, target.id, "friend_request") };
     });
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
-    return answer(actor, userId, [{ kind: "notification", id: outcome.notice.id }]);
+    return answer(actor, userId, outcome.told);
   });
 
   app.post("/api/friends/accept", { schema: { body: FriendshipBody } }, async (request, reply) => {
@@ -101,17 +86,12 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
         return { status: 409, reason: NO_REQUEST };
       }
       await makeFriends(trx, actor.id, requester.id, isoAt(context.now()));
-      const notice = await notifyMember(
-        trx,
-        clock(),
-        requester.id,
-        "Demande d'ami acceptée",
-        `@${actor.pseudo} a accepté ta demande : vous êtes amis.`,
-      );
-      return { notice };
+      return {
+        told: await tellFriendship(trx, context, actor, requester.id, "friend_accepted"),
+      };
     });
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
-    return answer(actor, userId, [{ kind: "notification", id: outcome.notice.id }]);
+    return answer(actor, userId, outcome.told);
   });
 
   // Declining, cancelling and removing only narrow who reaches the member: allowed under a ban.
