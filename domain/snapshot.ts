@@ -12,7 +12,7 @@ import type {
   WellbeingState,
 } from "./records.ts";
 import { isAdmin } from "./staff.ts";
-import type { Viewer } from "./visibility.ts";
+import { mayReadStatus, type Viewer } from "./visibility.ts";
 
 /** The feed comes a page at a time: at most this many posts per answer. */
 export const POSTS_PAGE_SIZE = 50;
@@ -46,11 +46,18 @@ export interface PostsPage {
  * Another member as this viewer may see them. The administrator and the member themselves see
  * everything; anybody else never gets the e-mail, the phone, the full name, the ban, the kind of
  * identity document, the friend requests, nor the friend list beyond whether it holds the viewer
- * (what the audience rule of a friends post needs).
+ * (what the audience rule of a friends post needs). The status goes only where its audience
+ * allows, the administrator included.
  */
 export function profileFor(user: User, viewer: Viewer): User {
-  if (isAdmin(viewer) || user.id === viewer.id) return user;
-  const { isBanned: _ban, banReason: _reason, friendRequests: _requests, ...rest } = user;
+  if (user.id === viewer.id) return user;
+  if (isAdmin(viewer)) return withStatusFor(user, viewer);
+  const {
+    isBanned: _ban,
+    banReason: _reason,
+    friendRequests: _requests,
+    ...rest
+  } = withStatusFor(user, viewer);
   const { docType: _doc, ...ageVerification } = user.ageVerification;
   return {
     ...rest,
@@ -61,4 +68,10 @@ export function profileFor(user: User, viewer: Viewer): User {
     friendsList: user.friendsList.includes(viewer.id) ? [viewer.id] : [],
     blockedList: [],
   };
+}
+
+function withStatusFor(user: User, viewer: Viewer): User {
+  if (user.statusMessage === undefined || mayReadStatus(user, viewer)) return user;
+  const { statusMessage: _status, statusVisibility: _audience, ...rest } = user;
+  return rest;
 }

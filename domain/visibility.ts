@@ -68,3 +68,20 @@ export function mayReceiveStory(
   if (story.authorId === viewer.id) return true;
   return !isAwaitingDecision(story.moderationStatus) || isStaff(viewer);
 }
+
+/**
+ * Whether a viewer may read a member's status: public (or unset) for everybody, "friends" for
+ * the member's mutual friends, "private" for the member alone. The status taken from a post has
+ * that post's audience, so the same rule covers it.
+ */
+export function mayReadStatus(
+  owner: Pick<User, "id" | "friendsList" | "statusVisibility">,
+  viewer: Viewer | null,
+): boolean {
+  if (viewer && viewer.id === owner.id) return true;
+  if (owner.statusVisibility === "private") return false;
+  if (owner.statusVisibility === "friends") {
+    return viewer !== null && owner.friendsList.includes(viewer.id);
+  }
+  return true;
+}

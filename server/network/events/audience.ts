@@ -27,9 +27,11 @@ function profiles(user: User) {
   const publicProfile = profileFor(user, ANYONE);
   const requests = user.friendRequests;
   return (viewer: Viewer): { key: string; user: User } => {
-    if (isAdmin(viewer) || viewer.id === user.id) return { key: "all", user };
+    if (viewer.id === user.id) return { key: "all", user };
+    if (isAdmin(viewer)) return { key: "admin", user: profileFor(user, viewer) };
     if (user.friendsList.includes(viewer.id)) {
-      return { key: `friend ${viewer.id}`, user: { ...publicProfile, friendsList: [viewer.id] } };
+      // A friend may read a friends-only status the public profile leaves out.
+      return { key: `friend ${viewer.id}`, user: profileFor(user, viewer) };
     }
     if (requests?.incoming.includes(viewer.id) || requests?.outgoing.includes(viewer.id)) {
       return { key: "known", user: publicProfile };
