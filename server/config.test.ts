@@ -39,12 +39,14 @@ describe("readConfig", () => {
       },
       database: {
         url: undefined,
+        poolSize: 20,
         seedDemo: false,
         demoPassword: undefined,
         loginMaxFailuresPerAddress: 30,
         loginMaxFailuresPerAccount: 10,
         loginWindowMs: 900_000,
         sessionDays: 30,
+        memberCacheMs: 2_000,
         defaultEmailDomain: "zevani.fr",
         events: {
           maxPerSession: 4,

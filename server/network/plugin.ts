@@ -5,10 +5,12 @@ import cookie from "@fastify/cookie";
 import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
 import type { GoogleGenAI } from "@google/genai";
 import type { FastifyInstance } from "fastify";
+import type { User } from "../../domain/records.ts";
 import { isPasswordHash, LoginFailures } from "../adminAuth.ts";
 import type { ServerConfig } from "../config.ts";
 import type { Moderate } from "../moderation.ts";
 import { PasswordGate } from "../passwordGate.ts";
+import { MemberCache } from "./auth/memberCache.ts";
 import { hashPasswordAsync } from "./auth/passwords.ts";
 import { isSameOriginJson, isSameOriginUpload } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
@@ -94,7 +96,10 @@ export async function registerNetwork(
   let database = deps.database;
   if (!database) {
     if (!settings.url) throw new Error("DATABASE_URL is not set");
-    database = await openDatabase(parseDatabaseUrl(settings.url));
+    const target = parseDatabaseUrl(settings.url);
+    database = await openDatabase(
+      target.engine === "postgres" ? { ...target, poolSize: settings.poolSize } : target,
+    );
     const opened = database;
     app.addHook("onClose", () => opened.close());
   }
@@ -118,7 +123,14 @@ export async function registerNetwork(
 
   const sessions = new Sessions(db, settings.sessionDays, now);
   const log = (text: string, error?: unknown) => app.log.warn({ err: error }, text);
-  const live = await startLive({ database, settings: settings.events, now, log });
+  const members = new MemberCache<User>(settings.memberCacheMs, now);
+  const live = await startLive({
+    database,
+    settings: settings.events,
+    now,
+    log,
+    hear: (messages) => members.heard(messages),
+  });
   // Streams end before the server waits for its connections, so they never hold the stop.
   app.addHook("preClose", () => live.close());
   const randomHex = () => randomBytes(8).toString("hex");
@@ -144,13 +156,14 @@ export async function registerNetwork(
         )
       : null,
   };
-  const changes = fanOut([live, deps.changes ?? noChanges], log);
+  const changes = fanOut([members, live, deps.changes ?? noChanges], log);
   const viewChanges = new GatheredChanges(changes, settings.events.viewsEveryMs);
   // The views gathered so far are told before the stream closes.
   app.addHook("preClose", async () => viewChanges.flush());
   const context: NetworkContext = {
     db,
     sessions,
+    members,
     gate: deps.gate ?? new PasswordGate(config.admin.maxConcurrentChecks),
     failures: {
       byAddress: new LoginFailures(
@@ -174,7 +187,11 @@ export async function registerNetwork(
     viewChanges,
     mailer,
     endStreams: (hashes) => {
-      for (const hash of hashes) live.sessionClosed(hash);
+      for (const hash of hashes) {
+        // Forgotten here at once; the other processes hear it through the bus.
+        members.forgetSession(hash);
+        live.sessionClosed(hash);
+      }
     },
     media,
   };

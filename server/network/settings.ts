@@ -11,6 +11,8 @@ export { MIN_PASSWORD_LENGTH };
 export interface NetworkSettings {
   /** Unset: the demonstration. `sqlite:<file>` or `postgres://…`: network mode. */
   url: string | undefined;
+  /** PostgreSQL: connections of one process at most. */
+  poolSize: number;
   /** SEED_DEMO=1: a new database also gets the demonstration accounts and content. */
   seedDemo: boolean;
   /** The password of every demonstration account (at least 12 characters). */
@@ -22,6 +24,8 @@ export interface NetworkSettings {
   loginWindowMs: number;
   /** Lifetime of a session since its last use. */
   sessionDays: number;
+  /** How long the member of a session is kept in memory between reads (0: never). */
+  memberCacheMs: number;
   /** Domain of the e-mail given to a member who registers without one. */
   defaultEmailDomain: string;
   /** The push stream's bounds. */
@@ -45,12 +49,14 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
   }
   return {
     url: text(env, "DATABASE_URL"),
+    poolSize: integer(env, "DATABASE_POOL_SIZE", 20, 1, 1_000),
     seedDemo: seed === "1",
     demoPassword,
     loginMaxFailuresPerAddress: integer(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
     loginMaxFailuresPerAccount: integer(env, "LOGIN_MAX_FAILURES_PER_ACCOUNT", 10, 1, 1_000_000),
     loginWindowMs: integer(env, "LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
     sessionDays: 30,
+    memberCacheMs: integer(env, "MEMBER_CACHE_MS", 2_000, 0, 60_000),
     defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
     events: readStreamSettings(env),
     mail: readMailSettings(env),

@@ -7,6 +7,7 @@ import type { Kysely } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import * as repo from "../repos/sessions.ts";
 import { deviceOf } from "./device.ts";
+import type { MemberCache } from "./memberCache.ts";
 
 export const SESSION_COOKIE = "zevani_session";
 const DAY_MS = 86_400_000;
@@ -72,9 +73,37 @@ export class Sessions {
     return session.userId;
   }
 
-  async close(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /**
+   * The member of the request's session, from the cache while it holds them, else read with
+   * `load` (then kept); undefined without a live session or account.
+   */
+  async member<U extends { id: string }>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cache: MemberCache<U>,
+    load: (userId: string) => Promise<U | undefined>,
+  ): Promise<U | undefined> {
     const token = this.token(request);
-    if (token) await repo.deleteSession(this.db, hashToken(token));
+    const hash = token ? hashToken(token) : null;
+    const known = hash ? cache.get(hash) : undefined;
+    if (known) return known;
+    const userId = await this.account(request, reply);
+    const member = userId ? await load(userId) : undefined;
+    if (member && hash) cache.put(hash, member);
+    return member;
+  }
+
+  /** Ends the session; `cache` forgets it here at once (other processes hear it by the bus). */
+  async close(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cache?: { forgetSession(tokenHash: string): void },
+  ): Promise<void> {
+    const token = this.token(request);
+    if (token) {
+      await repo.deleteSession(this.db, hashToken(token));
+      cache?.forgetSession(hashToken(token));
+    }
     this.clearCookie(request, reply);
   }
 

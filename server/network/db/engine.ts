@@ -3,14 +3,21 @@
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import type { Schema } from "./schema.ts";
 
 export type Engine = "sqlite" | "postgres";
 
 export type DatabaseTarget =
-  { engine: "sqlite"; file: string } | { engine: "postgres"; url: string; schema?: string };
+  | { engine: "sqlite"; file: string }
+  | {
+      engine: "postgres";
+      url: string;
+      schema?: string;
+      /** Connections of this process at most (DATABASE_POOL_SIZE). */
+      poolSize?: number;
+    };
 
 export interface Database {
   db: Kysely<Schema>;
@@ -53,6 +60,34 @@ export function describeTarget(target: DatabaseTarget): string {
 // PostgreSQL's bigint and numeric come back as text by default; counts here fit in a number.
 pg.types.setTypeParser(20, (value) => Number.parseInt(value, 10));
 
+/** Distinct statements kept prepared; Kysely's lists of `in (?, ?, …)` vary, so it is bounded. */
+const STATEMENTS_KEPT = 1_000;
+
+/**
+ * The connection as Kysely sees it, whose statements are prepared once per SQL text and reused:
+ * preparing is a large part of a short query's time. The least recently used goes past the bound.
+ */
+function reusingStatements(connection: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => connection.close(),
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else statement = connection.prepare(text);
+      kept.set(text, statement);
+      if (kept.size > STATEMENTS_KEPT) {
+        const oldest = kept.keys().next().value;
+        if (oldest !== undefined) kept.delete(oldest);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Database {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const connection = new BetterSqlite3(file);
@@ -61,17 +96,22 @@ function openSqlite(file: string): Database {
   connection.pragma("busy_timeout = 5000");
   // WAL makes NORMAL durable enough: a power cut may lose the last commits, never corrupt.
   connection.pragma("synchronous = NORMAL");
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: reusingStatements(connection) }),
+  });
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 
-function openPostgres(url: string, schema: string | undefined): Database {
+/** Enough for a burst of short writes from one process; PostgreSQL's default allows 100 in all. */
+const POOL_SIZE = 20;
+
+function openPostgres(url: string, schema: string | undefined, poolSize = POOL_SIZE): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new DatabaseUrlError(`not a schema name: ${schema}`);
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     connectionTimeoutMillis: 5_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -97,7 +137,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     database =
       target.engine === "sqlite"
         ? openSqlite(target.file)
-        : openPostgres(target.url, target.schema);
+        : openPostgres(target.url, target.schema, target.poolSize);
     await sql`select 1`.execute(database.db);
   } catch (error) {
     throw new Error(`Base de données injoignable (${describeTarget(target)}): ${message(error)}`, {

@@ -1,6 +1,6 @@
 // The push stream of this process: the bus its engine calls for, and the hub behind it.
 import type { Database } from "../db/engine.ts";
-import { type Bus, LocalBus } from "./bus.ts";
+import { type Bus, type BusMessage, LocalBus } from "./bus.ts";
 import type { Change, ChangeSink } from "./changes.ts";
 import { Hub } from "./hub.ts";
 import { PostgresBus } from "./postgresBus.ts";
@@ -11,11 +11,30 @@ export interface LiveOptions {
   settings: StreamSettings;
   now: () => number;
   log: (message: string, error?: unknown) => void;
+  /** Also hears every message of the bus (the member cache). */
+  hear?: (messages: readonly BusMessage[]) => void;
+}
+
+/** The same bus, whose listener is told first to `hear`. */
+function tapped(bus: Bus, hear: (messages: readonly BusMessage[]) => void): Bus {
+  return {
+    start: (listener) =>
+      bus.start({
+        deliver(messages) {
+          hear(messages);
+          listener.deliver(messages);
+        },
+        gap: () => listener.gap(),
+      }),
+    publish: (changes) => bus.publish(changes),
+    closeSession: (tokenHash) => bus.closeSession(tokenHash),
+    close: () => bus.close(),
+  };
 }
 
 export async function startLive(options: LiveOptions): Promise<Hub> {
-  const { database, settings, now, log } = options;
-  const bus: Bus =
+  const { database, settings, now, log, hear } = options;
+  const engineBus: Bus =
     database.engine === "postgres" && database.listenClient
       ? new PostgresBus({
           db: database.db,
@@ -24,6 +43,7 @@ export async function startLive(options: LiveOptions): Promise<Hub> {
           log,
         })
       : new LocalBus(now);
+  const bus = hear ? tapped(engineBus, hear) : engineBus;
   const hub = new Hub({ db: database.db, bus, settings, now, log });
   await hub.start();
   return hub;

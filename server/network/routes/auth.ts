@@ -100,7 +100,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
   });
 
   app.post("/api/auth/logout", { schema: { body: EmptyBody } }, async (request, reply) => {
-    await sessions.close(request, reply);
+    await sessions.close(request, reply, context.members);
     return { success: true };
   });
 }

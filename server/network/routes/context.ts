@@ -3,10 +3,12 @@
 import type { FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import type { User } from "../../../domain/records.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
 import type { LoginFailures } from "../../adminAuth.ts";
 import type { Moderate } from "../../moderation.ts";
 import type { PasswordGate } from "../../passwordGate.ts";
+import type { MemberCache } from "../auth/memberCache.ts";
 import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeSink } from "../events/changes.ts";
@@ -18,6 +20,8 @@ import type { NetworkSettings } from "../settings.ts";
 export interface NetworkContext {
   db: Kysely<Schema>;
   sessions: Sessions;
+  /** The member of a session, kept a moment (cleared through the bus). */
+  members: MemberCache<User>;
   gate: PasswordGate;
   failures: { byAddress: LoginFailures; byAccount: LoginFailures };
   /** A hash no password gives: checked for an unknown account, so it costs the same time. */

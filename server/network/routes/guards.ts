@@ -21,8 +21,9 @@ export async function sessionMember(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<User | null> {
-  const id = await context.sessions.account(request, reply);
-  const user = id ? await userById(context.db, id) : undefined;
+  const user = await context.sessions.member(request, reply, context.members, (id) =>
+    userById(context.db, id),
+  );
   if (!user) {
     refuse(reply, 401, NOT_LOGGED_IN);
     return null;

@@ -1,0 +1,268 @@
+// Likes through POST /api/posts/:id/like against the same write without HTTP, in one server
+// process, on SQLite and (with TEST_DATABASE_URL or BENCH_DATABASE_URL) PostgreSQL: likes per
+// second over HTTP (real cookies, from a process of their own), the same pairs of post and
+// member toggled directly in the server's process, in turns; then the route's time, one like at
+// a time, on a post with 10 likers and on one with 10,000. Only 127.0.0.1 is contacted.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import type { Post, User } from "../domain/records.ts";
+import { hashToken } from "../server/network/auth/sessions.ts";
+import { openDatabase } from "../server/network/db/engine.ts";
+import { migrateToLatest } from "../server/network/db/migrate.ts";
+import { insertAccounts } from "../server/network/repos/accounts.ts";
+import { insertRows } from "../server/network/repos/batch.ts";
+import { insertPosts } from "../server/network/repos/posts.ts";
+import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
+import type { LikesAnswer, LikesCommand } from "./likesServer.ts";
+import type { LikePlan } from "./liveLikes.ts";
+
+const MEMBERS = 10_000;
+const LOADERS = Number(process.env.LIKES_MEMBERS ?? 2_000);
+const POSTS = 100;
+const TURN_MS = Number(process.env.LIKES_MS ?? 4_000);
+const TURNS = 3;
+const CONCURRENCY = Number(process.env.LIKES_CONCURRENCY ?? 64);
+const SEQUENTIAL = 300;
+const TARGET = { sqlite: 3_000, postgres: 2_000 };
+const TARGET_RATIO = 0.8;
+const TARGET_GROWTH = 1.2;
+
+function memberOf(i: number): User {
+  return {
+    id: `usr-like-${i}`,
+    pseudo: `Aime_${i}`,
+    fullName: `Membre ${i}`,
+    email: `aime${i}@bench.test`,
+    phone: "",
+    age: 13 + (i % 12),
+    gender: "female",
+    city: "Lyon",
+    country: "France",
+    bio: "",
+    avatarUrl: `https://bench.test/${i}.png`,
+    role: "user",
+    isGhostMode: false,
+    ageVerification: {
+      isVerified: true,
+      selfieVerified: true,
+      verifiedAt: "2026-01-01",
+      badgeCode: "ADO-1",
+    },
+    friendsList: [],
+    blockedList: [],
+    createdAt: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
+    updatedAt: "2026-01-01T00:00:00.000Z",
+    isCloudSynced: true,
+  };
+}
+
+function postOf(id: string, author: User, likers: string[]): Post {
+  return {
+    id,
+    authorId: author.id,
+    authorPseudo: author.pseudo,
+    authorAvatar: author.avatarUrl,
+    authorAge: author.age,
+    content: "Qui vient au concert samedi ?",
+    visibility: "public",
+    likesCount: likers.length,
+    likedBy: likers,
+    dislikesCount: 0,
+    dislikedBy: [],
+    commentsCount: 0,
+    comments: [],
+    viewedBy: [author.id],
+    viewsCount: 1,
+    createdAt: new Date(Date.UTC(2026, 5, 1)).toISOString(),
+    isModeratedAI: true,
+    moderationStatus: "approved",
+    aiFlags: [],
+  };
+}
+
+async function fill(database: TestDatabase) {
+  const users = Array.from({ length: MEMBERS + 1 }, (_, i) => memberOf(i));
+  await insertAccounts(
+    database.db,
+    users.map((user) => ({ user, passwordHash: null })),
+  );
+  const loaders = users.slice(1, LOADERS + 1);
+  const tokens = loaders.map(() => randomBytes(32).toString("base64url"));
+  const iso = new Date().toISOString();
+  await insertRows(
+    database.db,
+    "sessions",
+    loaders.map((user, i) => ({
+      token_hash: hashToken(tokens[i] ?? ""),
+      user_id: user.id,
+      created_at: iso,
+      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+      refreshed_at: iso,
+    })),
+  );
+  const author = users[0] as User;
+  const others = users.slice(LOADERS + 1).map((u) => u.id);
+  await insertPosts(database.db, [
+    ...Array.from({ length: POSTS }, (_, i) => postOf(`pst-load-${i}`, author, [])),
+    postOf("pst-few", author, others.slice(0, 10)),
+    postOf(
+      "pst-many",
+      author,
+      users.slice(1).map((u) => u.id),
+    ),
+  ]);
+  await sql`analyze`.execute(database.db);
+  return { cookies: tokens.map((t) => `zevani_session=${t}`), userIds: loaders.map((u) => u.id) };
+}
+
+interface Server {
+  child: ChildProcess;
+  url: string;
+  ask(command: LikesCommand): Promise<LikesAnswer>;
+}
+
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/likesServer.ts"], {
+    env: { ...process.env, ...env, PORT: "0", MAX_CONNECTIONS_PER_ADDRESS: "0" },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const waiting: ((answer: LikesAnswer) => void)[] = [];
+  child.on("message", (answer: LikesAnswer) => waiting.shift()?.(answer));
+  const next = () => new Promise<LikesAnswer>((resolve) => waiting.push(resolve));
+  const ready = await next();
+  if (ready.type !== "ready") throw new Error(`server did not start: ${JSON.stringify(ready)}`);
+  return {
+    child,
+    url: `http://127.0.0.1:${ready.port}`,
+    ask(command) {
+      child.send(command);
+      return next();
+    },
+  };
+}
+
+async function overHttp(plan: LikePlan): Promise<{ count: number; failed: number; ms: number }> {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-likes-"));
+  const file = join(dir, "plan.json");
+  writeFileSync(file, JSON.stringify(plan));
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveLikes.ts", file], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  await new Promise((resolve) => child.once("exit", resolve));
+  rmSync(dir, { recursive: true, force: true });
+  return JSON.parse(output) as { count: number; failed: number; ms: number };
+}
+
+/** One like after the other on that post, by one member: the route's own time. */
+async function sequential(url: string, postId: string, cookie: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SEQUENTIAL; i++) {
+    const started = performance.now();
+    const res = await fetch(`${url}/api/posts/${postId}/like`, {
+      method: "POST",
+      headers: { "content-type": "application/json", origin: url, cookie },
+      body: "{}",
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`like on ${postId}: ${res.status}`);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+const at = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+const verdict = (met: boolean) => (met ? "met" : "missed");
+
+async function runEngine(engine: "sqlite" | "postgres") {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-likesdb-"));
+  const file = join(dir, "likes.db");
+  let database: TestDatabase;
+  if (engine === "sqlite") {
+    const opened = await openDatabase({ engine: "sqlite", file });
+    await migrateToLatest(opened.db);
+    database = { ...opened, drop: () => opened.close() };
+  } else database = await freshDatabase("postgres");
+  const { cookies, userIds } = await fill(database);
+  const env: Record<string, string> =
+    engine === "sqlite"
+      ? { LIKES_SQLITE: file }
+      : {
+          LIKES_PG_URL: process.env.TEST_DATABASE_URL ?? "",
+          LIKES_PG_SCHEMA: database.schema ?? "",
+        };
+  const server = await startServer(env);
+  const postIds = Array.from({ length: POSTS }, (_, i) => `pst-load-${i}`);
+  try {
+    const plan = (ms: number): LikePlan => ({
+      urls: [server.url],
+      cookies,
+      postIds,
+      ms,
+      concurrency: CONCURRENCY,
+    });
+    const command = (ms: number): LikesCommand => ({
+      type: "direct",
+      postIds,
+      userIds,
+      ms,
+      concurrency: CONCURRENCY,
+    });
+    await overHttp(plan(1_000));
+    await server.ask(command(1_000));
+    const http: number[] = [];
+    const direct: number[] = [];
+    let failed = 0;
+    for (let turn = 0; turn < TURNS; turn++) {
+      const h = await overHttp(plan(TURN_MS));
+      http.push((h.count / h.ms) * 1000);
+      failed += h.failed;
+      const d = await server.ask(command(TURN_MS));
+      if (d.type !== "direct") throw new Error(JSON.stringify(d));
+      direct.push((d.count / d.ms) * 1000);
+      failed += d.failed;
+    }
+    const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
+    const many = await sequential(server.url, "pst-many", cookies[0] ?? "");
+    const rate = median(http);
+    const base = median(direct);
+    const ratio = rate / base;
+    const growth = median(many) / median(few);
+    console.log(
+      `  ${engine}: ${rate.toFixed(0)} likes/s over HTTP (turns ${http.map((r) => r.toFixed(0)).join(", ")}; target >= ${TARGET[engine]}: ${verdict(rate >= TARGET[engine])})` +
+        `${failed > 0 ? `, ${failed} FAILED` : ""}`,
+    );
+    console.log(
+      `  ${engine}: baseline, the same write without HTTP in the server's process: ${base.toFixed(0)}/s (turns ${direct.map((r) => r.toFixed(0)).join(", ")}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
+    );
+    console.log(
+      `  ${engine}: one like at a time, post with 10 likers p50 ${median(few).toFixed(2)} ms p99 ${at(few, 0.99).toFixed(2)} ms; with 10,000 likers p50 ${median(many).toFixed(2)} ms p99 ${at(many, 0.99).toFixed(2)} ms; ratio ${growth.toFixed(2)}x (target <= ${TARGET_GROWTH}x: ${verdict(growth <= TARGET_GROWTH)})`,
+    );
+  } finally {
+    server.child.disconnect();
+    await new Promise((resolve) => server.child.once("exit", resolve));
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  console.log(
+    `Likes: ${CONCURRENCY} at once, ${TURNS} turns of ${TURN_MS / 1000} s each way, ${LOADERS} members with a session over ${POSTS} posts; medians`,
+  );
+  await runEngine("sqlite");
+  if (process.env.BENCH_DATABASE_URL && !process.env.TEST_DATABASE_URL) {
+    process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+  }
+  if (process.env.TEST_DATABASE_URL) await runEngine("postgres");
+  else console.log("  PostgreSQL: skipped (set TEST_DATABASE_URL or BENCH_DATABASE_URL)");
+}

@@ -1,0 +1,93 @@
+// One server process of the likes benchmark, run by bench/likes.ts with IPC:
+//   node --import tsx bench/likesServer.ts
+// It opens the bench's database (LIKES_SQLITE=<file>, or LIKES_PG_URL with LIKES_PG_SCHEMA),
+// listens on PORT, and on the parent's word runs the like's transaction without HTTP: the same
+// pairs of post and member, as many at once, for as long, in this very process.
+import type { AddressInfo } from "node:net";
+import { createApp } from "../server/app.ts";
+import { readConfig } from "../server/config.ts";
+import { type Database, openDatabase } from "../server/network/db/engine.ts";
+import { toggleReaction } from "../server/network/repos/reactions.ts";
+import { makeDist } from "../server/test/helpers.ts";
+
+export type LikesCommand = {
+  type: "direct";
+  postIds: string[];
+  userIds: string[];
+  ms: number;
+  concurrency: number;
+};
+
+export type LikesAnswer =
+  | { type: "ready"; port: number }
+  | { type: "direct"; count: number; failed: number; ms: number }
+  | { type: "error"; message: string };
+
+async function open(): Promise<Database> {
+  const file = process.env.LIKES_SQLITE;
+  if (file) return openDatabase({ engine: "sqlite", file });
+  const url = process.env.LIKES_PG_URL ?? "";
+  const schema = process.env.LIKES_PG_SCHEMA;
+  return openDatabase({ engine: "postgres", url, ...(schema ? { schema } : {}) });
+}
+
+/** The like's own write, as the route runs it. */
+const toggle = (database: Database, postId: string, userId: string) =>
+  toggleReaction(database.db, "post", postId, userId, "like");
+
+async function direct(database: Database, command: LikesCommand): Promise<LikesAnswer> {
+  let next = 0;
+  let count = 0;
+  let failed = 0;
+  const started = performance.now();
+  const end = started + command.ms;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const i = next++;
+      const postId = command.postIds[i % command.postIds.length] ?? "";
+      const userId =
+        command.userIds[Math.floor(i / command.postIds.length) % command.userIds.length] ?? "";
+      try {
+        await toggle(database, postId, userId);
+        count++;
+      } catch {
+        failed++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: command.concurrency }, worker));
+  return { type: "direct", count, failed, ms: performance.now() - started };
+}
+
+async function main() {
+  const database = await open();
+  const dist = makeDist();
+  const config = readConfig({
+    ...process.env,
+    NODE_ENV: "production",
+    DIST_DIR: dist.dir,
+    LOG_LEVEL: "silent",
+    DATABASE_URL: `${database.engine}:bench`,
+  });
+  const app = await createApp(config, { network: { database } });
+  await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });
+  const send = (answer: LikesAnswer) => process.send?.(answer);
+  send({ type: "ready", port: (app.server.address() as AddressInfo).port });
+  process.on("message", (command: LikesCommand) => {
+    direct(database, command).then(send, (error: unknown) =>
+      send({ type: "error", message: String(error) }),
+    );
+  });
+  process.on("disconnect", () => {
+    void app.close().then(async () => {
+      await database.close();
+      dist.remove();
+      process.exit(0);
+    });
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
