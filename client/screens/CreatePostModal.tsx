@@ -1,5 +1,7 @@
 import { ImageIcon, Link2, Sparkles } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
+import { defaultPostVisibility } from "../../domain/contacts.ts";
+import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import type { Visibility } from "../state/records.ts";
 import { isHttpUrl } from "../state/urls.ts";
@@ -33,7 +35,12 @@ export function CreatePostModal() {
   const [text, setText] = useState("");
   const [imageUrl, setImageUrl] = useState("");
   const [externalLink, setExternalLink] = useState("");
-  const [visibility, setVisibility] = useState<Visibility>("public");
+  // In network mode a minor's posts start among friends; the demonstration starts public.
+  const network = useNetworkSession() !== null;
+  const age = useApp((s) => s.currentUser.age);
+  const [visibility, setVisibility] = useState<Visibility>(() =>
+    network ? defaultPostVisibility(age) : "public",
+  );
   const [alsoAsStatus, setAlsoAsStatus] = useState(false);
   const [publishing, setPublishing] = useState(false);
   const [verdict, setVerdict] = useState<Verdict | null>(null);

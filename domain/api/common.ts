@@ -8,6 +8,7 @@ import type {
   AuditLogEntry,
   ChatMessage,
   Comment,
+  Conversation,
   Post,
   Report,
   Story,
@@ -42,6 +43,7 @@ export const PostRecord = Type.Unsafe<Post>({});
 export const CommentRecord = Type.Unsafe<Comment>({});
 export const StoryRecord = Type.Unsafe<Story>({});
 export const MessageRecord = Type.Unsafe<ChatMessage>({});
+export const ConversationRecord = Type.Unsafe<Conversation>({});
 export const ReportRecord = Type.Unsafe<Report>({});
 export const AuditRecord = Type.Unsafe<AuditLogEntry>({});
 export const NotificationRecord = Type.Unsafe<AppNotification>({});

@@ -1,6 +1,6 @@
 // Messages, chat backgrounds and screen time.
 import { type Static, Type } from "typebox";
-import { Id, MessageRecord, WellbeingRecord, writeReply } from "./common.ts";
+import { ConversationRecord, Id, MessageRecord, WellbeingRecord, writeReply } from "./common.ts";
 
 export const MESSAGE_MAX_LENGTH = 2000;
 
@@ -28,3 +28,9 @@ export type MinutesBody = Static<typeof MinutesBody>;
 /** Every answer of screen time carries the state, so each device locks when it is reached. */
 export const ScreenTimeReply = writeReply({ wellbeing: WellbeingRecord });
 export type ScreenTimeReply = Static<typeof ScreenTimeReply>;
+
+export const StartConversationBody = Type.Object({ userId: Id }, { additionalProperties: false });
+export type StartConversationBody = Static<typeof StartConversationBody>;
+
+export const StartConversationReply = writeReply({ conversation: ConversationRecord });
+export type StartConversationReply = Static<typeof StartConversationReply>;

@@ -121,3 +121,52 @@ export function toConversation(
     unreadCount: row.unread_count,
   };
 }
+
+/** The other members of a conversation the member is in; null when they are not in it. */
+export async function peersIn(
+  db: Kysely<Schema>,
+  conversationId: string,
+  userId: string,
+): Promise<{ peers: string[]; isGroup: boolean } | null> {
+  const rows = await db
+    .selectFrom("conversation_members")
+    .innerJoin("conversations", "conversations.id", "conversation_members.conversation_id")
+    .select(["conversation_members.user_id", "conversations.is_group"])
+    .where("conversation_members.conversation_id", "=", conversationId)
+    .execute();
+  const ids = rows.map((row) => row.user_id);
+  if (!ids.includes(userId)) return null;
+  return { peers: ids.filter((id) => id !== userId), isGroup: rows[0]?.is_group === 1 };
+}
+
+/** The two-member conversation of these members, if they already have one. */
+export async function conversationBetween(
+  db: Kysely<Schema>,
+  a: string,
+  b: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("conversations")
+    .select("conversations.id")
+    .where("is_group", "=", 0)
+    .where((eb) =>
+      eb.and([
+        eb.exists(
+          eb
+            .selectFrom("conversation_members as m")
+            .select("m.user_id")
+            .whereRef("m.conversation_id", "=", "conversations.id")
+            .where("m.user_id", "=", a),
+        ),
+        eb.exists(
+          eb
+            .selectFrom("conversation_members as m")
+            .select("m.user_id")
+            .whereRef("m.conversation_id", "=", "conversations.id")
+            .where("m.user_id", "=", b),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return row?.id;
+}

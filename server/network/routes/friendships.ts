@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AccountReply } from "../../../domain/api/accounts.ts";
 import { FriendshipBody } from "../../../domain/api/friendships.ts";
+import { friendRequestByAgeRefusal } from "../../../domain/contacts.ts";
 import {
   acceptRefusal,
   FRIENDSHIP_UNAVAILABLE,
@@ -58,6 +59,12 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
       const state = await friendshipBetween(trx, actor.id, target.id);
       const reason = friendRequestRefusal(actor, target, state);
       if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+      // Asking back accepts the other's request: the ages are read as that request's.
+      const byAge =
+        state === "asked"
+          ? friendRequestByAgeRefusal(target.age, actor.age)
+          : friendRequestByAgeRefusal(actor.age, target.age);
+      if (byAge) return { status: 403, reason: byAge };
       const stamp = isoAt(context.now());
       // Asking someone who already asked is saying yes.
       if (state === "asked") {
@@ -81,6 +88,9 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
       const state = await friendshipBetween(trx, actor.id, requester.id);
       const reason = acceptRefusal(actor, requester, state);
       if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+      // A request older than the age rules (lists made into requests) is not accepted past them.
+      const byAge = friendRequestByAgeRefusal(requester.age, actor.age);
+      if (byAge) return { status: 403, reason: byAge };
       // The delete is the check that holds under concurrency: a cancel that won leaves nothing.
       if (!(await deleteRequest(trx, requester.id, actor.id))) {
         return { status: 409, reason: NO_REQUEST };

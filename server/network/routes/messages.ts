@@ -7,13 +7,25 @@ import {
   MESSAGE_MAX_LENGTH,
   MessageBody,
   type MessageReply,
+  StartConversationBody,
+  type StartConversationReply,
   WallpaperBody,
 } from "../../../domain/api/messages.ts";
-import type { ChatMessage } from "../../../domain/records.ts";
+import { FRIENDS_ONLY_MESSAGES } from "../../../domain/contacts.ts";
+import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import { tellMessage } from "../notify/tell.ts";
+import { userById } from "../repos/accounts.ts";
+import {
+  conversationBetween,
+  conversationsOf,
+  insertConversations,
+  peersIn,
+} from "../repos/conversations.ts";
+import { areFriends } from "../repos/friendships.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
+import { UNKNOWN_MEMBER } from "./friendships.ts";
 import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
 
 export const EMPTY_MESSAGE = "Ton message est vide.";
@@ -54,7 +66,14 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         createdAt: isoAt(ms),
       };
       const sent = await db.transaction().execute(async (trx) => {
-        if (!(await isMember(trx, conversationId, sender.id))) return null;
+        const members = await peersIn(trx, conversationId, sender.id);
+        if (members === null) return null;
+        // A private conversation goes on only between mutual friends, whenever it began.
+        if (!members.isGroup) {
+          for (const peer of members.peers) {
+            if (!(await areFriends(trx, sender.id, peer))) return "strangers";
+          }
+        }
         await trx
           .insertInto("messages")
           .values({
@@ -73,6 +92,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
           .execute();
         return tellMessage(trx, context, sender, conversationId);
       });
+      if (sent === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
       if (!sent) return refuse(reply, 403, FORBIDDEN);
       const changes = await committed(context, sender, [
         { kind: "message", id: message.id },
@@ -80,6 +100,43 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         ...sent,
       ]);
       return { success: true, message, changes };
+    },
+  );
+
+  // "Écrire" from a friend's profile or a search result: their conversation, made if new.
+  app.post(
+    "/api/conversations",
+    { schema: { body: StartConversationBody } },
+    async (request, reply): Promise<StartConversationReply | FastifyReply> => {
+      const member = await activeMember(context, request, reply);
+      if (!member) return reply;
+      const { userId } = request.body;
+      const ms = context.now();
+      const outcome = await db.transaction().execute(async (trx) => {
+        const other = await userById(trx, userId);
+        if (!other || other.id === member.id) return null;
+        if (other.isBanned || !(await areFriends(trx, member.id, other.id))) return "strangers";
+        const existing = await conversationBetween(trx, member.id, other.id);
+        if (existing) return existing;
+        const conversation: Conversation = {
+          id: newId(context, "conv", ms),
+          participantIds: [member.id, other.id],
+          participantPseudos: [member.pseudo, other.pseudo],
+          isGroup: false,
+          wallpaperCss: "",
+          lastMessage: "",
+          lastMessageAt: isoAt(ms),
+          unreadCount: 0,
+        };
+        await insertConversations(trx, [conversation], []);
+        return conversation.id;
+      });
+      if (outcome === null) return refuse(reply, 404, UNKNOWN_MEMBER);
+      if (outcome === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
+      const conversation = (await conversationsOf(db, member.id)).find((c) => c.id === outcome);
+      if (!conversation) throw new Error("a conversation just made is gone");
+      const changes = await committed(context, member, [{ kind: "conversation", id: outcome }]);
+      return { success: true, conversation, changes };
     },
   );
 

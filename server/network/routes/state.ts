@@ -3,6 +3,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { PostsQuery, SearchQuery } from "../../../domain/api/state.ts";
+import { hiddenFromSearchByAge } from "../../../domain/contacts.ts";
 import type { User } from "../../../domain/records.ts";
 import { hiddenByGhostMode, matchesSearch } from "../../../domain/search.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
@@ -51,7 +52,12 @@ export function registerStateRoutes(untyped: FastifyInstance, context: NetworkCo
     const candidates = await searchCandidates(db, { q: query, field, limit: SEARCH_LIMIT });
     const asMember = { id: viewer.id, role: "user" };
     const users = candidates
-      .filter((user) => !hiddenByGhostMode(user, viewer, query) && matchesSearch(user, q, field))
+      .filter(
+        (user) =>
+          !hiddenByGhostMode(user, viewer, query) &&
+          !hiddenFromSearchByAge(user, viewer) &&
+          matchesSearch(user, q, field),
+      )
       // Private fields never come back from a search, whoever asks.
       .map((user) => ({ ...profileFor(user, asMember), email: "", phone: "", fullName: "" }));
     return { users };
