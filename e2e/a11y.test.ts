@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { type TextTable, tableFor, themeOptions } from "../client/i18n/index.ts";
+import { loadLanguage, type TextTable, themeOptions } from "../client/i18n/index.ts";
 import { themeDisplayName } from "../client/state/helpers/themeName.ts";
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "../playwright.config.ts";
 import { expect, openApp, test } from "./fixtures.ts";
@@ -312,7 +312,7 @@ test.describe("axe on every screen and dialog", () => {
       if (screen.width) await page.setViewportSize({ width: screen.width, height: 812 });
       // Animations are stopped so that colours are measured at rest.
       await page.emulateMedia({ reducedMotion: "reduce" });
-      const t = tableFor(lang);
+      const t = await loadLanguage(lang);
       if (screen.clock) await page.clock.install();
       await openApp(page, {
         zevani_lang: lang,
@@ -478,7 +478,7 @@ const openings: Opening[] = [
   {
     name: "appeal",
     opener: async (page) => {
-      const composer = await publishRejected(page, tableFor("fr"));
+      const composer = await publishRejected(page, await loadLanguage("fr"));
       await composer.press("Escape");
       return page
         .getByRole("article")

@@ -46,4 +46,7 @@ export async function openApp(
     sessionStorage.setItem("__zevani_seeded", "1");
   }, preferences);
   await page.goto(path);
+  // The page draws once its mode's part has come (the demonstration's seed), after the load event:
+  // a test that drives the clock starts from the drawn app.
+  await page.waitForFunction(() => !document.getElementById("zv-boot-tile"));
 }

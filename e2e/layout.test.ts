@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { type TextTable, tableFor } from "../client/i18n/index.ts";
+import { loadLanguage, type TextTable } from "../client/i18n/index.ts";
 import { E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD } from "../playwright.config.ts";
 import { expect, openApp, test } from "./fixtures.ts";
 
@@ -268,7 +268,7 @@ test.describe("nothing sticks out sideways", () => {
         await page.setViewportSize({ width, height: 900 });
         await page.emulateMedia({ reducedMotion: "reduce" });
         await openApp(page, { zevani_lang: lang });
-        const t = tableFor(lang);
+        const t = await loadLanguage(lang);
         const found: string[] = [];
         for (const ghost of ["ghost mode off", "ghost mode on"]) {
           if (ghost === "ghost mode on") {
@@ -333,7 +333,7 @@ test.describe("touch targets on a phone", () => {
     test.setTimeout(120_000);
     await page.emulateMedia({ reducedMotion: "reduce" });
     await openApp(page);
-    const t = tableFor("fr");
+    const t = await loadLanguage("fr");
     const found: string[] = [];
     for (const stage of TOUCH_STAGES) {
       await test.step(stage.name, async () => {
