@@ -172,7 +172,8 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         (s) => (ref.kind === "post" ? posts.viewPost(s, ref.id) : stories.viewStory(s, ref.id)),
         true,
       ),
-    appeal: (ref, reason) => told(`${at(ref)}/appeal`, { reason } satisfies AppealBody),
+    // The appeal's and the report's dialogs show their refusal themselves.
+    appeal: (ref, reason) => write(`${at(ref)}/appeal`, { reason } satisfies AppealBody),
     approve: (ref) => told(`${at(ref)}/approve`),
     deletePost: (id) => told(`${post(id)}/delete`),
     comment: async (postId, text) =>
@@ -234,7 +235,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       } satisfies WallpaperBody),
 
     report: (targetId, targetType, motive, details) =>
-      told("/api/reports", { targetId, targetType, motive, details } satisfies ReportBody),
+      write("/api/reports", { targetId, targetType, motive, details } satisfies ReportBody),
     resolveReport: (reportId, action) =>
       told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, {
         action,

@@ -1,9 +1,12 @@
-import { ShieldAlert } from "lucide-react";
+import { CircleAlert, ShieldAlert } from "lucide-react";
 import { type FormEvent, useId } from "react";
+import type { Result } from "../backend/Backend.ts";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogHead } from "./DialogHead.tsx";
 import { Field } from "./Field.tsx";
+import { Notice } from "./Notice.tsx";
+import { useOutcome } from "./useOutcome.ts";
 
 export interface AppealDialogProps {
   /** What the appeal is for and who decides, under the title. */
@@ -13,8 +16,10 @@ export interface AppealDialogProps {
   text: string;
   onTextChange: (text: string) => void;
   onClose: () => void;
-  /** The author sends the appeal; the caller files it and closes the dialog. */
-  onSend: (text: string) => void;
+  /** Files the appeal. */
+  onSend: (text: string) => Promise<Result>;
+  /** The appeal was taken: the caller closes the dialog and empties the text. */
+  onSent: () => void;
 }
 
 /** The author's appeal against content blocked by the moderation, a post or a story alike. */
@@ -25,13 +30,16 @@ export function AppealDialog({
   onTextChange,
   onClose,
   onSend,
+  onSent,
 }: AppealDialogProps) {
   const titleId = useId();
   const descriptionId = useId();
+  // A refused appeal keeps what was typed and says why.
+  const sending = useOutcome();
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    onSend(text);
+    sending.follow(onSend(text), onSent);
   }
 
   return (
@@ -52,6 +60,11 @@ export function AppealDialog({
       <p id={descriptionId} className="mt-3 text-sm text-muted">
         {description}
       </p>
+      {sending.failure ? (
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mt-4">
+          {sending.failure}
+        </Notice>
+      ) : null}
       <form onSubmit={submit} className="mt-4 space-y-4">
         <Field label={question}>
           {(control) => (
@@ -70,7 +83,7 @@ export function AppealDialog({
           <Button variant="ghost" size="sm" onClick={onClose}>
             Annuler
           </Button>
-          <Button type="submit" variant="primary" size="sm">
+          <Button type="submit" variant="primary" size="sm" disabled={sending.pending}>
             Envoyer l'appel
           </Button>
         </div>

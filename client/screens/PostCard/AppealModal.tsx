@@ -28,8 +28,8 @@ export function AppealModal({ postId, form }: { postId: string; form: AppealForm
       text={form.text}
       onTextChange={form.setText}
       onClose={form.close}
-      onSend={(text) => {
-        appealPost(postId, text);
+      onSend={(text) => appealPost(postId, text)}
+      onSent={() => {
         form.close();
         form.setText("");
       }}

@@ -329,7 +329,10 @@ describe("report", () => {
       " photo choquante",
     );
     vi.useFakeTimers();
-    act(() => within(dialog).getByRole("button", { name: "Transmettre la plainte" }).click());
+    // The store answers at once; its answer lands once the click's promise settles.
+    await act(async () =>
+      within(dialog).getByRole("button", { name: "Transmettre la plainte" }).click(),
+    );
     expect(
       within(dialog).getByText("✓ Signalement transmis à l'administrateur avec succès."),
     ).toBeTruthy();

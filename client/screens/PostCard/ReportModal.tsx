@@ -1,4 +1,4 @@
-import { TriangleAlert } from "lucide-react";
+import { CircleAlert, TriangleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useId, useState } from "react";
 import { HELP_BY_MOTIVE } from "../../../domain/help.ts";
 import { useNetworkSession } from "../../network/session.tsx";
@@ -10,6 +10,7 @@ import { DialogHead } from "../DialogHead.tsx";
 import { Field } from "../Field.tsx";
 import { HelpLines } from "../HelpLines.tsx";
 import { Notice } from "../Notice.tsx";
+import { useOutcome } from "../useOutcome.ts";
 import { useTimeouts } from "../useTimeouts.ts";
 
 export const REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] = [
@@ -78,10 +79,12 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
   const network = useNetworkSession() !== null;
   const motives = network ? NETWORK_REPORT_MOTIVES : REPORT_MOTIVES;
 
+  // A refused report keeps what was typed and says why.
+  const sending = useOutcome();
+
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    submitReport(postId, "post", form.motive, form.details);
-    form.markSent();
+    sending.follow(submitReport(postId, "post", form.motive, form.details), form.markSent);
   }
 
   return (
@@ -132,11 +135,16 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
               />
             )}
           </Field>
+          {sending.failure ? (
+            <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />}>
+              {sending.failure}
+            </Notice>
+          ) : null}
           <div className="flex justify-end gap-2">
             <Button variant="ghost" size="sm" onClick={form.close}>
               Annuler
             </Button>
-            <Button type="submit" variant="danger" size="sm">
+            <Button type="submit" variant="danger" size="sm" disabled={sending.pending}>
               Transmettre la plainte
             </Button>
           </div>

@@ -26,10 +26,8 @@ export function StoryAppealModal({
       text={text}
       onTextChange={onTextChange}
       onClose={onClose}
-      onSend={(sent) => {
-        appealStory(storyId, sent);
-        onSent();
-      }}
+      onSend={(sent) => appealStory(storyId, sent)}
+      onSent={onSent}
     />
   );
 }
