@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { PhotoQueue } from "../network/PhotoQueue.tsx";
+import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import {
   type AccountDraft,
@@ -31,6 +33,7 @@ const CREATED_BANNER_MS = 2500;
 export function AdminPanel() {
   const isAdminLoggedIn = useApp((s) => s.isAdminLoggedIn);
   const createNewAccountByAdmin = useApp((s) => s.createNewAccountByAdmin);
+  const network = useNetworkSession() !== null;
 
   const [activeTab, setActiveTab] = useState<AdminTab>("reports");
   const [draft, setDraft] = useState<AccountDraft>(EMPTY_ACCOUNT_DRAFT);
@@ -89,6 +92,7 @@ export function AdminPanel() {
         {activeTab === "audit" ? <AuditTab /> : null}
         {activeTab === "config" ? <LevelCards /> : null}
       </div>
+      {network ? <PhotoQueue /> : null}
     </section>
   );
 }

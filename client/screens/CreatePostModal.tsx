@@ -1,5 +1,6 @@
 import { ImageIcon, Link2, Sparkles } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
+import type { MediaView } from "../../domain/api/media.ts";
 import { defaultPostVisibility } from "../../domain/contacts.ts";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
@@ -13,6 +14,7 @@ import { type Verdict, VerdictBlock } from "./CreatePostModal/VerdictBlock.tsx";
 import { VisibilityChoice } from "./CreatePostModal/VisibilityChoice.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { DialogClose } from "./DialogClose.tsx";
+import { PhotoPicker } from "./PhotoPicker.tsx";
 
 /** Empty, or an absolute web address: nothing else may become a link or a picture. */
 function isAcceptableAddress(value: string): boolean {
@@ -34,6 +36,9 @@ export function CreatePostModal() {
 
   const [text, setText] = useState("");
   const [imageUrl, setImageUrl] = useState("");
+  // Network mode: a photo from the device, uploaded before the post is sent.
+  const [photo, setPhoto] = useState<MediaView | null>(null);
+  const [uploading, setUploading] = useState(false);
   const [externalLink, setExternalLink] = useState("");
   // In network mode a minor's posts start among friends; the demonstration starts public.
   const network = useNetworkSession() !== null;
@@ -59,7 +64,7 @@ export function CreatePostModal() {
 
   async function publish(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (blank || publishing) return;
+    if (blank || publishing || uploading) return;
     setCheckImage(true);
     setCheckLink(true);
     if (!isAcceptableAddress(imageUrl)) {
@@ -76,13 +81,14 @@ export function CreatePostModal() {
       const result = await addPost(
         text,
         visibility,
-        imageUrl.trim(),
+        photo ? photo.url : imageUrl.trim(),
         externalLink.trim(),
         alsoAsStatus,
       );
       if (result.success) {
         setText("");
         setImageUrl("");
+        setPhoto(null);
         setExternalLink("");
         setCheckImage(false);
         setCheckLink(false);
@@ -144,6 +150,9 @@ export function CreatePostModal() {
           />
           <VisibilityChoice value={visibility} onChange={setVisibility} />
           <div className="space-y-2">
+            {network ? (
+              <PhotoPicker photo={photo} onPhoto={setPhoto} onBusy={setUploading} />
+            ) : null}
             <AddressField
               ref={imageField}
               value={imageUrl}
@@ -170,7 +179,7 @@ export function CreatePostModal() {
             variant="primary"
             size="md"
             glow
-            disabled={publishing || blank}
+            disabled={publishing || blank || uploading}
             className="w-full"
           >
             {publishing ? "Vérification IA Gemini..." : "Publier en sécurité"}

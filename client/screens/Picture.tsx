@@ -6,6 +6,8 @@ export interface PictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 
   alt: string;
   /** Addresses the camera returns (blob:, data:, capacitor:) are shown unless this is false; member-typed addresses are checked with isHttpUrl before they get here. */
   allowLocal?: boolean;
+  /** A picture that failed is asked for again when this changes (its record came back). */
+  retryOn?: unknown;
 }
 
 function isDisplayable(src: string, allowLocal: boolean): boolean {
@@ -23,10 +25,17 @@ function isDisplayable(src: string, allowLocal: boolean): boolean {
  * dead host, an address that is not a picture): no broken-image icon, no layout jump. The caller's
  * classes size both.
  */
-export function Picture({ src, alt, allowLocal = true, className, ...rest }: PictureProps) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+export function Picture({
+  src,
+  alt,
+  allowLocal = true,
+  retryOn,
+  className,
+  ...rest
+}: PictureProps) {
+  const [failed, setFailed] = useState<{ src: string; retryOn: unknown } | null>(null);
   const usable = src !== undefined && src !== "" && isDisplayable(src, allowLocal);
-  if (!usable || failedSrc === src) {
+  if (!usable || (failed?.src === src && Object.is(failed.retryOn, retryOn))) {
     return (
       <span
         role="img"
@@ -38,6 +47,12 @@ export function Picture({ src, alt, allowLocal = true, className, ...rest }: Pic
     );
   }
   return (
-    <img src={src} alt={alt} className={className} onError={() => setFailedSrc(src)} {...rest} />
+    <img
+      src={src}
+      alt={alt}
+      className={className}
+      onError={() => setFailed({ src, retryOn })}
+      {...rest}
+    />
   );
 }

@@ -1,7 +1,9 @@
 import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
+import { PhotoQueue } from "../network/PhotoQueue.tsx";
 import { useNetworkSession } from "../network/session.tsx";
+import { useApp } from "../state/AppProvider.tsx";
 import { IdentityCard } from "./ProfileView/IdentityCard.tsx";
 import { MemberChips } from "./ProfileView/MemberChips.tsx";
 import { ProfileForm } from "./ProfileView/ProfileForm.tsx";
@@ -10,6 +12,8 @@ import { ProfileForm } from "./ProfileView/ProfileForm.tsx";
 export function ProfileView() {
   // Network mode has no account switcher: the member's own account and the logout instead.
   const session = useNetworkSession();
+  // A moderator has no admin panel: the photos to check come here.
+  const moderator = useApp((s) => s.currentUser.role === "moderator");
   return (
     <div className="mx-auto flex w-full max-w-4xl flex-col gap-6">
       <IdentityCard />
@@ -17,6 +21,7 @@ export function ProfileView() {
       {session ? <FriendRequestsCard friends={session.friends} /> : null}
       <ProfileForm />
       {session ? <DevicesCard passwords={session.passwords} /> : null}
+      {session && moderator ? <PhotoQueue /> : null}
     </div>
   );
 }

@@ -14,6 +14,31 @@ export const networkDe: NetworkTextTable = {
   friendActionFailed: "Das ging nicht:",
 
   // Photos
+  photoAdd: "Foto hinzufügen",
+  photoReplace: "Foto ersetzen",
+  photoRemove: "Foto entfernen",
+  photoPreview: "Vorschau deines Fotos",
+  photoProgress: "Dein Foto wird gesendet",
+  photoChecking: "Dein Foto wird geprüft…",
+  photoPending:
+    "Du siehst dein Foto sofort; die anderen sehen es, sobald ein Moderator es geprüft hat.",
+  photoApproved: "Foto geprüft, bereit zum Veröffentlichen.",
+  photoTooBig: "Dein Foto ist zu groß: höchstens 10 MB.",
+  photoNotPicture: "Diese Datei ist kein Foto: wähle ein JPEG, PNG, WebP oder AVIF.",
+  photoTooManyPixels: "Dein Foto hat zu viele Pixel: wähle ein kleineres.",
+  photoTooManyToday: "Du hast heute genug Fotos gesendet. Versuch es morgen wieder.",
+  photoOneFile: "Wähle jeweils nur ein Foto.",
+  photoBusy: "Gerade kommen viele Fotos an. Versuch es gleich noch einmal.",
+  photoRefused: "Dein Foto wurde abgelehnt:",
+  photoBlocked: "Dieses Foto kann nicht veröffentlicht werden. Ein Moderator prüft es.",
+  photoFailed: "Das Senden ist fehlgeschlagen. Prüfe deine Verbindung und versuch es noch einmal.",
+  photoQueueEmpty: "Kein Foto zu prüfen.",
+  photoQueueFrom: "Gesendet von @{pseudo}",
+  photoQueueBlocked: "Von der KI blockiert",
+  photoQueuePending: "Wartet",
+  photoApprove: "Freigeben",
+  photoDelete: "Entfernen",
+  photoQueueReload: "Liste der Fotos aktualisieren",
 
   // Notifications, passwords and sessions
   forgotLink: "Passwort vergessen?",

@@ -14,6 +14,31 @@ export const networkEn: NetworkTextTable = {
   friendActionFailed: "Could not do that:",
 
   // Photos
+  photoAdd: "Add a photo",
+  photoReplace: "Replace the photo",
+  photoRemove: "Remove the photo",
+  photoPreview: "Preview of your photo",
+  photoProgress: "Sending your photo",
+  photoChecking: "Checking your photo…",
+  photoPending:
+    "You see your photo right away; others will see it once a moderator has checked it.",
+  photoApproved: "Photo checked, ready to publish.",
+  photoTooBig: "Your photo is too heavy: 10 MB at most.",
+  photoNotPicture: "This file is not a photo: choose a JPEG, PNG, WebP or AVIF.",
+  photoTooManyPixels: "Your photo has too many pixels: choose a smaller one.",
+  photoTooManyToday: "You have sent enough photos for today. Try again tomorrow.",
+  photoOneFile: "Choose one photo at a time.",
+  photoBusy: "Lots of photos are arriving right now. Try again in a moment.",
+  photoRefused: "Your photo was refused:",
+  photoBlocked: "This photo cannot be published. A moderator will check it.",
+  photoFailed: "Sending failed. Check your connection and try again.",
+  photoQueueEmpty: "No photo to check.",
+  photoQueueFrom: "Sent by @{pseudo}",
+  photoQueueBlocked: "Blocked by the AI",
+  photoQueuePending: "Waiting",
+  photoApprove: "Approve",
+  photoDelete: "Remove",
+  photoQueueReload: "Refresh the list of photos",
 
   // Notifications, passwords and sessions
   forgotLink: "Forgot your password?",

@@ -14,6 +14,31 @@ export const networkEs: NetworkTextTable = {
   friendActionFailed: "No se pudo hacer:",
 
   // Photos
+  photoAdd: "Añadir una foto",
+  photoReplace: "Cambiar la foto",
+  photoRemove: "Quitar la foto",
+  photoPreview: "Vista previa de tu foto",
+  photoProgress: "Enviando tu foto",
+  photoChecking: "Revisando tu foto…",
+  photoPending:
+    "Tú ves tu foto enseguida; los demás la verán cuando un moderador la haya revisado.",
+  photoApproved: "Foto revisada, lista para publicar.",
+  photoTooBig: "Tu foto pesa demasiado: 10 MB como máximo.",
+  photoNotPicture: "Este archivo no es una foto: elige un JPEG, PNG, WebP o AVIF.",
+  photoTooManyPixels: "Tu foto tiene demasiados píxeles: elige una más pequeña.",
+  photoTooManyToday: "Ya has enviado bastantes fotos hoy. Vuelve a intentarlo mañana.",
+  photoOneFile: "Elige una sola foto cada vez.",
+  photoBusy: "Están llegando muchas fotos ahora mismo. Inténtalo de nuevo en un momento.",
+  photoRefused: "Tu foto ha sido rechazada:",
+  photoBlocked: "Esta foto no se puede publicar. Un moderador la revisará.",
+  photoFailed: "El envío ha fallado. Comprueba tu conexión e inténtalo de nuevo.",
+  photoQueueEmpty: "Ninguna foto por revisar.",
+  photoQueueFrom: "Enviada por @{pseudo}",
+  photoQueueBlocked: "Bloqueada por la IA",
+  photoQueuePending: "En espera",
+  photoApprove: "Aprobar",
+  photoDelete: "Quitar",
+  photoQueueReload: "Actualizar la lista de fotos",
 
   // Notifications, passwords and sessions
   forgotLink: "¿Olvidaste tu contraseña?",

@@ -15,6 +15,31 @@ export const networkFr = {
   friendActionFailed: "Action impossible :",
 
   // Photos
+  photoAdd: "Ajouter une photo",
+  photoReplace: "Remplacer la photo",
+  photoRemove: "Retirer la photo",
+  photoPreview: "Aperçu de ta photo",
+  photoProgress: "Envoi de ta photo",
+  photoChecking: "Vérification de ta photo…",
+  photoPending:
+    "Tu vois ta photo tout de suite ; les autres la verront dès qu'un modérateur l'aura vérifiée.",
+  photoApproved: "Photo vérifiée, prête à être publiée.",
+  photoTooBig: "Ta photo est trop lourde : 10 Mo au plus.",
+  photoNotPicture: "Ce fichier n'est pas une photo : choisis un JPEG, un PNG, un WebP ou un AVIF.",
+  photoTooManyPixels: "Ta photo a trop de pixels : choisis-en une plus petite.",
+  photoTooManyToday: "Tu as envoyé assez de photos pour aujourd'hui. Réessaie demain.",
+  photoOneFile: "Choisis une seule photo à la fois.",
+  photoBusy: "Beaucoup de photos arrivent en ce moment. Réessaie dans un instant.",
+  photoRefused: "Ta photo a été refusée :",
+  photoBlocked: "Cette photo ne peut pas être publiée. Un modérateur va la vérifier.",
+  photoFailed: "L'envoi a échoué. Vérifie ta connexion et réessaie.",
+  photoQueueEmpty: "Aucune photo à vérifier.",
+  photoQueueFrom: "Envoyée par @{pseudo}",
+  photoQueueBlocked: "Bloquée par l'IA",
+  photoQueuePending: "En attente",
+  photoApprove: "Approuver",
+  photoDelete: "Retirer",
+  photoQueueReload: "Actualiser la liste des photos",
 
   // Notifications, passwords and sessions
   forgotLink: "Mot de passe oublié ?",

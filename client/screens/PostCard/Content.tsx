@@ -1,8 +1,20 @@
+import { feedAddress } from "../../../domain/media.ts";
 import type { Post } from "../../state/records.ts";
-import { isHttpUrl } from "../../state/urls.ts";
+import { isHttpUrl, isPictureUrl } from "../../state/urls.ts";
 import { Picture } from "../Picture.tsx";
 import { LinkBox } from "./LinkBox.tsx";
 import { VisibilityIcon } from "./VisibilityIcon.tsx";
+
+/** An uploaded picture loads its feed version, or the full one on a wide, dense screen. */
+function pictureSources(address: string) {
+  const feed = feedAddress(address);
+  if (feed === address) return { src: address };
+  return {
+    src: feed,
+    srcSet: `${feed} 480w, ${address} 2048w`,
+    sizes: "(min-width: 640px) 600px, 100vw",
+  };
+}
 
 /** The text (as text, line breaks kept), the link box and the picture. */
 export function Content({ post }: { post: Post }) {
@@ -11,11 +23,13 @@ export function Content({ post }: { post: Post }) {
       <p className="whitespace-pre-wrap break-words text-start leading-relaxed">{post.content}</p>
       {/* Only web addresses become links or pictures, whatever a record holds. */}
       {isHttpUrl(post.externalLink) ? <LinkBox href={post.externalLink} /> : null}
-      {isHttpUrl(post.imageUrl) ? (
+      {isPictureUrl(post.imageUrl) ? (
         <div className="relative overflow-hidden rounded-xl">
           {/* A fixed frame, so the picture and its offline placeholder take the same room. */}
           <Picture
-            src={post.imageUrl}
+            {...pictureSources(post.imageUrl)}
+            // A picture a moderator approves later comes with its post again.
+            retryOn={post}
             alt="Contenu média"
             className="aspect-[4/3] max-h-96 w-full object-cover"
           />

@@ -1,7 +1,11 @@
 import { Camera, Cloud, Ghost, ShieldCheck } from "lucide-react";
+import { useRef, useState } from "react";
+import type { MediaView } from "../../../domain/api/media.ts";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Notice } from "../Notice.tsx";
+import { PhotoPicker } from "../PhotoPicker.tsx";
 import { Picture } from "../Picture.tsx";
 import { useOutcome } from "../useOutcome.ts";
 import { takeProfilePhoto } from "./camera.ts";
@@ -16,8 +20,21 @@ export function IdentityCard() {
   const photo = useOutcome();
   const ghost = useOutcome();
 
+  // Network mode: the avatar is a photo uploaded to the server, never a path of this device.
+  const network = useNetworkSession() !== null;
+  const [avatar, setAvatar] = useState<MediaView | null>(null);
+  const openPicker = useRef<(() => void) | null>(null);
+  function onUploaded(media: MediaView | null) {
+    setAvatar(media);
+    if (media) photo.follow(updateProfile({ avatarUrl: media.url }));
+  }
+
   // The photo arrives later: only its address is sent, onto the account as it is then.
   async function onAvatar() {
+    if (network) {
+      openPicker.current?.();
+      return;
+    }
     let path: string | undefined;
     try {
       path = await takeProfilePhoto();
@@ -77,6 +94,11 @@ export function IdentityCard() {
             E2EE Cloud Synced
           </span>
         </div>
+        {network ? (
+          <div className="mt-3">
+            <PhotoPicker photo={avatar} onPhoto={onUploaded} opener={openPicker} />
+          </div>
+        ) : null}
       </div>
 
       <div className="flex flex-col gap-2 sm:max-w-56">

@@ -1,10 +1,12 @@
 import { type FormEvent, useId, useRef, useState } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { isHttpUrl } from "../../state/urls.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { DialogClose } from "../DialogClose.tsx";
 import { Notice } from "../Notice.tsx";
+import { PhotoPicker } from "../PhotoPicker.tsx";
 import { STORY_DURATIONS, type StoryComposer } from "./useStoryComposer.ts";
 
 export const MEDIA_MESSAGE =
@@ -27,12 +29,15 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
   const captionId = useId();
   const mediaRef = useRef<HTMLInputElement>(null);
   const [checkMedia, setCheckMedia] = useState(false);
+  const network = useNetworkSession() !== null;
+  const [uploading, setUploading] = useState(false);
 
   const media = composer.media.trim();
   const mediaInvalid = checkMedia && media !== "" && !isHttpUrl(media);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
+    if (uploading) return;
     if (media !== "" && !isHttpUrl(media)) {
       setCheckMedia(true);
       mediaRef.current?.focus();
@@ -61,6 +66,9 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
         </Notice>
       ) : null}
       <form noValidate onSubmit={submit} className="mt-4 space-y-4">
+        {network ? (
+          <PhotoPicker photo={composer.photo} onPhoto={composer.setPhoto} onBusy={setUploading} />
+        ) : null}
         <div className="space-y-1.5">
           <label htmlFor={mediaId} className="block text-sm font-bold">
             URL de l'image / média :
@@ -123,7 +131,7 @@ export function CreateStoryModal({ composer, onClose }: CreateStoryModalProps) {
           variant="primary"
           size="md"
           glow
-          disabled={composer.publishing}
+          disabled={composer.publishing || uploading}
           className="w-full"
         >
           {composer.publishing ? "Modération IA en cours..." : "Publier ma Story"}

@@ -1,6 +1,6 @@
 import { Plus } from "lucide-react";
 import type { Story } from "../../state/records.ts";
-import { isHttpUrl } from "../../state/urls.ts";
+import { isPictureUrl } from "../../state/urls.ts";
 import { Button } from "../Button.tsx";
 import { Picture } from "../Picture.tsx";
 
@@ -61,7 +61,7 @@ export function StoryTile({ story, seen, onOpen }: StoryTileProps) {
         <span className={`${tileBox} block bg-surface-2`}>
           <span aria-hidden="true">
             <Picture
-              src={isHttpUrl(story.mediaUrl) ? story.mediaUrl : undefined}
+              src={isPictureUrl(story.mediaUrl) ? story.mediaUrl : undefined}
               alt=""
               className="h-full w-full object-cover brightness-75"
             />

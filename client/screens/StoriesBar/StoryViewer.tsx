@@ -3,7 +3,7 @@ import { useId, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import { statusBadge } from "../../state/helpers/statusBadge.ts";
 import type { Story } from "../../state/records.ts";
-import { isHttpUrl } from "../../state/urls.ts";
+import { isPictureUrl } from "../../state/urls.ts";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
 import { IconButton } from "../IconButton.tsx";
@@ -53,7 +53,7 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
       >
         <div className="relative h-[min(70vh,560px)] w-full bg-viewer">
           <Picture
-            src={isHttpUrl(story.mediaUrl) ? story.mediaUrl : undefined}
+            src={isPictureUrl(story.mediaUrl) ? story.mediaUrl : undefined}
             alt={story.caption !== "" ? story.caption : `@${story.authorPseudo}`}
             className="h-full w-full object-cover"
           />

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import type { MediaView } from "../../../domain/api/media.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { pickDemoPicture } from "../../state/helpers/demoPictures.ts";
 import type { OpResult } from "../../state/types.ts";
@@ -10,11 +11,14 @@ export const DEFAULT_REFUSAL = "Story refusée par la modération IA.";
 
 export interface StoryComposer {
   media: string;
+  /** Network mode: a photo from the device, used before the address. */
+  photo: MediaView | null;
   caption: string;
   duration: StoryDuration;
   publishing: boolean;
   error: string;
   setMedia: (value: string) => void;
+  setPhoto: (value: MediaView | null) => void;
   setCaption: (value: string) => void;
   setDuration: (value: StoryDuration) => void;
   /** Sends the story; the media address must already be empty or an http(s) address. */
@@ -30,6 +34,7 @@ export function useStoryComposer(random: () => number): StoryComposer {
   const setActiveModal = useApp((s) => s.setActiveModal);
   const activeModal = useApp((s) => s.activeModal);
   const [media, setMedia] = useState("");
+  const [photo, setPhoto] = useState<MediaView | null>(null);
   const [caption, setCaption] = useState("");
   const [duration, setDuration] = useState<StoryDuration>(24);
   const [publishing, setPublishing] = useState(false);
@@ -48,7 +53,7 @@ export function useStoryComposer(random: () => number): StoryComposer {
     let result: OpResult;
     try {
       result = await addStory(
-        address !== "" ? address : pickDemoPicture(random),
+        photo ? photo.url : address !== "" ? address : pickDemoPicture(random),
         caption,
         duration,
       );
@@ -61,21 +66,24 @@ export function useStoryComposer(random: () => number): StoryComposer {
     }
     if (result.success) {
       setMedia("");
+      setPhoto(null);
       setCaption("");
       // Close the composer, not another dialog the member opened while waiting.
       if (modalRef.current === "createStory") setActiveModal(null);
     } else {
       setError(result.reason ? result.reason : DEFAULT_REFUSAL);
     }
-  }, [addStory, setActiveModal, random, media, caption, duration]);
+  }, [addStory, setActiveModal, random, media, photo, caption, duration]);
 
   return {
     media,
+    photo,
     caption,
     duration,
     publishing,
     error,
     setMedia,
+    setPhoto,
     setCaption,
     setDuration,
     publish,
