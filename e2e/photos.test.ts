@@ -43,15 +43,22 @@ async function register(page: Page, pseudo: string) {
   await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
 }
 
-async function addFriend(page: Page, pseudo: string) {
+/** The member asks, the other accepts: friendship is mutual. */
+async function befriend(page: Page, other: Page, pseudo: string, otherPseudo: string) {
   // A phone's header keeps the search in its menu.
   await page.getByRole("banner").getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Rechercher" }).click();
   const dialog = page.getByRole("dialog", { name: "Recherche Ado Sûre" });
-  await dialog.getByRole("searchbox", { name: "Rechercher" }).fill(pseudo);
-  await dialog.getByRole("button", { name: "Ajouter" }).click();
-  await expect(dialog.getByRole("button", { name: "Ami ✓" })).toBeVisible();
+  await dialog.getByRole("searchbox", { name: "Rechercher" }).fill(otherPseudo);
+  await dialog.getByRole("button", { name: "Demander en ami" }).click();
+  await expect(dialog.getByRole("button", { name: "Demande envoyée" })).toBeVisible();
   await page.keyboard.press("Escape");
+
+  await other.reload();
+  await other.getByRole("tab", { name: "Mon Profil" }).click();
+  await other.getByRole("button", { name: `Accepter @${pseudo}` }).click();
+  await expect(other.getByRole("button", { name: `Accepter @${pseudo}` })).toHaveCount(0);
+  await other.getByRole("tab", { name: "Accueil" }).click();
 }
 
 test.describe("photos from the phone", () => {
@@ -103,7 +110,7 @@ test.describe("photos from the phone", () => {
     await register(friend, "Noa_Photo");
     await register(stranger, "Sam_Photo");
     await register(page, "Lou_Photo");
-    await addFriend(page, "Noa_Photo");
+    await befriend(page, friend, "Lou_Photo", "Noa_Photo");
 
     await page.getByRole("button", { name: "Poster", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Publier une Pensée" });

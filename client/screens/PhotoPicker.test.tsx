@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaView } from "../../domain/api/media.ts";
 import type { UploadOutcome } from "../network/photoUpload.ts";
 import { AppProvider } from "../state/AppProvider.tsx";
+import { makeSeed } from "../state/seed.ts";
 import { testEnv } from "../state/testing.ts";
 import { PhotoPicker } from "./PhotoPicker.tsx";
 
@@ -47,7 +48,7 @@ function Form({ seen }: { seen: (photo: MediaView | null) => void }) {
 function setUp() {
   const seen = vi.fn();
   const { container } = render(
-    <AppProvider env={testEnv([])}>
+    <AppProvider seed={makeSeed} env={testEnv([])}>
       <Form seen={seen} />
     </AppProvider>,
   );

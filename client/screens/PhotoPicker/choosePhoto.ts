@@ -1,15 +1,16 @@
 // Where a photo comes from: the phone's camera or gallery in the native shell (as JPEG), the
-// browser's own file picker otherwise (the screen's hidden file field).
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { Capacitor } from "@capacitor/core";
+// browser's own file picker otherwise (the screen's hidden file field). The camera plugin is
+// fetched only in the native shell.
+import { isNativeShell } from "../ProfileView/camera.ts";
 
 export function hasNativeCamera(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 /** One photo from the native camera or gallery, as a file; null when the member cancels. */
 export async function nativePhoto(): Promise<File | null> {
   try {
+    const { Camera, CameraResultType, CameraSource } = await import("@capacitor/camera");
     const photo = await Camera.getPhoto({
       quality: 90,
       resultType: CameraResultType.Uri,

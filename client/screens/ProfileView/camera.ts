@@ -1,5 +1,5 @@
 /** The native shell's bridge, which it sets before the page runs; a browser has none. */
-function isNativeShell(): boolean {
+export function isNativeShell(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
