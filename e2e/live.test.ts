@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop } from "./networkServer.ts";
+import { freePort, registerMember, startNetworkServer, stop } from "./networkServer.ts";
 
 let port = 0;
 const ADMIN_EMAIL = "admin@direct.test";
@@ -49,17 +49,8 @@ async function publish(page: Page, text: string, audience?: string) {
   await expect(dialog).toBeHidden();
 }
 
-async function register(page: Page, pseudo: string) {
-  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole("button", { name: "Créer un compte" }).click();
-  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
-  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
-  await dialog.getByLabel(/Mot de passe/).fill("un-mot-de-passe-solide");
-  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
-  await expect(dialog.getByRole("status")).toHaveText(
-    `Compte @${pseudo} créé ! Redirection en cours...`,
-  );
+function register(page: Page, pseudo: string) {
+  return registerMember(page, port, pseudo);
 }
 
 test.describe("live updates", () => {

@@ -2,6 +2,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures.ts";
 
 const out = process.env.E2E_OUT ?? "dist";
 
@@ -52,4 +54,18 @@ export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   child.kill("SIGTERM");
   await once(child, "exit");
+}
+
+/** Registers a member from the welcome screen of a fresh page, terms already accepted. */
+export async function registerMember(page: Page, port: number, pseudo: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByRole("button", { name: "Créer un compte" }).click();
+  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
+  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
+  await dialog.getByLabel(/Mot de passe/).fill("un-mot-de-passe-solide");
+  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
+  await expect(dialog.getByRole("status")).toHaveText(
+    `Compte @${pseudo} créé ! Redirection en cours...`,
+  );
 }

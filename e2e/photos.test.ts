@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop } from "./networkServer.ts";
+import { freePort, registerMember, startNetworkServer, stop } from "./networkServer.ts";
 
 let port = 0;
 
@@ -33,13 +33,7 @@ function startFakeModel(): Promise<Server> {
 }
 
 async function register(page: Page, pseudo: string) {
-  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole("button", { name: "Créer un compte" }).click();
-  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
-  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
-  await dialog.getByLabel(/Mot de passe/).fill("un-mot-de-passe-solide");
-  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
+  await registerMember(page, port, pseudo);
   await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
 }
 

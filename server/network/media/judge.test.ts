@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeGemini, startFakeGemini } from "../../test/fakeGemini.ts";
 import { ENGINES } from "../test/databases.ts";
 import { phoneJpeg } from "./test/images.ts";
-import { fetchPicture, type MediaWorld, startMediaWorld, upload } from "./test/mediaWorld.ts";
+import {
+  fetchPicture,
+  type MediaWorld,
+  postWithPicture,
+  startMediaWorld,
+  upload,
+} from "./test/mediaWorld.ts";
 
 const PROHIBITED = JSON.stringify({ promptFeedback: { blockReason: "PROHIBITED_CONTENT" } });
 
@@ -54,12 +60,7 @@ describe.each(ENGINES)("the model judges a picture (%s)", (engine) => {
     );
 
     const url = reply.body.media?.url ?? "";
-    await world.as.owner.post("/api/posts", {
-      content: "ma photo",
-      visibility: "public",
-      imageUrl: url,
-      externalLink: "",
-    });
+    await postWithPicture(world.as.owner, url);
     expect((await fetchPicture(world.running.url, world.as.stranger, url)).status).toBe(200);
   });
 
@@ -139,12 +140,7 @@ describe.each(ENGINES)("without a model key, the staff's queue (%s)", (engine) =
     const reply = await upload(world.running.url, world.as.owner, [{ bytes: photo }]);
     expect(reply.body.media?.status).toBe("pending");
     const url = reply.body.media?.url ?? "";
-    await world.as.owner.post("/api/posts", {
-      content: "ma photo",
-      visibility: "public",
-      imageUrl: url,
-      externalLink: "",
-    });
+    await postWithPicture(world.as.owner, url);
     expect((await fetchPicture(world.running.url, world.as.owner, url)).status).toBe(200);
     expect((await fetchPicture(world.running.url, world.as.friend, url)).status).toBe(404);
 

@@ -6,6 +6,7 @@ import {
   fetchPicture,
   type MediaViewer,
   type MediaWorld,
+  postWithPicture,
   startMediaWorld,
   upload,
   VIEWERS,
@@ -70,12 +71,7 @@ describe.each(ENGINES)("who receives /media/<key> (%s)", (engine) => {
   async function give(url: string, holder: Holder) {
     const owner = world.as.owner;
     if (holder.kind === "post") {
-      const reply = await owner.post("/api/posts", {
-        content: "ma photo",
-        visibility: holder.visibility,
-        imageUrl: url,
-        externalLink: "",
-      });
+      const reply = await postWithPicture(owner, url, holder.visibility);
       expect(reply.status).toBe(200);
       if (holder.deleted) {
         const id = (reply.body as { post: { id: string } }).post.id;

@@ -132,3 +132,17 @@ export async function fetchPicture(base: string, client: Client, path: string) {
     bytes: Buffer.from(await response.arrayBuffer()),
   };
 }
+
+/** Publishes a post of that member holding the picture. */
+export function postWithPicture(
+  client: Client,
+  url: string,
+  visibility: "public" | "friends" | "private" = "public",
+) {
+  return client.post("/api/posts", {
+    content: "ma photo",
+    visibility,
+    imageUrl: url,
+    externalLink: "",
+  });
+}
