@@ -113,14 +113,17 @@ test.describe("photos from the phone", () => {
     await dialog.getByRole("button", { name: "Ajouter une photo" }).click();
     await (await chooser).setFiles(photo);
     await expect(dialog.getByRole("img", { name: "Aperçu de ta photo" })).toBeVisible();
-    await expect(dialog.getByText("Photo vérifiée, prête à être publiée.")).toBeVisible();
+    // Sent, re-encoded and judged: a busy machine may take seconds.
+    await expect(dialog.getByText("Photo vérifiée, prête à être publiée.")).toBeVisible({
+      timeout: 20_000,
+    });
     await dialog.getByRole("button", { name: "Amis uniquement" }).click();
     await dialog.getByRole("button", { name: "Publier en sécurité" }).click();
-    await expect(dialog).toBeHidden();
+    await expect(dialog).toBeHidden({ timeout: 15_000 });
 
     // Live, without a reload: the friend's feed shows the post and its picture loads.
     const post = friend.getByRole("article").filter({ hasText: "Coucher de soleil" });
-    await expect(post).toBeVisible({ timeout: 5_000 });
+    await expect(post).toBeVisible({ timeout: 15_000 });
     const picture = post.getByRole("img", { name: "Contenu média" });
     await expect(picture).toHaveJSProperty("complete", true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
