@@ -134,6 +134,9 @@ export interface Backend {
   resolveReport(reportId: string, action: ReportAction): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;
   createAccount(form: NewAccount): Promise<Result>;
+  // Notifications
+  /** Opening notifications marks them read; "all" is "Tout marquer comme lu". */
+  readNotifications(ids: readonly string[] | "all"): Promise<Result>;
   // Reads
   /** The viewer's collections; null without a session. */
   snapshot(): Promise<Result<Snapshot | null>>;

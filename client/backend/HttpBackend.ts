@@ -18,6 +18,7 @@ import {
 } from "../../domain/api/content.ts";
 import type { FriendshipBody } from "../../domain/api/friendships.ts";
 import type { MessageBody, MinutesBody, WallpaperBody } from "../../domain/api/messages.ts";
+import type { ReadNotificationsBody } from "../../domain/api/notifications.ts";
 import type {
   ModerationLevelBody,
   ReportBody,
@@ -31,7 +32,7 @@ import type { Post, Story } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { applyLiveEvents } from "../network/liveState.ts";
 import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
-import { notify } from "../state/notifications.ts";
+import { markNotificationsRead, notify } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
 import { reactCounted } from "../state/reactions.ts";
 import { limitNotice } from "../state/screenTime.ts";
@@ -258,6 +259,14 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       );
       return done;
     },
+
+    // The page's own notices are marked here; the server's come back as changes.
+    readNotifications: (ids) =>
+      ids === "all"
+        ? write("/api/notifications/read-all", {}, (s) => markNotificationsRead(s, "all"))
+        : write("/api/notifications/read", { ids: [...ids] } satisfies ReadNotificationsBody, (s) =>
+            markNotificationsRead(s, ids),
+          ),
 
     snapshot: () =>
       deps.state().then(

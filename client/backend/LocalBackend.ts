@@ -5,6 +5,7 @@ import { STATUS_MAX_LENGTH } from "../../domain/posts.ts";
 import { searchUsers } from "../../domain/search.ts";
 import * as accounts from "../state/accounts.ts";
 import * as messaging from "../state/messaging.ts";
+import { markNotificationsRead } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
 import type { AgeVerification, User } from "../state/records.ts";
 import * as reports from "../state/reports.ts";
@@ -102,6 +103,7 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
           : stories.manualApproveStory(s, env, id),
       ),
     deletePost: (postId) => update((s) => posts.deletePost(s, env, postId)),
+    readNotifications: (ids) => update((s) => markNotificationsRead(s, ids)),
     comment: async (postId, text) => fromOpResult(await posts.addComment(store, env, postId, text)),
     editComment: async (postId, commentId, text) =>
       fromOpResult(await posts.updateComment(store, env, postId, commentId, text)),

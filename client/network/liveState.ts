@@ -3,7 +3,7 @@
 // again changes nothing more.
 import type { CountsEvent, LiveEvent } from "../../domain/liveEvents.ts";
 import type { Reactable } from "../../domain/reactions.ts";
-import type { User } from "../../domain/records.ts";
+import type { AppNotification, User } from "../../domain/records.ts";
 import type { AppState } from "../state/types.ts";
 
 /** Newest first, as the feed and the stories bar show them. */
@@ -26,6 +26,20 @@ function upsert<T extends { id: string }>(items: T[], item: T, where: "first" | 
   if (at < 0) return where === "first" ? [item, ...items] : [...items, item];
   const next = items.slice();
   next[at] = item;
+  return next;
+}
+
+/**
+ * A notification goes where its instant puts it, newest first: a grouped one that was updated
+ * (a new like) moves up to the top. One without an instant (the page's own) comes first.
+ */
+function upsertNotification(items: AppNotification[], item: AppNotification): AppNotification[] {
+  const rest = items.filter((existing) => existing.id !== item.id);
+  const at = item.createdAt
+    ? rest.findIndex((existing) => (existing.createdAt ?? "") <= (item.createdAt ?? ""))
+    : 0;
+  const next = rest.slice();
+  next.splice(at < 0 ? rest.length : at, 0, item);
   return next;
 }
 
@@ -140,7 +154,7 @@ export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
     case "notification":
       return {
         ...state,
-        notifications: upsert(state.notifications, event.notification, "first"),
+        notifications: upsertNotification(state.notifications, event.notification),
       };
     case "settings":
       return event.id === "moderation_level" ? { ...state, moderationLevel: event.value } : state;

@@ -1,5 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useReadConversation } from "../network/useReadConversation.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { chatHeaderLabel } from "../state/helpers/chatLabels.ts";
 import { Button } from "./Button.tsx";
@@ -68,6 +69,7 @@ export function MessagesView() {
 
   const selected =
     conversations.find((conversation) => conversation.id === selectedId) ?? conversations[0];
+  useReadConversation(selected?.id);
   const shown = useMemo(
     () => allMessages.filter((message) => message.conversationId === selectedId),
     [allMessages, selectedId],

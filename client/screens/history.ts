@@ -119,3 +119,9 @@ export function useTabAddress(): [TabId, (tab: TabId) => void] {
 
   return [tab, select];
 }
+
+/** Shows a tab from outside the shell (a notification that leads to it), as a tab click would. */
+export function goToTab(tab: TabId): void {
+  if (tabAt(location.pathname) !== tab) history.pushState(null, "", pathOf(tab));
+  for (const listener of tabListeners) listener(tab);
+}

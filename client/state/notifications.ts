@@ -36,3 +36,16 @@ export function notify(
     notifications: [entry, ...state.notifications.slice(0, NOTIFICATION_CAP - 1)],
   };
 }
+
+/** Marks those notifications read ("all": every one). */
+export function markNotificationsRead(state: AppState, ids: readonly string[] | "all"): AppState {
+  if (!state.notifications.some((n) => !n.isRead && (ids === "all" || ids.includes(n.id)))) {
+    return state;
+  }
+  return {
+    ...state,
+    notifications: state.notifications.map((n) =>
+      !n.isRead && (ids === "all" || ids.includes(n.id)) ? { ...n, isRead: true } : n,
+    ),
+  };
+}

@@ -40,6 +40,9 @@ export const networkAr: NetworkTextTable = {
   photoQueueReload: "تحديث قائمة الصور",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "تحديد الكل كمقروء",
+  notificationsEmpty: "لا جديد حاليًا.",
+  notificationsUnread: "غير مقروء",
   forgotLink: "نسيت كلمة المرور؟",
   forgotTitle: "كلمة المرور المنسية",
   forgotIntro: "أدخل البريد الإلكتروني لحسابك: سنرسل لك رابطًا لاختيار كلمة مرور جديدة.",

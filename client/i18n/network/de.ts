@@ -41,6 +41,9 @@ export const networkDe: NetworkTextTable = {
   photoQueueReload: "Liste der Fotos aktualisieren",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "Alles als gelesen markieren",
+  notificationsEmpty: "Gerade gibt es nichts Neues.",
+  notificationsUnread: "Ungelesen",
   forgotLink: "Passwort vergessen?",
   forgotTitle: "Passwort vergessen",
   forgotIntro:

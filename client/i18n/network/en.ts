@@ -41,6 +41,9 @@ export const networkEn: NetworkTextTable = {
   photoQueueReload: "Refresh the list of photos",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "Mark all as read",
+  notificationsEmpty: "Nothing new for now.",
+  notificationsUnread: "Unread",
   forgotLink: "Forgot your password?",
   forgotTitle: "Forgotten password",
   forgotIntro:

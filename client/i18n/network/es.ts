@@ -41,6 +41,9 @@ export const networkEs: NetworkTextTable = {
   photoQueueReload: "Actualizar la lista de fotos",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "Marcar todo como leído",
+  notificationsEmpty: "Nada nuevo por ahora.",
+  notificationsUnread: "No leída",
   forgotLink: "¿Olvidaste tu contraseña?",
   forgotTitle: "Contraseña olvidada",
   forgotIntro:

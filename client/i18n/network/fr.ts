@@ -42,6 +42,9 @@ export const networkFr = {
   photoQueueReload: "Actualiser la liste des photos",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "Tout marquer comme lu",
+  notificationsEmpty: "Rien de neuf pour l'instant.",
+  notificationsUnread: "Non lue",
   forgotLink: "Mot de passe oublié ?",
   forgotTitle: "Mot de passe oublié",
   forgotIntro:

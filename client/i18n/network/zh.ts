@@ -40,6 +40,9 @@ export const networkZh: NetworkTextTable = {
   photoQueueReload: "刷新照片列表",
 
   // Notifications, passwords and sessions
+  notificationsMarkAll: "全部标为已读",
+  notificationsEmpty: "暂时没有新消息。",
+  notificationsUnread: "未读",
   forgotLink: "忘记密码？",
   forgotTitle: "忘记密码",
   forgotIntro: "填写你账号的电子邮箱：我们会发给你一个链接，用来设置新密码。",

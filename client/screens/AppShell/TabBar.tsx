@@ -25,6 +25,10 @@ export function TabBar({
   onSelect: (tab: TabId) => void;
 }) {
   const t = useApp((s) => s.t);
+  // Network mode's conversations with unread messages (the demonstration counts none).
+  const unreadMessages = useApp(
+    (s) => s.notifications.filter((n) => n.kind === "message" && !n.isRead).length,
+  );
   const dragScroll = useDragScroll<HTMLDivElement>();
 
   const labels: Record<TabId, { label: string; icon: ReactNode }> = {
@@ -86,6 +90,14 @@ export function TabBar({
                   {labels[tab].icon}
                 </span>
                 {labels[tab].label}
+                {tab === "messages" && unreadMessages > 0 ? (
+                  <span
+                    aria-hidden
+                    className="min-w-5 rounded-full bg-admin px-1 text-[11px] leading-5 font-black text-white tabular-nums"
+                  >
+                    {unreadMessages}
+                  </span>
+                ) : null}
               </Button>
             );
           })}

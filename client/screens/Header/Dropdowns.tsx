@@ -1,12 +1,30 @@
 import { languageOptions, themeOptions } from "../../i18n/index.ts";
-import { useApp } from "../../state/AppProvider.tsx";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
+import { useApp, useBackend, useClock } from "../../state/AppProvider.tsx";
+import { notificationTime } from "../../state/helpers/notificationTime.ts";
+import type { AppNotification } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
+import { goToTab } from "../history.ts";
 
 const panel =
   "absolute end-0 top-full z-40 mt-2 w-72 max-w-[calc(100vw-1.5rem)] rounded-2xl border border-border bg-surface p-3 text-start text-text shadow-2xl";
 
 export function NotificationsPanel({ id }: { id: string }) {
   const notifications = useApp((s) => s.notifications);
+  const language = useApp((s) => s.language);
+  const { now } = useClock();
+  // Network mode's notifications are the server's: opening one marks it read there.
+  const session = useNetworkSession();
+  const { readNotifications } = useBackend();
+  const texts = useNetworkTexts();
+  const anyUnread = notifications.some((n) => !n.isRead);
+
+  function open(item: AppNotification) {
+    if (!item.isRead) void readNotifications([item.id]);
+    if (item.kind === "message") goToTab("messages");
+  }
+
   return (
     <div id={id} className={`${panel} w-80`}>
       <div className="mb-2 flex items-center justify-between gap-2 border-b border-border pb-2">
@@ -15,16 +33,50 @@ export function NotificationsPanel({ id }: { id: string }) {
           Push E2EE
         </span>
       </div>
+      {session && anyUnread ? (
+        <Button
+          variant="bare"
+          onClick={() => void readNotifications("all")}
+          className="mb-2 text-xs font-bold text-accent hover:underline"
+        >
+          {texts.notificationsMarkAll}
+        </Button>
+      ) : null}
+      {session && notifications.length === 0 ? (
+        <p className="text-xs text-muted">{texts.notificationsEmpty}</p>
+      ) : null}
       <ul className="flex max-h-80 flex-col gap-2 overflow-y-auto">
-        {notifications.map((item) => (
-          <li key={item.id} className="rounded-xl bg-surface-2 p-2.5">
-            <div className="flex items-baseline justify-between gap-2">
-              <p className="text-sm font-bold">{item.title}</p>
-              <span className="shrink-0 text-[11px] text-muted tabular-nums">{item.timestamp}</span>
-            </div>
-            <p className="mt-0.5 text-xs text-muted">{item.body}</p>
-          </li>
-        ))}
+        {notifications.map((item) => {
+          const content = (
+            <>
+              <div className="flex items-baseline justify-between gap-2">
+                <p className="text-sm font-bold">
+                  {session && !item.isRead ? (
+                    <span className="me-1.5 inline-block h-2 w-2 rounded-full bg-admin align-middle">
+                      <span className="sr-only">{texts.notificationsUnread}</span>
+                    </span>
+                  ) : null}
+                  {item.title}
+                </p>
+                <span className="shrink-0 text-[11px] text-muted tabular-nums">
+                  {notificationTime(item, language, now())}
+                </span>
+              </div>
+              <p className="mt-0.5 text-xs text-muted">{item.body}</p>
+            </>
+          );
+          return (
+            <li key={item.id} className="rounded-xl bg-surface-2 p-2.5">
+              {session ? (
+                <button type="button" onClick={() => open(item)} className="w-full text-start">
+                  {content}
+                </button>
+              ) : (
+                content
+              )}
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

@@ -138,8 +138,10 @@ export function WideControls({
   const isLimitReached = useApp((s) => s.wellbeing.isLimitReached);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const setShowTermsModal = useApp((s) => s.setShowTermsModal);
-  // Nothing marks a notification read, so this is every notification the store keeps.
-  const unread = useApp((s) => s.notifications.filter((n) => !n.isRead).length);
+  // Network mode's unread messages are counted on the Messages tab instead.
+  const unread = useApp(
+    (s) => s.notifications.filter((n) => !n.isRead && n.kind !== "message").length,
+  );
 
   // A choice closes its menu and takes the focused row away: the focus goes back to the toggle.
   function closeMenu(which: DropDown) {
