@@ -58,6 +58,9 @@ describe.each(ENGINES)("the search and the feed's pages on %s", (engine) => {
     ["a city", "lyon", "city", ["Lumi"]],
     ["a part of a pseudo", "um", "pseudo", ["Lumi"]],
     ["a wildcard taken as a letter", "l%", "pseudo", []],
+    ["three letters of a pseudo", "UMI", "pseudo", ["Lumi"]],
+    ["a part of a city", "yon", "city", ["Lumi"]],
+    ["wildcards among three letters", "l_m%", "pseudo", []],
     ["a ghost's exact pseudo", "GHOSTY", "pseudo", ["Ghosty"]],
     ["a part of an e-mail", "lumi@", "email", []],
     ["a whole e-mail, in other letters", "LUMI@mail.test", "email", ["Lumi"]],
@@ -69,6 +72,31 @@ describe.each(ENGINES)("the search and the feed's pages on %s", (engine) => {
     expect(users.map((u) => u.pseudo)).toEqual(pseudos);
     // Never the private fields, even for a match on them.
     for (const user of users) expect([user.email, user.phone]).toEqual(["", ""]);
+  });
+
+  it("follows the accounts' changes: a new city, a new member, an erased one", async () => {
+    const db = database.db;
+    await insertAccounts(db, [
+      { user: member("usr-new", { pseudo: "Nouvelle", city: "Nantes" }), passwordHash: null },
+    ]);
+    await db
+      .updateTable("accounts")
+      .set({ city: "Nantes" })
+      .where("id", "=", "usr-visible")
+      .execute();
+    expect((await find("nantes", "city")).map((u) => u.pseudo).sort()).toEqual([
+      "Lumi",
+      "Nouvelle",
+    ]);
+    expect((await find("lyon", "city")).map((u) => u.pseudo)).toEqual([]);
+    await db.deleteFrom("accounts").where("id", "=", "usr-new").execute();
+    expect((await find("ouvel", "pseudo")).map((u) => u.pseudo)).toEqual([]);
+    await db
+      .updateTable("accounts")
+      .set({ city: "Lyon" })
+      .where("id", "=", "usr-visible")
+      .execute();
+    expect((await find("lyon", "city")).map((u) => u.pseudo)).toEqual(["Lumi"]);
   });
 
   it("refuses the search to a visitor", async () => {

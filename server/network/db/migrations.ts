@@ -5,6 +5,7 @@ import { media } from "./migrations/0005_media.ts";
 import { mutualFriendship } from "./migrations/0006_mutual_friendship.ts";
 import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
 import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
+import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -375,6 +376,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0007_illegal_notices": illegalNotices,
   "0008_counts_and_toggles": countsAndToggles,
   "0009_notifications_from_others": notificationsFromOthers,
+  "0012_search_trigrams": searchTrigrams,
 };
 
 export const migrationProvider: MigrationProvider = {

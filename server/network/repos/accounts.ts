@@ -4,6 +4,7 @@ import { pseudoKey } from "../../../domain/accounts.ts";
 import { relationsFromLists } from "../../../domain/friendship.ts";
 import type { User } from "../../../domain/records.ts";
 import { compactPhone } from "../../../domain/search.ts";
+import { isPostgres } from "../db/dialect.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
 import { friendsOf, insertRelations, requestsOf } from "./friendships.ts";
@@ -243,6 +244,22 @@ export interface SearchOptions {
   limit: number;
 }
 
+/** Above this many accounts holding the text, the index is not worth reading. */
+const TRIGRAM_HITS_MAX = 2_000;
+
+/** The rowids of the accounts whose column holds the text, or null when there are too many. */
+async function trigramHits(
+  db: Kysely<Schema>,
+  column: "pseudo_key" | "city" | "country",
+  q: string,
+): Promise<number[] | null> {
+  // A quoted phrase: FTS5 reads no operator nor wildcard in it.
+  const phrase = `${column} : "${q.replaceAll('"', '""')}"`;
+  const { rows } = await sql<{ rowid: number }>`select rowid from accounts_search
+    where accounts_search match ${phrase} limit ${TRIGRAM_HITS_MAX + 1}`.execute(db);
+  return rows.length > TRIGRAM_HITS_MAX ? null : rows.map((row) => row.rowid);
+}
+
 /** Candidate accounts of a search; the caller applies the ghost rule of domain/search.ts. */
 export async function searchCandidates(
   db: Kysely<Schema>,
@@ -257,6 +274,18 @@ export async function searchCandidates(
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     // SQLite knows no escape character unless told; PostgreSQL's default is the same one.
     query = query.where(sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
+    // PostgreSQL's trigram index serves the condition above as it is. On SQLite the FTS5 table
+    // gives the rows holding the text, when they are few; a text found everywhere is found as
+    // fast by reading the accounts in order until the page is full.
+    if (!isPostgres(db) && [...q].length >= 3) {
+      const rowids = await trigramHits(db, column, q);
+      // One parameter whatever their number, so the statement is prepared once.
+      if (rowids) {
+        query = query.where(
+          sql<boolean>`accounts.rowid in (select value from json_each(${JSON.stringify(rowids)}))`,
+        );
+      }
+    }
   }
   const rows = await query.orderBy("created_at").orderBy("id").limit(limit).execute();
   return withRelations(db, rows);

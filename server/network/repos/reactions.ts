@@ -4,8 +4,9 @@
 // its RETURNING says the kind it had before and has now, so the counters move by the difference
 // (in the same statement on PostgreSQL; in the same transaction on SQLite, which has no writing
 // WITH). No read counts rows or looks for the end of a list.
-import { type Kysely, PostgresAdapter, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { Reaction } from "../../../domain/reactions.ts";
+import { isPostgres } from "../db/dialect.ts";
 import type { ReactionKind, Schema } from "../db/schema.ts";
 
 type Kind = "post" | "story";
@@ -30,10 +31,6 @@ let lastPosition = 0;
 export function nextPosition(now: number = Date.now()): number {
   lastPosition = Math.max(lastPosition + 1, Math.floor(now * 1000));
   return lastPosition;
-}
-
-function isPostgres(db: Kysely<Schema>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /**

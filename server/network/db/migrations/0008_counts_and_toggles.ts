@@ -1,9 +1,6 @@
 // Counters that no read has to count, and reactions toggled by one statement.
-import { type Kysely, type Migration, PostgresAdapter, sql } from "kysely";
-
-function isPostgres(db: Kysely<unknown>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
+import { type Kysely, type Migration, sql } from "kysely";
+import { isPostgres } from "../dialect.ts";
 
 /**
  * Views get a counter of their own, so that no read counts the rows. A reaction keeps its row
