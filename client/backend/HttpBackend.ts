@@ -26,11 +26,10 @@ import type {
 } from "../../domain/api/reports.ts";
 import type { PostsPageReply, SearchReply } from "../../domain/api/state.ts";
 import { cutCodeUnits } from "../../domain/codeUnits.ts";
-import type { LiveEvent } from "../../domain/liveEvents.ts";
 import { POST_MAX_LENGTH } from "../../domain/posts.ts";
 import type { Post, Story } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
-import { applyLiveEvents } from "../network/liveState.ts";
+import { applyChanges } from "../network/liveState.ts";
 import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
 import { markNotificationsRead, notify } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
@@ -67,11 +66,6 @@ export interface HttpBackendDeps {
   onErased(): void;
   /** Whether the page is shown: only a shown page counts screen time. */
   isShown(): boolean;
-}
-
-/** The events of a write, and of a pushed batch, into the store. */
-export function applyChanges(store: Store, events: readonly LiveEvent[]): void {
-  if (events.length > 0) store.setState((state) => applyLiveEvents(state, events));
 }
 
 /** Copies the reaction and view lists of `from` onto the store's record of the same id. */

@@ -9,7 +9,7 @@ import {
   SNAPSHOT_EVENT,
 } from "../../domain/liveEvents.ts";
 import type { Store } from "../state/types.ts";
-import { applyLiveEvents } from "./liveState.ts";
+import { applyChanges } from "./liveState.ts";
 
 export type LiveStatus = "connecting" | "live" | "reconnecting" | "closed";
 
@@ -66,7 +66,7 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
     const flush = () => {
       const batch = pending;
       pending = [];
-      if (batch.length > 0) store.current?.setState((state) => applyLiveEvents(state, batch));
+      if (store.current) applyChanges(store.current, batch);
     };
 
     const later = (ms: number) => {

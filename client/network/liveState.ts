@@ -4,7 +4,7 @@
 import type { CountsEvent, LiveEvent } from "../../domain/liveEvents.ts";
 import type { Reactable } from "../../domain/reactions.ts";
 import type { AppNotification, User } from "../../domain/records.ts";
-import type { AppState } from "../state/types.ts";
+import type { AppState, Store } from "../state/types.ts";
 
 /** Newest first, as the feed and the stories bar show them. */
 function upsertNewestFirst<T extends { id: string; createdAt: string }>(items: T[], item: T): T[] {
@@ -161,6 +161,14 @@ export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
     case "screenTime":
       return { ...state, wellbeing: event.wellbeing };
   }
+}
+
+/**
+ * The one way changes reach the store: a write's own answer and a pushed batch alike, so a
+ * member's change and the stream's copy of it cannot disagree.
+ */
+export function applyChanges(store: Store, events: readonly LiveEvent[]): void {
+  if (events.length > 0) store.setState((state) => applyLiveEvents(state, events));
 }
 
 /** Several events in one state change, so a burst redraws once. */
