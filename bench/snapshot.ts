@@ -168,7 +168,7 @@ async function benchEngine(engine: Engine): Promise<void> {
     const cursor = snapshot.postsCursor ? decodeCursor(snapshot.postsCursor) : null;
     if (cursor) {
       await measure(`${engine} next page of 50 posts`, () =>
-        postsPageFor(database.db, viewer, cursor),
+        postsPageFor(database.db, viewer, cursor, NOW),
       );
     }
     // The administrator's snapshot carries the newest 500 accounts too (the panel's list).

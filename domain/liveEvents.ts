@@ -60,6 +60,8 @@ export type LiveEvent =
   /** A server-wide setting, by its key (the moderation level: "moderation_level"). */
   | { kind: "settings"; id: string; value: string }
   | { kind: "screenTime"; id: string; wellbeing: WellbeingState }
+  /** To the member of `id` alone: what they may see changed at once; read the snapshot again. */
+  | { kind: "resync"; id: string }
   | { kind: LiveRecordKind; id: string; removed: true };
 
 /** The name of the server-sent event that carries a LiveEvent. */

@@ -51,6 +51,8 @@ export interface User {
   /** Network mode: the member's own requests still waiting; never sent about anybody else. */
   friendRequests?: FriendRequests;
   blockedList: string[];
+  /** Network mode: the members this member muted, on their own record only. */
+  mutedList?: string[];
   createdAt: string;
   updatedAt: string;
   isCloudSynced: boolean;

@@ -56,6 +56,7 @@ export function profileFor(user: User, viewer: Viewer): User {
     isBanned: _ban,
     banReason: _reason,
     friendRequests: _requests,
+    mutedList: _muted,
     ...rest
   } = withStatusFor(user, viewer);
   const { docType: _doc, ...ageVerification } = user.ageVerification;

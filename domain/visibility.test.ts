@@ -20,21 +20,25 @@ describe("mayReceivePost", () => {
     ["public", "manual_approved", [other], []],
   ] as const)("a %s post %s", (visibility, status, allowed, refused) => {
     const post = { authorId: "a", visibility, ...(status ? { moderationStatus: status } : {}) };
-    for (const viewer of allowed) expect(mayReceivePost(post, viewer, friends)).toBe(true);
-    for (const viewer of refused) expect(mayReceivePost(post, viewer, friends)).toBe(false);
-    expect(mayReceivePost(post, null, friends)).toBe(false);
+    for (const viewer of allowed) expect(mayReceivePost(post, viewer, friends, [])).toBe(true);
+    for (const viewer of refused) expect(mayReceivePost(post, viewer, friends, [])).toBe(false);
+    expect(mayReceivePost(post, null, friends, [])).toBe(false);
+  });
+
+  it("keeps a post from whoever is kept apart from its author, staff included, never the author", () => {
+    const post = { authorId: "a", visibility: "public" as const };
+    const apart = [friend.id, admin.id, author.id];
+    expect(
+      [author, friend, other, admin].map((v) => mayReceivePost(post, v, friends, apart)),
+    ).toEqual([true, false, true, false]);
   });
 });
 
 describe("mayReceiveStory", () => {
   it("shows a rejected story to its author and the staff only", () => {
     const story = { authorId: "a", moderationStatus: "rejected" };
-    expect([author, friend, moderator, admin, null].map((v) => mayReceiveStory(story, v))).toEqual([
-      true,
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      [author, friend, moderator, admin, null].map((v) => mayReceiveStory(story, v, [])),
+    ).toEqual([true, false, true, true, false]);
   });
 });

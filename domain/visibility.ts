@@ -44,16 +44,19 @@ export function isAwaitingDecision(status: string | undefined | null): boolean {
 
 /**
  * Whether a viewer of network mode may receive a post. The author always; anybody else only
- * when both the audience (private: nobody; friends: those on the author's list) and the
- * moderation state (rejected or appealed: the staff only) allow it. A visitor gets nothing.
+ * when the audience (private: nobody; friends: those on the author's list), the moderation
+ * state (rejected or appealed: the staff only) and the author's blocks and mutes (`keptAway`,
+ * the members kept apart from the author) allow it. A visitor gets nothing.
  */
 export function mayReceivePost(
   post: PostAudienceFields,
   viewer: Viewer | null,
   authorFriends: readonly string[],
+  keptAway: readonly string[],
 ): boolean {
   if (!viewer) return false;
   if (post.authorId === viewer.id) return true;
+  if (keptAway.includes(viewer.id)) return false;
   if (post.visibility === "private") return false;
   if (post.visibility === "friends" && !authorFriends.includes(viewer.id)) return false;
   return !isAwaitingDecision(post.moderationStatus) || isStaff(viewer);
@@ -63,9 +66,11 @@ export function mayReceivePost(
 export function mayReceiveStory(
   story: { authorId: string; moderationStatus?: string | undefined },
   viewer: Viewer | null,
+  keptAway: readonly string[],
 ): boolean {
   if (!viewer) return false;
   if (story.authorId === viewer.id) return true;
+  if (keptAway.includes(viewer.id)) return false;
   return !isAwaitingDecision(story.moderationStatus) || isStaff(viewer);
 }
 

@@ -160,6 +160,9 @@ export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
       return event.id === "moderation_level" ? { ...state, moderationLevel: event.value } : state;
     case "screenTime":
       return { ...state, wellbeing: event.wellbeing };
+    // Not a record: the stream's reader and the writes read the snapshot again for it.
+    case "resync":
+      return state;
   }
 }
 

@@ -29,6 +29,7 @@ import { Turns } from "./media/turns.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerBlockRoutes } from "./routes/blocks.ts";
 import { registerContentRoutes } from "./routes/content.ts";
 import type { NetworkContext } from "./routes/context.ts";
 import { registerDeviceRoutes } from "./routes/devices.ts";
@@ -248,6 +249,7 @@ export async function registerNetwork(
     registerAuthRoutes(scope, context);
     registerPasswordResetRoutes(scope, context);
     registerIllegalNoticeRoutes(scope, context);
+    registerBlockRoutes(scope, context);
     registerDeviceRoutes(scope, context);
     registerNotificationRoutes(scope, context);
     registerStateRoutes(scope, context);

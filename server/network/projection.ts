@@ -1,6 +1,7 @@
 // What one viewer may see, read from the database: the snapshot of GET /api/state and the
 // further pages of the feed.
 import type { Kysely } from "kysely";
+import { readableComments } from "../../domain/blocks.ts";
 import type { Post, User } from "../../domain/records.ts";
 import {
   POSTS_PAGE_SIZE,
@@ -13,6 +14,7 @@ import { isStaff, mayReceivePost, mayReceiveStory, type Viewer } from "../../dom
 import type { Schema } from "./db/schema.ts";
 import { stillVisible } from "./notify/visible.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
+import { type Apart, apartFrom } from "./repos/blocks.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
 import { wellbeingOf } from "./repos/screenTime.ts";
@@ -44,11 +46,45 @@ async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[
 
 /**
  * The queries select what the viewer may receive; the rule of domain/ is applied once more on
- * the records themselves, so a query that went wrong drops a post rather than leaks it.
+ * the records themselves, so a query that went wrong drops a post rather than leaks it. Blocks
+ * and mutes take out posts and comments alike.
  */
-function allowedPosts(posts: readonly Post[], who: Viewer, people: readonly User[]): Post[] {
+function allowedPosts(
+  posts: readonly Post[],
+  who: Viewer,
+  people: readonly User[],
+  apart: Apart,
+): Post[] {
   const friendsOf = new Map(people.map((user) => [user.id, user.friendsList]));
-  return posts.filter((post) => mayReceivePost(post, who, friendsOf.get(post.authorId) ?? []));
+  return posts
+    .filter((post) =>
+      mayReceivePost(
+        post,
+        who,
+        friendsOf.get(post.authorId) ?? [],
+        apart.keptAway.get(post.authorId) ?? [],
+      ),
+    )
+    .map((post) => {
+      const comments = readableComments(post.comments, post.authorId, who.id, apart);
+      return comments.length === post.comments.length ? post : { ...post, comments };
+    });
+}
+
+/** The blocks and mutes of everybody whose writing these posts and stories show. */
+function apartOfWriters(
+  db: Kysely<Schema>,
+  posts: readonly Post[],
+  stories: readonly { authorId: string }[],
+  nowIso: string,
+): Promise<Apart> {
+  return apartFrom(db, [...postPeople(posts), ...stories.map((story) => story.authorId)], nowIso);
+}
+
+/** Members blocked either way with the viewer do not show in the viewer's store. */
+function withoutBlocked(people: readonly User[], viewer: User, apart: Apart): User[] {
+  const blocked = apart.blocked.get(viewer.id) ?? [];
+  return people.filter((user) => !blocked.includes(user.id));
 }
 
 export async function projectionFor(
@@ -75,6 +111,9 @@ export async function projectionFor(
     isStaff(who) ? latestReports(db, REPORTS_LIMIT) : Promise.resolve([]),
     isAdmin(viewer) ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
+  const apart = await apartOfWriters(db, page.posts, stories, nowIso);
+  const viewerApart = await apartFrom(db, [viewer.id], nowIso);
+  apart.blocked.set(viewer.id, viewerApart.blocked.get(viewer.id) ?? []);
   const people = await peopleFor(db, viewer, [
     viewer.id,
     ...viewer.friendsList,
@@ -87,10 +126,12 @@ export async function projectionFor(
   ]);
   return {
     viewer,
-    users: people.map((user) => profileFor(user, viewer)),
-    posts: allowedPosts(page.posts, who, people),
+    users: withoutBlocked(people, viewer, apart).map((user) => profileFor(user, viewer)),
+    posts: allowedPosts(page.posts, who, people, apart),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
-    stories: stories.filter((story) => mayReceiveStory(story, who)),
+    stories: stories.filter((story) =>
+      mayReceiveStory(story, who, apart.keptAway.get(story.authorId) ?? []),
+    ),
     reports,
     conversations,
     messages,
@@ -106,13 +147,19 @@ export async function postsPageFor(
   db: Kysely<Schema>,
   viewer: User,
   before: PostCursor,
+  now: number,
 ): Promise<PostsPage> {
   const page = await visiblePostPage(db, viewerOf(viewer), before, POSTS_PAGE_SIZE);
   const who = viewerOf(viewer);
   const people = await usersByIds(db, postPeople(page.posts));
+  const apart = await apartFrom(
+    db,
+    [viewer.id, ...postPeople(page.posts)],
+    new Date(now).toISOString(),
+  );
   return {
-    posts: allowedPosts(page.posts, who, people),
-    users: people.map((user) => profileFor(user, viewer)),
+    posts: allowedPosts(page.posts, who, people, apart),
+    users: withoutBlocked(people, viewer, apart).map((user) => profileFor(user, viewer)),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
   };
 }

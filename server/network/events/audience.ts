@@ -1,6 +1,7 @@
 // Who receives a change, and as what: the rules of the snapshot (domain/visibility.ts and
 // profileFor) applied to one record for each viewer. Viewers who see it alike get the very same
 // event object, so the stream writes it out once for all of them.
+import { readableComments } from "../../../domain/blocks.ts";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
@@ -63,33 +64,45 @@ function countsAudience(loaded: LoadedCounts): Audience {
   const event: LiveEvent = { kind: "counts", id, of, ...counts, ...(mine ? { mine } : {}) };
   const may = (viewer: Viewer) =>
     of === "post"
-      ? mayReceivePost(access, viewer, access.authorFriends)
-      : mayReceiveStory(access, viewer);
+      ? mayReceivePost(access, viewer, access.authorFriends, access.keptAway)
+      : mayReceiveStory(access, viewer, access.keptAway);
   if (by) return (viewer) => (viewer.id === by && may(viewer) ? event : null);
   return (viewer) => (may(viewer) ? event : null);
 }
 
 export function audienceOf(loaded: Loaded): Audience {
   if (loaded.kind === "counts") return countsAudience(loaded);
+  if (loaded.kind === "resync") {
+    const event: LiveEvent = { kind: "resync", id: loaded.id };
+    return (viewer) => (viewer.id === loaded.id ? event : null);
+  }
   const { kind, id } = loaded;
   const removed: LiveEvent = { kind, id, removed: true };
   switch (loaded.kind) {
     case "post": {
-      const { post, author } = loaded;
+      const { post, author, apart } = loaded;
       if (!post) return () => removed;
       const authorFor = author ? profiles(author) : null;
       const friends = author?.friendsList ?? [];
-      const event = shared((_key, viewer) => {
+      const keptAway = apart.keptAway.get(post.authorId) ?? [];
+      const event = shared((key, viewer) => {
         const users = authorFor ? [authorFor(viewer).user] : [];
-        return { kind: "post", id, post, users };
+        // Only a viewer kept from some of the comments gets a copy of their own.
+        if (!key.endsWith(" own")) return { kind: "post", id, post, users };
+        const comments = readableComments(post.comments, post.authorId, viewer.id, apart);
+        return { kind: "post", id, post: { ...post, comments }, users };
       });
-      return (viewer) =>
-        mayReceivePost(post, viewer, friends)
-          ? event(authorFor ? authorFor(viewer).key : "", viewer)
-          : null;
+      return (viewer) => {
+        if (!mayReceivePost(post, viewer, friends, keptAway)) return null;
+        const base = authorFor ? authorFor(viewer).key : "";
+        const trimmed =
+          readableComments(post.comments, post.authorId, viewer.id, apart).length !==
+          post.comments.length;
+        return event(trimmed ? `${base} ${viewer.id} own` : base, viewer);
+      };
     }
     case "story": {
-      const { story, author } = loaded;
+      const { story, author, apart } = loaded;
       if (!story) return () => removed;
       const authorFor = author ? profiles(author) : null;
       const event = shared((_key, viewer) => {
@@ -97,7 +110,7 @@ export function audienceOf(loaded: Loaded): Audience {
         return { kind: "story", id, story, users };
       });
       return (viewer) =>
-        mayReceiveStory(story, viewer)
+        mayReceiveStory(story, viewer, apart.keptAway.get(story.authorId) ?? [])
           ? event(authorFor ? authorFor(viewer).key : "", viewer)
           : null;
     }

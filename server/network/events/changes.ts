@@ -13,6 +13,8 @@ export type ChangeKind =
   | "notification"
   | "settings"
   | "screenTime"
+  /** What a member may see of another changed at once (a block): their page reads it again. */
+  | "resync"
   /** Only the counts of a post's (or story's) reactions and views moved: a small event. */
   | "postCounts"
   | "storyCounts";

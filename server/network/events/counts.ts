@@ -20,6 +20,8 @@ export interface LoadedCounts {
     | (PostAudienceFields & {
         /** The author's friends when only they may see it; empty otherwise. */
         authorFriends: string[];
+        /** Who is kept apart from the author (blocks, mutes); filled by the loader. */
+        keptAway: string[];
       })
     | null;
   mine: OwnReaction | null;
@@ -120,6 +122,7 @@ async function loadOf(
         ? {}
         : { moderationStatus: row.moderation_status as ModerationStatus }),
       authorFriends: row.visibility === "friends" ? (friends.get(row.author_id) ?? []) : [],
+      keptAway: [],
     };
     if (change.by) {
       const kind = reactionOf.get(`${change.id} ${change.by}`);

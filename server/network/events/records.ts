@@ -13,6 +13,7 @@ import type {
 } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
+import { type Apart, apartFrom } from "../repos/blocks.ts";
 import { toConversation } from "../repos/conversations.ts";
 import { notificationOfRow } from "../repos/notifications.ts";
 import { loadParts, toPost } from "../repos/posts.ts";
@@ -22,10 +23,12 @@ import { toReport } from "../repos/trails.ts";
 import type { Change } from "./changes.ts";
 import { isCountsChange, type LoadedCounts, loadCounts } from "./counts.ts";
 
+const NONE_APART: Apart = { blocked: new Map(), keptAway: new Map() };
+
 /** A change with what it names as stored; a record of null is gone. */
 export type Loaded =
-  | { kind: "post"; id: string; post: Post | null; author: User | null }
-  | { kind: "story"; id: string; story: Story | null; author: User | null }
+  | { kind: "post"; id: string; post: Post | null; author: User | null; apart: Apart }
+  | { kind: "story"; id: string; story: Story | null; author: User | null; apart: Apart }
   | { kind: "user"; id: string; user: User | null }
   | { kind: "conversation"; id: string; conversation: Conversation | null }
   | { kind: "message"; id: string; message: ChatMessage | null; members: string[] }
@@ -34,6 +37,7 @@ export type Loaded =
   | { kind: "notification"; id: string; notification: AppNotification | null; recipientId: string }
   | { kind: "settings"; id: string; value: string | null }
   | { kind: "screenTime"; id: string; wellbeing: WellbeingState | null }
+  | { kind: "resync"; id: string }
   | LoadedCounts;
 
 export function changeKey(change: Change): string {
@@ -76,11 +80,14 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
   const { id } = change;
   switch (change.kind) {
     case "post":
-      return { kind: "post", id, post: null, author: null };
+      return { kind: "post", id, post: null, author: null, apart: NONE_APART };
     case "story": {
       const story = change.removed ? null : ((await storyById(db, id)) ?? null);
       const author = story ? ((await usersByIds(db, [story.authorId]))[0] ?? null) : null;
-      return { kind: "story", id, story, author };
+      const apart = story
+        ? await apartFrom(db, [story.authorId], new Date(now).toISOString())
+        : NONE_APART;
+      return { kind: "story", id, story, author, apart };
     }
     case "user": {
       const user = change.removed ? null : ((await usersByIds(db, [id]))[0] ?? null);
@@ -162,6 +169,8 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
         : await db.selectFrom("settings").select("value").where("key", "=", id).executeTakeFirst();
       return { kind: "settings", id, value: row?.value ?? null };
     }
+    case "resync":
+      return { kind: "resync", id };
     case "screenTime": {
       const wellbeing = change.removed ? null : await wellbeingOf(db, id, now);
       return { kind: "screenTime", id, wellbeing };
@@ -191,6 +200,18 @@ export async function loadChanges(
     ]),
   );
   const counts = await loadCounts(db, changes.filter(isCountsChange));
+  // Blocks and mutes of everybody whose writing the posts and counts carry, read once.
+  const apart = await apartFrom(
+    db,
+    [
+      ...[...posts.values()].flatMap((p) => [p.authorId, ...p.comments.map((c) => c.authorId)]),
+      ...counts.flatMap((item) => (item.access ? [item.access.authorId] : [])),
+    ],
+    new Date(now).toISOString(),
+  );
+  for (const item of counts) {
+    if (item.access) item.access.keptAway = apart.keptAway.get(item.access.authorId) ?? [];
+  }
   for (const item of counts) {
     loaded.set(
       changeKey({
@@ -206,7 +227,7 @@ export async function loadChanges(
     if (change.kind === "post") {
       const post = change.removed ? null : (posts.get(change.id) ?? null);
       const author = post ? (authors.get(post.authorId) ?? null) : null;
-      loaded.set(changeKey(change), { kind: "post", id: change.id, post, author });
+      loaded.set(changeKey(change), { kind: "post", id: change.id, post, author, apart });
     } else {
       loaded.set(changeKey(change), await loadOne(db, change, now));
     }

@@ -4,10 +4,13 @@
 // their reads here, and `mayNotify` (domain/notifications.ts) applies the set.
 import type { Kysely } from "kysely";
 import type { Schema } from "../db/schema.ts";
+import { madeBy } from "../repos/blocks.ts";
 
 export async function silencedBy(
-  _db: Kysely<Schema>,
+  db: Kysely<Schema>,
   recipientIds: readonly string[],
 ): Promise<Map<string, ReadonlySet<string>>> {
-  return new Map(recipientIds.map((id) => [id, new Set<string>()]));
+  // Blocks are on the accounts themselves (`blockedList`); mutes still running silence too.
+  const made = await madeBy(db, recipientIds, new Date().toISOString());
+  return new Map(recipientIds.map((id) => [id, new Set(made.get(id)?.muted ?? [])]));
 }

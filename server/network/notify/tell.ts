@@ -10,6 +10,7 @@ import { mayReceivePost, type PostAudienceFields } from "../../../domain/visibil
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { usersByIds } from "../repos/accounts.ts";
+import { apartFrom } from "../repos/blocks.ts";
 import { friendsOf } from "../repos/friendships.ts";
 import { deleteAboutSubject, deleteGroup, upsertFromOthers } from "../repos/notifications.ts";
 import type { PostAccess } from "../routes/contentAccess.ts";
@@ -87,9 +88,11 @@ export async function tellComment(
     ...earlier.map((row) => row.author_id),
   ]);
   const friends = await authorFriends(db, post);
+  const apart = await apartFrom(db, [post.authorId], new Date(clock.now()).toISOString());
+  const keptAway = apart.keptAway.get(post.authorId) ?? [];
   const changes: Change[] = [];
   for (const recipient of recipients) {
-    if (!mayReceivePost(post as PostAudienceFields, recipient, friends)) continue;
+    if (!mayReceivePost(post as PostAudienceFields, recipient, friends, keptAway)) continue;
     if (recipient.id === post.authorId) {
       changes.push(
         await write(db, clock, actor.id, {

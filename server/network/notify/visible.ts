@@ -8,6 +8,7 @@ import {
   type Viewer,
 } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
+import { apartFrom } from "../repos/blocks.ts";
 import { areFriends } from "../repos/friendships.ts";
 
 const ABOUT_POSTS = new Set(["comment", "answer", "like"]);
@@ -35,6 +36,11 @@ export async function stillVisible(
   for (const author of authors) {
     if (await areFriends(db, author, viewer.id)) friendOf.add(author);
   }
+  const apart = await apartFrom(
+    db,
+    posts.map((p) => p.author_id),
+    new Date().toISOString(),
+  );
   const seen = new Set(
     posts
       .filter((row) => {
@@ -45,7 +51,12 @@ export async function stillVisible(
             ? { moderationStatus: row.moderation_status as ModerationStatus }
             : {}),
         };
-        return mayReceivePost(post, viewer, friendOf.has(row.author_id) ? [viewer.id] : []);
+        return mayReceivePost(
+          post,
+          viewer,
+          friendOf.has(row.author_id) ? [viewer.id] : [],
+          apart.keptAway.get(row.author_id) ?? [],
+        );
       })
       .map((row) => row.id),
   );

@@ -7,6 +7,7 @@ import { compactPhone } from "../../../domain/search.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
+import { madeBy } from "./blocks.ts";
 import { friendsOf, insertRelations, requestsOf } from "./friendships.ts";
 
 export type AccountRow = Selectable<AccountsTable>;
@@ -199,11 +200,21 @@ async function withRelations(
   rows: readonly Omit<AccountRow, "password_hash">[],
 ) {
   const ids = rows.map((row) => row.id);
-  const [friends, requests] = await Promise.all([friendsOf(db, ids), requestsOf(db, ids)]);
+  // Mutes end on their own: the time of the read decides which still run.
+  const [friends, requests, apart] = await Promise.all([
+    friendsOf(db, ids),
+    requestsOf(db, ids),
+    madeBy(db, ids, new Date().toISOString()),
+  ]);
   return rows.map((row) => {
     const user = toUser(row, friends.get(row.id) ?? []);
     const pending = requests.get(row.id);
     if (pending) user.friendRequests = pending;
+    const made = apart.get(row.id);
+    if (made) {
+      user.blockedList = made.blocked;
+      if (made.muted.length > 0) user.mutedList = made.muted;
+    }
     return user;
   });
 }

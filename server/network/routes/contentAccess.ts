@@ -3,6 +3,7 @@
 import type { ModerationStatus, User } from "../../../domain/records.ts";
 import { type Judgement, readVerdict } from "../../../domain/verdict.ts";
 import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
+import { apartFrom } from "../repos/blocks.ts";
 import { areFriends } from "../repos/friendships.ts";
 import { readSetting } from "../repos/trails.ts";
 import type { NetworkContext } from "./context.ts";
@@ -36,7 +37,9 @@ export async function postFor(
   if (post.visibility === "friends" && post.authorId !== viewer.id) {
     if (await areFriends(db, post.authorId, viewer.id)) friends = [viewer.id];
   }
-  return mayReceivePost(post, viewer, friends) ? post : undefined;
+  const apart = await apartFrom(db, [post.authorId], new Date(context.now()).toISOString());
+  const keptAway = apart.keptAway.get(post.authorId) ?? [];
+  return mayReceivePost(post, viewer, friends, keptAway) ? post : undefined;
 }
 
 /** A comment of that post, with its author. */
@@ -68,7 +71,15 @@ export async function storyFor(
   if (!row || row.expires_at <= new Date(context.now()).toISOString()) return undefined;
   const story = { id: row.id, authorId: row.author_id };
   const status = row.moderation_status ?? undefined;
-  return mayReceiveStory({ ...story, moderationStatus: status }, viewer) ? story : undefined;
+  const apart = await apartFrom(
+    context.db,
+    [story.authorId],
+    new Date(context.now()).toISOString(),
+  );
+  const keptAway = apart.keptAway.get(story.authorId) ?? [];
+  return mayReceiveStory({ ...story, moderationStatus: status }, viewer, keptAway)
+    ? story
+    : undefined;
 }
 
 export async function moderationLevel(context: NetworkContext): Promise<string> {

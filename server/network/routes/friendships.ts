@@ -19,6 +19,7 @@ import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
 import { tellFriendship } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
+import { blockedEitherWay } from "../repos/blocks.ts";
 import {
   deleteRequest,
   endFriendship,
@@ -56,6 +57,10 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
     const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
       const target = await userById(trx, userId);
       if (!target) return { status: 404, reason: UNKNOWN_MEMBER };
+      // A block either way: the same words as a ban, so the blocked member learns nothing.
+      if (await blockedEitherWay(trx, actor.id, target.id)) {
+        return { status: 403, reason: FRIENDSHIP_UNAVAILABLE };
+      }
       const state = await friendshipBetween(trx, actor.id, target.id);
       const reason = friendRequestRefusal(actor, target, state);
       if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };

@@ -9,6 +9,7 @@ import { hiddenByGhostMode, matchesSearch } from "../../../domain/search.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
 import { postsPageFor, projectionFor } from "../projection.ts";
 import { searchCandidates, userById } from "../repos/accounts.ts";
+import { apartFrom } from "../repos/blocks.ts";
 import { decodeCursor } from "../repos/posts.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
 
@@ -41,7 +42,7 @@ export function registerStateRoutes(untyped: FastifyInstance, context: NetworkCo
     if (!viewer) return reply;
     const cursor = decodeCursor(before);
     if (!cursor) return refuse(reply, 400, "Page inconnue.");
-    return postsPageFor(db, viewer, cursor);
+    return postsPageFor(db, viewer, cursor, context.now());
   });
 
   app.get("/api/search", { schema: { querystring: SearchQuery } }, async (request, reply) => {
@@ -50,10 +51,13 @@ export function registerStateRoutes(untyped: FastifyInstance, context: NetworkCo
     if (!viewer) return reply;
     const query = q.trim().toLowerCase();
     const candidates = await searchCandidates(db, { q: query, field, limit: SEARCH_LIMIT });
+    const apart = await apartFrom(db, [viewer.id], new Date(context.now()).toISOString());
+    const blocked = apart.blocked.get(viewer.id) ?? [];
     const asMember = { id: viewer.id, role: "user" };
     const users = candidates
       .filter(
         (user) =>
+          !blocked.includes(user.id) &&
           !hiddenByGhostMode(user, viewer, query) &&
           !hiddenFromSearchByAge(user, viewer) &&
           matchesSearch(user, q, field),

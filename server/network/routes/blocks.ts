@@ -1,0 +1,113 @@
+// Block and mute. A block ends the friendship and the requests between the two, keeps each out
+// of the other's reads, writes and stream, and tells the blocked member nothing; both pages take
+// their snapshot again, so each drops what it held of the other at once. A mute is one-way.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import type { AccountReply } from "../../../domain/api/accounts.ts";
+import { BlockBody, MuteBody } from "../../../domain/api/blocks.ts";
+import { muteUntil } from "../../../domain/blocks.ts";
+import { NOT_YOURSELF } from "../../../domain/friendship.ts";
+import type { User } from "../../../domain/records.ts";
+import { isoAt } from "../../../domain/time.ts";
+import type { Change } from "../events/changes.ts";
+import { userById } from "../repos/accounts.ts";
+import {
+  BLOCK,
+  deleteRelation,
+  insertBlock,
+  insertMute,
+  MUTE,
+  relationsMadeBy,
+} from "../repos/blocks.ts";
+import { committed, type NetworkContext, refuse } from "./context.ts";
+import { UNKNOWN_MEMBER } from "./friendships.ts";
+import { sessionMember } from "./guards.ts";
+
+export const NOT_BLOCKED = "Ce membre n'est pas bloqué.";
+export const NOT_MUTED = "Ce membre n'est pas en sourdine.";
+
+export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+
+  async function answer(actor: User, changes: Change[]): Promise<AccountReply> {
+    const user = await userById(db, actor.id);
+    if (!user) throw new Error("the account of a write is gone");
+    return { success: true, user, changes: await committed(context, user, changes) };
+  }
+
+  // Narrowing who reaches a member is allowed under a ban, as declining a request is.
+  async function other(actorId: string, userId: string) {
+    if (userId === actorId) return { status: 400, reason: NOT_YOURSELF } as const;
+    const target = await userById(db, userId);
+    return target ? { target } : ({ status: 404, reason: UNKNOWN_MEMBER } as const);
+  }
+
+  // The profile's settings list them, with undo; blocked members are in no other list.
+  app.get("/api/blocks", async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    const nowIso = isoAt(context.now());
+    const [blocked, muted] = await Promise.all([
+      relationsMadeBy(db, actor.id, BLOCK, nowIso),
+      relationsMadeBy(db, actor.id, MUTE, nowIso),
+    ]);
+    return { blocked, muted };
+  });
+
+  app.post("/api/blocks", { schema: { body: BlockBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    const found = await other(actor.id, request.body.userId);
+    if (!("target" in found)) return refuse(reply, found.status, found.reason);
+    const { target } = found;
+    await db
+      .transaction()
+      .execute((trx) => insertBlock(trx, actor.id, target.id, isoAt(context.now())));
+    return answer(actor, [
+      { kind: "user", id: actor.id },
+      { kind: "user", id: target.id },
+      { kind: "resync", id: actor.id },
+      { kind: "resync", id: target.id },
+    ]);
+  });
+
+  app.post("/api/blocks/remove", { schema: { body: BlockBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    const { userId } = request.body;
+    if (!(await deleteRelation(db, BLOCK, actor.id, userId))) {
+      return refuse(reply, 409, NOT_BLOCKED);
+    }
+    return answer(actor, [
+      { kind: "user", id: actor.id },
+      { kind: "resync", id: actor.id },
+      { kind: "resync", id: userId },
+    ]);
+  });
+
+  app.post("/api/mutes", { schema: { body: MuteBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    const found = await other(actor.id, request.body.userId);
+    if (!("target" in found)) return refuse(reply, found.status, found.reason);
+    const ms = context.now();
+    await insertMute(db, actor.id, found.target.id, isoAt(ms), muteUntil(request.body.length, ms));
+    return answer(actor, [
+      { kind: "user", id: actor.id },
+      { kind: "resync", id: actor.id },
+    ]);
+  });
+
+  app.post("/api/mutes/remove", { schema: { body: BlockBody } }, async (request, reply) => {
+    const actor = await sessionMember(context, request, reply);
+    if (!actor) return reply;
+    if (!(await deleteRelation(db, MUTE, actor.id, request.body.userId))) {
+      return refuse(reply, 409, NOT_MUTED);
+    }
+    return answer(actor, [
+      { kind: "user", id: actor.id },
+      { kind: "resync", id: actor.id },
+    ]);
+  });
+}
