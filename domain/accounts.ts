@@ -52,6 +52,32 @@ export interface NewAccountContext {
   defaultEmailDomain: string;
 }
 
+/** The phone the demonstration gives an account registered without one. */
+export const DEMO_DEFAULT_PHONE = "+33600000000";
+
+/** An age check that has not happened: the age is only declared. */
+export const AGE_DECLARED = {
+  isVerified: false,
+  selfieVerified: false,
+  verifiedAt: "",
+  badgeCode: "",
+} as const;
+
+/**
+ * Network mode's account of a registration: no phone when none is given, and the age as
+ * declared, never shown as verified before somebody confirmed it.
+ */
+export function makeNetworkMemberAccount(
+  form: PublicRegistration,
+  context: NewAccountContext,
+): User {
+  return {
+    ...makeMemberAccount(form, context),
+    phone: form.phone.trim(),
+    ageVerification: { ...AGE_DECLARED },
+  };
+}
+
 /** The member account of an accepted registration. */
 export function makeMemberAccount(form: PublicRegistration, context: NewAccountContext): User {
   const pseudo = form.pseudo.trim();
@@ -63,7 +89,7 @@ export function makeMemberAccount(form: PublicRegistration, context: NewAccountC
     pseudo,
     fullName: pseudo,
     email: email || `${pseudo.toLowerCase()}@${context.defaultEmailDomain}`,
-    phone: phone || "+33600000000",
+    phone: phone || DEMO_DEFAULT_PHONE,
     age: form.age,
     gender: form.gender,
     city: form.city || "Paris",

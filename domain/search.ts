@@ -1,3 +1,4 @@
+import { DEMO_DEFAULT_PHONE } from "./accounts.ts";
 import type { User } from "./records.ts";
 
 export type SearchField = "pseudo" | "email" | "phone" | "city" | "country";
@@ -60,8 +61,18 @@ export function matchesSearch(
 ): boolean {
   const q = query.trim().toLowerCase();
   if (field === "email") return q !== "" && user.email.trim().toLowerCase() === q;
-  if (field === "phone") return q !== "" && compactPhone(user.phone) === compactPhone(q);
+  if (field === "phone")
+    return isSearchablePhone(q) && compactPhone(user.phone) === compactPhone(q);
   return q === "" || (user[field] ?? "").toLowerCase().includes(q);
+}
+
+/**
+ * Whether a phone number can be looked for: never an empty one, nor the value the demonstration
+ * gives accounts registered without a phone (every such member would match it).
+ */
+export function isSearchablePhone(phone: string): boolean {
+  const compact = compactPhone(phone.trim());
+  return compact !== "" && compact !== DEMO_DEFAULT_PHONE;
 }
 
 /** A phone number without spaces, dots and dashes, so "06 12" and "06.12" are one number. */

@@ -9,6 +9,7 @@ export interface StaffTarget {
   id: string;
   role: string;
   isBanned?: boolean | undefined;
+  ageVerification?: { isVerified: boolean };
 }
 
 export const STAFF_TARGET_ADMIN_ONLY =
@@ -17,6 +18,7 @@ export const LAST_ADMIN =
   "Le dernier administrateur actif ne peut pas être banni, rétrogradé ni effacé.";
 export const NOT_BANNED = "Ce compte n'est pas banni.";
 export const SAME_ROLE = "Ce compte a déjà ce rôle.";
+export const AGE_ALREADY_CONFIRMED = "L'âge de ce compte est déjà confirmé.";
 
 function holdsStaffRole(account: StaffTarget): boolean {
   return account.role === "admin" || account.role === "moderator";
@@ -37,7 +39,11 @@ export function isAdmin(viewer: Viewer | null): boolean {
 }
 
 export type StaffAction =
-  { kind: "ban" } | { kind: "unban" } | { kind: "role"; role: AccountRole } | { kind: "erase" };
+  | { kind: "ban" }
+  | { kind: "unban" }
+  | { kind: "role"; role: AccountRole }
+  | { kind: "confirmAge" }
+  | { kind: "erase" };
 
 /**
  * Why `actor` may not do this to `target` (null when they may). `activeAdmins` counts the
@@ -59,6 +65,9 @@ export function staffActionRefusal(
     case "unban":
       if (!isAdmin(actor)) return STAFF_TARGET_ADMIN_ONLY;
       return target.isBanned ? null : NOT_BANNED;
+    case "confirmAge":
+      if (!isAdmin(actor)) return STAFF_TARGET_ADMIN_ONLY;
+      return target.ageVerification?.isVerified ? AGE_ALREADY_CONFIRMED : null;
     case "role":
       if (!isAdmin(actor)) return STAFF_TARGET_ADMIN_ONLY;
       if (target.role === action.role) return SAME_ROLE;

@@ -2,6 +2,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { AGE_DECLARED } from "../../domain/accounts.ts";
 import type { User } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import type { FriendshipStep } from "../backend/Backend.ts";
@@ -14,6 +15,7 @@ const base = state.users.find((u) => u.id === "user-leo") as User;
 const person = (id: string, pseudo: string): User => ({ ...base, id, pseudo, friendsList: [] });
 const viewer: User = {
   ...person("usr-nova", "Nova"),
+  ageVerification: { ...AGE_DECLARED },
   friendRequests: { incoming: ["usr-mira"], outgoing: [] },
 };
 const mira = person("usr-mira", "Mira");
@@ -81,7 +83,7 @@ function open(serverFetch: typeof fetch) {
   render(<NetworkApp api={networkApi} fetch={serverFetch} env={env} />);
 }
 
-describe("friendship in network mode", { timeout: 15_000 }, () => {
+describe("friendship and honest claims in network mode", { timeout: 15_000 }, () => {
   it("lists the request received and accepts it", async () => {
     const user = userEvent.setup();
     const { serverFetch, calls } = server();
@@ -121,5 +123,16 @@ describe("friendship in network mode", { timeout: 15_000 }, () => {
     await user.click(within(await row("Sami")).getByRole("button", { name: "Demander en ami" }));
     expect(calls).toEqual(["request usr-sami"]);
     expect(within(await row("Sami")).getByRole("button", { name: "Demande envoyée" })).toBeTruthy();
+  });
+
+  it("says the age is only declared and the conversations private, claiming no encryption", async () => {
+    const user = userEvent.setup();
+    open(server().serverFetch);
+    await user.click(await screen.findByRole("tab", { name: /profil/i }));
+    expect(await screen.findByRole("button", { name: "Âge déclaré" })).toBeTruthy();
+    expect(screen.queryByText(/Compte Vérifié/)).toBeNull();
+    await user.click(screen.getByRole("tab", { name: /messages/i }));
+    expect(await screen.findByRole("heading", { name: "Conversations privées" })).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/E2EE|bout en bout/);
   });
 });

@@ -265,4 +265,15 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
       .execute();
     expect(rows).toEqual([{ to_id: PEOPLE.owner.id, kind: "friend_request" }]);
   });
+
+  it("stores and answers a message without claiming an encryption that does not happen", async () => {
+    const reply = await (clients.get("admin") as Client).post("/api/messages", {
+      conversationId: CONVERSATION.id,
+      text: "sans fausse promesse",
+    });
+    expect(reply.body).toMatchObject({ message: { isEncryptedE2EE: false } });
+    const state = (await (clients.get("owner") as Client).get("/api/state")).body as Snapshot;
+    const stored = state.messages.find((m) => m.text === "sans fausse promesse");
+    expect(stored?.isEncryptedE2EE).toBe(false);
+  });
 });

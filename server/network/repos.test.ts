@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AGE_DECLARED } from "../../domain/accounts.ts";
 import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed } from "../../domain/seed.ts";
 import { migrateToLatest } from "./db/migrate.ts";
@@ -81,6 +82,8 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
         const outgoing = requests.filter((r) => r.from === user.id).map((r) => r.to);
         return {
           ...user,
+          // Network mode shows no verification that did not happen.
+          ageVerification: { ...AGE_DECLARED },
           friendsList: sorted(user.friendsList.filter((id) => !outgoing.includes(id))),
           ...(incoming.length + outgoing.length > 0
             ? { friendRequests: { incoming, outgoing } }
@@ -91,6 +94,10 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
         asStored,
       );
       expect(requests).toEqual([{ from: "admin-master", to: "user-chloe" }]);
+      // The welcome says nothing of an encryption the server does not do.
+      const bodies = await fresh.db.selectFrom("notifications").select("body").execute();
+      expect(bodies.length).toBeGreaterThan(0);
+      expect(bodies.filter((row) => /chiffr/i.test(row.body))).toEqual([]);
       const page = await visiblePostPage(fresh.db, { id: "admin-master", role: "admin" }, null, 50);
       // Whole, but for the lists: the reader finds only their own reaction and view there.
       const own = (list: string[]) => list.filter((id) => id === "admin-master");

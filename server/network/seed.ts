@@ -1,8 +1,9 @@
 // The first content of a new database: the configured administrator, and with SEED_DEMO=1 the
 // demonstration accounts and their content. Each happens once, even with several processes.
 import type { Kysely } from "kysely";
+import { AGE_DECLARED } from "../../domain/accounts.ts";
 import { relationsFromLists } from "../../domain/friendship.ts";
-import { makeSeed } from "../../domain/seed.ts";
+import { makeSeed, WELCOME_BODY } from "../../domain/seed.ts";
 import type { Schema } from "./db/schema.ts";
 import { insertAccounts } from "./repos/accounts.ts";
 import { insertConversations } from "./repos/conversations.ts";
@@ -21,6 +22,8 @@ export interface SeedOptions {
 }
 
 export const ADMIN_ID = "admin-master";
+
+export const NETWORK_WELCOME_BODY = "Profite d'un réseau sûr et bienveillant.";
 
 /** Takes a mark once: true for the one caller that set it. */
 async function takeMark(db: Kysely<Schema>, key: string, value: string): Promise<boolean> {
@@ -57,7 +60,12 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
       const { email, passwordHash } = options.admin;
       if (email && passwordHash) {
         // The friend list waits for the demonstration accounts it names.
-        await insertAccounts(trx, [{ user: { ...seed.adminUser, friendsList: [] }, passwordHash }]);
+        await insertAccounts(trx, [
+          {
+            user: { ...seed.adminUser, friendsList: [], ageVerification: { ...AGE_DECLARED } },
+            passwordHash,
+          },
+        ]);
         report.admin = true;
       }
     }
@@ -72,7 +80,8 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
       const accounts = seed.users
         .filter((user) => user.id !== ADMIN_ID || !adminExists)
         .map((user) => ({
-          user: { ...user, friendsList: [] },
+          // Nobody checked the demonstration's ages either.
+          user: { ...user, friendsList: [], ageVerification: { ...AGE_DECLARED } },
           passwordHash: user.id === ADMIN_ID ? null : demoHash,
         }));
       await insertAccounts(trx, accounts);
@@ -88,7 +97,12 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
           seed.notifications.map((notification) => ({
             recipientId: user.id,
             createdAt: stamp,
-            notification: { ...notification, id: `${notification.id}-${user.id}` },
+            notification: {
+              ...notification,
+              id: `${notification.id}-${user.id}`,
+              // The server stores messages as sent: its welcome claims no encryption.
+              ...(notification.body === WELCOME_BODY ? { body: NETWORK_WELCOME_BODY } : {}),
+            },
           })),
         ),
       );

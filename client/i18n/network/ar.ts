@@ -12,6 +12,12 @@ export const networkAr: NetworkTextTable = {
   friendRequestsTitle: "طلبات الصداقة",
   friendRequestFrom: "@{pseudo} يريد أن يصبح صديقك.",
   friendActionFailed: "تعذّر ذلك:",
+  ageDeclared: "عمر مُصرَّح به",
+  ageDeclaredNote: "سيؤكد أحد المسؤولين عمرك. حتى ذلك الحين، لا تظهر أي شارة «موثّق».",
+  ageConfirmed: "تم التحقق من العمر ✓",
+  chatsPrivate: "محادثات خاصة",
+  chatsPrivateNote: "لا يقرؤها إلا أعضاء المحادثة",
+  accountSynced: "الحساب متزامن",
 
   // Photos
   photoAdd: "أضف صورة",

@@ -12,6 +12,13 @@ export const networkDe: NetworkTextTable = {
   friendRequestsTitle: "Freundschaftsanfragen",
   friendRequestFrom: "@{pseudo} möchte mit dir befreundet sein.",
   friendActionFailed: "Das ging nicht:",
+  ageDeclared: "Alter angegeben",
+  ageDeclaredNote:
+    "Ein Administrator bestätigt dein Alter. Bis dahin wird kein „verifiziert“-Abzeichen angezeigt.",
+  ageConfirmed: "Alter verifiziert ✓",
+  chatsPrivate: "Private Unterhaltungen",
+  chatsPrivateNote: "Nur für die Mitglieder der Unterhaltung lesbar",
+  accountSynced: "Konto synchronisiert",
 
   // Photos
   photoAdd: "Foto hinzufügen",

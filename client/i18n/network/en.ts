@@ -12,6 +12,13 @@ export const networkEn: NetworkTextTable = {
   friendRequestsTitle: "Friend requests",
   friendRequestFrom: "@{pseudo} wants to be your friend.",
   friendActionFailed: "Could not do that:",
+  ageDeclared: "Age declared",
+  ageDeclaredNote:
+    "An administrator will confirm your age. Until then, no “verified” badge is shown.",
+  ageConfirmed: "Age verified ✓",
+  chatsPrivate: "Private conversations",
+  chatsPrivateNote: "Readable only by the members of the conversation",
+  accountSynced: "Account synced",
 
   // Photos
   photoAdd: "Add a photo",

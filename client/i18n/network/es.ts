@@ -12,6 +12,13 @@ export const networkEs: NetworkTextTable = {
   friendRequestsTitle: "Solicitudes de amistad",
   friendRequestFrom: "@{pseudo} quiere ser tu amigo/a.",
   friendActionFailed: "No se pudo hacer:",
+  ageDeclared: "Edad declarada",
+  ageDeclaredNote:
+    "Un administrador confirmará tu edad. Hasta entonces, no se muestra ninguna insignia «verificada».",
+  ageConfirmed: "Edad verificada ✓",
+  chatsPrivate: "Conversaciones privadas",
+  chatsPrivateNote: "Solo las leen los miembros de la conversación",
+  accountSynced: "Cuenta sincronizada",
 
   // Photos
   photoAdd: "Añadir una foto",

@@ -13,6 +13,13 @@ export const networkFr = {
   friendRequestsTitle: "Demandes d'amis",
   friendRequestFrom: "@{pseudo} veut devenir ton ami·e.",
   friendActionFailed: "Action impossible :",
+  ageDeclared: "Âge déclaré",
+  ageDeclaredNote:
+    "Un administrateur confirmera ton âge. D'ici là, aucun badge « vérifié » n'est affiché.",
+  ageConfirmed: "Âge vérifié ✓",
+  chatsPrivate: "Conversations privées",
+  chatsPrivateNote: "Lisibles seulement par les membres de la conversation",
+  accountSynced: "Compte synchronisé",
 
   // Photos
   photoAdd: "Ajouter une photo",

@@ -12,6 +12,12 @@ export const networkZh: NetworkTextTable = {
   friendRequestsTitle: "好友请求",
   friendRequestFrom: "@{pseudo} 想成为你的好友。",
   friendActionFailed: "无法完成：",
+  ageDeclared: "已申报年龄",
+  ageDeclaredNote: "管理员将确认你的年龄。在此之前不会显示“已验证”徽章。",
+  ageConfirmed: "年龄已验证 ✓",
+  chatsPrivate: "私密对话",
+  chatsPrivateNote: "仅对话成员可读",
+  accountSynced: "账户已同步",
 
   // Photos
   photoAdd: "添加照片",

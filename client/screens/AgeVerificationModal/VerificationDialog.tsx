@@ -1,5 +1,7 @@
 import { Camera, FileText, Lock, ShieldCheck } from "lucide-react";
 import { useId } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Dialog } from "../Dialog.tsx";
@@ -63,6 +65,9 @@ export function VerificationDialog(props: VerificationDialogProps) {
 
 function SuccessView({ badgeCode, onContinue }: { badgeCode: string; onContinue: () => void }) {
   const t = useApp((s) => s.t);
+  const tn = useNetworkTexts();
+  // Network mode checks nothing here: the member declared, and is told so.
+  const declared = useNetworkSession() !== null && !badgeCode;
   return (
     <div className="mt-6 flex flex-col items-center gap-3 text-center">
       <span
@@ -71,11 +76,17 @@ function SuccessView({ badgeCode, onContinue }: { badgeCode: string; onContinue:
       >
         ✓
       </span>
-      <h3 className="text-lg font-black text-success">{t.verifySuccessBadge}</h3>
-      <p className="text-sm">
-        Badge officiel activé :{" "}
-        <code className="font-mono font-bold">{badgeCode || "ADO-VERIFIED"}</code>
-      </p>
+      <h3 className="text-lg font-black text-success">
+        {declared ? tn.ageDeclared : t.verifySuccessBadge}
+      </h3>
+      {declared ? (
+        <p className="text-sm">{tn.ageDeclaredNote}</p>
+      ) : (
+        <p className="text-sm">
+          Badge officiel activé :{" "}
+          <code className="font-mono font-bold">{badgeCode || "ADO-VERIFIED"}</code>
+        </p>
+      )}
       <Button variant="primary" size="md" onClick={onContinue} className="mt-2">
         Continuer vers l'application
       </Button>

@@ -1,4 +1,6 @@
 import { Palette, ShieldCheck } from "lucide-react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { labelInitials } from "../../state/helpers/chatLabels.ts";
 import { Button } from "../Button.tsx";
 
@@ -17,6 +19,9 @@ export function ChatHeader({
   chooserOpen,
   onToggleChooser,
 }: ChatHeaderProps) {
+  // Network mode's server stores messages as sent: it claims no encryption.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   return (
     <div className="flex items-center justify-between gap-3 border-b border-border p-4">
       <div className="flex min-w-0 items-center gap-3">
@@ -36,7 +41,7 @@ export function ChatHeader({
           </h2>
           <p className="flex items-center gap-1 text-xs font-bold text-success">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />
-            Chiffrement de bout en bout
+            {network ? tn.chatsPrivateNote : "Chiffrement de bout en bout"}
           </p>
         </div>
       </div>

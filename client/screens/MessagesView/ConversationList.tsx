@@ -1,4 +1,6 @@
 import { MessageSquare } from "lucide-react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import {
   conversationRowLabel,
   conversationTimeLabel,
@@ -21,12 +23,15 @@ export function ConversationList({
   viewerPseudo,
   onSelect,
 }: ConversationListProps) {
+  // Network mode's server stores messages as sent: it claims no encryption.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   return (
     <div className="flex h-full min-h-0 flex-col">
       <div className="flex items-center justify-between gap-2 border-b border-border p-4">
         <h2 className="flex items-center gap-2 text-lg font-black text-text">
           <MessageSquare aria-hidden="true" className="h-5 w-5 text-accent" />
-          Messages E2EE
+          {network ? tn.chatsPrivate : "Messages E2EE"}
         </h2>
         <span className="rounded-full border border-success/40 bg-success/10 px-2 py-0.5 text-xs font-bold text-success">
           🔒 Sécurisé

@@ -1,5 +1,7 @@
 import { Lock } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { messageTimeLabel } from "../../state/helpers/chatLabels.ts";
 import type { ChatMessage } from "../../state/records.ts";
 
@@ -14,6 +16,9 @@ export interface MessageAreaProps {
 
 /** The bubbles of one conversation, oldest first, over its wallpaper. */
 export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: MessageAreaProps) {
+  // Network mode's server stores messages as sent: it claims no encryption.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   const areaRef = useRef<HTMLDivElement>(null);
   const count = messages.length;
 
@@ -43,7 +48,11 @@ export function MessageArea({ messages, viewerId, wallpaper, labelledBy }: Messa
         {count === 0 ? (
           <div className="flex h-full flex-col items-center justify-center gap-2 text-center text-muted">
             <Lock aria-hidden="true" className="h-8 w-8" />
-            <p>Aucun message encore. Les échanges sont chiffrés E2EE.</p>
+            <p>
+              {network
+                ? `Aucun message encore. ${tn.chatsPrivateNote}.`
+                : "Aucun message encore. Les échanges sont chiffrés E2EE."}
+            </p>
           </div>
         ) : (
           <ol className="flex flex-col gap-3">

@@ -1,5 +1,7 @@
 import { Flag } from "lucide-react";
 import type { Ref } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Post } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
@@ -22,6 +24,11 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
   const { reportLabel } = viewer;
   const isAuthor = viewer.memberId === post.authorId;
   const canAppeal = isAuthor && post.moderationStatus === "rejected";
+  // Network mode marks only an author whose age somebody confirmed.
+  const network = useNetworkSession() !== null;
+  const authorVerified = useApp(
+    (s) => s.users.find((u) => u.id === post.authorId)?.ageVerification.isVerified === true,
+  );
 
   return (
     <header className="flex items-start justify-between gap-3">
@@ -41,14 +48,16 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
             <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-muted">
               <bdi>{post.authorAge} ans</bdi>
             </span>
-            <span
-              role="img"
-              aria-label="Vérifié Identité"
-              title="Vérifié Identité"
-              className="text-sm font-black text-accent"
-            >
-              ✓
-            </span>
+            {network && !authorVerified ? null : (
+              <span
+                role="img"
+                aria-label="Vérifié Identité"
+                title="Vérifié Identité"
+                className="text-sm font-black text-accent"
+              >
+                ✓
+              </span>
+            )}
           </div>
           <div className="flex items-center gap-1.5 text-xs text-muted">
             <time dateTime={post.createdAt}>

@@ -2,6 +2,7 @@ import { Camera, Cloud, Ghost, ShieldCheck } from "lucide-react";
 import { useRef, useState } from "react";
 import type { MediaView } from "../../../domain/api/media.ts";
 import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { Notice } from "../Notice.tsx";
@@ -17,11 +18,13 @@ export function IdentityCard() {
   const updateProfile = useApp((s) => s.updateProfile);
   const toggleGhostMode = useApp((s) => s.toggleGhostMode);
   const setActiveModal = useApp((s) => s.setActiveModal);
+  // Network mode says only what happened: an age is declared until somebody confirms it.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   const photo = useOutcome();
   const ghost = useOutcome();
 
   // Network mode: the avatar is a photo uploaded to the server, never a path of this device.
-  const network = useNetworkSession() !== null;
   const [avatar, setAvatar] = useState<MediaView | null>(null);
   const openPicker = useRef<(() => void) | null>(null);
   function onUploaded(media: MediaView | null) {
@@ -87,11 +90,15 @@ export function IdentityCard() {
             icon={<ShieldCheck className="h-4 w-4" />}
             className="inline-flex items-center gap-1 rounded-full border border-success/40 bg-success/10 px-3 py-1 text-success hover:bg-success/20"
           >
-            Compte Vérifié ✓
+            {network
+              ? user.ageVerification.isVerified
+                ? tn.ageConfirmed
+                : tn.ageDeclared
+              : "Compte Vérifié ✓"}
           </Button>
           <span className="inline-flex items-center gap-1 rounded-full border border-border bg-surface-2 px-3 py-1 text-muted">
             <Cloud aria-hidden="true" className="h-4 w-4" />
-            E2EE Cloud Synced
+            {network ? tn.accountSynced : "E2EE Cloud Synced"}
           </span>
         </div>
         {network ? (

@@ -3,6 +3,7 @@
 import type { Kysely, Migration, MigrationProvider } from "kysely";
 import { media } from "./migrations/0005_media.ts";
 import { mutualFriendship } from "./migrations/0006_mutual_friendship.ts";
+import { ageDeclared } from "./migrations/0007_age_declared.ts";
 import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
 import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
 import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
@@ -373,6 +374,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0004_password_resets": passwordResets,
   "0005_media": media,
   "0006_mutual_friendship": mutualFriendship,
+  "0007_age_declared": ageDeclared,
   "0007_illegal_notices": illegalNotices,
   "0008_counts_and_toggles": countsAndToggles,
   "0009_notifications_from_others": notificationsFromOthers,

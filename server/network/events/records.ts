@@ -115,7 +115,7 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
           senderId: row.sender_id,
           senderPseudo: row.sender_pseudo,
           text: row.text,
-          isEncryptedE2EE: true,
+          isEncryptedE2EE: false,
           createdAt: row.created_at,
         },
       };

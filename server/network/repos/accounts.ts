@@ -3,7 +3,7 @@ import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import { pseudoKey } from "../../../domain/accounts.ts";
 import { relationsFromLists } from "../../../domain/friendship.ts";
 import type { User } from "../../../domain/records.ts";
-import { compactPhone } from "../../../domain/search.ts";
+import { compactPhone, isSearchablePhone } from "../../../domain/search.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
@@ -279,8 +279,10 @@ export async function searchCandidates(
   const { q, field, limit } = options;
   let query = db.selectFrom("accounts").select(PUBLIC_COLUMNS);
   if (field === "email") query = query.where("email_key", "=", q);
-  else if (field === "phone") query = query.where("phone_key", "=", compactPhone(q));
-  else if (q !== "") {
+  else if (field === "phone") {
+    if (!isSearchablePhone(q)) return [];
+    query = query.where("phone_key", "=", compactPhone(q));
+  } else if (q !== "") {
     const column = field === "pseudo" ? "pseudo_key" : field;
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     // SQLite knows no escape character unless told; PostgreSQL's default is the same one.

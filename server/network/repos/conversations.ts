@@ -100,7 +100,7 @@ export async function messagesOf(
     senderId: row.sender_id,
     senderPseudo: row.sender_pseudo,
     text: row.text,
-    isEncryptedE2EE: true,
+    isEncryptedE2EE: false,
     createdAt: row.created_at,
   }));
 }

@@ -75,23 +75,19 @@ export async function setGhostMode(db: Kysely<Schema>, userId: string, on: boole
     .execute();
 }
 
-export interface AgeCheck {
-  docType: string;
-  verifiedAt: string;
-  badgeCode: string;
-}
-
-export async function setAgeCheck(db: Kysely<Schema>, userId: string, check: AgeCheck, at: string) {
+/**
+ * The member's own age check: the kind of document they say they hold, as a declaration. It
+ * verifies nothing, so the verified marks stay as they are.
+ */
+export async function setAgeDeclaration(
+  db: Kysely<Schema>,
+  userId: string,
+  docType: string,
+  at: string,
+) {
   await db
     .updateTable("accounts")
-    .set({
-      age_verified: 1,
-      selfie_verified: 1,
-      doc_type: check.docType,
-      verified_at: check.verifiedAt,
-      badge_code: check.badgeCode,
-      updated_at: at,
-    })
+    .set({ doc_type: docType, updated_at: at })
     .where("id", "=", userId)
     .execute();
 }

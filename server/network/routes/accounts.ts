@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import {
-  badgeNumber,
+  AGE_DECLARED,
   makeAdminCreatedAccount,
   PSEUDO_REFUSAL,
   PSEUDO_TAKEN,
@@ -20,13 +20,13 @@ import {
 } from "../../../domain/api/accounts.ts";
 import { MEDIA_PATH } from "../../../domain/media.ts";
 import type { User } from "../../../domain/records.ts";
-import { dateAt, isoAt } from "../../../domain/time.ts";
+import { isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
 import {
   type ProfileFields,
-  setAgeCheck,
+  setAgeDeclaration,
   setGhostMode,
   updateProfileFields,
 } from "../repos/profiles.ts";
@@ -105,17 +105,8 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
-    const ms = context.now();
-    await setAgeCheck(
-      db,
-      actor.id,
-      {
-        docType: request.body.docType,
-        verifiedAt: dateAt(ms),
-        badgeCode: `ADO-${badgeNumber(context.random())}`,
-      },
-      isoAt(ms),
-    );
+    // Nothing is checked here: the document's kind is recorded as the member's declaration.
+    await setAgeDeclaration(db, actor.id, request.body.docType, isoAt(context.now()));
     return answer(actor);
   });
 
@@ -131,11 +122,15 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
       const ms = context.now();
       const stamp = isoAt(ms);
-      const user = makeAdminCreatedAccount(form, {
-        id: newId(context, "usr", ms),
-        ms,
-        random: context.random(),
-      });
+      // The administrator typed an age; nobody checked it yet.
+      const user = {
+        ...makeAdminCreatedAccount(form, {
+          id: newId(context, "usr", ms),
+          ms,
+          random: context.random(),
+        }),
+        ageVerification: { ...AGE_DECLARED },
+      };
       const audit = {
         id: newId(context, "log", ms),
         adminPseudo: admin.pseudo,

@@ -4,7 +4,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
-  makeMemberAccount,
+  makeNetworkMemberAccount,
   PSEUDO_TAKEN,
   pseudoKey,
   registrationRefusal,
@@ -49,7 +49,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
     if (passwordHash === null) return busy(reply);
     const ms = context.now();
-    const user = makeMemberAccount(form, {
+    const user = makeNetworkMemberAccount(form, {
       id: makeUniqueId("usr", ms, context.randomHex()),
       ms,
       random: context.random(),

@@ -62,7 +62,8 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         senderId: sender.id,
         senderPseudo: sender.pseudo,
         text,
-        isEncryptedE2EE: true,
+        // Stored as sent: the record claims no encryption that does not happen.
+        isEncryptedE2EE: false,
         createdAt: isoAt(ms),
       };
       const sent = await db.transaction().execute(async (trx) => {

@@ -1,8 +1,9 @@
-// The administrator lifts a ban or sets a role. Only an administrator whose powers hold may; the
+// The administrator lifts a ban, sets a role or confirms an age. Only an administrator whose powers hold may; the
 // last active administrator is never demoted. Each change leaves its audit entry and tells the
 // member.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { badgeNumber } from "../../../domain/accounts.ts";
 import { EmptyBody, IdParams } from "../../../domain/api/common.ts";
 import { SetRoleBody, type StaffActionReply } from "../../../domain/api/staff.ts";
 import type { AppNotification, AuditLogEntry, User } from "../../../domain/records.ts";
@@ -11,7 +12,7 @@ import {
   type StaffAction,
   staffActionRefusal,
 } from "../../../domain/staff.ts";
-import { isoAt } from "../../../domain/time.ts";
+import { dateAt, isoAt } from "../../../domain/time.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { lockedActiveAdmins } from "../repos/staff.ts";
@@ -19,6 +20,11 @@ import { committed, type NetworkContext, refuse } from "./context.ts";
 import { adminMember } from "./guards.ts";
 
 export const UNKNOWN_ACCOUNT = "Ce compte n'existe pas.";
+
+const AUDIT_ACTION: Partial<Record<StaffAction["kind"], string>> = {
+  unban: "UNBAN_USER",
+  confirmAge: "CONFIRM_AGE",
+};
 
 const ROLE_LABEL: Record<string, string> = {
   user: "membre",
@@ -52,30 +58,30 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
       const row =
         action.kind === "role"
           ? { role: action.role, updated_at: stamp }
-          : { is_banned: 0, ban_reason: null, updated_at: stamp };
+          : action.kind === "confirmAge"
+            ? {
+                age_verified: 1,
+                verified_at: dateAt(context.now()),
+                badge_code: `ADO-${badgeNumber(context.random())}`,
+                updated_at: stamp,
+              }
+            : { is_banned: 0, ban_reason: null, updated_at: stamp };
       await trx.updateTable("accounts").set(row).where("id", "=", target.id).execute();
       const audit = await writeAudit(trx, clock(), {
         adminPseudo: admin.pseudo,
-        action: action.kind === "role" ? `SET_ROLE_${action.role.toUpperCase()}` : "UNBAN_USER",
+        action:
+          AUDIT_ACTION[action.kind] ??
+          (action.kind === "role" ? `SET_ROLE_${action.role.toUpperCase()}` : ""),
         targetUserOrId: target.id,
         ipAddress,
       });
-      const notice =
+      const [title, body] =
         action.kind === "role"
-          ? await notifyMember(
-              trx,
-              clock(),
-              target.id,
-              "Rôle modifié",
-              `Ton rôle est maintenant : ${ROLE_LABEL[action.role] ?? action.role}.`,
-            )
-          : await notifyMember(
-              trx,
-              clock(),
-              target.id,
-              "Compte rétabli",
-              "Ton bannissement est levé : ton compte est de nouveau actif.",
-            );
+          ? ["Rôle modifié", `Ton rôle est maintenant : ${ROLE_LABEL[action.role] ?? action.role}.`]
+          : action.kind === "confirmAge"
+            ? ["Âge confirmé", "Un administrateur a confirmé ton âge : ton badge ADO est actif."]
+            : ["Compte rétabli", "Ton bannissement est levé : ton compte est de nouveau actif."];
+      const notice = await notifyMember(trx, clock(), target.id, title, body);
       return { audit, notice };
     });
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
@@ -96,6 +102,17 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
       const admin = await adminMember(context, request, reply);
       if (!admin) return reply;
       return act(admin, request.params.id, { kind: "unban" }, request.ip, reply);
+    },
+  );
+
+  // Only a person's confirmation makes an age verified; the member's own check is a declaration.
+  app.post(
+    "/api/admin/accounts/:id/confirm-age",
+    { schema: { params: IdParams, body: EmptyBody } },
+    async (request, reply) => {
+      const admin = await adminMember(context, request, reply);
+      if (!admin) return reply;
+      return act(admin, request.params.id, { kind: "confirmAge" }, request.ip, reply);
     },
   );
 
