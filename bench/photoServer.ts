@@ -3,6 +3,7 @@
 // Network mode on a SQLite file (PHOTOS_SQLITE), its media in MEDIA_DIR, the model at
 // GEMINI_BASE_URL; tells the parent its port once listening.
 import type { AddressInfo } from "node:net";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
@@ -20,6 +21,19 @@ const config = readConfig({
 const app = await createApp(config, { network: { database } });
 await app.listen({ port: 0, host: "127.0.0.1" });
 process.send?.({ type: "ready", port: (app.server.address() as AddressInfo).port });
+
+// How long the event loop was held, asked by the parent around each phase ("delay"), reset after.
+const delay = monitorEventLoopDelay({ resolution: 10 });
+delay.enable();
+process.on("message", (message: string) => {
+  if (message !== "delay") return;
+  process.send?.({
+    type: "delay",
+    p99Ms: delay.percentile(99) / 1e6,
+    maxMs: delay.max / 1e6,
+  });
+  delay.reset();
+});
 process.on("SIGTERM", () => {
   void app.close().then(() => {
     dist.remove();

@@ -5,7 +5,7 @@
 // the 2048 px version, which decides whether AVIF is worth encoding.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -82,6 +82,22 @@ async function startChild(args: string[], env: Record<string, string>, ipc: bool
     });
   });
   return { child, port };
+}
+
+/** The burst of uploads from a process of its own; resolves with each one's time. */
+async function uploadsElsewhere(base: string, cookie: string, count: number, file: string) {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "bench/photoUploads.ts", base, cookie, String(count), file],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const [code] = (await once(child, "exit")) as [number];
+  if (code !== 0) throw new Error(`the uploaders stopped with ${code}`);
+  return JSON.parse(output) as number[];
 }
 
 async function stopChild(child: ChildProcess) {
@@ -205,17 +221,27 @@ export async function run(): Promise<void> {
       );
       return times.sort((a, b) => a - b);
     };
+    const loopDelay = async () => {
+      server.child.send("delay");
+      const [answer] = (await once(server.child, "message")) as [{ p99Ms: number; maxMs: number }];
+      return answer;
+    };
+    await loopDelay();
     const quiet = await readWhile(null);
+    const quietDelay = await loopDelay();
 
     const before = rssKb(pid, "VmRSS");
     let peak = before;
     const sampler = setInterval(() => {
       peak = Math.max(peak, rssKb(pid, "VmRSS"));
     }, 20);
+    const photoFile = join(dir, "IMG_0001.jpg");
+    writeFileSync(photoFile, photo);
     const burstStart = performance.now();
-    const burst = Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, () => upload()));
+    const burst = uploadsElsewhere(base, cookie, UPLOADS_AT_ONCE, photoFile);
     const busy = await readWhile(burst);
     const burstResults = await burst;
+    const busyDelay = await loopDelay();
     const burstMs = performance.now() - burstStart;
     clearInterval(sampler);
     const peakMb = Math.max(peak, rssKb(pid, "VmHWM")) / 1024;
@@ -227,7 +253,11 @@ export async function run(): Promise<void> {
         `p50 ${quantile(busy, 0.5).toFixed(1)} ms, p99 ${quantile(busy, 0.99).toFixed(1)} ms (${busy.length}); ` +
         `p99 ratio ${ratio.toFixed(2)}, target ≤ ${TARGETS.latencyRatio}: ${verdict(ratio <= TARGETS.latencyRatio)}`,
     );
-    const slowest = Math.max(...burstResults.map((r) => r.ms));
+    console.log(
+      `the server's event loop held: without uploads p99 ${quietDelay.p99Ms.toFixed(1)} ms, max ${quietDelay.maxMs.toFixed(1)} ms; ` +
+        `during the uploads p99 ${busyDelay.p99Ms.toFixed(1)} ms, max ${busyDelay.maxMs.toFixed(1)} ms`,
+    );
+    const slowest = Math.max(...burstResults);
     console.log(
       `${UPLOADS_AT_ONCE} uploads at once: all stored and judged in ${burstMs.toFixed(0)} ms (slowest ${slowest.toFixed(0)} ms); ` +
         `server memory ${(idle / 1024).toFixed(0)} MB idle, ${(before / 1024).toFixed(0)} MB before, peak ${peakMb.toFixed(0)} MB; ` +

@@ -4,6 +4,9 @@
 import { fileTypeFromBuffer } from "file-type";
 import sharp, { type OutputInfo } from "sharp";
 
+// Each picture is decoded once: libvips' cache of operations would only hold memory.
+sharp.cache(false);
+
 /** What may come in; GIF, SVG, HEIC and everything else are refused whatever they claim. */
 export const ACCEPTED_TYPES: readonly string[] = [
   "image/jpeg",
