@@ -3,6 +3,7 @@
 // shows the refusal's reason and keeps what was typed, whichever backend runs.
 import type { ProfileBody } from "../../domain/api/accounts.ts";
 import type { PublishStoryBody } from "../../domain/api/content.ts";
+import type { WaitingPicture } from "../../domain/api/media.ts";
 import type { ReportBody } from "../../domain/api/reports.ts";
 import type {
   Gender,
@@ -47,6 +48,9 @@ export interface ContentRef {
 }
 
 export type Reaction = "like" | "dislike";
+
+/** What the staff do with a photo no judge approved: others see it, or it is gone for good. */
+export type PhotoDecision = "approve" | "remove";
 
 export interface PostDraft {
   content: string;
@@ -134,6 +138,9 @@ export interface Backend {
   resolveReport(reportId: string, action: ReportAction): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;
   createAccount(form: NewAccount): Promise<Result>;
+  /** The photos no judge approved, for the staff (network mode; the demonstration has none). */
+  photoQueue(): Promise<Result<WaitingPicture[]>>;
+  reviewPhoto(key: string, decision: PhotoDecision): Promise<Result>;
   // Notifications
   /** Opening notifications marks them read; "all" is "Tout marquer comme lu". */
   readNotifications(ids: readonly string[] | "all"): Promise<Result>;

@@ -242,4 +242,33 @@ describe("network mode's backend", () => {
     });
     expect(signedOut).toBe(1);
   });
+
+  it("reads the photos to check, and approves one by its key", async () => {
+    const picture = {
+      key: "AbCdEfGhIjKlMnOpQrStUv",
+      url: "/media/AbCdEfGhIjKlMnOpQrStUv.webp",
+      status: "pending",
+      ownerId: "usr-1",
+      ownerPseudo: "Lina",
+      holder: "post",
+      createdAt: "2026-06-01T10:00:00.000Z",
+    };
+    const { backend, sent } = setup([
+      ok({ success: true, pictures: [picture] }),
+      ok({ success: true, auditLogs: [], changes: [] }),
+      ok({ success: false, reason: "Cette photo n'existe pas ou plus." }, 404),
+    ]);
+    expect(await backend.photoQueue()).toEqual({ success: true, value: [picture] });
+    expect(await backend.reviewPhoto(picture.key, "approve")).toMatchObject({ success: true });
+    expect(await backend.reviewPhoto(picture.key, "remove")).toMatchObject({
+      success: false,
+      status: 404,
+      reason: "Cette photo n'existe pas ou plus.",
+    });
+    expect(sent.map((request) => request.path)).toEqual([
+      "/api/media/review",
+      `/api/media/${picture.key}/approve`,
+      `/api/media/${picture.key}/remove`,
+    ]);
+  });
 });

@@ -17,6 +17,7 @@ import {
   type PublishStoryBody,
 } from "../../domain/api/content.ts";
 import type { FriendshipBody } from "../../domain/api/friendships.ts";
+import type { ReviewQueueReply } from "../../domain/api/media.ts";
 import type { MessageBody, MinutesBody, WallpaperBody } from "../../domain/api/messages.ts";
 import type { ReadNotificationsBody } from "../../domain/api/notifications.ts";
 import type {
@@ -267,6 +268,11 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         (value): Result<Snapshot | null> => ({ success: true, value }),
         () => ({ success: false, status: 0, reason: UNREACHABLE }),
       ),
+    photoQueue: async () => {
+      const result = await send<ReviewQueueReply>("/api/media/review");
+      return result.success ? { success: true, value: result.value.pictures } : result;
+    },
+    reviewPhoto: (key, decision) => write(`/api/media/${encodeURIComponent(key)}/${decision}`),
     morePosts: (cursor) => send<PostsPageReply>(`/api/posts?before=${encodeURIComponent(cursor)}`),
     searchMembers: async (query, field) => {
       const result = await send<SearchReply>(

@@ -161,6 +161,9 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
     },
     createAccount: (form) => update((s) => accounts.createNewAccountByAdmin(s, env, form)),
 
+    // The demonstration's pictures are addresses: nothing is uploaded, nothing waits.
+    photoQueue: () => Promise.resolve({ success: true, value: [] }),
+    reviewPhoto: () => Promise.resolve(refused(undefined, 404)),
     snapshot: () => Promise.resolve({ success: true, value: snapshotOf(store.getState()) }),
     // The page holds the whole demonstration: there is never a further page.
     morePosts: () =>

@@ -1,10 +1,11 @@
 import { Check, ImageIcon, RefreshCw, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import type { WaitingPicture } from "../../domain/api/media.ts";
+import type { PhotoDecision } from "../backend/Backend.ts";
 import { SectionHeading } from "../screens/AdminPanel/SectionHeading.tsx";
 import { Button } from "../screens/Button.tsx";
 import { Picture } from "../screens/Picture.tsx";
-import { decidePhoto, readPhotoQueue } from "./photoQueueApi.ts";
+import { useBackend } from "../state/AppProvider.tsx";
 import { useNetworkTexts } from "./useNetworkTexts.ts";
 
 /**
@@ -13,19 +14,21 @@ import { useNetworkTexts } from "./useNetworkTexts.ts";
  */
 export function PhotoQueue() {
   const texts = useNetworkTexts();
+  const { photoQueue, reviewPhoto } = useBackend();
   const [pictures, setPictures] = useState<WaitingPicture[] | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
   const reload = useCallback(async () => {
-    setPictures(await readPhotoQueue());
-  }, []);
+    const result = await photoQueue();
+    setPictures(result.success ? result.value : null);
+  }, [photoQueue]);
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  async function decide(key: string, action: "approve" | "remove") {
+  async function decide(key: string, action: PhotoDecision) {
     setBusy(key);
-    if (await decidePhoto(key, action)) {
+    if ((await reviewPhoto(key, action)).success) {
       setPictures((list) => list?.filter((picture) => picture.key !== key) ?? null);
     }
     setBusy(null);
