@@ -16,6 +16,7 @@ import type {
 } from "../../domain/records.ts";
 import type { SearchField } from "../../domain/search.ts";
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+import type { UploadHandle } from "./photoUpload.ts";
 
 /** A write or read that was refused: the status (HTTP's, or 422 for the page's own refusals). */
 export interface Refusal {
@@ -138,6 +139,8 @@ export interface Backend {
   resolveReport(reportId: string, action: ReportAction): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;
   createAccount(form: NewAccount): Promise<Result>;
+  /** Sends one photo, telling the share of its bytes sent (network mode; the demonstration refuses). */
+  uploadPhoto(file: Blob, name: string, onProgress: (share: number) => void): UploadHandle;
   /** The photos no judge approved, for the staff (network mode; the demonstration has none). */
   photoQueue(): Promise<Result<WaitingPicture[]>>;
   reviewPhoto(key: string, decision: PhotoDecision): Promise<Result>;

@@ -39,6 +39,7 @@ import { limitNotice } from "../state/screenTime.ts";
 import * as stories from "../state/stories.ts";
 import type { AppState, Env, Store } from "../state/types.ts";
 import { type Backend, type ContentRef, done, type Result, refused } from "./Backend.ts";
+import { uploadPhoto } from "./photoUpload.ts";
 import {
   changesOf,
   REFUSED,
@@ -268,6 +269,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
         (value): Result<Snapshot | null> => ({ success: true, value }),
         () => ({ success: false, status: 0, reason: UNREACHABLE }),
       ),
+    uploadPhoto,
     photoQueue: async () => {
       const result = await send<ReviewQueueReply>("/api/media/review");
       return result.success ? { success: true, value: result.value.pictures } : result;

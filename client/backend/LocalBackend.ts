@@ -162,6 +162,7 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
     createAccount: (form) => update((s) => accounts.createNewAccountByAdmin(s, env, form)),
 
     // The demonstration's pictures are addresses: nothing is uploaded, nothing waits.
+    uploadPhoto: () => ({ done: Promise.resolve({ ok: false, code: "failed" }), abort() {} }),
     photoQueue: () => Promise.resolve({ success: true, value: [] }),
     reviewPhoto: () => Promise.resolve(refused(undefined, 404)),
     snapshot: () => Promise.resolve({ success: true, value: snapshotOf(store.getState()) }),

@@ -4,24 +4,29 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaView } from "../../domain/api/media.ts";
-import type { UploadOutcome } from "../network/photoUpload.ts";
+import { createLocalBackend } from "../backend/LocalBackend.ts";
+import type { UploadOutcome } from "../backend/photoUpload.ts";
 import { AppProvider } from "../state/AppProvider.tsx";
 import { makeSeed } from "../state/seed.ts";
 import { testEnv } from "../state/testing.ts";
+import type { Env, Store } from "../state/types.ts";
 import { PhotoPicker } from "./PhotoPicker.tsx";
 
 // The upload as the picker sees it: the progress it reports and the outcome it ends with.
 const sent: { progress: (share: number) => void; finish: (outcome: UploadOutcome) => void }[] = [];
-vi.mock("../network/photoUpload.ts", () => ({
-  uploadPhoto: (_file: Blob, _name: string, progress: (share: number) => void) => {
-    let finish: (outcome: UploadOutcome) => void = () => {};
-    const done = new Promise<UploadOutcome>((resolve) => {
-      finish = resolve;
-    });
-    sent.push({ progress, finish });
-    return { done, abort: () => finish({ ok: false, code: "failed" }) };
-  },
-}));
+function uploadPhoto(_file: Blob, _name: string, progress: (share: number) => void) {
+  let finish: (outcome: UploadOutcome) => void = () => {};
+  const done = new Promise<UploadOutcome>((resolve) => {
+    finish = resolve;
+  });
+  sent.push({ progress, finish });
+  return { done, abort: () => finish({ ok: false, code: "failed" }) };
+}
+// The demonstration's backend but for the upload, which is the page's own here.
+const backend = (store: Store, env: Env) => ({
+  ...createLocalBackend(store, env, { startUser: store.getState().currentUser }),
+  uploadPhoto,
+});
 
 const MEDIA: MediaView = {
   url: "/media/AAAAAAAAAAAAAAAAAAAAAA.webp",
@@ -48,7 +53,7 @@ function Form({ seen }: { seen: (photo: MediaView | null) => void }) {
 function setUp() {
   const seen = vi.fn();
   const { container } = render(
-    <AppProvider seed={makeSeed} env={testEnv([])}>
+    <AppProvider seed={makeSeed} env={testEnv([])} backend={backend}>
       <Form seen={seen} />
     </AppProvider>,
   );

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaView } from "../../../domain/api/media.ts";
+import type { UploadHandle, UploadOutcome } from "../../backend/photoUpload.ts";
 import type { NetworkTextKey } from "../../i18n/network/index.ts";
-import { type UploadHandle, type UploadOutcome, uploadPhoto } from "../../network/photoUpload.ts";
+import { useBackend } from "../../state/AppProvider.tsx";
 
 /** The screen's words for each refusal of an upload. */
 export const REFUSAL_TEXT: Record<Exclude<UploadOutcome, { ok: true }>["code"], NetworkTextKey> = {
@@ -31,6 +32,7 @@ export function usePhotoUpload(onPhoto: (photo: MediaView | null) => void): Phot
   const [preview, setPreview] = useState<string | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const [refusal, setRefusal] = useState<PhotoUpload["refusal"]>(null);
+  const { uploadPhoto } = useBackend();
   const current = useRef<UploadHandle | null>(null);
   const onPhotoRef = useRef(onPhoto);
   onPhotoRef.current = onPhoto;
@@ -48,29 +50,32 @@ export function usePhotoUpload(onPhoto: (photo: MediaView | null) => void): Phot
     onPhotoRef.current(null);
   }, []);
 
-  const send = useCallback((file: File) => {
-    current.current?.abort();
-    onPhotoRef.current(null);
-    setRefusal(null);
-    setPreview(URL.createObjectURL(file));
-    setProgress(0);
-    const handle = uploadPhoto(file, file.name || "photo", setProgress);
-    current.current = handle;
-    void handle.done.then((outcome) => {
-      if (current.current !== handle) return;
-      current.current = null;
-      setProgress(null);
-      if (outcome.ok) {
-        onPhotoRef.current(outcome.media);
-        return;
-      }
-      setPreview(null);
-      setRefusal({
-        text: REFUSAL_TEXT[outcome.code],
-        ...(outcome.code === "refused" && outcome.reason ? { reason: outcome.reason } : {}),
+  const send = useCallback(
+    (file: File) => {
+      current.current?.abort();
+      onPhotoRef.current(null);
+      setRefusal(null);
+      setPreview(URL.createObjectURL(file));
+      setProgress(0);
+      const handle = uploadPhoto(file, file.name || "photo", setProgress);
+      current.current = handle;
+      void handle.done.then((outcome) => {
+        if (current.current !== handle) return;
+        current.current = null;
+        setProgress(null);
+        if (outcome.ok) {
+          onPhotoRef.current(outcome.media);
+          return;
+        }
+        setPreview(null);
+        setRefusal({
+          text: REFUSAL_TEXT[outcome.code],
+          ...(outcome.code === "refused" && outcome.reason ? { reason: outcome.reason } : {}),
+        });
       });
-    });
-  }, []);
+    },
+    [uploadPhoto],
+  );
 
   return { preview, progress, refusal, send, clear };
 }
