@@ -18,6 +18,8 @@ const LIKES = 60;
 /** The post liked after the scroll, counted from 1. */
 const DEEP_POST = 1500;
 const MAX_CARDS_IN_PAGE = 60;
+/** A scroll's end redraws a windowed list once: the like is measured after it. */
+const SETTLE_MS = 250;
 // Outside pictures are answered with a small local image: a failed one would redraw its card.
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7c3aed"/></svg>';
@@ -37,18 +39,21 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-/** The like button of the post at `position` (from 1): by its place in the feed when it has one. */
+/** Whether the feed's articles carry their place (else the n-th article is the n-th post). */
+let placed = false;
+
+/** The like button of the post at `position` (from 1). */
 function likeButton(page: Page, position: number): Locator {
-  return page
-    .locator(`[aria-posinset="${position}"], article >> nth=${position - 1}`)
-    .first()
-    .locator("button[aria-pressed]")
-    .first();
+  const card = placed
+    ? page.locator(`article[aria-posinset="${position}"]`)
+    : page.locator("article").nth(position - 1);
+  return card.locator("button[aria-pressed]").first();
 }
 
-/** Click to the next painted frame, in the page. */
+/** Click to the next painted frame, in the page, once any scroll has settled. */
 async function clickToPaint(button: Locator): Promise<number> {
   await button.scrollIntoViewIfNeeded();
+  await button.page().waitForTimeout(SETTLE_MS);
   return button.evaluate(
     (element) =>
       new Promise<number>((ok) => {
@@ -69,6 +74,7 @@ async function measure(page: Page, positions: number[]): Promise<Turns> {
   const toggle = page.locator("#one-element");
   const turns: Turns = { likes: [], toggles: [] };
   for (const position of positions) {
+    await scrollTo(page, position);
     turns.likes.push(await clickToPaint(likeButton(page, position)));
     turns.toggles.push(await clickToPaint(toggle));
   }
@@ -80,8 +86,10 @@ async function redrawn(page: Page, positions: number[]): Promise<{ cards: number
   let cards = 0;
   let lists = 0;
   for (const position of positions) {
+    await scrollTo(page, position);
     const button = likeButton(page, position);
     await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => {
       window.__renders.cards.clear();
       window.__renders.list = 0;
@@ -109,11 +117,14 @@ async function redrawn(page: Page, positions: number[]): Promise<{ cards: number
 async function scrollTo(page: Page, position: number): Promise<void> {
   // No named helpers inside: the page function is sent as text, without the bundler's helpers.
   await page.evaluate(async (target) => {
-    while (
-      !document.querySelector(`[aria-posinset="${target}"]`) &&
-      document.querySelectorAll("article").length < target
-    ) {
-      window.scrollBy(0, window.innerHeight);
+    for (;;) {
+      const placed = [...document.querySelectorAll("article[aria-posinset]")].map((article) =>
+        Number(article.getAttribute("aria-posinset")),
+      );
+      if (placed.includes(target)) return;
+      if (placed.length === 0 && document.querySelectorAll("article").length >= target) return;
+      const down = placed.length === 0 || Math.max(...placed) < target;
+      window.scrollBy(0, down ? window.innerHeight : -window.innerHeight);
       await new Promise((ok) => requestAnimationFrame(() => ok(null)));
     }
   }, position);
@@ -152,7 +163,8 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await openFeed(browser, server.url);
-    const topPositions = Array.from({ length: LIKES }, (_, i) => 1 + ((i * 7) % 10));
+    placed = (await page.locator("article[aria-posinset]").count()) > 0;
+    const topPositions = Array.from({ length: LIKES }, (_, i) => 1 + ((i * 7) % 5));
     const top = await measure(page, topPositions);
     const topRedrawn = await redrawn(page, topPositions.slice(0, 6));
     const cardsAtTop = await page.locator("article").count();
@@ -177,7 +189,7 @@ export async function run(): Promise<void> {
     console.log(
       `feed interaction (2,000 posts, ${LIKES} likes each, production build, headless Chromium)`,
     );
-    report("like on the first 10 posts", top, topRedrawn);
+    report("like on the first 5 posts", top, topRedrawn);
     report(
       `like on posts ${DEEP_POST}–${DEEP_POST + 4} after scrolling to them`,
       deep,

@@ -16,19 +16,22 @@ import { hasStaffControls } from "./useStaffControls.ts";
 
 export interface PostCardProps {
   post: Post;
+  /** Its place in the feed, from 1, and the feed's length (a feed's articles say both). */
+  position?: number | undefined;
+  setSize?: number | undefined;
 }
 
 /**
  * One post of the home feed. Memoised and fed through narrow selectors, so a reaction on one post
  * redraws that card alone.
  */
-export const PostCard = memo(function PostCard({ post }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, position, setSize }: PostCardProps) {
   const network = useNetworkSession() !== null;
   const visible = useApp((s) =>
     canSeePost(post, s.currentUser.id, hasStaffControls(s, network), s.users),
   );
   if (!visible) return null;
-  return <VisiblePostCard post={post} />;
+  return <VisiblePostCard post={post} position={position} setSize={setSize} />;
 });
 
 /** What every card needs of the member who looks at it, read through one subscription. */
@@ -45,7 +48,7 @@ const selectViewer = (s: AppValue, network: boolean): Viewer => ({
   reportLabel: s.t.reportContent,
 });
 
-function VisiblePostCard({ post }: PostCardProps) {
+function VisiblePostCard({ post, position, setSize }: PostCardProps) {
   const viewPost = useApp((s) => s.viewPost);
   const network = useNetworkSession() !== null;
   const viewer = useApp((s) => selectViewer(s, network));
@@ -70,6 +73,10 @@ function VisiblePostCard({ post }: PostCardProps) {
     <div className={badge ? "zv-feed-card zv-feed-card-badged" : "zv-feed-card"}>
       <article
         aria-label={`@${post.authorPseudo}`}
+        aria-posinset={position}
+        aria-setsize={setSize}
+        // The feed's Page Down / Page Up bring the focus here.
+        tabIndex={position === undefined ? undefined : -1}
         className={`relative rounded-2xl border bg-surface p-4 text-text shadow-sm ${
           // The red outline at 80 % opacity; the text keeps its full contrast.
           badge ? "border-2 border-danger/80" : "border-border"
