@@ -1,16 +1,17 @@
 import { createAdminClient } from "./adminClient.ts";
+import { hourAndMinute, timeWithSeconds } from "./helpers/timeFormats.ts";
 import { createModerationClient } from "./moderationClient.ts";
 import { browserLocalStorage, createPreferenceStorage } from "./preferences.ts";
 import type { Env } from "./types.ts";
 
 /** Hours and minutes, two digits each, in the device's locale (14:05 in French). */
 export function localTimeOfDay(ms: number): string {
-  return new Date(ms).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+  return hourAndMinute(new Date(ms));
 }
 
 /** The device locale's default time format, which shows the seconds (the welcome notice). */
 export function localTimeWithSeconds(ms: number): string {
-  return new Date(ms).toLocaleTimeString();
+  return timeWithSeconds(new Date(ms));
 }
 
 /** The real side effects: clock, random source, server calls, error console, local storage. */
