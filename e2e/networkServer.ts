@@ -16,6 +16,13 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
+const outputs = new WeakMap<ChildProcess, () => string>();
+
+/** What a started server printed so far. */
+export function outputOf(child: ChildProcess): string {
+  return outputs.get(child)?.() ?? "";
+}
+
 export async function startNetworkServer(
   file: string,
   port: number,
@@ -41,6 +48,7 @@ export async function startNetworkServer(
   child.stderr?.on("data", (chunk: Buffer) => {
     output += chunk.toString();
   });
+  outputs.set(child, () => output);
   const deadline = Date.now() + 20_000;
   while (!output.includes(`listening on port ${port}`)) {
     if (child.exitCode !== null) throw new Error(`network server stopped: ${output}`);

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Client } from "./network/test/app.ts";
 import { makeDist } from "./test/helpers.ts";
 import {
   baseEnv,
@@ -16,6 +17,7 @@ import {
 let bundle: { path: string; remove(): void };
 const dist = makeDist();
 const cleanups: (() => void)[] = [];
+const ADMIN = { email: "chef@zevani.test", password: "le-mot-de-passe-du-chef" };
 
 beforeAll(() => {
   bundle = buildServerBundle();
@@ -66,6 +68,33 @@ describe("the built server in a fresh folder", { timeout: 120_000 }, () => {
       expect(await page.text()).not.toContain("/@vite/client");
     },
   );
+
+  it("prints a set-up address that makes the administrator once; a restart keeps it", async () => {
+    const dir = freshFolder();
+    const network = { ZEVANI_MODE: undefined, NODE_ENV: undefined };
+    const first = await start(dir, network);
+    const lines = first.server.output().match(/http:\/\/localhost:\d+\/setup#[\w-]+/g) ?? [];
+    expect(lines).toHaveLength(1);
+    const address = new URL(lines[0] ?? "");
+    const page = `${first.url}${address.pathname}`;
+    expect((await fetch(page)).status).toBe(200);
+    const token = address.hash.slice(1);
+    const made = await new Client(first.url).post("/api/setup", { token, ...ADMIN });
+    expect(made.status).toBe(200);
+    expect((await fetch(page)).status).toBe(404);
+    first.server.child.kill("SIGTERM");
+    expect(await first.server.exited).toBe(0);
+
+    const second = await start(dir, network);
+    expect(second.server.output()).not.toContain("/setup");
+    expect((await fetch(page.replace(first.url, second.url))).status).toBe(404);
+    const admin = new Client(second.url);
+    const login = await admin.post("/api/auth/login", {
+      login: ADMIN.email,
+      password: ADMIN.password,
+    });
+    expect(login.status).toBe(200);
+  });
 
   it("with ZEVANI_MODE=demo serves the demonstration and makes no database", async () => {
     const dir = freshFolder();

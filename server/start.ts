@@ -1,5 +1,6 @@
 // The server process: settings, the app, listening, and a clean stop on SIGTERM or SIGINT.
 import type { AddressInfo } from "node:net";
+import { localAddress, networkAddresses } from "./addresses.ts";
 import { isPasswordHash } from "./adminAuth.ts";
 import { createApp } from "./app.ts";
 import { loadEnvFile, readConfig } from "./config.ts";
@@ -20,9 +21,24 @@ export async function startServer(options: { production: boolean }): Promise<voi
     );
   }
 
-  const app = await createApp(config);
+  let setupToken: string | undefined;
+  const app = await createApp(config, {
+    network: {
+      onSetupToken: (token) => {
+        setupToken = token;
+      },
+    },
+  });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
+  // The start line comes last: whoever waits for it has read the others.
+  const nearby = networkAddresses(config.host, port);
+  if (nearby.length > 0) console.log(`On this network: ${nearby.join(", ")}`);
+  if (setupToken) {
+    console.log(
+      `No administrator yet: open ${localAddress(config.host, port)}/setup#${setupToken} within the hour to create it.`,
+    );
+  }
   console.log(`Zevani server listening on port ${port}`);
 
   // A request in flight waits at most for the model's time limit, then answers with the word

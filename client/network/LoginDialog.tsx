@@ -35,13 +35,13 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
     const result = await api.login(login, password);
     setSending(false);
     if (result.success) onLoggedIn();
-    else setError(result.reason || "Connexion impossible.");
+    else setError(result.reason || t.loginFailed);
   }
 
   return (
     <Dialog labelledBy={titleId} onDismiss={onClose} className="relative p-6">
       <IconButton
-        label="Fermer"
+        label={t.close}
         tooltip={false}
         size="sm"
         icon={<X className="h-5 w-5" />}
@@ -49,7 +49,7 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
         className="absolute end-4 top-4 rounded-full"
       />
       <h2 id={titleId} className="mb-4 pe-8 text-xl font-black text-text">
-        Se connecter
+        {t.logIn}
       </h2>
       {error ? (
         <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />} className="mb-4">
@@ -57,7 +57,7 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
         </Notice>
       ) : null}
       <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <Field label="Pseudo ou e-mail">
+        <Field label={t.loginField}>
           {(control) => (
             <input
               {...control}
@@ -70,7 +70,7 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
             />
           )}
         </Field>
-        <Field label="Mot de passe">
+        <Field label={t.passwordField}>
           {(control) => (
             <input
               {...control}
@@ -91,7 +91,7 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
           icon={<LogIn aria-hidden="true" className="h-5 w-5" />}
           className="w-full"
         >
-          Se connecter
+          {t.logIn}
         </Button>
         {onForgot ? (
           <button

@@ -1,23 +1,18 @@
 // Network mode's root: the welcome screen without a session, the app on the member's snapshot
-// with one. A new session gets a new store, so nothing of the previous member stays.
+// with one, and at /setup the first administrator's set-up. A new session gets a new store, so nothing of the previous member stays.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ILLEGAL_NOTICE_PATH } from "../../domain/illegalNotices.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import type { Backend } from "../backend/Backend.ts";
 import { createHttpBackend } from "../backend/HttpBackend.ts";
-import { createRequest, UNREACHABLE } from "../backend/request.ts";
-import { DEFAULT_LANGUAGE, DEFAULT_THEME } from "../i18n/index.ts";
+import { createRequest } from "../backend/request.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
 import { AppProvider, type BackendFactory } from "../state/AppProvider.tsx";
 import { localTimeOfDay } from "../state/env.ts";
-import {
-  browserLocalStorage,
-  createPreferenceStorage,
-  PREFERENCE_KEYS,
-} from "../state/preferences.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
+import { useDevicePreferences } from "./devicePreferences.ts";
 import { makeFriendActions } from "./friendActions.ts";
 import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
 import { LiveUpdates } from "./LiveUpdates.tsx";
@@ -26,14 +21,16 @@ import { forgetMode } from "./mode.ts";
 import { createNoticeApi } from "./noticeApi.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
+import { SetupScreen } from "./SetupScreen.tsx";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
+import { createSetupApi, type SetupApi } from "./setupApi.ts";
 import { appendPage, applySnapshot, snapshotSeed, welcomeNewMember } from "./snapshotState.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
 
 const clock = { now: () => Date.now(), timeOfDay: localTimeOfDay };
 
 type Phase =
+  | { kind: "setup" }
   | { kind: "loading" }
   | { kind: "welcome"; notice?: string }
   /** Opened on a mailed reset link: the new password first. */
@@ -50,27 +47,17 @@ export interface NetworkAppProps {
   fetch?: typeof fetch;
   /** Replaces parts of the store's side effects (tests). */
   env?: Partial<Env>;
+  setupApi?: SetupApi;
 }
 
-// The store applies the device's theme and language once it runs; before, the welcome screen
-// shows them too.
-function useDevicePreferences(active: boolean) {
-  useEffect(() => {
-    if (!active) return;
-    const storage = createPreferenceStorage(browserLocalStorage());
-    const root = document.documentElement;
-    root.setAttribute("data-theme", storage.get(PREFERENCE_KEYS.theme) ?? DEFAULT_THEME);
-    const language = storage.get(PREFERENCE_KEYS.language) ?? DEFAULT_LANGUAGE;
-    root.setAttribute("lang", language);
-    root.setAttribute("dir", language === "ar" ? "rtl" : "ltr");
-  }, [active]);
-}
+const SETUP_PATH = "/setup";
 
 export function NetworkApp({
   api: given,
   passwords: givenPasswords,
   fetch: givenFetch,
   env,
+  setupApi: givenSetup,
 }: NetworkAppProps) {
   const passwords = useMemo(() => givenPasswords ?? createPasswordApi(), [givenPasswords]);
   const resetToken = useMemo(() => resetTokenAt(location), []);
@@ -80,7 +67,10 @@ export function NetworkApp({
   );
   const noticeApi = useMemo(() => createNoticeApi(), []);
   const api = useMemo(() => given ?? createNetworkApi(), [given]);
-  const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+  const setupApi = useMemo(() => givenSetup ?? createSetupApi(), [givenSetup]);
+  const [phase, setPhase] = useState<Phase>(() =>
+    location.pathname === SETUP_PATH ? { kind: "setup" } : { kind: "loading" },
+  );
   // The feed's next page: where it starts, and the store and backend it goes through.
   const [cursor, setCursor] = useState<string | null>(null);
   const storeRef = useRef<Store | null>(null);
@@ -115,13 +105,15 @@ export function NetworkApp({
     [api],
   );
 
+  const settingUp = phase.kind === "setup";
   useEffect(() => {
+    if (settingUp) return;
     if (resetToken !== null) setPhase({ kind: "reset", token: resetToken });
     else if (onNoticePage) setPhase({ kind: "notice" });
     else void load();
-  }, [load, resetToken, onNoticePage]);
-  useDevicePreferences(phase.kind !== "app");
-  const texts = useDeviceNetworkTexts();
+  }, [load, resetToken, onNoticePage, settingUp]);
+  const device = useDevicePreferences(phase.kind !== "app");
+  const { texts } = device;
 
   const logout = useCallback(async () => {
     await api.logout();
@@ -200,7 +192,20 @@ export function NetworkApp({
   );
 
   let content: ReactNode = null;
-  if (phase.kind === "notice") {
+  if (phase.kind === "setup") {
+    content = (
+      <SetupScreen
+        api={setupApi}
+        texts={texts}
+        token={location.hash.slice(1)}
+        onDone={() => {
+          // The address and its token are spent: the page goes on at the root.
+          history.replaceState(null, "", "/");
+          setPhase({ kind: "loading" });
+        }}
+      />
+    );
+  } else if (phase.kind === "notice") {
     content = (
       <IllegalNoticeScreen
         api={noticeApi}
@@ -228,6 +233,7 @@ export function NetworkApp({
         api={api}
         passwords={passwords}
         notice={phase.notice}
+        device={device}
         onLoggedIn={() => void load()}
         onRegistered={() => void load(true)}
       />
@@ -235,9 +241,9 @@ export function NetworkApp({
   else if (phase.kind === "failed") {
     content = (
       <main className="flex min-h-screen flex-col items-center justify-center gap-4 bg-bg p-6 text-text">
-        <p role="alert">{UNREACHABLE}</p>
+        <p role="alert">{texts.unreachable}</p>
         <Button variant="primary" size="md" onClick={() => void load()}>
-          Réessayer
+          {texts.retry}
         </Button>
       </main>
     );

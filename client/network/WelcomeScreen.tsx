@@ -1,17 +1,21 @@
 import { CircleCheck, LogIn, ShieldCheck, UserPlus } from "lucide-react";
 import { useState } from "react";
 import { ILLEGAL_NOTICE_PATH } from "../../domain/illegalNotices.ts";
+import { isLanguageCode, languageOptions, tableFor } from "../i18n/index.ts";
 import { Button } from "../screens/Button.tsx";
+import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import type { NetworkApi } from "./api.ts";
+import type { DevicePreferences } from "./devicePreferences.ts";
 import { ForgotPasswordDialog } from "./ForgotPasswordDialog.tsx";
 import { LoginDialog } from "./LoginDialog.tsx";
 import { NetworkRegisterDialog } from "./NetworkRegisterDialog.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 
 export interface WelcomeScreenProps {
   api: NetworkApi;
+  /** The device's language, which this screen lets the visitor change. */
+  device: DevicePreferences;
   /** Called once a login opened a session, to load the member's data. */
   onLoggedIn(): void;
   /** Called once a new account and its session exist. */
@@ -21,9 +25,10 @@ export interface WelcomeScreenProps {
   notice?: string | undefined;
 }
 
-/** What a visitor without a session sees: log in, or create an account. */
+/** What a visitor without a session sees: log in or create an account, and the language. */
 export function WelcomeScreen({
   api,
+  device,
   onLoggedIn,
   onRegistered,
   passwords,
@@ -31,7 +36,7 @@ export function WelcomeScreen({
 }: WelcomeScreenProps) {
   const [open, setOpen] = useState<"login" | "register" | "forgot" | null>(null);
   const close = () => setOpen(null);
-  const texts = useDeviceNetworkTexts();
+  const { texts } = device;
 
   return (
     <main className="flex min-h-screen items-center justify-center bg-bg p-6 text-text">
@@ -43,12 +48,9 @@ export function WelcomeScreen({
           <ShieldCheck aria-hidden="true" className="h-8 w-8" />
         </span>
         <h1 id="welcome-title" className="text-3xl font-black">
-          Bienvenue sur Zevani
+          {texts.welcomeTitle}
         </h1>
-        <p className="text-muted">
-          Le réseau social sûr et bienveillant des 13-24 ans. Connecte-toi ou crée ton compte pour
-          retrouver ta communauté.
-        </p>
+        <p className="text-muted">{texts.welcomeIntro}</p>
         {notice ? (
           <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />}>
             {notice}
@@ -61,7 +63,7 @@ export function WelcomeScreen({
             icon={<LogIn aria-hidden="true" className="h-5 w-5" />}
             onClick={() => setOpen("login")}
           >
-            Se connecter
+            {texts.logIn}
           </Button>
           <Button
             variant="accent"
@@ -69,12 +71,30 @@ export function WelcomeScreen({
             icon={<UserPlus aria-hidden="true" className="h-5 w-5" />}
             onClick={() => setOpen("register")}
           >
-            Créer un compte
+            {texts.createAccount}
           </Button>
         </div>
         <a href={ILLEGAL_NOTICE_PATH} className="text-sm text-muted underline">
           {texts.noticeTitle}
         </a>
+        <Field label={tableFor(device.language).selectLanguage} className="w-full text-start">
+          {(control) => (
+            <select
+              {...control}
+              value={device.language}
+              onChange={(e) => {
+                if (isLanguageCode(e.target.value)) device.chooseLanguage(e.target.value);
+              }}
+              className="zv-input"
+            >
+              {languageOptions.map((option) => (
+                <option key={option.id} value={option.id}>
+                  {option.flag} {option.label}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
       </section>
       {open === "login" ? (
         <LoginDialog

@@ -41,9 +41,11 @@ import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerNotificationRoutes, sweepNotifications } from "./routes/notifications.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
+import { registerSetupPage, registerSetupRoutes } from "./routes/setup.ts";
 import { registerStaffRoutes } from "./routes/staff.ts";
 import { registerStateRoutes } from "./routes/state.ts";
-import { seedDatabase } from "./seed.ts";
+import { localTime, seedDatabase } from "./seed.ts";
+import { prepareSetup } from "./setup.ts";
 
 export interface NetworkDeps {
   /** An open database (tests); by default the one DATABASE_URL names, closed with the app. */
@@ -61,6 +63,8 @@ export interface NetworkDeps {
   modelClient?: GoogleGenAI | null;
   /** Where pictures go; by default the one the settings name (tests). */
   mediaStore?: MediaStore;
+  /** Told the first administrator's set-up token when the database has no administrator. */
+  onSetupToken?: (token: string) => void;
 }
 
 export interface NetworkHealth {
@@ -77,10 +81,6 @@ const SWEEP_MS = 3_600_000;
 export const MODE_COOKIE = "zevani_mode";
 const MODE_COOKIE_VALUE = `${MODE_COOKIE}=network; Path=/; SameSite=Lax; Max-Age=31536000`;
 const HAS_MODE_COOKIE = new RegExp(`(?:^|;\\s*)${MODE_COOKIE}=network(?:;|$)`);
-
-function localTime(ms: number): string {
-  return new Date(ms).toLocaleTimeString("fr-FR", { hour: "2-digit", minute: "2-digit" });
-}
 
 /**
  * Opens and prepares the database, then registers the routes. Throws, before anything listens,
@@ -121,6 +121,8 @@ export async function registerNetwork(
     now: now(),
     timeOfDay: localTime(now()),
   });
+  const setupToken = await prepareSetup(db, now());
+  if (setupToken) deps.onSetupToken?.(setupToken);
 
   const sessions = new Sessions(db, settings.sessionDays, now);
   const log = (text: string, error?: unknown) => app.log.warn({ err: error }, text);
@@ -215,6 +217,7 @@ export async function registerNetwork(
   const daily = setInterval(notificationSweep, 86_400_000);
   daily.unref();
   app.addHook("onClose", async () => clearInterval(daily));
+  registerSetupPage(app, context);
 
   const sweep = setInterval(() => {
     sessions
@@ -252,6 +255,7 @@ export async function registerNetwork(
     registerBlockRoutes(scope, context);
     registerDeviceRoutes(scope, context);
     registerNotificationRoutes(scope, context);
+    registerSetupRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);

@@ -1,5 +1,6 @@
-// The first content of a new database: the configured administrator, and with SEED_DEMO=1 the
-// demonstration accounts and their content. Each happens once, even with several processes.
+// The first content of a database: the configured administrator while there is none, and with
+// SEED_DEMO=1 the demonstration accounts and their content. Each happens once, even with several
+// processes.
 import type { Kysely } from "kysely";
 import { AGE_DECLARED } from "../../domain/accounts.ts";
 import { relationsFromLists } from "../../domain/friendship.ts";
@@ -11,6 +12,7 @@ import { insertRelations } from "./repos/friendships.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { insertStories } from "./repos/stories.ts";
 import { insertAuditEntries, insertNotifications, insertReports } from "./repos/trails.ts";
+import { ADMIN_ID, claimAdministrator } from "./setup.ts";
 
 export interface SeedOptions {
   admin: { email: string | undefined; passwordHash: string | undefined };
@@ -20,8 +22,6 @@ export interface SeedOptions {
   /** Local time of day of the welcome notification. */
   timeOfDay: string;
 }
-
-export const ADMIN_ID = "admin-master";
 
 export const NETWORK_WELCOME_BODY = "Profite d'un réseau sûr et bienveillant.";
 
@@ -33,6 +33,11 @@ async function takeMark(db: Kysely<Schema>, key: string, value: string): Promise
     .onConflict((oc) => oc.column("key").doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** The welcome notification's time of day. */
+export function localTime(ms: number): string {
+  return new Date(ms).toLocaleTimeString("fr-FR", { hour: "2-digit", minute: "2-digit" });
 }
 
 export interface SeedReport {
@@ -49,25 +54,21 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
   // Hashed before the transaction: SQLite allows one writer, and scrypt takes a while.
   const demoHash = options.demo ? await options.demo.hashPassword() : undefined;
 
+  const { email, passwordHash } = options.admin;
+  // Also on a database that has run without one: settings given later still make it.
+  const admin =
+    email && passwordHash
+      ? (await claimAdministrator(db, { email, passwordHash, now: options.now })) === "claimed"
+      : false;
+
   return db.transaction().execute(async (trx) => {
-    const report: SeedReport = { admin: false, demo: false };
+    const report: SeedReport = { admin, demo: false };
     if (await takeMark(trx, "initialized", stamp)) {
       await trx
         .insertInto("settings")
         .values({ key: "moderation_level", value: "medium" })
         .onConflict((oc) => oc.column("key").doNothing())
         .execute();
-      const { email, passwordHash } = options.admin;
-      if (email && passwordHash) {
-        // The friend list waits for the demonstration accounts it names.
-        await insertAccounts(trx, [
-          {
-            user: { ...seed.adminUser, friendsList: [], ageVerification: { ...AGE_DECLARED } },
-            passwordHash,
-          },
-        ]);
-        report.admin = true;
-      }
     }
     if (demoHash && (await takeMark(trx, "demo_seeded", stamp))) {
       const adminExists = await trx

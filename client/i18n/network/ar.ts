@@ -2,6 +2,39 @@ import type { NetworkTextTable } from "./fr.ts";
 
 export const networkAr: NetworkTextTable = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "مرحبًا بك في Zevani",
+  welcomeIntro:
+    "الشبكة الاجتماعية الآمنة واللطيفة لمن تتراوح أعمارهم بين 13 و24 عامًا. سجّل دخولك أو أنشئ حسابك لتجد مجتمعك.",
+  logIn: "تسجيل الدخول",
+  createAccount: "إنشاء حساب",
+  close: "إغلاق",
+  loginField: "الاسم المستعار أو البريد الإلكتروني",
+  passwordField: "كلمة المرور",
+  loginFailed: "تعذّر تسجيل الدخول.",
+  retry: "إعادة المحاولة",
+  unreachable: "الخادم لا يستجيب. تحقّق من اتصالك وحاول مجددًا.",
+  ownAccountTitle: "حسابي",
+  loggedInAs: "متصل باسم",
+  downloadData: "تنزيل بياناتي",
+  logOut: "تسجيل الخروج",
+  reconnecting: "جارٍ إعادة الاتصال…",
+  morePosts: "عرض المزيد من المنشورات",
+  morePostsFailed: "تعذّر تحميل المزيد. حاول مجددًا.",
+  setupTitle: "تهيئة Zevani",
+  setupIntro:
+    "لا يوجد مسؤول لشبكتك بعد. أنشئ حسابه: فهو يعالج البلاغات ويدير الحسابات ويضبط الإشراف.",
+  setupEmail: "البريد الإلكتروني للمسؤول",
+  setupPassword: "كلمة المرور (12 حرفًا على الأقل)",
+  setupDemo:
+    "إضافة المحتوى التجريبي: حسابات Luna_Cyber وLeo_Skate وChloe_Gamer ومنشوراتهم ورسائلهم",
+  setupDemoPassword: "كلمة مرور الحسابات التجريبية (12 حرفًا على الأقل)",
+  setupSubmit: "إنشاء المسؤول",
+  setupDoneTitle: "كل شيء جاهز!",
+  setupDoneLogin: "سجّل الدخول ببريدك الإلكتروني أو بالاسم المستعار",
+  setupToLogin: "الذهاب إلى تسجيل الدخول",
+  setupExpired: "انتهت صلاحية هذا العنوان. أعد تشغيل الخادم: سيكتب عنوانًا جديدًا.",
+  setupWrong: "هذا ليس العنوان الصحيح. انسخ كاملًا العنوان الذي كتبه الخادم عند بدء تشغيله.",
+  setupNone: "لدى Zevani مسؤول بالفعل: لم يعد لهذا العنوان استخدام.",
 
   // Friends, contacts and rights
   friendAsk: "إرسال طلب صداقة",

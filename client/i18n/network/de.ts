@@ -2,6 +2,41 @@ import type { NetworkTextTable } from "./fr.ts";
 
 export const networkDe: NetworkTextTable = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "Willkommen bei Zevani",
+  welcomeIntro:
+    "Das sichere und freundliche soziale Netzwerk für 13- bis 24-Jährige. Melde dich an oder erstelle dein Konto, um deine Community zu finden.",
+  logIn: "Anmelden",
+  createAccount: "Konto erstellen",
+  close: "Schließen",
+  loginField: "Pseudonym oder E-Mail",
+  passwordField: "Passwort",
+  loginFailed: "Anmeldung nicht möglich.",
+  retry: "Erneut versuchen",
+  unreachable: "Der Server antwortet nicht. Prüfe deine Verbindung und versuche es erneut.",
+  ownAccountTitle: "Mein Konto",
+  loggedInAs: "Angemeldet als",
+  downloadData: "Meine Daten herunterladen",
+  logOut: "Abmelden",
+  reconnecting: "Verbindung wird wiederhergestellt…",
+  morePosts: "Mehr Beiträge ansehen",
+  morePostsFailed: "Weitere Beiträge konnten nicht geladen werden. Versuche es erneut.",
+  setupTitle: "Zevani einrichten",
+  setupIntro:
+    "Dein Netzwerk hat noch keinen Administrator. Erstelle sein Konto: Er bearbeitet Meldungen, verwaltet Konten und stellt die Moderation ein.",
+  setupEmail: "E-Mail des Administrators",
+  setupPassword: "Passwort (mindestens 12 Zeichen)",
+  setupDemo:
+    "Demo-Inhalte hinzufügen: die Konten Luna_Cyber, Leo_Skate und Chloe_Gamer, ihre Beiträge und ihre Nachrichten",
+  setupDemoPassword: "Passwort der Demo-Konten (mindestens 12 Zeichen)",
+  setupSubmit: "Administrator erstellen",
+  setupDoneTitle: "Fertig!",
+  setupDoneLogin: "Melde dich mit deiner E-Mail oder mit dem Pseudonym an",
+  setupToLogin: "Zur Anmeldung",
+  setupExpired:
+    "Diese Adresse ist abgelaufen. Starte den Server neu: Er schreibt eine neue Adresse.",
+  setupWrong:
+    "Das ist nicht die richtige Adresse. Kopiere die ganze Adresse, die der Server beim Start geschrieben hat.",
+  setupNone: "Zevani hat schon seinen Administrator: Diese Adresse wird nicht mehr gebraucht.",
 
   // Friends, contacts and rights
   friendAsk: "Freundschaftsanfrage senden",

@@ -2,6 +2,40 @@ import type { NetworkTextTable } from "./fr.ts";
 
 export const networkEn: NetworkTextTable = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "Welcome to Zevani",
+  welcomeIntro:
+    "The safe and caring social network for 13 to 24 year olds. Log in or create your account to find your community.",
+  logIn: "Log in",
+  createAccount: "Create an account",
+  close: "Close",
+  loginField: "Username or e-mail",
+  passwordField: "Password",
+  loginFailed: "Could not log in.",
+  retry: "Try again",
+  unreachable: "The server is not answering. Check your connection and try again.",
+  ownAccountTitle: "My account",
+  loggedInAs: "Logged in as",
+  downloadData: "Download my data",
+  logOut: "Log out",
+  reconnecting: "Reconnecting…",
+  morePosts: "See more posts",
+  morePostsFailed: "Could not load more. Try again.",
+  setupTitle: "Setting up Zevani",
+  setupIntro:
+    "Your network has no administrator yet. Create their account: they handle reports, manage accounts and set the moderation.",
+  setupEmail: "Administrator's e-mail",
+  setupPassword: "Password (at least 12 characters)",
+  setupDemo:
+    "Add the demonstration content: the accounts Luna_Cyber, Leo_Skate and Chloe_Gamer, their posts and their messages",
+  setupDemoPassword: "Password of the demonstration accounts (at least 12 characters)",
+  setupSubmit: "Create the administrator",
+  setupDoneTitle: "All set!",
+  setupDoneLogin: "Log in with your e-mail or with the username",
+  setupToLogin: "Go to log in",
+  setupExpired: "This address has expired. Restart the server: it will print a new one.",
+  setupWrong:
+    "This is not the right address. Copy the whole one the server printed when it started.",
+  setupNone: "Zevani already has its administrator: this address is no longer used.",
 
   // Friends, contacts and rights
   friendAsk: "Add as friend",

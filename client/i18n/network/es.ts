@@ -2,6 +2,40 @@ import type { NetworkTextTable } from "./fr.ts";
 
 export const networkEs: NetworkTextTable = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "Bienvenido a Zevani",
+  welcomeIntro:
+    "La red social segura y amable para jóvenes de 13 a 24 años. Inicia sesión o crea tu cuenta para encontrar a tu comunidad.",
+  logIn: "Iniciar sesión",
+  createAccount: "Crear una cuenta",
+  close: "Cerrar",
+  loginField: "Seudónimo o correo electrónico",
+  passwordField: "Contraseña",
+  loginFailed: "No se pudo iniciar sesión.",
+  retry: "Reintentar",
+  unreachable: "El servidor no responde. Comprueba tu conexión y vuelve a intentarlo.",
+  ownAccountTitle: "Mi cuenta",
+  loggedInAs: "Sesión iniciada como",
+  downloadData: "Descargar mis datos",
+  logOut: "Cerrar sesión",
+  reconnecting: "Reconectando…",
+  morePosts: "Ver más publicaciones",
+  morePostsFailed: "No se pudo cargar más. Inténtalo de nuevo.",
+  setupTitle: "Puesta en marcha de Zevani",
+  setupIntro:
+    "Tu red aún no tiene administrador. Crea su cuenta: atiende las denuncias, gestiona las cuentas y ajusta la moderación.",
+  setupEmail: "Correo electrónico del administrador",
+  setupPassword: "Contraseña (12 caracteres como mínimo)",
+  setupDemo:
+    "Añadir el contenido de demostración: las cuentas Luna_Cyber, Leo_Skate y Chloe_Gamer, sus publicaciones y sus mensajes",
+  setupDemoPassword: "Contraseña de las cuentas de demostración (12 caracteres como mínimo)",
+  setupSubmit: "Crear el administrador",
+  setupDoneTitle: "¡Listo!",
+  setupDoneLogin: "Inicia sesión con tu correo electrónico o con el seudónimo",
+  setupToLogin: "Ir a iniciar sesión",
+  setupExpired: "Esta dirección ha caducado. Reinicia el servidor: escribirá una nueva.",
+  setupWrong:
+    "Esta no es la dirección correcta. Copia entera la que el servidor escribió al arrancar.",
+  setupNone: "Zevani ya tiene su administrador: esta dirección ya no sirve.",
 
   // Friends, contacts and rights
   friendAsk: "Enviar solicitud de amistad",

@@ -3,6 +3,40 @@
 // section, so that two features add texts without meeting.
 export const networkFr = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "Bienvenue sur Zevani",
+  welcomeIntro:
+    "Le réseau social sûr et bienveillant des 13-24 ans. Connecte-toi ou crée ton compte pour retrouver ta communauté.",
+  logIn: "Se connecter",
+  createAccount: "Créer un compte",
+  close: "Fermer",
+  loginField: "Pseudo ou e-mail",
+  passwordField: "Mot de passe",
+  loginFailed: "Connexion impossible.",
+  retry: "Réessayer",
+  unreachable: "Le serveur ne répond pas. Vérifie ta connexion et réessaie.",
+  ownAccountTitle: "Mon compte",
+  loggedInAs: "Connecté(e) en tant que",
+  downloadData: "Télécharger mes données",
+  logOut: "Se déconnecter",
+  reconnecting: "Reconnexion…",
+  morePosts: "Voir plus de publications",
+  morePostsFailed: "Impossible de charger la suite. Réessaie.",
+  setupTitle: "Mise en route de Zevani",
+  setupIntro:
+    "Ton réseau n'a pas encore d'administrateur. Crée son compte : il traite les signalements, gère les comptes et règle la modération.",
+  setupEmail: "E-mail de l'administrateur",
+  setupPassword: "Mot de passe (12 caractères minimum)",
+  setupDemo:
+    "Ajouter le contenu de démonstration : les comptes Luna_Cyber, Leo_Skate et Chloe_Gamer, leurs publications et leurs messages",
+  setupDemoPassword: "Mot de passe des comptes de démonstration (12 caractères minimum)",
+  setupSubmit: "Créer l'administrateur",
+  setupDoneTitle: "C'est prêt !",
+  setupDoneLogin: "Connecte-toi avec ton e-mail ou avec le pseudo",
+  setupToLogin: "Aller à la connexion",
+  setupExpired: "Cette adresse a expiré. Redémarre le serveur : il écrira une nouvelle adresse.",
+  setupWrong:
+    "Cette adresse n'est pas la bonne. Copie en entier celle que le serveur a écrite à son démarrage.",
+  setupNone: "Zevani a déjà son administrateur : cette adresse ne sert plus.",
 
   // Friends, contacts and rights
   friendAsk: "Demander en ami",

@@ -2,6 +2,37 @@ import type { NetworkTextTable } from "./fr.ts";
 
 export const networkZh: NetworkTextTable = {
   // Welcome, login, registration and the own account
+  welcomeTitle: "欢迎来到 Zevani",
+  welcomeIntro: "专为 13 至 24 岁年轻人打造的安全友善的社交网络。登录或创建账号，找到你的社区。",
+  logIn: "登录",
+  createAccount: "创建账号",
+  close: "关闭",
+  loginField: "昵称或电子邮箱",
+  passwordField: "密码",
+  loginFailed: "无法登录。",
+  retry: "重试",
+  unreachable: "服务器没有响应。请检查你的网络连接后重试。",
+  ownAccountTitle: "我的账号",
+  loggedInAs: "当前登录：",
+  downloadData: "下载我的数据",
+  logOut: "退出登录",
+  reconnecting: "正在重新连接…",
+  morePosts: "查看更多动态",
+  morePostsFailed: "无法加载更多内容，请重试。",
+  setupTitle: "设置 Zevani",
+  setupIntro:
+    "你的网络还没有管理员。请创建管理员账号：管理员负责处理举报、管理账号并设置内容审核。",
+  setupEmail: "管理员的电子邮箱",
+  setupPassword: "密码（至少 12 个字符）",
+  setupDemo: "添加演示内容：Luna_Cyber、Leo_Skate 和 Chloe_Gamer 三个账号及其动态和消息",
+  setupDemoPassword: "演示账号的密码（至少 12 个字符）",
+  setupSubmit: "创建管理员",
+  setupDoneTitle: "准备就绪！",
+  setupDoneLogin: "请使用你的电子邮箱或以下昵称登录",
+  setupToLogin: "前往登录",
+  setupExpired: "此地址已过期。请重启服务器：它会写出一个新地址。",
+  setupWrong: "这不是正确的地址。请完整复制服务器启动时写出的地址。",
+  setupNone: "Zevani 已经有管理员了：此地址不再使用。",
 
   // Friends, contacts and rights
   friendAsk: "加为好友",

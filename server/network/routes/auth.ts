@@ -31,7 +31,7 @@ export const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
 export const TOO_MANY_LOGINS = "Trop de tentatives de connexion. Réessaie plus tard.";
 export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.";
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
@@ -109,7 +109,7 @@ function addressOf(request: FastifyRequest): string {
   return request.ip;
 }
 
-function busy(reply: Parameters<typeof refuse>[0]) {
+export function busy(reply: Parameters<typeof refuse>[0]) {
   // Every hashing slot is taken: refused at once and not counted as a failure.
   reply.header("Retry-After", "1");
   return refuse(reply, 429, BUSY);
