@@ -14,6 +14,7 @@ import {
 import type { User } from "../../../domain/records.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
 import { userById } from "../repos/accounts.ts";
+import { blockedEitherWay } from "../repos/blocks.ts";
 import { insertMedia, type MediaRow, mediaByKey, uploadsSince } from "../repos/media.ts";
 import { postFor, storyFor } from "../routes/contentAccess.ts";
 import { type NetworkContext, NOT_LOGGED_IN, refuse } from "../routes/context.ts";
@@ -71,6 +72,8 @@ async function readOneFile(request: FastifyRequest, maxBytes: number): Promise<F
 
 /** Whether the viewer may receive the record that holds the picture, by that record's rule. */
 async function holderVisible(context: NetworkContext, row: MediaRow, viewer: User) {
+  // A block either way keeps each member out of everything of the other, avatar included.
+  if (await blockedEitherWay(context.db, row.owner_id, viewer.id)) return false;
   const holder = row.holder_kind as PictureHolder;
   if (holder === "avatar") return true;
   if (!row.holder_id) return false;

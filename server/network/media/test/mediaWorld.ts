@@ -14,7 +14,14 @@ import { Client, PASSWORD, startNetworkApp } from "../../test/app.ts";
 import { freshDatabase, type TestDatabase } from "../../test/databases.ts";
 import { member } from "../../test/fixtures.ts";
 
-export const VIEWERS = ["anonymous", "stranger", "friend", "owner", "moderator"] as const;
+export const VIEWERS = [
+  "anonymous",
+  "stranger",
+  "friend",
+  "blocked",
+  "owner",
+  "moderator",
+] as const;
 export type MediaViewer = (typeof VIEWERS)[number];
 
 const PEOPLE = [
@@ -22,6 +29,8 @@ const PEOPLE = [
   member("usr-owner", { friendsList: ["usr-friend"] }),
   member("usr-friend", { friendsList: ["usr-owner"] }),
   member("usr-stranger"),
+  // The owner blocks this one at the start.
+  member("usr-blocked"),
   member("usr-banned", { isBanned: true, banReason: "spam" }),
   member("usr-moder", { role: "moderator" }),
   member("usr-admin", { role: "admin" }),
@@ -60,6 +69,9 @@ export async function startMediaWorld(
     if (reply.status !== 200) throw new Error(`login of ${pseudo}: ${reply.status}`);
     return client;
   };
+  const owner = await login("Owner");
+  const blocked = await owner.post("/api/blocks", { userId: "usr-blocked" });
+  if (blocked.status !== 200) throw new Error(`the block answered ${blocked.status}`);
   return {
     database,
     running,
@@ -68,7 +80,8 @@ export async function startMediaWorld(
       anonymous: new Client(running.url),
       stranger: await login("Stranger"),
       friend: await login("Friend"),
-      owner: await login("Owner"),
+      blocked: await login("Blocked"),
+      owner,
       moderator: await login("Moder"),
       banned: await login("Banned"),
       admin: await login("Admin"),
