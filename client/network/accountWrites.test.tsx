@@ -42,7 +42,7 @@ const session: NetworkApi = {
 };
 
 /** A server that refuses the first write of each route with `reason`, then accepts. */
-function server(reason: string) {
+function server(reason: string, suggestedEdit?: string) {
   const calls: string[] = [];
   const refusedOnce = new Set<string>();
   const changesOf = (path: string, body: Record<string, unknown>): LiveEvent[] => {
@@ -71,7 +71,10 @@ function server(reason: string) {
     if (path === "/api/messages") calls.push(`message ${String(body.text)}`);
     if (!refusedOnce.has(path) && changesOf(path, body).length > 0) {
       refusedOnce.add(path);
-      return Response.json({ success: false, reason }, { status: 422 });
+      return Response.json(
+        { success: false, reason, ...(suggestedEdit ? { suggestedEdit } : {}) },
+        { status: 422 },
+      );
     }
     return Response.json({ success: true, changes: changesOf(path, body) });
   };
@@ -122,5 +125,22 @@ describe("network mode's account operations", { timeout: 15_000 }, () => {
     await user.type(field, "{Enter}");
     expect((await screen.findAllByText("coucou")).length).toBeGreaterThan(0);
     expect((field as HTMLInputElement).value).toBe("");
+  });
+
+  it("offers the moderation's rewrite of a refused message and keeps what was typed", async () => {
+    const user = userEvent.setup();
+    const { serverFetch } = server("Ce message contient des mots interdits.", "sale, je te");
+    const env = testEnv();
+    env.storage.set("zevani_rgpd_accepted", "true");
+    render(<NetworkApp api={session} fetch={serverFetch} env={env} />);
+    await user.click(await screen.findByRole("tab", { name: /messages/i }));
+    const field = await screen.findByRole("textbox", { name: state.t.typeMessage });
+    await user.type(field, "sale insulte, je te menace{Enter}");
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Ce message contient des mots interdits.");
+    expect(alert.textContent).toContain("Une autre façon de le dire : sale, je te");
+    expect((field as HTMLInputElement).value).toBe("sale insulte, je te menace");
+    await user.click(screen.getByRole("button", { name: "Utiliser cette version" }));
+    expect((field as HTMLInputElement).value).toBe("sale, je te");
   });
 });

@@ -1,5 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useNetworkTexts } from "../network/useNetworkTexts.ts";
 import { useReadConversation } from "../network/useReadConversation.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { chatHeaderLabel } from "../state/helpers/chatLabels.ts";
@@ -40,6 +41,9 @@ export function MessagesView() {
   const [threadOpen, setThreadOpen] = useState(false);
   const backButton = useRef<HTMLButtonElement>(null);
   const sending = useOutcome();
+  // The moderation's rewrite of a refused message, offered beside what was typed.
+  const [suggestion, setSuggestion] = useState("");
+  const tn = useNetworkTexts();
   const choosing = useOutcome();
   const listRef = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
@@ -78,7 +82,14 @@ export function MessagesView() {
   function onSend() {
     // Sent exactly as typed; a banned member's text is cleared too, the store keeps nothing.
     // A message the server refuses stays in the field.
-    sending.follow(sendMessage(selectedId, text), () => setText(""));
+    const sent = sendMessage(selectedId, text);
+    sending.follow(
+      sent.then((result) => {
+        setSuggestion(result.success ? "" : (result.suggestedEdit ?? ""));
+        return result;
+      }),
+      () => setText(""),
+    );
   }
 
   function onChoose(background: string) {
@@ -140,6 +151,23 @@ export function MessagesView() {
         {sending.failure || choosing.failure ? (
           <Notice tone="error" className="mx-3 mt-2">
             {sending.failure ? `Message non envoyé : ${sending.failure}` : choosing.failure}
+            {sending.failure && suggestion ? (
+              <span className="mt-1 flex flex-wrap items-center gap-2">
+                <span>
+                  {tn.messageSuggestion} <q dir="auto">{suggestion}</q>
+                </span>
+                <Button
+                  variant="secondary"
+                  size="sm"
+                  onClick={() => {
+                    setText(suggestion);
+                    setSuggestion("");
+                  }}
+                >
+                  {tn.messageUseSuggestion}
+                </Button>
+              </span>
+            ) : null}
           </Notice>
         ) : null}
         <SendBar

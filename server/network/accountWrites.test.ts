@@ -276,4 +276,44 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     const stored = state.messages.find((m) => m.text === "sans fausse promesse");
     expect(stored?.isEncryptedE2EE).toBe(false);
   });
+
+  it("judges a message before storing it: the attack is refused with its rewrite, nothing stored", async () => {
+    const owner = clients.get("owner") as Client;
+    const before = await dumpTables(database);
+    const reply = await owner.post("/api/messages", {
+      conversationId: CONVERSATION.id,
+      text: "sale insulte, je te menace",
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({
+      success: false,
+      reason: expect.stringContaining("« insulte »"),
+      suggestedEdit: expect.any(String),
+    });
+    expect((reply.body as { suggestedEdit: string }).suggestedEdit).not.toMatch(/insulte|menace/);
+    expect(await dumpTables(database)).toEqual(before);
+    // A member of no conversation gets no verdict at all.
+    const outsider = await (clients.get("other") as Client).post("/api/messages", {
+      conversationId: CONVERSATION.id,
+      text: "sale insulte",
+    });
+    expect(outsider.status).toBe(403);
+  });
+
+  it("stores a message unjudged while the level is off", async () => {
+    await database.db
+      .insertInto("settings")
+      .values({ key: "moderation_level", value: "off" })
+      .onConflict((oc) => oc.column("key").doUpdateSet({ value: "off" }))
+      .execute();
+    try {
+      const reply = await (clients.get("owner") as Client).post("/api/messages", {
+        conversationId: CONVERSATION.id,
+        text: "une menace pour rire",
+      });
+      expect(reply.status).toBe(200);
+    } finally {
+      await database.db.deleteFrom("settings").where("key", "=", "moderation_level").execute();
+    }
+  });
 });

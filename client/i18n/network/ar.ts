@@ -51,6 +51,8 @@ export const networkAr: NetworkTextTable = {
   chatsPrivate: "محادثات خاصة",
   chatsPrivateNote: "لا يقرؤها إلا أعضاء المحادثة",
   accountSynced: "الحساب متزامن",
+  messageSuggestion: "طريقة أخرى لقولها:",
+  messageUseSuggestion: "استخدم هذه الصيغة",
 
   // Photos
   photoAdd: "أضف صورة",

@@ -54,6 +54,8 @@ export const networkDe: NetworkTextTable = {
   chatsPrivate: "Private Unterhaltungen",
   chatsPrivateNote: "Nur für die Mitglieder der Unterhaltung lesbar",
   accountSynced: "Konto synchronisiert",
+  messageSuggestion: "So könntest du es sagen:",
+  messageUseSuggestion: "Diese Fassung nehmen",
 
   // Photos
   photoAdd: "Foto hinzufügen",

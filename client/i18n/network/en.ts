@@ -53,6 +53,8 @@ export const networkEn: NetworkTextTable = {
   chatsPrivate: "Private conversations",
   chatsPrivateNote: "Readable only by the members of the conversation",
   accountSynced: "Account synced",
+  messageSuggestion: "Another way to say it:",
+  messageUseSuggestion: "Use this version",
 
   // Photos
   photoAdd: "Add a photo",

@@ -53,6 +53,8 @@ export const networkEs: NetworkTextTable = {
   chatsPrivate: "Conversaciones privadas",
   chatsPrivateNote: "Solo las leen los miembros de la conversación",
   accountSynced: "Cuenta sincronizada",
+  messageSuggestion: "Otra forma de decirlo:",
+  messageUseSuggestion: "Usar esta versión",
 
   // Photos
   photoAdd: "Añadir una foto",

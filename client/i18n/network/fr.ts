@@ -54,6 +54,8 @@ export const networkFr = {
   chatsPrivate: "Conversations privées",
   chatsPrivateNote: "Lisibles seulement par les membres de la conversation",
   accountSynced: "Compte synchronisé",
+  messageSuggestion: "Une autre façon de le dire :",
+  messageUseSuggestion: "Utiliser cette version",
 
   // Photos
   photoAdd: "Ajouter une photo",

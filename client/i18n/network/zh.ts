@@ -49,6 +49,8 @@ export const networkZh: NetworkTextTable = {
   chatsPrivate: "私密对话",
   chatsPrivateNote: "仅对话成员可读",
   accountSynced: "账户已同步",
+  messageSuggestion: "换一种说法：",
+  messageUseSuggestion: "使用这个版本",
 
   // Photos
   photoAdd: "添加照片",

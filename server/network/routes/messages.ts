@@ -24,12 +24,16 @@ import {
   peersIn,
 } from "../repos/conversations.ts";
 import { areFriends } from "../repos/friendships.ts";
+import { judgeText, moderationLevel } from "./contentAccess.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
 import { UNKNOWN_MEMBER } from "./friendships.ts";
 import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
 
 export const EMPTY_MESSAGE = "Ton message est vide.";
 export const MESSAGE_TOO_LONG = "Ton message dépasse 2 000 caractères.";
+export const MESSAGE_REFUSED = "Ce message ne respecte pas les règles de bienveillance de Zevani.";
+export const MESSAGE_MODERATION_FAILED =
+  "Ton message n'a pas pu être vérifié pour l'instant. Réessaie dans un moment.";
 
 async function isMember(db: Kysely<Schema>, conversationId: string, userId: string) {
   const row = await db
@@ -54,6 +58,25 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
       const { conversationId, text } = request.body;
       if (text.trim() === "") return refuse(reply, 400, EMPTY_MESSAGE);
       if (!withinCodeUnits(text, MESSAGE_MAX_LENGTH)) return refuse(reply, 400, MESSAGE_TOO_LONG);
+      // Only a member of the conversation gets a verdict: the judge is no oracle for others.
+      if (!(await isMember(db, conversationId, sender.id))) return refuse(reply, 403, FORBIDDEN);
+      // Judged as a comment is, before anything is stored; not at all while the level is "off".
+      const level = await moderationLevel(context);
+      if (level !== "off") {
+        const verdict = await judgeText(
+          context,
+          { text, type: "comment", userAge: sender.age, level },
+          request.ip,
+        );
+        if (!verdict) return refuse(reply, 502, MESSAGE_MODERATION_FAILED);
+        if (!verdict.approved) {
+          return reply.code(422).send({
+            success: false,
+            reason: verdict.reason || MESSAGE_REFUSED,
+            ...(verdict.suggestedEdit ? { suggestedEdit: verdict.suggestedEdit } : {}),
+          });
+        }
+      }
       const ms = context.now();
       // Kept exactly as typed, blanks around it included.
       const message: ChatMessage = {
