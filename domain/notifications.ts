@@ -60,3 +60,25 @@ export function excerpt(text: string, max = 80): string {
   const flat = text.replace(/\s+/g, " ").trim();
   return flat.length <= max ? flat : `${flat.slice(0, max - 1).trimEnd()}…`;
 }
+
+/** What a summary says of the notifications it releases: "3 j'aime, 2 commentaires, 1 message". */
+export function summaryBody(counts: Partial<Record<NotificationKind, number>>): string {
+  const parts: string[] = [];
+  const say = (n: number | undefined, one: string, many: string) => {
+    if (n) parts.push(`${n} ${n === 1 ? one : many}`);
+  };
+  say(counts.like, "j'aime", "j'aime");
+  say((counts.comment ?? 0) + (counts.answer ?? 0), "commentaire", "commentaires");
+  say(counts.message, "message", "messages");
+  say(
+    (counts.friend_request ?? 0) + (counts.friend_accepted ?? 0),
+    "nouvelle d'un ami",
+    "nouvelles d'amis",
+  );
+  say(
+    (counts.moderation ?? 0) + (counts.report_decision ?? 0),
+    "décision de la modération",
+    "décisions de la modération",
+  );
+  return parts.length > 0 ? `${parts.join(", ")}.` : "Rien de neuf.";
+}

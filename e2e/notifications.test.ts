@@ -38,6 +38,8 @@ test.describe("notifications of what others do", () => {
     await page.getByRole("button", { name: "Créer un compte" }).click();
     const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
     await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
+    // Adults: a minor's quiet hours would hold the notification at night.
+    await dialog.getByLabel("Âge (13-24)").fill("20");
     await dialog.getByLabel(/Mot de passe/).fill("un-mot-de-passe-solide");
     await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
     await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();

@@ -12,6 +12,7 @@ import { AppProvider, type BackendFactory } from "../state/AppProvider.tsx";
 import { localTimeOfDay } from "../state/env.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
+import { BreakReminder } from "./BreakReminder.tsx";
 import { useDevicePreferences } from "./devicePreferences.ts";
 import { makeFriendActions } from "./friendActions.ts";
 import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
@@ -20,6 +21,7 @@ import type { SessionCheck } from "./liveEvents.ts";
 import { forgetMode } from "./mode.ts";
 import { createNoticeApi } from "./noticeApi.ts";
 import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi.ts";
+import { createQuietApi } from "./quietApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
 import { SetupScreen } from "./SetupScreen.tsx";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
@@ -60,6 +62,10 @@ export function NetworkApp({
   setupApi: givenSetup,
 }: NetworkAppProps) {
   const passwords = useMemo(() => givenPasswords ?? createPasswordApi(), [givenPasswords]);
+  const quiet = useMemo(
+    () => (givenFetch ? createQuietApi(givenFetch) : createQuietApi()),
+    [givenFetch],
+  );
   const resetToken = useMemo(() => resetTokenAt(location), []);
   const onNoticePage = useMemo(
     () => location.pathname.replace(/\/+$/, "") === ILLEGAL_NOTICE_PATH,
@@ -126,6 +132,7 @@ export function NetworkApp({
     () => ({
       api,
       passwords,
+      quiet,
       friends,
       logout,
       reload: () => void load(true),
@@ -139,7 +146,7 @@ export function NetworkApp({
         setCursor(page.postsCursor);
       },
     }),
-    [api, cursor, friends, load, logout, passwords],
+    [api, cursor, friends, load, logout, passwords, quiet],
   );
 
   // The stream missed too much: the snapshot again, into the same store.
@@ -265,6 +272,7 @@ export function NetworkApp({
           }}
         >
           <AppShell />
+          <BreakReminder quiet={quiet} />
           <LiveUpdates
             store={storeRef}
             after={snapshot.eventId}

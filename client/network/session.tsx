@@ -3,10 +3,12 @@ import { createContext, useContext } from "react";
 import type { NetworkApi } from "./api.ts";
 import type { FriendActions } from "./friendActions.ts";
 import type { PasswordApi } from "./passwordApi.ts";
+import type { QuietApi } from "./quietApi.ts";
 
 export interface NetworkSession {
   api: NetworkApi;
   passwords: PasswordApi;
+  quiet: QuietApi;
   /** Ask, accept, decline, cancel and remove friendships. */
   friends: FriendActions;
   logout(): Promise<void>;

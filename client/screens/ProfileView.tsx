@@ -2,6 +2,7 @@ import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { PhotoQueue } from "../network/PhotoQueue.tsx";
+import { QuietCard } from "../network/QuietCard.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { IdentityCard } from "./ProfileView/IdentityCard.tsx";
@@ -20,6 +21,7 @@ export function ProfileView() {
       {session ? <OwnAccountCard session={session} /> : <MemberChips />}
       {session ? <FriendRequestsCard friends={session.friends} /> : null}
       <ProfileForm />
+      {session ? <QuietCard quiet={session.quiet} /> : null}
       {session ? <DevicesCard passwords={session.passwords} /> : null}
       {session && moderator ? <PhotoQueue /> : null}
     </div>

@@ -14,13 +14,21 @@ import { Client, PASSWORD, startNetworkApp } from "./test/app.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 
-// Léa writes; Bo and Chloé are her friends; Dan is nobody's; Modo moderates.
+// Léa writes; Bo and Chloé are her friends; Dan is nobody's; Modo moderates. All adults, on a
+// clock that stands at noon: quiet hours and the minors' summaries are tested apart.
 const PEOPLE = {
-  lea: member("usr-lea", { friendsList: ["usr-bo", "usr-chloe"] }),
-  bo: member("usr-bo", { friendsList: ["usr-lea"] }),
-  chloe: member("usr-chloe", { friendsList: ["usr-lea"] }),
-  dan: member("usr-dan"),
-  modo: member("usr-modo", { role: "moderator" }),
+  lea: member("usr-lea", { age: 20, friendsList: ["usr-bo", "usr-chloe"] }),
+  bo: member("usr-bo", { age: 20, friendsList: ["usr-lea"] }),
+  chloe: member("usr-chloe", { age: 20, friendsList: ["usr-lea"] }),
+  dan: member("usr-dan", { age: 20 }),
+  modo: member("usr-modo", { age: 20, role: "moderator" }),
+};
+const NOON = Date.parse("2026-12-24T11:00:00.000Z");
+// A second per reading, so that what happens later is later.
+let clock = NOON;
+const tick = () => {
+  clock += 1000;
+  return clock;
 };
 type Who = keyof typeof PEOPLE;
 const WHO = Object.keys(PEOPLE) as Who[];
@@ -54,7 +62,7 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
       ],
       [],
     );
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8) });
+    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8), now: tick });
     for (const who of WHO) {
       as[who] = new Client(running.url);
       await as[who].post("/api/auth/login", { login: PEOPLE[who].pseudo, password: PASSWORD });
@@ -292,10 +300,11 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
   it("stores instants, so each page shows its own time zone", async () => {
     await clear();
     const id = await newPost();
-    const before = Date.now();
+    const before = clock;
     await comment("bo", id);
     const [n] = await notificationsOf("lea");
-    expect(Date.parse(n?.createdAt ?? "")).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(n?.createdAt ?? "")).toBeGreaterThan(before);
+    expect(Date.parse(n?.createdAt ?? "")).toBeLessThanOrEqual(clock);
     expect(n?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 

@@ -26,6 +26,7 @@ import { registerMediaRoutes, UPLOAD_PATH } from "./media/routes.ts";
 import { type MediaServices, mediaStoreFor } from "./media/services.ts";
 import type { MediaStore } from "./media/store.ts";
 import { Turns } from "./media/turns.ts";
+import { releaseHeld } from "./notify/summary.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
@@ -40,6 +41,7 @@ import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerNotificationRoutes, sweepNotifications } from "./routes/notifications.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
+import { registerQuietRoutes } from "./routes/quiet.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerSetupPage, registerSetupRoutes } from "./routes/setup.ts";
 import { registerStaffRoutes } from "./routes/staff.ts";
@@ -218,6 +220,14 @@ export async function registerNetwork(
   daily.unref();
   app.addHook("onClose", async () => clearInterval(daily));
   registerSetupPage(app, context);
+  // What quiet hours held comes out, with its summary, within a minute of its time.
+  const release = setInterval(() => {
+    releaseHeld(db, context)
+      .then((changes) => context.changes.publish(changes))
+      .catch((error: unknown) => app.log.warn({ err: error }, "held notifications not released"));
+  }, 60_000);
+  release.unref();
+  app.addHook("onClose", async () => clearInterval(release));
 
   const sweep = setInterval(() => {
     sessions
@@ -256,6 +266,7 @@ export async function registerNetwork(
     registerDeviceRoutes(scope, context);
     registerNotificationRoutes(scope, context);
     registerSetupRoutes(scope, context);
+    registerQuietRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);

@@ -81,6 +81,18 @@ export const networkAr: NetworkTextTable = {
   photoQueueReload: "تحديث قائمة الصور",
 
   // Notifications, passwords and sessions
+  quietTitle: "ليالٍ هادئة واستراحات",
+  quietIntro: "خلال ساعاتك الهادئة لا إشعارات مباشرة: ملخّص ينتظرك في النهاية.",
+  quietOn: "الساعات الهادئة",
+  quietStart: "البداية",
+  quietEnd: "النهاية",
+  quietZone: "المنطقة الزمنية",
+  breakReminderLabel: "ذكّرني بأخذ استراحة بعد 45 دقيقة",
+  quietSave: "حفظ",
+  quietSaved: "تم حفظ إعداداتك.",
+  breakTitle: "ما رأيك في استراحة؟",
+  breakBody: "أنت على Zevani منذ 45 دقيقة. قف، اشرب كوب ماء، وانظر بعيدًا.",
+  breakOk: "حسنًا",
   notificationsMarkAll: "تحديد الكل كمقروء",
   notificationsEmpty: "لا جديد حاليًا.",
   notificationsUnread: "غير مقروء",

@@ -85,6 +85,20 @@ export const networkDe: NetworkTextTable = {
   photoQueueReload: "Liste der Fotos aktualisieren",
 
   // Notifications, passwords and sessions
+  quietTitle: "Ruhige Nächte und Pausen",
+  quietIntro:
+    "In deinen Ruhezeiten gibt es keine Live-Benachrichtigungen: Am Ende wartet eine Zusammenfassung auf dich.",
+  quietOn: "Ruhezeiten",
+  quietStart: "Beginn",
+  quietEnd: "Ende",
+  quietZone: "Zeitzone",
+  breakReminderLabel: "Mich nach 45 Minuten an eine Pause erinnern",
+  quietSave: "Speichern",
+  quietSaved: "Deine Einstellungen sind gespeichert.",
+  breakTitle: "Wie wäre es mit einer Pause?",
+  breakBody:
+    "Du bist seit 45 Minuten auf Zevani. Steh auf, trink ein Glas Wasser, schau in die Ferne.",
+  breakOk: "Okay",
   notificationsMarkAll: "Alles als gelesen markieren",
   notificationsEmpty: "Gerade gibt es nichts Neues.",
   notificationsUnread: "Ungelesen",

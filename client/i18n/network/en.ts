@@ -84,6 +84,18 @@ export const networkEn: NetworkTextTable = {
   photoQueueReload: "Refresh the list of photos",
 
   // Notifications, passwords and sessions
+  quietTitle: "Quiet nights and breaks",
+  quietIntro: "During your quiet hours, no live notifications: a summary waits for you at the end.",
+  quietOn: "Quiet hours",
+  quietStart: "Start",
+  quietEnd: "End",
+  quietZone: "Time zone",
+  breakReminderLabel: "Remind me to take a break after 45 minutes",
+  quietSave: "Save",
+  quietSaved: "Your settings are saved.",
+  breakTitle: "How about a break?",
+  breakBody: "You have been on Zevani for 45 minutes. Stand up, drink some water, look far away.",
+  breakOk: "OK",
   notificationsMarkAll: "Mark all as read",
   notificationsEmpty: "Nothing new for now.",
   notificationsUnread: "Unread",

@@ -84,6 +84,19 @@ export const networkEs: NetworkTextTable = {
   photoQueueReload: "Actualizar la lista de fotos",
 
   // Notifications, passwords and sessions
+  quietTitle: "Noches tranquilas y pausas",
+  quietIntro:
+    "Durante tus horas tranquilas, ninguna notificación en directo: un resumen te espera al final.",
+  quietOn: "Horas tranquilas",
+  quietStart: "Inicio",
+  quietEnd: "Fin",
+  quietZone: "Zona horaria",
+  breakReminderLabel: "Recordarme hacer una pausa después de 45 minutos",
+  quietSave: "Guardar",
+  quietSaved: "Tus ajustes están guardados.",
+  breakTitle: "¿Y si te tomas una pausa?",
+  breakBody: "Llevas 45 minutos en Zevani. Levántate, bebe un vaso de agua, mira a lo lejos.",
+  breakOk: "Vale",
   notificationsMarkAll: "Marcar todo como leído",
   notificationsEmpty: "Nada nuevo por ahora.",
   notificationsUnread: "No leída",

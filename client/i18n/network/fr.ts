@@ -85,6 +85,20 @@ export const networkFr = {
   photoQueueReload: "Actualiser la liste des photos",
 
   // Notifications, passwords and sessions
+  quietTitle: "Nuits calmes et pauses",
+  quietIntro:
+    "Pendant tes heures calmes, pas de notification en direct : un résumé t'attend à la fin.",
+  quietOn: "Heures calmes",
+  quietStart: "Début",
+  quietEnd: "Fin",
+  quietZone: "Fuseau horaire",
+  breakReminderLabel: "Me rappeler de faire une pause après 45 minutes",
+  quietSave: "Enregistrer",
+  quietSaved: "Tes réglages sont enregistrés.",
+  breakTitle: "Et si tu faisais une pause ?",
+  breakBody:
+    "Ça fait 45 minutes que tu es sur Zevani. Lève-toi, bois un verre d'eau, regarde au loin.",
+  breakOk: "D'accord",
   notificationsMarkAll: "Tout marquer comme lu",
   notificationsEmpty: "Rien de neuf pour l'instant.",
   notificationsUnread: "Non lue",

@@ -79,6 +79,18 @@ export const networkZh: NetworkTextTable = {
   photoQueueReload: "刷新照片列表",
 
   // Notifications, passwords and sessions
+  quietTitle: "安静的夜晚与休息",
+  quietIntro: "在你的安静时段不会有实时通知：结束时会有一份摘要等着你。",
+  quietOn: "安静时段",
+  quietStart: "开始",
+  quietEnd: "结束",
+  quietZone: "时区",
+  breakReminderLabel: "45 分钟后提醒我休息一下",
+  quietSave: "保存",
+  quietSaved: "你的设置已保存。",
+  breakTitle: "休息一下怎么样？",
+  breakBody: "你已经在 Zevani 上待了 45 分钟。站起来，喝杯水，看看远处。",
+  breakOk: "好的",
   notificationsMarkAll: "全部标为已读",
   notificationsEmpty: "暂时没有新消息。",
   notificationsUnread: "未读",

@@ -28,6 +28,7 @@ const session: NetworkSession = {
     devices: async () => [],
     endOthers: async () => ({ success: true }),
   },
+  quiet: { read: async () => null, save: async () => ({ reason: "" }) },
   friends: makeFriendActions(() => null),
   logout: async () => {},
   reload: () => {},

@@ -7,6 +7,7 @@ import { ageDeclared } from "./migrations/0007_age_declared.ts";
 import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
 import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
 import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
+import { quietHours } from "./migrations/0013_quiet_hours.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -379,6 +380,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0008_counts_and_toggles": countsAndToggles,
   "0009_notifications_from_others": notificationsFromOthers,
   "0012_search_trigrams": searchTrigrams,
+  "0013_quiet_hours": quietHours,
 };
 
 export const migrationProvider: MigrationProvider = {

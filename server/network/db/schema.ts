@@ -35,6 +35,12 @@ export interface AccountsTable {
   ban_reason: string | null;
   /** scrypt hash; null for an account that cannot log in. */
   password_hash: string | null;
+  /** IANA time zone of the member's quiet hours; null: Europe/Paris. */
+  time_zone: string | null;
+  /** "HH:MM-HH:MM" or "off"; null: the default for the member's age. */
+  quiet_hours: string | null;
+  /** 1 or 0; null: the default for the member's age. */
+  break_reminder: number | null;
 }
 
 /**

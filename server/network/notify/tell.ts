@@ -4,6 +4,7 @@
 // decided once, by `mayNotify`, and only members who may still see the subject are told.
 import type { Kysely } from "kysely";
 import { excerpt, mayNotify, notificationTitle } from "../../../domain/notifications.ts";
+import { holdUntil } from "../../../domain/quietHours.ts";
 import type { NotificationKind, User } from "../../../domain/records.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { mayReceivePost, type PostAudienceFields } from "../../../domain/visibility.ts";
@@ -13,6 +14,7 @@ import { usersByIds } from "../repos/accounts.ts";
 import { apartFrom } from "../repos/blocks.ts";
 import { friendsOf } from "../repos/friendships.ts";
 import { deleteAboutSubject, deleteGroup, upsertFromOthers } from "../repos/notifications.ts";
+import { quietOf } from "../repos/quiet.ts";
 import type { PostAccess } from "../routes/contentAccess.ts";
 import { silencedBy } from "./silenced.ts";
 
@@ -48,6 +50,11 @@ async function write(
   told: Told,
 ): Promise<Change> {
   const ms = clock.now();
+  // Quiet hours hold it until they end; likes wait for a minor's next summary.
+  const quiet = await quietOf(db, told.recipient.id);
+  const held = quiet
+    ? holdUntil(quiet.settings, quiet.age, told.kind === "like" ? "like" : "other", ms)
+    : null;
   const id = await upsertFromOthers(db, {
     id: makeUniqueId("notif", ms, clock.randomHex()),
     recipientId: told.recipient.id,
@@ -59,7 +66,7 @@ async function write(
     subjectId: told.subjectId,
     groupKey: told.groupKey,
     ms,
-    heldUntil: null,
+    heldUntil: held === null ? null : new Date(held).toISOString(),
   });
   return { kind: "notification", id };
 }

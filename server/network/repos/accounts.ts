@@ -10,7 +10,11 @@ import { insertRows } from "./batch.ts";
 import { madeBy } from "./blocks.ts";
 import { friendsOf, insertRelations, requestsOf } from "./friendships.ts";
 
-export type AccountRow = Selectable<AccountsTable>;
+// The quiet settings are the member's own, read apart (repos/quiet.ts), never with the profile.
+export type AccountRow = Omit<
+  Selectable<AccountsTable>,
+  "time_zone" | "quiet_hours" | "break_reminder"
+>;
 
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
