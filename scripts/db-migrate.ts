@@ -1,12 +1,14 @@
-// npm run db:migrate: brings the database of DATABASE_URL up to date, as the server does at start.
+// npm run db:migrate: brings the database of `npm start` up to date, as the server does at start.
 import { loadEnvFile } from "../server/config.ts";
 import { openDatabase, parseDatabaseUrl } from "../server/network/db/engine.ts";
 import { migrateToLatest } from "../server/network/db/migrate.ts";
+import { modeEnvironment } from "../server/runMode.ts";
 
 loadEnvFile();
-const url = process.env.DATABASE_URL?.trim();
+// The database `npm start` uses: DATABASE_URL, or the embedded file without it.
+const url = modeEnvironment(process.env).env.DATABASE_URL;
 if (!url) {
-  console.error("DATABASE_URL is not set: there is no database in the demonstration.");
+  console.error("ZEVANI_MODE=demo: there is no database in the demonstration.");
   process.exit(2);
 }
 try {
