@@ -11,6 +11,13 @@ describe("who may notify whom", () => {
     ["a member who blocked the recipient", person("usr-a", ["usr-b"]), person("usr-b"), [], false],
     ["a member the recipient silenced (muted)", person("usr-a"), person("usr-b"), ["usr-a"], false],
     ["a member someone else silenced", person("usr-a"), person("usr-b"), ["usr-c"], true],
+    [
+      "a member the recipient muted",
+      person("usr-a"),
+      { ...person("usr-b"), mutedList: ["usr-a"] },
+      [],
+      false,
+    ],
   ])("%s", (_name, actor, recipient, silenced, allowed) => {
     expect(mayNotify(actor, recipient, new Set(silenced))).toBe(allowed);
   });

@@ -3,12 +3,15 @@
 // pushes one; blocks and mutes extend it through `silenced`.
 import type { NotificationKind, User } from "./records.ts";
 
-type Party = Pick<User, "id" | "blockedList"> & { isBanned?: boolean | undefined };
+type Party = Pick<User, "id" | "blockedList"> & {
+  mutedList?: readonly string[] | undefined;
+  isBanned?: boolean | undefined;
+};
 
 /**
  * Whether the recipient may hear of the actor's action: never of their own, never from a member
- * either of them blocked, never from one the recipient silenced (muted, or any relation that a
- * later rule adds to the set the server passes).
+ * either of them blocked, never from one the recipient muted, nor from one in `silenced` (any
+ * relation a later rule adds, read by the server in notify/silenced.ts).
  */
 export function mayNotify(
   actor: Party,
@@ -19,6 +22,7 @@ export function mayNotify(
   if (recipient.blockedList.includes(actor.id) || actor.blockedList.includes(recipient.id)) {
     return false;
   }
+  if (recipient.mutedList?.includes(actor.id)) return false;
   return !silenced.has(actor.id);
 }
 

@@ -5,8 +5,9 @@ import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
 import { hashPasswordAsync } from "./auth/passwords.ts";
 import { insertAccounts } from "./repos/accounts.ts";
+import { insertBlock, insertMute } from "./repos/blocks.ts";
 import { insertConversations } from "./repos/conversations.ts";
-import { endFriendship, makeFriends } from "./repos/friendships.ts";
+import { areFriends, endFriendship, makeFriends } from "./repos/friendships.ts";
 import { pruneNotifications, upsertFromOthers } from "./repos/notifications.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { REPORT_DECISIONS } from "./routes/reports.ts";
@@ -187,6 +188,34 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
     const id = await newPost();
     await act(id);
     expect(await told()).toEqual({ ...NONE, ...expected });
+  });
+
+  it.each([
+    [
+      "Léa blocked Bo",
+      () => insertBlock(database.db, "usr-lea", "usr-bo", "2026-06-01T10:00:00.000Z"),
+    ],
+    [
+      "Bo blocked Léa",
+      () => insertBlock(database.db, "usr-bo", "usr-lea", "2026-06-01T10:00:00.000Z"),
+    ],
+    [
+      "Léa muted Bo",
+      () => insertMute(database.db, "usr-lea", "usr-bo", "2026-06-01T10:00:00.000Z", null),
+    ],
+  ])("tells nothing from a member kept apart: %s", async (_name, apart) => {
+    await clear();
+    const id = await newPost();
+    await apart();
+    await as.bo.post(`/api/posts/${id}/like`, {});
+    await as.bo.post(`/api/posts/${id}/comments`, { text: "Coucou" });
+    await as.bo.post("/api/messages", { conversationId: "conv-lea-bo", text: "Tu es là ?" });
+    expect((await told()).lea).toEqual([]);
+    // A block ended their friendship: both come back as they were.
+    await database.db.deleteFrom("relations").where("kind", "in", ["block", "mute"]).execute();
+    if (!(await areFriends(database.db, "usr-lea", "usr-bo"))) {
+      await makeFriends(database.db, "usr-lea", "usr-bo", "2026-06-01T10:00:00.000Z");
+    }
   });
 
   it("tells the reporter and the banned member of a ban", async () => {
