@@ -52,6 +52,8 @@ async function publish(page: Page, text: string) {
   await page.getByRole("button", { name: "Poster", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Publier une Pensée" });
   await dialog.getByRole("textbox", { name: "Publier une Pensée" }).fill(text);
+  // A minor's post starts among friends; this one is for everyone.
+  await dialog.getByRole("button", { name: /Public/ }).click();
   await dialog.getByRole("button", { name: "Publier en sécurité" }).click();
   return dialog;
 }
