@@ -2,9 +2,12 @@
 // network mode's server. Every write is a named command with one answer shape, so a screen waits,
 // shows the refusal's reason and keeps what was typed, whichever backend runs.
 import type { ProfileBody } from "../../domain/api/accounts.ts";
+import type { KeptApartReply } from "../../domain/api/blocks.ts";
 import type { PublishStoryBody } from "../../domain/api/content.ts";
+import type { DecideNoticeBody, StaffNotice } from "../../domain/api/illegalNotices.ts";
 import type { WaitingPicture } from "../../domain/api/media.ts";
 import type { ReportBody } from "../../domain/api/reports.ts";
+import type { MuteLength } from "../../domain/blocks.ts";
 import type {
   Gender,
   ModerationLevel,
@@ -113,6 +116,15 @@ export interface Backend {
    * or remove. The demonstration's friendship is the one-way `addFriend`.
    */
   friendship(step: FriendshipStep, userId: string): Promise<Result>;
+  /** Network mode's block and mute, and their undo; the demonstration has none. */
+  block(userId: string): Promise<Result>;
+  unblock(userId: string): Promise<Result>;
+  mute(userId: string, length: MuteLength): Promise<Result>;
+  unmute(userId: string): Promise<Result>;
+  /** The members the member blocked and muted, for the settings' list. */
+  keptApart(): Promise<Result<KeptApartReply>>;
+  /** "Écrire" to a mutual friend: the identifier of their conversation, made if new. */
+  startConversation(userId: string): Promise<Result<string>>;
   /**
    * `memberId`: who asked, since the demonstration may switch accounts during the check's
    * pause; the server knows its session's member.
@@ -144,6 +156,13 @@ export interface Backend {
   /** The photos no judge approved, for the staff (network mode; the demonstration has none). */
   photoQueue(): Promise<Result<WaitingPicture[]>>;
   reviewPhoto(key: string, decision: PhotoDecision): Promise<Result>;
+  /** The staff's queue of notices of illegal content (network mode). */
+  illegalNotices(): Promise<Result<StaffNotice[]>>;
+  reviewNotice(noticeId: string): Promise<Result<StaffNotice>>;
+  decideNotice(
+    noticeId: string,
+    decision: DecideNoticeBody["decision"],
+  ): Promise<Result<StaffNotice>>;
   // Notifications
   /** Opening notifications marks them read; "all" is "Tout marquer comme lu". */
   readNotifications(ids: readonly string[] | "all"): Promise<Result>;

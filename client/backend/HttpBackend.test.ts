@@ -30,13 +30,15 @@ function ok(body: Record<string, unknown>, status = 200): Response {
 function setup(answers: Answer[] = []) {
   const store = seedStore();
   const server = fakeServer(answers);
+  const resyncs = { count: 0 };
   const backend = createHttpBackend(store, testEnv(), {
     send: createRequest({ fetch: server.doFetch }),
     state: async () => null,
     onErased: () => {},
     isShown: () => true,
+    resync: () => resyncs.count++,
   });
-  return { store, backend, ...server };
+  return { store, backend, resyncs, ...server };
 }
 
 const firstPost = () => {
@@ -205,6 +207,32 @@ describe("network mode's backend", () => {
       banReason: "harassment",
     });
     expect(state.posts).toHaveLength(posts);
+  });
+
+  it("reads the snapshot again when a write's answer asks for it (a block), and only then", async () => {
+    const me = seedStore().getState().currentUser;
+    const blocker = { ...me, blockedList: ["user-leo"] };
+    const { store, backend, resyncs, sent } = setup([
+      ok({
+        success: true,
+        user: blocker,
+        changes: [
+          { kind: "user", id: me.id, user: blocker },
+          { kind: "resync", id: me.id },
+        ],
+      }),
+      ok({ success: true, changes: [{ kind: "user", id: me.id, user: me }] }),
+    ]);
+    expect(await backend.block("user-leo")).toEqual({ success: true, value: undefined });
+    expect(sent[0]).toMatchObject({ path: "/api/blocks", body: { userId: "user-leo" } });
+    expect(store.getState().currentUser.blockedList).toEqual(["user-leo"]);
+    expect(resyncs.count).toBe(1);
+    await backend.mute("user-leo", "week");
+    expect(sent[1]).toMatchObject({
+      path: "/api/mutes",
+      body: { userId: "user-leo", length: "week" },
+    });
+    expect(resyncs.count).toBe(1);
   });
 
   it("returns a story's first refusal without a story, and without a reason when none came", async () => {

@@ -8,6 +8,7 @@ import type {
   NewAccountReply,
   ProfileBody,
 } from "../../domain/api/accounts.ts";
+import type { BlockBody, KeptApartReply, MuteBody } from "../../domain/api/blocks.ts";
 import {
   type AppealBody,
   COMMENT_MAX_LENGTH,
@@ -17,8 +18,19 @@ import {
   type PublishStoryBody,
 } from "../../domain/api/content.ts";
 import type { FriendshipBody } from "../../domain/api/friendships.ts";
+import type {
+  DecideNoticeBody,
+  StaffNotice,
+  StaffNotices,
+} from "../../domain/api/illegalNotices.ts";
 import type { ReviewQueueReply } from "../../domain/api/media.ts";
-import type { MessageBody, MinutesBody, WallpaperBody } from "../../domain/api/messages.ts";
+import type {
+  MessageBody,
+  MinutesBody,
+  StartConversationBody,
+  StartConversationReply,
+  WallpaperBody,
+} from "../../domain/api/messages.ts";
 import type { ReadNotificationsBody } from "../../domain/api/notifications.ts";
 import type {
   ModerationLevelBody,
@@ -30,7 +42,7 @@ import { cutCodeUnits } from "../../domain/codeUnits.ts";
 import { POST_MAX_LENGTH } from "../../domain/posts.ts";
 import type { Post, Story } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
-import { applyChanges } from "../network/liveState.ts";
+import { applyChanges, asksResync } from "../network/liveState.ts";
 import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
 import { markNotificationsRead, notify } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
@@ -68,6 +80,8 @@ export interface HttpBackendDeps {
   onErased(): void;
   /** Whether the page is shown: only a shown page counts screen time. */
   isShown(): boolean;
+  /** A write's answer asks for the snapshot again (a block): the page reads it. */
+  resync(): void;
 }
 
 /** Copies the reaction and view lists of `from` onto the store's record of the same id. */
@@ -89,7 +103,9 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
   /** A write's request: what it changed goes into the store, whether or not it succeeded. */
   async function exchange<T extends WriteReply>(path: string, body: unknown): Promise<Result<T>> {
     const result = await send<T>(path, body);
-    applyChanges(store, changesOf(result));
+    const changes = changesOf(result);
+    applyChanges(store, changes);
+    if (asksResync(changes)) deps.resync();
     if (result.success) return result;
     const { changes: _applied, ...refusal } = result as ServerRefusal;
     return refusal;
@@ -146,6 +162,12 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
     return result;
   }
 
+  /** A step of the staff on a notice: the notice as it now stands. */
+  async function noticeStep(path: string, body: unknown): Promise<Result<StaffNotice>> {
+    const result = await send<{ notice: StaffNotice }>(path, body);
+    return result.success ? { success: true, value: result.value.notice } : result;
+  }
+
   return {
     publishPost: ({ content, visibility, imageUrl, externalLink, alsoAsStatus }) =>
       write("/api/posts", {
@@ -200,6 +222,17 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
     addFriend: (userId) => write("/api/friends/request", { userId } satisfies FriendshipBody),
     friendship: (step, userId) =>
       write(`/api/friends/${step}`, { userId } satisfies FriendshipBody),
+    block: (userId) => write("/api/blocks", { userId } satisfies BlockBody),
+    unblock: (userId) => write("/api/blocks/remove", { userId } satisfies BlockBody),
+    mute: (userId, length) => write("/api/mutes", { userId, length } satisfies MuteBody),
+    unmute: (userId) => write("/api/mutes/remove", { userId } satisfies BlockBody),
+    keptApart: () => send<KeptApartReply>("/api/blocks"),
+    startConversation: async (userId) => {
+      const result = await exchange<StartConversationReply>("/api/conversations", {
+        userId,
+      } satisfies StartConversationBody);
+      return result.success ? { success: true, value: result.value.conversation.id } : result;
+    },
     requestAgeCheck: (docType) =>
       write("/api/profile/age-check", { docType } satisfies AgeCheckBody, (s) =>
         profileSavedNotice(s, env),
@@ -255,6 +288,16 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       );
       return done;
     },
+
+    illegalNotices: async () => {
+      const result = await send<StaffNotices>("/api/illegal-notices");
+      return result.success ? { success: true, value: result.value.notices } : result;
+    },
+    reviewNotice: (id) => noticeStep(`/api/illegal-notices/${encodeURIComponent(id)}/review`, {}),
+    decideNotice: (id, decision) =>
+      noticeStep(`/api/illegal-notices/${encodeURIComponent(id)}/decide`, {
+        decision,
+      } satisfies DecideNoticeBody),
 
     // The page's own notices are marked here; the server's come back as changes.
     readNotifications: (ids) =>

@@ -30,6 +30,9 @@ export interface SeedFallbacks {
   defaultEmailDomain?: string;
 }
 
+/** What the demonstration does not have (block, mute, new conversations, notices): refused. */
+const networkOnly = (): Promise<Refusal> => Promise.resolve(refused(undefined, 404));
+
 /** A reducer's result as a command's answer. */
 export function fromOpResult(result: OpResult & { suggestedEdit?: string }): Result {
   if (result.success) return done;
@@ -120,6 +123,12 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
       step === "request"
         ? account((user) => ({ ...user, friendsList: [...user.friendsList, userId] }))
         : Promise.resolve(refused(undefined, 404)),
+    block: networkOnly,
+    unblock: networkOnly,
+    mute: networkOnly,
+    unmute: networkOnly,
+    keptApart: networkOnly,
+    startConversation: networkOnly,
     requestAgeCheck: (docType, memberId) =>
       update((s) => {
         const user =
@@ -160,6 +169,9 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
       return update((s) => reports.setModerationLevel(s, env, level));
     },
     createAccount: (form) => update((s) => accounts.createNewAccountByAdmin(s, env, form)),
+    illegalNotices: networkOnly,
+    reviewNotice: networkOnly,
+    decideNotice: networkOnly,
 
     // The demonstration's pictures are addresses: nothing is uploaded, nothing waits.
     uploadPhoto: () => ({ done: Promise.resolve({ ok: false, code: "failed" }), abort() {} }),

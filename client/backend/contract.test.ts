@@ -78,6 +78,7 @@ async function httpPage(client: Client): Promise<Page> {
       state: async () => snapshot,
       onErased: () => {},
       isShown: () => true,
+      resync: () => {},
     }),
   );
 }

@@ -87,6 +87,9 @@ describe("LiveUpdates", () => {
 
     act(() => again.emit("snapshot", {}, "90"));
     expect(resync).toHaveBeenCalledOnce();
+    // A block between this member and another: what each may see changed, the snapshot again.
+    await act(async () => again.emit("change", { kind: "resync", id: "usr-me" }, "91"));
+    expect(resync).toHaveBeenCalledTimes(2);
 
     // Refused for good: the session is asked about, and no notice stays on screen.
     await act(async () => again.fail(2));

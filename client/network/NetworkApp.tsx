@@ -191,11 +191,12 @@ export function NetworkApp({
         state: () => api.state(),
         onErased: () => setPhase({ kind: "welcome" }),
         isShown: () => document.visibilityState === "visible",
+        resync: () => void resync(),
       });
       backendRef.current = made;
       return made;
     },
-    [api, givenFetch],
+    [api, givenFetch, resync],
   );
 
   let content: ReactNode = null;

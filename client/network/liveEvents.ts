@@ -9,7 +9,7 @@ import {
   SNAPSHOT_EVENT,
 } from "../../domain/liveEvents.ts";
 import type { Store } from "../state/types.ts";
-import { applyChanges } from "./liveState.ts";
+import { applyChanges, asksResync } from "./liveState.ts";
 
 export type LiveStatus = "connecting" | "live" | "reconnecting" | "closed";
 
@@ -67,6 +67,7 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
       const batch = pending;
       pending = [];
       if (store.current) applyChanges(store.current, batch);
+      if (asksResync(batch)) void resync();
     };
 
     const later = (ms: number) => {

@@ -174,6 +174,14 @@ export function applyChanges(store: Store, events: readonly LiveEvent[]): void {
   if (events.length > 0) store.setState((state) => applyLiveEvents(state, events));
 }
 
+/**
+ * Whether a batch asks for the snapshot again: what the member may see changed at once (a block
+ * drops what each side holds of the other), which no record of the batch says.
+ */
+export function asksResync(events: readonly LiveEvent[]): boolean {
+  return events.some((event) => event.kind === "resync");
+}
+
 /** Several events in one state change, so a burst redraws once. */
 export function applyLiveEvents(state: AppState, events: readonly LiveEvent[]): AppState {
   return events.reduce(applyLiveEvent, state);
