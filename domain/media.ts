@@ -24,10 +24,20 @@ export function mediaAddress(key: string): string {
   return `/media/${key}.webp`;
 }
 
+function versionAddress(address: string, version: "feed" | "blur"): string {
+  const key = MEDIA_PATH.exec(address)?.[1];
+  return key ? `/media/${key}.${version}.webp` : address;
+}
+
 /** The feed's smaller version of a picture the server serves; other addresses as they are. */
 export function feedAddress(address: string): string {
-  const key = MEDIA_PATH.exec(address)?.[1];
-  return key ? `/media/${key}.feed.webp` : address;
+  return versionAddress(address, "feed");
+}
+
+/** The tiny blurred placeholder of a picture the server serves, shown while it loads. */
+export function blurAddress(address: string): string | null {
+  const blur = versionAddress(address, "blur");
+  return blur === address ? null : blur;
 }
 
 /**

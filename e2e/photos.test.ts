@@ -125,6 +125,8 @@ test.describe("photos from the phone", () => {
     const post = friend.getByRole("article").filter({ hasText: "Coucher de soleil" });
     await expect(post).toBeVisible({ timeout: 15_000 });
     const picture = post.getByRole("img", { name: "Contenu média" });
+    // Its blurred placeholder fills the frame while it loads.
+    await expect(picture).toHaveAttribute("style", /\/media\/[A-Za-z0-9_-]{22}\.blur\.webp/);
     await expect(picture).toHaveJSProperty("complete", true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const address = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);

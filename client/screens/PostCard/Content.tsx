@@ -1,4 +1,4 @@
-import { feedAddress } from "../../../domain/media.ts";
+import { blurAddress, feedAddress } from "../../../domain/media.ts";
 import type { Post } from "../../state/records.ts";
 import { isHttpUrl, isPictureUrl } from "../../state/urls.ts";
 import { Picture } from "../Picture.tsx";
@@ -9,10 +9,13 @@ import { VisibilityIcon } from "./VisibilityIcon.tsx";
 function pictureSources(address: string) {
   const feed = feedAddress(address);
   if (feed === address) return { src: address };
+  // The blurred placeholder, a few hundred bytes, fills the frame until the picture is drawn.
+  const blur = blurAddress(address);
   return {
     src: feed,
     srcSet: `${feed} 480w, ${address} 2048w`,
     sizes: "(min-width: 640px) 600px, 100vw",
+    ...(blur ? { style: { backgroundImage: `url(${blur})`, backgroundSize: "cover" } } : {}),
   };
 }
 

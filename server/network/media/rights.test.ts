@@ -97,7 +97,14 @@ describe.each(ENGINES)("who receives /media/<key> (%s)", (engine) => {
       await world.database.db.updateTable("media").set({ status }).where("key", "=", key).execute();
       const got: Record<string, number> = {};
       for (const viewer of VIEWERS) {
-        got[viewer] = (await fetchPicture(world.running.url, world.as[viewer], url)).status;
+        const statuses = await Promise.all(
+          [url, url.replace(".webp", ".feed.webp"), url.replace(".webp", ".blur.webp")].map(
+            async (path) => (await fetchPicture(world.running.url, world.as[viewer], path)).status,
+          ),
+        );
+        // The feed's version and the placeholder follow the picture's rights exactly.
+        expect(new Set(statuses).size).toBe(1);
+        got[viewer] = statuses[0] ?? 0;
       }
       const expected = Object.fromEntries(
         VIEWERS.map((viewer) => [

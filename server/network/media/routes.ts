@@ -28,7 +28,8 @@ import { objectNames } from "./services.ts";
 import { BusyError } from "./turns.ts";
 
 export const UPLOAD_PATH = "/api/media";
-const SERVED = /^([A-Za-z0-9_-]{22})(\.feed)?\.webp$/;
+// The picture, its feed version, or its blurred placeholder (kept in the row, not the store).
+const SERVED = /^([A-Za-z0-9_-]{22})(\.feed|\.blur)?\.webp$/;
 // The key never changes what it names, so a browser keeps it; only the browser (private),
 // since who may fetch it depends on the session.
 const CACHE_IMMUTABLE = "private, max-age=31536000, immutable";
@@ -181,7 +182,10 @@ export function registerMediaRoutes(
     if (!row || !(await viewerMayFetch(context, row, viewer))) {
       return refuse(reply, 404, "Cette photo n'existe pas ou plus.");
     }
-    const bytes = await store.get(request.params.name);
+    const bytes =
+      match?.[2] === ".blur"
+        ? Buffer.from(row.placeholder.slice(row.placeholder.indexOf(",") + 1), "base64")
+        : await store.get(request.params.name);
     if (!bytes) return refuse(reply, 404, "Cette photo n'existe pas ou plus.");
     return reply
       .header("Content-Type", "image/webp")

@@ -113,6 +113,14 @@ describe.each(ENGINES)("uploading a picture (%s)", (engine) => {
       ]);
       expect(got.bytes.includes("PhoneMaker")).toBe(false);
     }
+    const blur = await fetchPicture(
+      world.running.url,
+      world.as.owner,
+      media.url.replace(".webp", ".blur.webp"),
+    );
+    // The card's placeholder: 16 px on the long side, a few hundred bytes.
+    expect(await sharp(blur.bytes).metadata()).toMatchObject({ format: "webp", height: 16 });
+    expect(blur.bytes.length).toBeLessThan(2_000);
     // Named by the key, never by the upload's name.
     expect(world.files().some((name) => name.includes("IMG"))).toBe(false);
     expect(world.files()).toHaveLength(2);
