@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
 import { createApp, MODERATE_BODY_LIMIT } from "./app.ts";
@@ -197,6 +200,33 @@ describe("production serving", () => {
       expect(csp).not.toContain("unsafe-eval");
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
       expect(res.headers.get("x-powered-by")).toBeNull();
+    }
+  });
+
+  it("announces network mode's snapshot with the entry page, and nothing in the demonstration", async () => {
+    const dist = makeDist();
+    const folder = mkdtempSync(join(tmpdir(), "zevani-preload-"));
+    const network = await createApp(
+      readConfig({
+        NODE_ENV: "production",
+        DIST_DIR: dist.dir,
+        DATABASE_URL: `sqlite:${join(folder, "zevani.db")}`,
+        LOG_LEVEL: "silent",
+      }),
+    );
+    try {
+      for (const path of ["/", "/profil/maya"]) {
+        const res = await network.inject({ method: "GET", url: path });
+        expect(res.headers.link).toBe("</api/state>; rel=preload; as=fetch; crossorigin");
+      }
+      const health = await network.inject({ method: "GET", url: "/api/health" });
+      expect(health.headers.link).toBeUndefined();
+      const demo = await fetch(`${server.url}/`);
+      expect(demo.headers.get("link")).toBeNull();
+    } finally {
+      await network.close();
+      dist.remove();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 

@@ -228,7 +228,8 @@ export async function createApp(
   registerModerateRoute(app, config, moderate);
   registerAdminLoginRoute(app, config, gate);
 
-  if (config.production) await serveBuiltClient(app, config.distDir);
-  else await serveDevelopmentClient(app);
+  if (config.production) {
+    await serveBuiltClient(app, config.distDir, network ? { preloads: ["/api/state"] } : {});
+  } else await serveDevelopmentClient(app);
   return app;
 }

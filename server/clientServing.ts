@@ -66,8 +66,27 @@ export function assertBuilt(distDir: string): void {
   }
 }
 
-export async function serveBuiltClient(app: FastifyInstance, distDir: string): Promise<void> {
+export interface ClientServingOptions {
+  /**
+   * Reads the page makes at once, announced with the entry page so that the browser starts them
+   * beside the script instead of after it (network mode's snapshot).
+   */
+  preloads?: readonly string[];
+}
+
+export async function serveBuiltClient(
+  app: FastifyInstance,
+  distDir: string,
+  { preloads = [] }: ClientServingOptions = {},
+): Promise<void> {
   const { default: fastifyStatic } = await import("@fastify/static");
+  // A same-origin fetch without credentials mode of its own: the preload must say crossorigin.
+  const link = preloads.map((path) => `<${path}>; rel=preload; as=fetch; crossorigin`).join(", ");
+  const entryPage = <T extends { header(name: string, value: string): unknown }>(reply: T): T => {
+    reply.header("Cache-Control", "no-cache");
+    if (link) reply.header("Link", link);
+    return reply;
+  };
   await app.register(fastifyStatic, {
     root: distDir,
     // The build writes .br and .gz beside each text file; the best one the client takes is sent.
@@ -76,13 +95,13 @@ export async function serveBuiltClient(app: FastifyInstance, distDir: string): P
       // Hashed build assets never change; the entry page must always be fetched fresh.
       if (/[\\/]assets[\\/]/.test(path)) {
         reply.header("Cache-Control", "public, max-age=31536000, immutable");
-      } else if (/\.html(\.(br|gz))?$/.test(path)) reply.header("Cache-Control", "no-cache");
+      } else if (/\.html(\.(br|gz))?$/.test(path)) entryPage(reply);
     },
   });
   // Every other GET gets the entry page, so the client's own navigation works from any address.
   app.setNotFoundHandler((request, reply) => {
     if (!isGet(request)) return notFound(reply, request);
-    return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    return entryPage(reply).sendFile("index.html");
   });
 }
 
