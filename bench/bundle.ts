@@ -5,14 +5,9 @@
 //     first post card; network mode without a session: the welcome screen);
 //   - every byte: until the service worker is ready and nothing has crossed for a second;
 //   - downloaded twice: a path whose body came over the wire more than once.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/find-chromium.mjs";
-import { APP_OUT, BLANK_OUT, buildApp, buildBlank } from "./build.ts";
+import type { Browser } from "@playwright/test";
+import { startAppServers } from "./appServers.ts";
 import { countingProxy, type Exchange } from "./countingProxy.ts";
-import { buildServerBundle, serve } from "./serve.ts";
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (list: Exchange[], size: (e: Exchange) => number = (e) => e.bytes) =>
@@ -114,19 +109,7 @@ function report(what: string, app: Visit, blank: Visit): void {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no Chromium: set CHROMIUM_PATH or install chromium");
-  await buildApp();
-  await buildBlank();
-  buildServerBundle();
-  const folder = mkdtempSync(join(tmpdir(), "zevani-bundle-"));
-  const demo = await serve(APP_OUT);
-  const network = await serve(APP_OUT, {
-    DATABASE_URL: `sqlite:${join(folder, "network.db")}`,
-    LOG_LEVEL: "silent",
-  });
-  const blank = await serve(BLANK_OUT);
-  const browser = await chromium.launch({ executablePath });
+  const { demo, network, blank, browser, stop } = await startAppServers();
   try {
     const blankVisit = await visit(browser, blank.url, "#root > p");
     const demoVisit = await visit(browser, demo.url, "article");
@@ -136,10 +119,6 @@ export async function run(): Promise<void> {
     report("demonstration, to the first post card", demoVisit, blankVisit);
     report("network mode without a session, to the welcome screen", networkVisit, blankVisit);
   } finally {
-    await browser.close();
-    await demo.stop();
-    await network.stop();
-    await blank.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await stop();
   }
 }

@@ -4,13 +4,9 @@
 //   - content: the frame after the page's content enters the document (the app's first post
 //     card, the blank page's line), seen by the same observer on both pages;
 //   - first paint: the browser's first frame, shown beside it (the app's is its static splash).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../scripts/find-chromium.mjs";
-import { APP_OUT, BLANK_OUT, buildApp, buildBlank } from "./build.ts";
-import { buildServerBundle, type Served, serve } from "./serve.ts";
+import type { Browser } from "@playwright/test";
+import { startAppServers } from "./appServers.ts";
+import type { Served } from "./serve.ts";
 
 const LOADS = 10;
 const PICTURE =
@@ -136,19 +132,7 @@ function row(what: string, cpu: number, app: Load[], blank: Load[]): void {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no Chromium: set CHROMIUM_PATH or install chromium");
-  await buildApp();
-  await buildBlank();
-  buildServerBundle();
-  const folder = mkdtempSync(join(tmpdir(), "zevani-first-load-"));
-  const demo = await serve(APP_OUT);
-  const network = await serve(APP_OUT, {
-    DATABASE_URL: `sqlite:${join(folder, "network.db")}`,
-    LOG_LEVEL: "silent",
-  });
-  const blank = await serve(BLANK_OUT);
-  const browser = await chromium.launch({ executablePath });
+  const { demo, network, blank, browser, stop } = await startAppServers();
   try {
     const session = await networkMember(network);
     console.log(
@@ -165,10 +149,6 @@ export async function run(): Promise<void> {
       row("network mode", cpu, loads.network, loads.blank);
     }
   } finally {
-    await browser.close();
-    await demo.stop();
-    await network.stop();
-    await blank.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await stop();
   }
 }

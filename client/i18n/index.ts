@@ -1,4 +1,5 @@
 import { fr, type TextTable } from "./fr.ts";
+import { keepNetworkTable, type NetworkTextTable } from "./network/index.ts";
 
 export type { TextTable };
 
@@ -6,13 +7,46 @@ export type LanguageCode = "fr" | "en" | "es" | "de" | "ar" | "zh";
 
 export type Translations = Readonly<Record<LanguageCode, TextTable>>;
 
-// French ships with the page; every other table is a part of its own, fetched when chosen.
+// French ships with the page; every other language is a part of its own, fetched when chosen: the
+// screens' table and network mode's.
+function part(
+  code: LanguageCode,
+  screens: () => Promise<TextTable>,
+  network: () => Promise<NetworkTextTable>,
+): () => Promise<TextTable> {
+  return () =>
+    Promise.all([screens(), network()]).then(([table, networkTable]) => {
+      keepNetworkTable(code, networkTable);
+      return table;
+    });
+}
+
 const loaders: Readonly<Record<Exclude<LanguageCode, "fr">, () => Promise<TextTable>>> = {
-  en: () => import("./en.ts").then((module) => module.en),
-  es: () => import("./es.ts").then((module) => module.es),
-  de: () => import("./de.ts").then((module) => module.de),
-  ar: () => import("./ar.ts").then((module) => module.ar),
-  zh: () => import("./zh.ts").then((module) => module.zh),
+  en: part(
+    "en",
+    () => import("./en.ts").then((m) => m.en),
+    () => import("./network/en.ts").then((m) => m.networkEn),
+  ),
+  es: part(
+    "es",
+    () => import("./es.ts").then((m) => m.es),
+    () => import("./network/es.ts").then((m) => m.networkEs),
+  ),
+  de: part(
+    "de",
+    () => import("./de.ts").then((m) => m.de),
+    () => import("./network/de.ts").then((m) => m.networkDe),
+  ),
+  ar: part(
+    "ar",
+    () => import("./ar.ts").then((m) => m.ar),
+    () => import("./network/ar.ts").then((m) => m.networkAr),
+  ),
+  zh: part(
+    "zh",
+    () => import("./zh.ts").then((m) => m.zh),
+    () => import("./network/zh.ts").then((m) => m.networkZh),
+  ),
 };
 
 const loaded = new Map<string, TextTable>([["fr", fr]]);

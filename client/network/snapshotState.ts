@@ -10,8 +10,14 @@ import type { AppState, Env } from "../state/types.ts";
  * the viewer as the account every fallback returns to.
  */
 export function snapshotSeed(snapshot: Snapshot): Seed {
+  return { ...collections(snapshot), startUser: snapshot.viewer, adminUser: snapshot.viewer };
+}
+
+/** The store's collections as the snapshot holds them. */
+function collections(snapshot: Snapshot) {
   return {
     users: snapshot.users,
+    wellbeing: snapshot.wellbeing,
     posts: snapshot.posts,
     stories: snapshot.stories,
     reports: snapshot.reports,
@@ -19,27 +25,16 @@ export function snapshotSeed(snapshot: Snapshot): Seed {
     messages: snapshot.messages,
     auditLogs: snapshot.auditLogs,
     notifications: snapshot.notifications,
-    wellbeing: snapshot.wellbeing,
-    startUser: snapshot.viewer,
-    adminUser: snapshot.viewer,
-  };
+  } satisfies Partial<AppState>;
 }
 
 export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
   return {
     ...state,
-    users: snapshot.users,
+    ...collections(snapshot),
     currentUser: snapshot.viewer,
     // The panel's powers come from the account's role, which the server checks again.
     isAdminLoggedIn: snapshot.viewer.role === "admin",
-    wellbeing: snapshot.wellbeing,
-    posts: snapshot.posts,
-    stories: snapshot.stories,
-    reports: snapshot.reports,
-    conversations: snapshot.conversations,
-    messages: snapshot.messages,
-    auditLogs: snapshot.auditLogs,
-    notifications: snapshot.notifications,
     moderationLevel: snapshot.moderationLevel,
   };
 }

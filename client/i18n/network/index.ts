@@ -1,26 +1,22 @@
-// Network mode's texts in the six languages, chosen by the same language as the screens.
-import { isLanguageCode, type LanguageCode } from "../index.ts";
-import { networkAr } from "./ar.ts";
-import { networkDe } from "./de.ts";
-import { networkEn } from "./en.ts";
-import { networkEs } from "./es.ts";
+// Network mode's texts in the six languages, chosen by the same language as the screens. French
+// ships with the page; the others come with their language's part (see ../index.ts).
 import { type NetworkTextTable, networkFr } from "./fr.ts";
-import { networkZh } from "./zh.ts";
 
 export type { NetworkTextKey, NetworkTextTable } from "./fr.ts";
 
-export const networkTranslations: Readonly<Record<LanguageCode, NetworkTextTable>> = {
-  fr: networkFr,
-  en: networkEn,
-  es: networkEs,
-  de: networkDe,
-  ar: networkAr,
-  zh: networkZh,
-};
+const loadedNetwork = new Map<string, NetworkTextTable>([["fr", networkFr]]);
 
-/** The table of a language code, French for an unknown one (as the screens' table). */
+/** Keeps a language's table once its part has come. */
+export function keepNetworkTable(code: string, table: NetworkTextTable): void {
+  loadedNetwork.set(code, table);
+}
+
+/**
+ * The table of a language code once its part has come; French before, and for an unknown code
+ * (as the screens' table).
+ */
 export function networkTableFor(code: string): NetworkTextTable {
-  return isLanguageCode(code) ? networkTranslations[code] : networkFr;
+  return loadedNetwork.get(code) ?? networkFr;
 }
 
 /** A text with its `{name}` places filled. */

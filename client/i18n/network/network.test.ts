@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fill, networkTableFor, networkTranslations } from "./index.ts";
+import { networkTranslations } from "./all.ts";
+import { fill, networkTableFor } from "./index.ts";
 
 describe("network mode's texts", () => {
   const keys = Object.keys(networkTranslations.fr);
