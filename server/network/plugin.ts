@@ -38,6 +38,7 @@ import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
 import { registerFriendshipRoutes } from "./routes/friendships.ts";
 import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
+import { registerMemberRoutes } from "./routes/members.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerNotificationRoutes, sweepNotifications } from "./routes/notifications.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
@@ -267,6 +268,7 @@ export async function registerNetwork(
     registerNotificationRoutes(scope, context);
     registerSetupRoutes(scope, context);
     registerQuietRoutes(scope, context);
+    registerMemberRoutes(scope, context);
     registerStateRoutes(scope, context);
     registerContentRoutes(scope, context, { judgedPerMinute: config.moderation.ratePerMinute });
     registerAccountRoutes(scope, context);

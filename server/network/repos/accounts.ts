@@ -237,6 +237,16 @@ export async function usersByIds(db: Kysely<Schema>, ids: readonly string[]): Pr
   return withRelations(db, rows);
 }
 
+/** The account of a pseudo, whatever its case. */
+export async function userByPseudo(db: Kysely<Schema>, pseudo: string): Promise<User | undefined> {
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("pseudo_key", "=", pseudoKey(pseudo))
+    .executeTakeFirst();
+  return row ? userById(db, row.id) : undefined;
+}
+
 export async function userById(db: Kysely<Schema>, id: string): Promise<User | undefined> {
   return (await usersByIds(db, [id]))[0];
 }

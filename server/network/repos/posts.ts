@@ -187,6 +187,8 @@ export async function visiblePostPage(
   viewer: Viewer,
   before: PostCursor | null,
   limit: number,
+  /** Only this member's posts (their own page). */
+  authorId?: string,
 ): Promise<PostPage> {
   let query = db
     .selectFrom("posts")
@@ -207,6 +209,7 @@ export async function visiblePostPage(
       }
       return eb.or([eb("author_id", "=", viewer.id), eb.and(allowed)]);
     });
+  if (authorId !== undefined) query = query.where("author_id", "=", authorId);
   if (before) {
     query = query.where((eb) =>
       eb.or([

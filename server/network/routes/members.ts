@@ -1,0 +1,51 @@
+// A member's own page: GET /api/members/:pseudo (and ?before= for the next page of posts). A
+// member the viewer may not see answers 404 "Profil indisponible", like one that does not exist.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { MemberParams, MemberQuery, type MemberReply } from "../../../domain/api/members.ts";
+import {
+  ageBand,
+  mayOpenMemberPage,
+  memberButtons,
+  PROFILE_UNAVAILABLE,
+} from "../../../domain/memberPage.ts";
+import { POSTS_PAGE_SIZE, profileFor } from "../../../domain/snapshot.ts";
+import { mayReceivePost } from "../../../domain/visibility.ts";
+import { userByPseudo } from "../repos/accounts.ts";
+import { decodeCursor, encodeCursor, visiblePostPage } from "../repos/posts.ts";
+import { type NetworkContext, refuse } from "./context.ts";
+import { sessionMember } from "./guards.ts";
+
+export function registerMemberRoutes(untyped: FastifyInstance, context: NetworkContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = context;
+
+  app.get(
+    "/api/members/:pseudo",
+    { schema: { params: MemberParams, querystring: MemberQuery } },
+    async (request, reply): Promise<MemberReply | FastifyReply> => {
+      const viewer = await sessionMember(context, request, reply);
+      if (!viewer) return reply;
+      const target = await userByPseudo(db, request.params.pseudo);
+      if (!target || !mayOpenMemberPage(target, viewer)) {
+        return refuse(reply, 404, PROFILE_UNAVAILABLE);
+      }
+      const { before } = request.query;
+      const cursor = before === undefined ? null : decodeCursor(before);
+      if (before !== undefined && !cursor) return refuse(reply, 400, "Page inconnue.");
+      const who = { id: viewer.id, role: viewer.role };
+      const page = await visiblePostPage(db, who, cursor, POSTS_PAGE_SIZE, target.id);
+      return {
+        success: true,
+        user: profileFor(target, viewer),
+        ageBand: ageBand(target.age),
+        // The rule once more on the records the query chose.
+        posts: page.posts.filter((post) =>
+          mayReceivePost(post, who, target.friendsList, target.blockedList),
+        ),
+        postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
+        buttons: memberButtons(target, viewer),
+      };
+    },
+  );
+}
