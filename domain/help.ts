@@ -28,6 +28,20 @@ export const HELP_BY_MOTIVE: Partial<Record<ReportMotive, readonly HelpLine[]>> 
   immediate_danger: ["17-112", "3114"],
 };
 
+/** The French names of the motives, as the report dialog offers them in network mode. */
+export const MOTIVE_LABELS: Record<ReportMotive, string> = {
+  harassment: "Harcèlement",
+  sextortion: "Chantage ou sextorsion",
+  self_harm: "Idées suicidaires ou automutilation",
+  child_sexual_abuse: "Contenu sexuel impliquant un mineur",
+  immediate_danger: "Menace ou danger immédiat",
+  insult_threat: "Insultes, injures ou menaces",
+  age_violation: "Non-respect de la règle d'âge / Faux profil",
+  inappropriate_content: "Contenu sexuel ou violent",
+  spam_scam: "Spam ou arnaque",
+  other: "Autre motif",
+};
+
 /** Reports that go first in the staff's queue: a member may be in danger. */
 export const URGENT_MOTIVES: readonly ReportMotive[] = [
   "self_harm",

@@ -149,6 +149,11 @@ export interface Report {
   status: ReportStatus;
   createdAt: string;
   resolvedAt?: string;
+  /** Network mode: when the staff opened it, and what they decided. */
+  reviewedAt?: string;
+  decision?: ReportAction;
+  /** Network mode: what was reported, as it read when reported. */
+  targetText?: string;
 }
 
 export interface AuditLogEntry {

@@ -149,6 +149,8 @@ export interface Backend {
     details: string,
   ): Promise<Result>;
   resolveReport(reportId: string, action: ReportAction): Promise<Result>;
+  /** Network mode: the staff opened the report; its member reads "en cours d'examen". */
+  reviewReport(reportId: string): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;
   createAccount(form: NewAccount): Promise<Result>;
   /** Sends one photo, telling the share of its bytes sent (network mode; the demonstration refuses). */

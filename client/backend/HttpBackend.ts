@@ -270,6 +270,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, {
         action,
       } satisfies ResolveReportBody),
+    reviewReport: (reportId) => told(`/api/reports/${encodeURIComponent(reportId)}/review`, {}),
     setLevel: (level) => told("/api/moderation-level", { level } satisfies ModerationLevelBody),
     createAccount: async (form) => {
       const result = await exchange<NewAccountReply>(

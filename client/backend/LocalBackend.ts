@@ -164,6 +164,8 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
       update((s) => reports.submitReport(s, env, targetId, targetType, motive, details)),
     resolveReport: (reportId, action) =>
       update((s) => reports.resolveReport(s, env, reportId, action)),
+    // The demonstration's reports are pending or handled, nothing between.
+    reviewReport: () => Promise.resolve(done),
     setLevel(level) {
       reports.persistModerationLevel(env.storage, level);
       return update((s) => reports.setModerationLevel(s, env, level));

@@ -1,5 +1,6 @@
 import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
+import { MyReportsCard } from "../network/MyReportsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { PhotoQueue } from "../network/PhotoQueue.tsx";
 import { QuietCard } from "../network/QuietCard.tsx";
@@ -22,6 +23,7 @@ export function ProfileView() {
       {session ? <FriendRequestsCard friends={session.friends} /> : null}
       <ProfileForm />
       {session ? <QuietCard quiet={session.quiet} /> : null}
+      {session ? <MyReportsCard /> : null}
       {session ? <DevicesCard passwords={session.passwords} /> : null}
       {session && moderator ? <PhotoQueue /> : null}
     </div>

@@ -139,7 +139,8 @@ const TABLE: Record<Kind, Record<string, string[]>> = {
     stories: ["s-ok"],
     conversations: ["conv-af"],
     messages: ["msg-af"],
-    reports: [],
+    // The friend made this report: members follow their own reports, and only those.
+    reports: ["rep-1"],
     auditLogs: [],
     notifications: ["n-usr-friend"],
   },

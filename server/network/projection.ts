@@ -19,7 +19,13 @@ import { conversationsOf, messagesOf } from "./repos/conversations.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
 import { wellbeingOf } from "./repos/screenTime.ts";
 import { visibleStories } from "./repos/stories.ts";
-import { latestAuditEntries, latestReports, notificationsOf, readSetting } from "./repos/trails.ts";
+import {
+  latestAuditEntries,
+  latestReports,
+  notificationsOf,
+  readSetting,
+  reportsBy,
+} from "./repos/trails.ts";
 
 // Bounds on what one snapshot carries besides the paged feed.
 const STORIES_LIMIT = 200;
@@ -108,7 +114,8 @@ export async function projectionFor(
       conversations.map((c) => c.id),
       MESSAGES_LIMIT,
     ),
-    isStaff(who) ? latestReports(db, REPORTS_LIMIT) : Promise.resolve([]),
+    // The staff read the queue; every member reads their own reports and where they stand.
+    isStaff(who) ? latestReports(db, REPORTS_LIMIT) : reportsBy(db, viewer.id, REPORTS_LIMIT),
     isAdmin(viewer) ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
   const apart = await apartOfWriters(db, page.posts, stories, nowIso);

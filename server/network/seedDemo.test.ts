@@ -33,7 +33,8 @@ describe.each(ENGINES)("the demonstration's accounts in network mode, on %s", (e
   }
 
   it.each([
-    ["Luna_Cyber", ["post-1", "post-2", "post-3"], ["conv-luna-leo"], [], []],
+    // Luna made the seed's report: she follows it in "Mes signalements".
+    ["Luna_Cyber", ["post-1", "post-2", "post-3"], ["conv-luna-leo"], ["rep-101"], []],
     ["Leo_Skate", ["post-1", "post-2", "post-3"], ["conv-luna-leo"], ["rep-101"], []],
     ["Chloe_Gamer", ["post-1", "post-3"], [], [], []],
   ])(

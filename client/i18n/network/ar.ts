@@ -119,6 +119,9 @@ export const networkAr: NetworkTextTable = {
   devicesFailed: "تعذّرت قراءة أجهزتك الآن.",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "مراجعة",
+  myReportsTitle: "بلاغاتي",
+  myReportsEmpty: "لم تُبلغ عن أي شيء بعد.",
   noticeTitle: "الإبلاغ عن محتوى غير قانوني",
   noticeIntro: "لا تحتاج إلى حساب. أخبرنا أي محتوى غير قانوني ولماذا: سيراجعه شخص من الفريق.",
   noticeExplanation: "لماذا هذا المحتوى غير قانوني؟",

@@ -128,6 +128,9 @@ export const networkDe: NetworkTextTable = {
   devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "Prüfen",
+  myReportsTitle: "Meine Meldungen",
+  myReportsEmpty: "Du hast noch nichts gemeldet.",
   noticeTitle: "Illegale Inhalte melden",
   noticeIntro:
     "Du brauchst kein Konto. Sag uns, welcher Inhalt illegal ist und warum: Eine Person aus dem Team prüft ihn.",

@@ -124,6 +124,9 @@ export const networkEn: NetworkTextTable = {
   devicesFailed: "Your devices cannot be read right now.",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "Review",
+  myReportsTitle: "My reports",
+  myReportsEmpty: "You haven't reported anything yet.",
   noticeTitle: "Report illegal content",
   noticeIntro:
     "No account needed. Tell us which content is illegal and why: a person from the team will review it.",

@@ -125,6 +125,9 @@ export const networkEs: NetworkTextTable = {
   devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "Revisar",
+  myReportsTitle: "Mis denuncias",
+  myReportsEmpty: "Aún no has denunciado nada.",
   noticeTitle: "Denunciar un contenido ilícito",
   noticeIntro:
     "No necesitas cuenta. Dinos qué contenido es ilícito y por qué: una persona del equipo lo revisará.",

@@ -127,6 +127,9 @@ export const networkFr = {
   devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "Examiner",
+  myReportsTitle: "Mes signalements",
+  myReportsEmpty: "Tu n'as encore rien signalé.",
   noticeTitle: "Signaler un contenu illicite",
   noticeIntro:
     "Pas besoin de compte. Dis-nous quel contenu est illicite et pourquoi : une personne de l'équipe l'examinera.",

@@ -116,6 +116,9 @@ export const networkZh: NetworkTextTable = {
   devicesFailed: "暂时无法读取你的设备。",
 
   // Reports, blocks and help at the moment of harm
+  reportReview: "审核",
+  myReportsTitle: "我的举报",
+  myReportsEmpty: "你还没有举报过任何内容。",
   noticeTitle: "举报违法内容",
   noticeIntro: "无需账号。告诉我们哪条内容违法以及原因：团队成员会进行审核。",
   noticeExplanation: "为什么此内容违法？",

@@ -1,6 +1,6 @@
 import { CircleAlert, TriangleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useId, useState } from "react";
-import { HELP_BY_MOTIVE } from "../../../domain/help.ts";
+import { HELP_BY_MOTIVE, MOTIVE_LABELS } from "../../../domain/help.ts";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
@@ -22,14 +22,19 @@ export const REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] =
 ];
 
 // Network mode names harassment plainly and adds the motives of a member in danger.
-export const NETWORK_REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] = [
-  { value: "harassment", label: "Harcèlement" },
-  { value: "sextortion", label: "Chantage ou sextorsion" },
-  { value: "self_harm", label: "Idées suicidaires ou automutilation" },
-  { value: "child_sexual_abuse", label: "Contenu sexuel impliquant un mineur" },
-  { value: "immediate_danger", label: "Menace ou danger immédiat" },
-  ...REPORT_MOTIVES.filter((motive) => motive.value !== "harassment"),
+const NETWORK_MOTIVE_ORDER: readonly ReportMotive[] = [
+  "harassment",
+  "sextortion",
+  "self_harm",
+  "child_sexual_abuse",
+  "immediate_danger",
+  "insult_threat",
+  "age_violation",
+  "inappropriate_content",
+  "other",
 ];
+export const NETWORK_REPORT_MOTIVES: readonly { value: ReportMotive; label: string }[] =
+  NETWORK_MOTIVE_ORDER.map((value) => ({ value, label: MOTIVE_LABELS[value] }));
 
 const CONFIRMATION_MS = 1500;
 

@@ -8,6 +8,7 @@ import { illegalNotices } from "./migrations/0007_illegal_notices.ts";
 import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
 import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
 import { quietHours } from "./migrations/0013_quiet_hours.ts";
+import { reportDecisions } from "./migrations/0014_report_decisions.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -381,6 +382,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0009_notifications_from_others": notificationsFromOthers,
   "0012_search_trigrams": searchTrigrams,
   "0013_quiet_hours": quietHours,
+  "0014_report_decisions": reportDecisions,
 };
 
 export const migrationProvider: MigrationProvider = {

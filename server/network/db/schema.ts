@@ -174,6 +174,9 @@ export interface ReportsTable {
   status: string;
   created_at: string;
   resolved_at: string | null;
+  reviewed_at: string | null;
+  decision: string | null;
+  target_text: string | null;
 }
 
 export interface AuditLogsTable {

@@ -141,7 +141,9 @@ export function audienceOf(loaded: Loaded): Audience {
     case "report": {
       const { report } = loaded;
       const event: LiveEvent = report ? { kind: "report", id, report } : removed;
-      return (viewer) => (isStaff(viewer) ? event : null);
+      // A report's member follows it too; a removal carries no reporter, so it goes to the staff.
+      return (viewer) =>
+        isStaff(viewer) || (report !== null && viewer.id === report.reporterId) ? event : null;
     }
     case "audit": {
       const { entry } = loaded;

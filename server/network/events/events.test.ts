@@ -185,7 +185,8 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
       "pst-rejected": ["author", "modo", "admin"],
       "conv-1": ["author", "friend"],
       "msg-1": ["author", "friend"],
-      "rep-1": ["modo", "admin"],
+      // Its member follows the report too.
+      "rep-1": ["other", "modo", "admin"],
       "ntf-1": ["other"],
       "usr-author": everyone,
     };
@@ -240,8 +241,8 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
       // A like: the counts, with the member's own reaction.
       ["counts"],
       ["message", "conversation"],
-      // A member's own report goes to the staff only: the member hears of its notification.
-      ["notification"],
+      // A member's own report goes to the staff and to that member, with its notification.
+      ["report", "notification"],
     ]);
     for (const event of answered.flat()) {
       expect(pushed.filter((p) => p.kind === event.kind && p.id === event.id).at(-1)).toEqual(

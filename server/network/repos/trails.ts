@@ -4,6 +4,7 @@ import type {
   AppNotification,
   AuditLogEntry,
   Report,
+  ReportAction,
   ReportStatus,
 } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
@@ -26,8 +27,28 @@ export async function insertReports(db: Kysely<Schema>, reports: readonly Report
       status: r.status,
       created_at: r.createdAt,
       resolved_at: r.resolvedAt ?? null,
+      reviewed_at: r.reviewedAt ?? null,
+      decision: r.decision ?? null,
+      target_text: r.targetText ?? null,
     })),
   );
+}
+
+/** The reports a member made, newest first ("Mes signalements"). */
+export async function reportsBy(
+  db: Kysely<Schema>,
+  reporterId: string,
+  limit: number,
+): Promise<Report[]> {
+  const rows = await db
+    .selectFrom("reports")
+    .selectAll()
+    .where("reporter_id", "=", reporterId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map(toReport);
 }
 
 export async function latestReports(db: Kysely<Schema>, limit: number): Promise<Report[]> {
@@ -147,5 +168,8 @@ export function toReport(row: Selectable<Schema["reports"]>): Report {
   };
   if (row.target_author_pseudo !== null) report.targetAuthorPseudo = row.target_author_pseudo;
   if (row.resolved_at !== null) report.resolvedAt = row.resolved_at;
+  if (row.reviewed_at !== null) report.reviewedAt = row.reviewed_at;
+  if (row.decision !== null) report.decision = row.decision as ReportAction;
+  if (row.target_text !== null) report.targetText = row.target_text;
   return report;
 }

@@ -2,7 +2,7 @@
 // (delete the post, ban its author or the reported account, or dismiss), with an audit entry.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { IdParams } from "../../../domain/api/common.ts";
+import { type DoneReply, IdParams } from "../../../domain/api/common.ts";
 import {
   DETAILS_MAX_LENGTH,
   DETAILS_TOO_LONG,
@@ -11,9 +11,10 @@ import {
   ResolveReportBody,
   type ResolveReportReply,
 } from "../../../domain/api/reports.ts";
-import type { AppNotification, Report } from "../../../domain/records.ts";
+import type { AppNotification, Report, User } from "../../../domain/records.ts";
 import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { isoAt } from "../../../domain/time.ts";
+import { mayReadStatus } from "../../../domain/visibility.ts";
 import type { Change } from "../events/changes.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
@@ -37,6 +38,26 @@ export const REPORT_DECISIONS = {
   dismiss: "Merci ! Après vérification, aucune règle n'a été enfreinte.",
 } as const;
 
+/** What was reported, as the reporter may see it: the post's text, or the account's words. */
+async function reportedPost(context: NetworkContext, reporter: User, id: string) {
+  if (!(await postFor(context, reporter, id))) return undefined;
+  const row = await context.db
+    .selectFrom("posts")
+    .select(["author_pseudo", "content"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row && { authorPseudo: row.author_pseudo, text: row.content };
+}
+
+async function reportedAccount(context: NetworkContext, reporter: User, id: string) {
+  const user = await userById(context.db, id);
+  if (!user) return undefined;
+  // The copy holds only what the reporter could read: a status kept to friends stays out.
+  const status = mayReadStatus(user, reporter) ? user.statusMessage : undefined;
+  const words = [status, user.bio].filter((part) => part !== undefined && part !== "");
+  return { authorPseudo: user.pseudo, text: words.join(" · ") };
+}
+
 export function registerReportRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
@@ -52,11 +73,11 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
       if (!withinCodeUnits(details, DETAILS_MAX_LENGTH))
         return refuse(reply, 400, DETAILS_TOO_LONG);
       // Only what the member may see can be reported.
-      const exists =
+      const target =
         targetType === "post"
-          ? (await postFor(context, reporter, targetId)) !== undefined
-          : (await userById(db, targetId)) !== undefined;
-      if (!exists) return refuse(reply, 404, NOT_FOUND);
+          ? await reportedPost(context, reporter, targetId)
+          : await reportedAccount(context, reporter, targetId);
+      if (!target) return refuse(reply, 404, NOT_FOUND);
       const ms = context.now();
       const report: Report = {
         id: newId(context, "rep", ms),
@@ -68,6 +89,9 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         details,
         status: "pending",
         createdAt: isoAt(ms),
+        // The staff judge what the member saw, even once it changed or went.
+        targetAuthorPseudo: target.authorPseudo,
+        targetText: target.text,
       };
       const notification = await db.transaction().execute(async (trx) => {
         await insertReports(trx, [report]);
@@ -84,6 +108,26 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         { kind: "notification", id: notification.id },
       ]);
       return { success: true, report, notifications: [notification], changes };
+    },
+  );
+
+  // The staff open a report: its member reads "en cours d'examen" until the decision.
+  app.post(
+    "/api/reports/:id/review",
+    { schema: { params: IdParams } },
+    async (request, reply): Promise<DoneReply | FastifyReply> => {
+      const staff = await staffMember(context, request, reply);
+      if (!staff) return reply;
+      const updated = await db
+        .updateTable("reports")
+        .set({ reviewed_at: isoAt(context.now()) })
+        .where("id", "=", request.params.id)
+        .where("reviewed_at", "is", null)
+        .where("status", "=", "pending")
+        .executeTakeFirst();
+      const changes: Change[] =
+        Number(updated.numUpdatedRows) > 0 ? [{ kind: "report", id: request.params.id }] : [];
+      return { success: true, changes: await committed(context, staff, changes) };
     },
   );
 
@@ -132,7 +176,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         }
         await trx
           .updateTable("reports")
-          .set({ status, resolved_at: resolvedAt })
+          .set({ status, resolved_at: resolvedAt, decision: action })
           .where("id", "=", row.id)
           .execute();
         if (action === "delete" && row.target_type === "post") {
