@@ -58,6 +58,8 @@ export interface User {
   isCloudSynced: boolean;
   isBanned?: boolean;
   banReason?: string;
+  /** Network mode: the account still holds the administrator's provisional password. */
+  mustChangePassword?: boolean;
 }
 
 export interface Comment {

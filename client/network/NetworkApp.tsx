@@ -13,6 +13,7 @@ import { localTimeOfDay } from "../state/env.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
 import { BreakReminder } from "./BreakReminder.tsx";
+import { ChoosePasswordScreen } from "./ChoosePasswordScreen.tsx";
 import { useDevicePreferences } from "./devicePreferences.ts";
 import { makeFriendActions } from "./friendActions.ts";
 import { IllegalNoticeScreen } from "./IllegalNoticeScreen.tsx";
@@ -255,6 +256,8 @@ export function NetworkApp({
         </Button>
       </main>
     );
+  } else if (phase.kind === "app" && phase.snapshot.viewer.mustChangePassword) {
+    content = <ChoosePasswordScreen passwords={passwords} onDone={() => void load()} />;
   } else if (phase.kind === "app") {
     const { snapshot } = phase;
     content = (

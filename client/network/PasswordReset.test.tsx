@@ -30,6 +30,7 @@ function fakePasswords(resetReason?: string) {
     },
     devices: async () => [],
     endOthers: async () => ({ success: true }),
+    change: async () => ({ success: true }),
   };
   return { passwords, calls };
 }

@@ -13,6 +13,8 @@ export interface PasswordApi {
   /** The member's live sessions; null when they cannot be had. */
   devices(): Promise<DeviceSession[] | null>;
   endOthers(): Promise<Result>;
+  /** The member's own change: the current password, then the new one. */
+  change(current: string, password: string): Promise<Result>;
 }
 
 export function createPasswordApi(doFetch: Fetch = (...args) => fetch(...args)): PasswordApi {
@@ -30,6 +32,7 @@ export function createPasswordApi(doFetch: Fetch = (...args) => fetch(...args)):
       }
     },
     endOthers: () => post("/api/account/sessions/end-others", {}),
+    change: (current, password) => post("/api/account/password", { current, password }),
   };
 }
 

@@ -2,6 +2,7 @@ import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
 import { MyReportsCard } from "../network/MyReportsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
+import { PasswordChangeCard } from "../network/PasswordChangeCard.tsx";
 import { PhotoQueue } from "../network/PhotoQueue.tsx";
 import { QuietCard } from "../network/QuietCard.tsx";
 import { useNetworkSession } from "../network/session.tsx";
@@ -24,6 +25,7 @@ export function ProfileView() {
       <ProfileForm />
       {session ? <QuietCard quiet={session.quiet} /> : null}
       {session ? <MyReportsCard /> : null}
+      {session ? <PasswordChangeCard passwords={session.passwords} /> : null}
       {session ? <DevicesCard passwords={session.passwords} /> : null}
       {session && moderator ? <PhotoQueue /> : null}
     </div>

@@ -34,3 +34,13 @@ export type DevicesReply = Static<typeof DevicesReply>;
 
 export const EndOthersReply = Type.Object({ success: Type.Literal(true), ended: Type.Number() });
 export type EndOthersReply = Static<typeof EndOthersReply>;
+
+/** A change of password by its member: the current one proves it is them. */
+export const ChangePasswordBody = Type.Object(
+  {
+    current: Type.String({ minLength: 1, maxLength: 1024 }),
+    password: Type.String({ maxLength: 1024 }),
+  },
+  { additionalProperties: false },
+);
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;

@@ -41,6 +41,7 @@ import { registerIllegalNoticeRoutes } from "./routes/illegalNotices.ts";
 import { registerMemberRoutes } from "./routes/members.ts";
 import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerNotificationRoutes, sweepNotifications } from "./routes/notifications.ts";
+import { registerPasswordChangeRoutes } from "./routes/passwordChange.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerQuietRoutes } from "./routes/quiet.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
@@ -262,6 +263,7 @@ export async function registerNetwork(
     registerEventRoutes(scope, context, live);
     registerAuthRoutes(scope, context);
     registerPasswordResetRoutes(scope, context);
+    registerPasswordChangeRoutes(scope, context);
     registerIllegalNoticeRoutes(scope, context);
     registerBlockRoutes(scope, context);
     registerDeviceRoutes(scope, context);

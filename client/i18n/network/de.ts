@@ -99,6 +99,14 @@ export const networkDe: NetworkTextTable = {
   breakBody:
     "Du bist seit 45 Minuten auf Zevani. Steh auf, trink ein Glas Wasser, schau in die Ferne.",
   breakOk: "Okay",
+  passwordChangeTitle: "Mein Passwort ändern",
+  passwordCurrent: "Aktuelles Passwort",
+  passwordNew: "Neues Passwort",
+  passwordChangeSubmit: "Passwort ändern",
+  passwordChangedDone: "Dein Passwort wurde geändert. Deine anderen Geräte wurden abgemeldet.",
+  passwordChooseTitle: "Wähle dein Passwort",
+  passwordChooseIntro:
+    "Dein Konto wurde mit einem vorläufigen Passwort erstellt: Wähle dein eigenes, um weiterzumachen.",
   notificationsMarkAll: "Alles als gelesen markieren",
   notificationsEmpty: "Gerade gibt es nichts Neues.",
   notificationsUnread: "Ungelesen",

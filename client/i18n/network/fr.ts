@@ -99,6 +99,14 @@ export const networkFr = {
   breakBody:
     "Ça fait 45 minutes que tu es sur Zevani. Lève-toi, bois un verre d'eau, regarde au loin.",
   breakOk: "D'accord",
+  passwordChangeTitle: "Changer mon mot de passe",
+  passwordCurrent: "Mot de passe actuel",
+  passwordNew: "Nouveau mot de passe",
+  passwordChangeSubmit: "Changer le mot de passe",
+  passwordChangedDone: "Ton mot de passe a été changé. Tes autres appareils ont été déconnectés.",
+  passwordChooseTitle: "Choisis ton mot de passe",
+  passwordChooseIntro:
+    "Ton compte a été créé avec un mot de passe provisoire : choisis le tien pour continuer.",
   notificationsMarkAll: "Tout marquer comme lu",
   notificationsEmpty: "Rien de neuf pour l'instant.",
   notificationsUnread: "Non lue",

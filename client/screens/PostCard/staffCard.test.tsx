@@ -27,6 +27,7 @@ const session: NetworkSession = {
     reset: async () => ({ success: true }),
     devices: async () => [],
     endOthers: async () => ({ success: true }),
+    change: async () => ({ success: true }),
   },
   quiet: { read: async () => null, save: async () => ({ reason: "" }) },
   friends: makeFriendActions(() => null),

@@ -9,6 +9,7 @@ import { countsAndToggles } from "./migrations/0008_counts_and_toggles.ts";
 import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
 import { quietHours } from "./migrations/0013_quiet_hours.ts";
 import { reportDecisions } from "./migrations/0014_report_decisions.ts";
+import { mustChangePassword } from "./migrations/0020_must_change_password.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -383,6 +384,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0012_search_trigrams": searchTrigrams,
   "0013_quiet_hours": quietHours,
   "0014_report_decisions": reportDecisions,
+  "0020_must_change_password": mustChangePassword,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -41,6 +41,8 @@ export interface AccountsTable {
   quiet_hours: string | null;
   /** 1 or 0; null: the default for the member's age. */
   break_reminder: number | null;
+  /** 1 while the account holds the administrator's provisional password. */
+  must_change_password: Generated<number>;
 }
 
 /**

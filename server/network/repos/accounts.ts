@@ -89,6 +89,7 @@ export function toUser(row: Omit<AccountRow, "password_hash">, friends: string[]
   if (row.doc_type !== null) user.ageVerification.docType = row.doc_type;
   if (row.is_banned === 1) user.isBanned = true;
   if (row.ban_reason !== null) user.banReason = row.ban_reason;
+  if (row.must_change_password === 1) user.mustChangePassword = true;
   return user;
 }
 
@@ -121,6 +122,7 @@ const PUBLIC_COLUMNS = [
   "updated_at",
   "is_banned",
   "ban_reason",
+  "must_change_password",
 ] as const;
 
 export class PseudoTakenError extends Error {

@@ -150,6 +150,12 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       try {
         await db.transaction().execute(async (trx) => {
           await insertAccounts(trx, [{ user, passwordHash }]);
+          // Its member replaces the provisional password at the first login.
+          await trx
+            .updateTable("accounts")
+            .set({ must_change_password: 1 })
+            .where("id", "=", user.id)
+            .execute();
           await insertAuditEntries(trx, [audit]);
         });
       } catch (error) {

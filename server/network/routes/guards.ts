@@ -14,6 +14,7 @@ export const FORBIDDEN = "Tu n'as pas le droit de faire cela.";
 export const STAFF_ONLY = "Action réservée aux modérateurs et aux administrateurs.";
 export const ADMIN_ONLY = "Action réservée aux administrateurs.";
 export const NOT_FOUND = "Ce contenu n'existe pas ou plus.";
+export const CHOOSE_OWN_PASSWORD = "Choisis ton propre mot de passe pour continuer.";
 
 /** The session's member as stored now, or null after a 401. */
 export async function sessionMember(
@@ -26,6 +27,11 @@ export async function sessionMember(
   );
   if (!user) {
     refuse(reply, 401, NOT_LOGGED_IN);
+    return null;
+  }
+  // The administrator's provisional password opens one door only: the change of password.
+  if (user.mustChangePassword) {
+    refuse(reply, 403, CHOOSE_OWN_PASSWORD);
     return null;
   }
   return user;

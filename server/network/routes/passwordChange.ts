@@ -1,0 +1,91 @@
+// A member changes their password: the current one is required, the new one is their own, every
+// other session ends, and the member is told. It is also how an account the administrator made
+// leaves its provisional password behind.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { ChangePasswordBody } from "../../../domain/api/passwords.ts";
+import { LoginFailures, verifyPasswordAsync } from "../../adminAuth.ts";
+import { hashPasswordAsync } from "../auth/passwords.ts";
+import { userById } from "../repos/accounts.ts";
+import { notifyMember } from "../repos/notices.ts";
+import { deleteSessionsOf } from "../repos/sessions.ts";
+import { MIN_PASSWORD_LENGTH } from "../settings.ts";
+import { BUSY, PASSWORD_TOO_SHORT } from "./auth.ts";
+import { committed, type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
+
+export const WRONG_CURRENT_PASSWORD = "Ton mot de passe actuel n'est pas le bon.";
+export const SAME_PASSWORD = "Choisis un mot de passe différent de l'actuel.";
+export const TOO_MANY_TRIES = "Trop d'essais. Réessaie plus tard.";
+export const PASSWORD_CHANGED = "Ton mot de passe a été changé";
+
+/** Where the change is asked (the guards let an account with a provisional password reach it). */
+export const CHANGE_PASSWORD_PATH = "/api/account/password";
+
+export function registerPasswordChangeRoutes(
+  untyped: FastifyInstance,
+  context: NetworkContext,
+): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, sessions, settings } = context;
+  // A stolen session must not become a way to try passwords: few wrong ones per account.
+  const wrongTries = new LoginFailures(5, settings.loginWindowMs, context.now);
+
+  app.post(
+    CHANGE_PASSWORD_PATH,
+    { schema: { body: ChangePasswordBody } },
+    async (request, reply) => {
+      const id = await sessions.account(request, reply);
+      const member = id ? await userById(db, id) : undefined;
+      if (!member) return refuse(reply, 401, NOT_LOGGED_IN);
+      const { current, password } = request.body;
+      const waitMs = wrongTries.blockedFor(member.id);
+      if (waitMs > 0) {
+        reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
+        return refuse(reply, 429, TOO_MANY_TRIES);
+      }
+      if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+      if (password === current) return refuse(reply, 400, SAME_PASSWORD);
+      const row = await db
+        .selectFrom("accounts")
+        .select("password_hash")
+        .where("id", "=", member.id)
+        .executeTakeFirst();
+      const stored = row?.password_hash ?? context.decoyHash;
+      const matches = await context.gate.tryRun(() => verifyPasswordAsync(current, stored));
+      const newHash = matches
+        ? await context.gate.tryRun(() => hashPasswordAsync(password))
+        : false;
+      if (matches === null || newHash === null) {
+        reply.header("Retry-After", "1");
+        return refuse(reply, 429, BUSY);
+      }
+      if (!matches || !row?.password_hash || !newHash) {
+        wrongTries.fail(member.id);
+        return refuse(reply, 403, WRONG_CURRENT_PASSWORD);
+      }
+      const done = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("accounts")
+          .set({ password_hash: newHash, must_change_password: 0 })
+          .where("id", "=", member.id)
+          .execute();
+        // This device stays logged in; every other one is logged out.
+        const ended = await deleteSessionsOf(trx, member.id, sessions.currentHash(request));
+        const notice = await notifyMember(
+          trx,
+          { ms: context.now(), randomHex: context.randomHex },
+          member.id,
+          PASSWORD_CHANGED,
+          "Tes autres appareils ont été déconnectés. Si ce n'est pas toi, change-le tout de suite.",
+        );
+        return { ended, notice };
+      });
+      context.endStreams(done.ended);
+      const changes = await committed(context, member, [
+        { kind: "user", id: member.id },
+        { kind: "notification", id: done.notice.id },
+      ]);
+      return { success: true, ended: done.ended.length, changes };
+    },
+  );
+}
