@@ -121,7 +121,8 @@ test.describe("network mode between members", () => {
     const card = admin.getByRole("listitem").filter({ hasText: "Test du réseau." });
     await expect(card).toContainText("Signalé par : Bao_Reseau");
     await card.getByRole("button", { name: "Bannir Auteur" }).click();
-    await expect(card).toContainText("Status: resolved");
+    // Network mode names the stage and the decision in French.
+    await expect(card).toContainText("Décidé — Compte suspendu");
 
     // A's page still holds the old copy of the account: the server refuses all the same.
     const refused = await publish(alix, "Je peux encore poster ?");
