@@ -1,4 +1,5 @@
-// GET /api/state's work for one viewer on a database of 10,000 members and 100,000 posts:
+// GET /api/state's work for one viewer on a database of 10,000 members and 100,000 posts, the
+// newest of them liked by 1,000 members and seen by 3,000:
 // median and p99 of the projection (queries and JSON), on SQLite and, when TEST_DATABASE_URL
 // (or BENCH_DATABASE_URL) names a server, on PostgreSQL. The feed must come as one page of 50.
 import { sql } from "kysely";
@@ -62,14 +63,25 @@ function makeMembers(random: () => number): User[] {
   });
 }
 
+/** The newest posts, those of the first page, are popular: many likers and many viewers. */
+const POPULAR = 60;
+const POPULAR_LIKERS = 1_000;
+const POPULAR_VIEWERS = 3_000;
+
 function makePosts(random: () => number, members: User[]): Post[] {
   return Array.from({ length: POSTS }, (_, i) => {
     const author = members[Math.floor(random() * MEMBERS)] as User;
     const roll = random();
-    const likedBy = Array.from(
-      { length: Math.floor(random() * 4) },
-      () => members[Math.floor(random() * MEMBERS)]?.id as string,
-    ).filter((id, index, all) => all.indexOf(id) === index);
+    const popular = i >= POSTS - POPULAR;
+    const likedBy = popular
+      ? members.slice(i % 100, (i % 100) + POPULAR_LIKERS).map((m) => m.id)
+      : Array.from(
+          { length: Math.floor(random() * 4) },
+          () => members[Math.floor(random() * MEMBERS)]?.id as string,
+        ).filter((id, index, all) => all.indexOf(id) === index);
+    const viewedBy = popular
+      ? members.slice(5_000, 5_000 + POPULAR_VIEWERS).map((m) => m.id)
+      : [author.id];
     const createdAt = new Date(NOW - (POSTS - i) * 30_000).toISOString();
     return {
       id: `post-${String(i).padStart(7, "0")}`,
@@ -97,8 +109,8 @@ function makePosts(random: () => number, members: User[]): Post[] {
               },
             ]
           : [],
-      viewedBy: [author.id],
-      viewsCount: 1,
+      viewedBy,
+      viewsCount: viewedBy.length,
       createdAt,
       isModeratedAI: true,
       moderationStatus: random() < 0.05 ? "rejected" : "approved",

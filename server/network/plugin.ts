@@ -231,10 +231,15 @@ export async function registerNetwork(
   release.unref();
   app.addHook("onClose", async () => clearInterval(release));
 
-  const sweep = setInterval(() => {
+  // The sessions' retention (SESSION_DAYS since their last use): once before anything
+  // listens, then hourly.
+  const sessionSweep = () =>
     sessions
       .sweep()
       .catch((error: unknown) => app.log.warn({ err: error }, "session sweep failed"));
+  await sessionSweep();
+  const sweep = setInterval(() => {
+    void sessionSweep();
     deleteExpiredPasswordResets(db, new Date(now()).toISOString()).catch((error: unknown) =>
       app.log.warn({ err: error }, "reset link sweep failed"),
     );

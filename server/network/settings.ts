@@ -55,7 +55,7 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     loginMaxFailuresPerAddress: integer(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
     loginMaxFailuresPerAccount: integer(env, "LOGIN_MAX_FAILURES_PER_ACCOUNT", 10, 1, 1_000_000),
     loginWindowMs: integer(env, "LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
-    sessionDays: 30,
+    sessionDays: integer(env, "SESSION_DAYS", 30, 1, 3_650),
     memberCacheMs: integer(env, "MEMBER_CACHE_MS", 2_000, 0, 60_000),
     defaultEmailDomain: text(env, "DEFAULT_EMAIL_DOMAIN") ?? "zevani.fr",
     events: readStreamSettings(env),

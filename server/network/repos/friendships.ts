@@ -187,6 +187,8 @@ export async function endFriendship(db: Kysely<Schema>, a: string, b: string): P
 }
 
 /** Writes friendships and requests as they are (the seed's and the tests' accounts). */
+const RELATIONS_PER_STATEMENT = 400;
+
 export async function insertRelations(
   db: Kysely<Schema>,
   relations: {
@@ -208,12 +210,14 @@ export async function insertRelations(
       until: null,
     })),
   ];
-  if (rows.length === 0) return;
-  await db
-    .insertInto("relations")
-    .values(rows)
-    .onConflict((oc) => oc.columns(["from_id", "to_id", "kind"]).doNothing())
-    .execute();
+  // In statements of bounded size: the engines cap a statement's parameters.
+  for (let start = 0; start < rows.length; start += RELATIONS_PER_STATEMENT) {
+    await db
+      .insertInto("relations")
+      .values(rows.slice(start, start + RELATIONS_PER_STATEMENT))
+      .onConflict((oc) => oc.columns(["from_id", "to_id", "kind"]).doNothing())
+      .execute();
+  }
 }
 
 /** Everybody the member has a friendship or a request with (whose views change at an erasure). */

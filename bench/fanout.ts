@@ -1,0 +1,228 @@
+// One like fanned out: 1,000 members read the push stream of one server process (SQLite) while
+// one of them likes a public post through POST /api/posts/:id/like; the bytes every reader
+// receives for it, the largest event, and the time from the like to each receipt (p50, p99).
+// Measured on a post with 10 likers (the baseline) and on one with 10,000, in the same run.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import type { Post, User } from "../domain/records.ts";
+import { hashToken } from "../server/network/auth/sessions.ts";
+import { openDatabase } from "../server/network/db/engine.ts";
+import { migrateToLatest } from "../server/network/db/migrate.ts";
+import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
+import { insertAccounts } from "../server/network/repos/accounts.ts";
+import { insertRows } from "../server/network/repos/batch.ts";
+import { insertPosts } from "../server/network/repos/posts.ts";
+import type { Answer } from "./liveServer.ts";
+
+const READERS = Number(process.env.FANOUT_READERS ?? 1_000);
+const LIKERS = 10_000;
+const LIKES = Number(process.env.FANOUT_LIKES ?? 20);
+const TARGET_TOTAL_BYTES = 1_000_000;
+const TARGET_P99_MS = 50;
+const TARGET_EVENT_BYTES = 300;
+const wallNow = () => performance.timeOrigin + performance.now();
+
+function memberOf(i: number): User {
+  return {
+    id: `usr-fan-${i}`,
+    pseudo: `Fan_${i}`,
+    fullName: `Membre ${i}`,
+    email: `fan${i}@bench.test`,
+    phone: "",
+    age: 13 + (i % 12),
+    gender: "female",
+    city: "Lyon",
+    country: "France",
+    bio: "",
+    avatarUrl: `https://bench.test/${i}.png`,
+    role: "user",
+    isGhostMode: false,
+    ageVerification: {
+      isVerified: true,
+      selfieVerified: true,
+      verifiedAt: "2026-01-01",
+      badgeCode: "ADO-1",
+    },
+    friendsList: [],
+    blockedList: [],
+    createdAt: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
+    updatedAt: "2026-01-01T00:00:00.000Z",
+    isCloudSynced: true,
+  };
+}
+
+function postOf(id: string, author: User, likers: string[]): Post {
+  return {
+    id,
+    authorId: author.id,
+    authorPseudo: author.pseudo,
+    authorAvatar: author.avatarUrl,
+    authorAge: author.age,
+    content: "Qui vient au concert samedi ? On se retrouve devant la salle à 19 h !",
+    visibility: "public",
+    likesCount: likers.length,
+    likedBy: likers,
+    dislikesCount: 0,
+    dislikedBy: [],
+    commentsCount: 0,
+    comments: [],
+    viewedBy: likers,
+    viewsCount: likers.length,
+    createdAt: new Date(Date.UTC(2026, 5, 1)).toISOString(),
+    isModeratedAI: true,
+    moderationStatus: "approved",
+    aiFlags: [],
+  };
+}
+
+async function startServer(file: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
+    env: {
+      ...process.env,
+      LIVE_SQLITE: file,
+      PORT: "0",
+      MAX_CONNECTIONS: "100000",
+      MAX_CONNECTIONS_PER_ADDRESS: "0",
+      EVENTS_MAX_PER_ADDRESS: "100000",
+      EVENTS_MAX_STREAMS: "100000",
+    },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const ready = await new Promise<Answer>((resolve) => child.once("message", resolve));
+  if (ready.type !== "ready") throw new Error(JSON.stringify(ready));
+  return { child, url: `http://127.0.0.1:${ready.port}` };
+}
+
+const at = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-fanout-"));
+  const file = join(dir, "fanout.db");
+  const database = await openDatabase({ engine: "sqlite", file });
+  await migrateToLatest(database.db);
+  const users = Array.from({ length: LIKERS + READERS + 1 }, (_, i) => memberOf(i));
+  await insertAccounts(
+    database.db,
+    users.map((user) => ({ user, passwordHash: null })),
+  );
+  const readers = users.slice(1, READERS + 1);
+  const tokens = readers.map(() => randomBytes(32).toString("base64url"));
+  const iso = new Date().toISOString();
+  await insertRows(
+    database.db,
+    "sessions",
+    readers.map((user, i) => ({
+      token_hash: hashToken(tokens[i] ?? ""),
+      user_id: user.id,
+      created_at: iso,
+      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+      refreshed_at: iso,
+    })),
+  );
+  const likers = users.slice(READERS + 1).map((u) => u.id);
+  const author = users[0] as User;
+  await insertPosts(database.db, [
+    postOf("pst-few", author, likers.slice(0, 10)),
+    postOf("pst-many", author, likers),
+  ]);
+  await sql`analyze`.execute(database.db);
+  await database.close();
+  const server = await startServer(file);
+  const cookies = tokens.map((t) => `zevani_session=${t}`);
+  const streams: SseReader[] = [];
+  // Per reader, the bytes and time of what it received about the liked post.
+  let watching = "";
+  const bytes = new Array<number>(READERS).fill(0);
+  const firstAt = new Array<number>(READERS).fill(Number.NaN);
+  let largest = 0;
+  try {
+    for (let start = 0; start < READERS; start += 200) {
+      const batch = cookies.slice(start, start + 200);
+      streams.push(
+        ...(await Promise.all(
+          batch.map((cookie, j) =>
+            openSse(`${server.url}/api/events`, {
+              cookie,
+              keepFrames: false,
+              onFrame(frame) {
+                if (frame.event !== "change" || !frame.data.includes(`"${watching}"`)) return;
+                // As written on the wire: the event's name, its id and its data.
+                const size = Buffer.byteLength(
+                  `event: ${frame.event}\nid: ${frame.id ?? ""}\ndata: ${frame.data}\n\n`,
+                );
+                bytes[start + j] = (bytes[start + j] ?? 0) + size;
+                largest = Math.max(largest, size);
+                if (Number.isNaN(firstAt[start + j])) firstAt[start + j] = wallNow();
+              },
+            }),
+          ),
+        )),
+      );
+    }
+    console.log(
+      `fan-out: ${READERS} readers on one SQLite process, ${LIKES} likes per post, one at a time`,
+    );
+    const rows: Record<string, { total: number; p50: number; p99: number; largest: number }> = {};
+    for (const postId of ["pst-few", "pst-many"]) {
+      const totals: number[] = [];
+      const latencies: number[] = [];
+      largest = 0;
+      for (let i = 0; i < LIKES; i++) {
+        watching = postId;
+        bytes.fill(0);
+        firstAt.fill(Number.NaN);
+        const liker = cookies[i % cookies.length] ?? "";
+        const sent = wallNow();
+        const res = await fetch(`${server.url}/api/posts/${postId}/like`, {
+          method: "POST",
+          headers: { "content-type": "application/json", origin: server.url, cookie: liker },
+          body: "{}",
+        });
+        await res.arrayBuffer();
+        if (res.status !== 200) throw new Error(`like: ${res.status}`);
+        const deadline = performance.now() + 10_000;
+        while (firstAt.some(Number.isNaN) && performance.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        // Whatever else comes for it (the liker's own event) is counted too.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const missing = firstAt.filter(Number.isNaN).length;
+        if (missing > 0) throw new Error(`${missing} readers never received the like`);
+        totals.push(bytes.reduce((a, b) => a + b, 0));
+        latencies.push(...firstAt.map((t) => t - sent));
+      }
+      latencies.sort((a, b) => a - b);
+      totals.sort((a, b) => a - b);
+      rows[postId] = {
+        total: at(totals, 0.5),
+        p50: at(latencies, 0.5),
+        p99: at(latencies, 0.99),
+        largest,
+      };
+    }
+    const few = rows["pst-few"];
+    const many = rows["pst-many"];
+    if (!few || !many) return;
+    const show = (label: string, r: typeof few) =>
+      `  ${label.padEnd(22)} ${(r.total / 1024).toFixed(1)} KB written to all readers per like (median), largest event ${r.largest} B; receipt p50 ${r.p50.toFixed(1)} ms p99 ${r.p99.toFixed(1)} ms`;
+    console.log(show("post with 10 likers", few));
+    console.log(show("post with 10,000 likers", many));
+    const verdict = (met: boolean) => (met ? "met" : "missed");
+    console.log(
+      `  10,000 against 10 likers: bytes ${(many.total / few.total).toFixed(2)}x, p99 ${(many.p99 / few.p99).toFixed(2)}x; ` +
+        `targets: <= ${TARGET_TOTAL_BYTES / 1_000_000} MB in all (${verdict(many.total <= TARGET_TOTAL_BYTES)}), ` +
+        `p99 <= ${TARGET_P99_MS} ms (${verdict(many.p99 <= TARGET_P99_MS)}), ` +
+        `event <= ${TARGET_EVENT_BYTES} B (${verdict(many.largest <= TARGET_EVENT_BYTES)})`,
+    );
+  } finally {
+    for (const stream of streams) stream.close();
+    server.child.disconnect();
+    await new Promise((resolve) => server.child.once("exit", resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
