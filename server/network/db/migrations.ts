@@ -10,7 +10,7 @@ import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
 import { quietHours } from "./migrations/0013_quiet_hours.ts";
 import { reportDecisions } from "./migrations/0014_report_decisions.ts";
 import { mustChangePassword } from "./migrations/0020_must_change_password.ts";
-import { newestReactions } from "./migrations/0016_newest_reactions.ts";
+import { newestReactions } from "./migrations/0022_newest_reactions.ts";
 
 // Kysely's migrations take the database of any schema.
 type AnyDb = Kysely<unknown>;
@@ -386,7 +386,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0013_quiet_hours": quietHours,
   "0014_report_decisions": reportDecisions,
   "0020_must_change_password": mustChangePassword,
-  "0016_newest_reactions": newestReactions,
+  "0022_newest_reactions": newestReactions,
 };
 
 export const migrationProvider: MigrationProvider = {
