@@ -128,6 +128,12 @@ export class LoginFailures {
     this.entries.delete(address);
   }
 
+  /** Takes back one attempt counted ahead that turned out no failure; the others stay. */
+  forgive(address: string): void {
+    const entry = this.current(address);
+    if (entry && entry.count > 0) entry.count -= 1;
+  }
+
   private current(address: string) {
     const entry = this.entries.get(address);
     if (entry && entry.resetAt <= this.now()) {

@@ -44,6 +44,7 @@ describe("readConfig", () => {
         demoPassword: undefined,
         loginMaxFailuresPerAddress: 30,
         loginMaxFailuresPerAccount: 10,
+        loginMaxFailuresPerAccountGlobal: 100,
         loginWindowMs: 900_000,
         sessionDays: 30,
         memberCacheMs: 2_000,

@@ -179,10 +179,11 @@ export async function registerNetwork(
         now,
       ),
       byAccount: new LoginFailures(
-        settings.loginMaxFailuresPerAccount,
+        settings.loginMaxFailuresPerAccountGlobal,
         settings.loginWindowMs,
         now,
       ),
+      byPair: new LoginFailures(settings.loginMaxFailuresPerAccount, settings.loginWindowMs, now),
     },
     decoyHash: await hashPasswordAsync(randomBytes(32).toString("base64")),
     settings,

@@ -19,8 +19,13 @@ export interface NetworkSettings {
   demoPassword: string | undefined;
   /** Failed logins allowed per client address per window, then 429. */
   loginMaxFailuresPerAddress: number;
-  /** Failed logins allowed per account per window, then 429. */
+  /** Failed logins allowed per account from one address per window, then 429 for that pair. */
   loginMaxFailuresPerAccount: number;
+  /**
+   * Failed logins allowed per account from all addresses together: higher, so one address alone
+   * can never lock a member out.
+   */
+  loginMaxFailuresPerAccountGlobal: number;
   loginWindowMs: number;
   /** Lifetime of a session since its last use. */
   sessionDays: number;
@@ -54,6 +59,13 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     demoPassword,
     loginMaxFailuresPerAddress: integer(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
     loginMaxFailuresPerAccount: integer(env, "LOGIN_MAX_FAILURES_PER_ACCOUNT", 10, 1, 1_000_000),
+    loginMaxFailuresPerAccountGlobal: integer(
+      env,
+      "LOGIN_MAX_FAILURES_PER_ACCOUNT_GLOBAL",
+      100,
+      1,
+      1_000_000,
+    ),
     loginWindowMs: integer(env, "LOGIN_WINDOW_MS", 15 * 60_000, 1, 7 * 24 * 3_600_000),
     sessionDays: integer(env, "SESSION_DAYS", 30, 1, 3_650),
     memberCacheMs: integer(env, "MEMBER_CACHE_MS", 2_000, 0, 60_000),

@@ -72,8 +72,10 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     const { login, password, admin } = request.body;
     const address = addressOf(request);
     const account = login.trim().toLowerCase();
+    const pair = `${account}\u0000${address}`;
     const waitMs = Math.max(
       failures.byAddress.blockedFor(address),
+      failures.byPair.blockedFor(pair),
       failures.byAccount.blockedFor(account),
     );
     if (waitMs > 0) {
@@ -86,6 +88,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     const matches = await gate.tryRun(async () => {
       // Counted before the check, so attempts sent side by side cannot slip past the limit.
       failures.byAddress.fail(address);
+      failures.byPair.fail(pair);
       failures.byAccount.fail(account);
       return verifyPasswordAsync(password, hash);
     });
@@ -93,8 +96,11 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     const allowed =
       matches && candidate?.passwordHash && (admin !== true || candidate.role === "admin");
     if (!candidate || !allowed) return refuse(reply, 401, WRONG_CREDENTIALS);
-    failures.byAddress.succeed(address);
-    failures.byAccount.succeed(account);
+    // A success is no failure, but it clears nothing of the address's count: logging into one's
+    // own account now and then must not open a way to spray passwords over others.
+    failures.byAddress.forgive(address);
+    failures.byAccount.forgive(account);
+    failures.byPair.succeed(pair);
     await sessions.open(request, reply, candidate.id);
     return { success: true };
   });

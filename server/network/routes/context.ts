@@ -23,7 +23,11 @@ export interface NetworkContext {
   /** The member of a session, kept a moment (cleared through the bus). */
   members: MemberCache<User>;
   gate: PasswordGate;
-  failures: { byAddress: LoginFailures; byAccount: LoginFailures };
+  /**
+   * Failed logins: per client address, per (account, address) pair, and per account from all
+   * addresses (a higher bound, so one address cannot lock a member out).
+   */
+  failures: { byAddress: LoginFailures; byAccount: LoginFailures; byPair: LoginFailures };
   /** A hash no password gives: checked for an unknown account, so it costs the same time. */
   decoyHash: string;
   settings: NetworkSettings;
