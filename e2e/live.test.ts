@@ -100,10 +100,12 @@ test.describe("live updates", () => {
     await expect(page.getByRole("status").filter({ hasText: "Reconnexion…" })).toHaveCount(0, {
       timeout: 10_000,
     });
-    const late = await other.newPage();
-    await register(late, "Sami_Direct");
+    // Another visitor: Lina's page is logged in, and offers no new account.
+    const later = await browser.newContext({ locale: "fr-FR" });
+    await register(await later.newPage(), "Sami_Direct");
     await expect(list.getByText("Sami_Direct", { exact: true })).toBeVisible({ timeout: 1_000 });
     await other.close();
+    await later.close();
   });
 
   test("a post shows in another member's feed within a second, a private one never, a comment comes back", async ({

@@ -2,9 +2,11 @@ import { ChevronsDown } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../screens/Button.tsx";
 import { useNetworkSession } from "./session.tsx";
+import { useNetworkTexts } from "./useNetworkTexts.ts";
 
 /** Network mode's end of the feed: the next, older posts on request. Nothing in the demonstration. */
 export function MorePostsButton() {
+  const t = useNetworkTexts();
   const session = useNetworkSession();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -27,7 +29,7 @@ export function MorePostsButton() {
     <div className="flex flex-col items-center gap-2">
       {failed ? (
         <p role="alert" className="text-sm text-danger">
-          Impossible de charger la suite. Réessaie.
+          {t.morePostsFailed}
         </p>
       ) : null}
       <Button
@@ -37,7 +39,7 @@ export function MorePostsButton() {
         icon={<ChevronsDown aria-hidden="true" className="h-4 w-4" />}
         onClick={() => void loadMore()}
       >
-        Voir plus de publications
+        {t.morePosts}
       </Button>
     </div>
   );

@@ -121,6 +121,23 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
 });
 
 describe("NetworkApp with a session", { timeout: 15_000 }, () => {
+  it("offers a logged-in member no new account, and names a post's audience as the dictionary does", async () => {
+    const snapshot = snapshotOf("Nova");
+    // The member's own post: its audience does not hide it from them.
+    const friendsOnly = snapshot.posts.map((post) => ({
+      ...post,
+      authorId: snapshot.viewer.id,
+      visibility: "friends" as const,
+    }));
+    const { api, serverFetch } = fakeApi({ ...snapshot, posts: friendsOnly });
+    render(<NetworkApp api={api} fetch={serverFetch} env={testEnv()} />);
+    const [card] = await screen.findAllByRole("article");
+    expect(within(card as HTMLElement).getAllByText("Amis uniquement").length).toBeGreaterThan(0);
+    expect(within(card as HTMLElement).queryByText("friends")).toBeNull();
+    // A new account would silently replace the member's session.
+    expect(screen.queryByRole("button", { name: "Créer un compte" })).toBeNull();
+  });
+
   it("adds the feed's next page on request, then offers no more", async () => {
     const user = userEvent.setup();
     const { api, calls, serverFetch } = fakeApi(snapshotOf("Nova"));

@@ -6,6 +6,7 @@ import { Picture } from "../screens/Picture.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { fetchExport } from "./exportFile.ts";
 import type { NetworkSession } from "./session.tsx";
+import { useNetworkTexts } from "./useNetworkTexts.ts";
 
 /** Hands the file to the browser as a download. */
 function download(file: Blob, name: string) {
@@ -20,6 +21,7 @@ function download(file: Blob, name: string) {
 
 /** Network mode's place of the account switcher: the member's own account, and log out. */
 export function OwnAccountCard({ session }: { session: NetworkSession }) {
+  const t = useNetworkTexts();
   const pseudo = useApp((s) => s.currentUser.pseudo);
   const avatar = useApp((s) => s.currentUser.avatarUrl);
   const [leaving, setLeaving] = useState(false);
@@ -48,9 +50,9 @@ export function OwnAccountCard({ session }: { session: NetworkSession }) {
             className="flex items-center gap-2 text-lg font-black text-text"
           >
             <UserRound aria-hidden="true" className="h-5 w-5 text-accent" />
-            Mon compte
+            {t.ownAccountTitle}
           </h2>
-          <p className="truncate text-sm text-muted">Connecté(e) en tant que @{pseudo}</p>
+          <p className="truncate text-sm text-muted">{`${t.loggedInAs} @${pseudo}`}</p>
         </div>
       </div>
       <div className="flex flex-wrap gap-2">
@@ -61,7 +63,7 @@ export function OwnAccountCard({ session }: { session: NetworkSession }) {
           icon={<Download aria-hidden="true" className="h-4 w-4" />}
           onClick={() => void onExport()}
         >
-          Télécharger mes données
+          {t.downloadData}
         </Button>
         <Button
           variant="secondary"
@@ -73,7 +75,7 @@ export function OwnAccountCard({ session }: { session: NetworkSession }) {
             session.logout().finally(() => setLeaving(false));
           }}
         >
-          Se déconnecter
+          {t.logOut}
         </Button>
       </div>
       {exportFailure ? (

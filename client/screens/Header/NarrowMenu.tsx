@@ -1,5 +1,6 @@
 import { Search, UserPlus } from "lucide-react";
 import { languageOptions, themeOptions } from "../../i18n/index.ts";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { Button } from "../Button.tsx";
 import { ScreenTimeChip } from "./ScreenTimeChip.tsx";
@@ -17,6 +18,7 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
   const theme = useApp((s) => s.theme);
   const language = useApp((s) => s.language);
   const setActiveModal = useApp((s) => s.setActiveModal);
+  const network = useNetworkSession() !== null;
   const setShowTermsModal = useApp((s) => s.setShowTermsModal);
   const setTheme = useApp((s) => s.setTheme);
   const setLanguage = useApp((s) => s.setLanguage);
@@ -42,17 +44,20 @@ export function NarrowMenu({ id, onClose }: { id: string; onClose: () => void })
             onClose();
           }}
         />
-        <Button
-          variant="accent"
-          size="sm"
-          icon={<UserPlus size={16} />}
-          onClick={() => {
-            setActiveModal("registerUser");
-            onClose();
-          }}
-        >
-          Créer un compte
-        </Button>
+        {/* A member's session is open: a new account would silently replace it. */}
+        {network ? null : (
+          <Button
+            variant="accent"
+            size="sm"
+            icon={<UserPlus size={16} />}
+            onClick={() => {
+              setActiveModal("registerUser");
+              onClose();
+            }}
+          >
+            Créer un compte
+          </Button>
+        )}
         <Button
           variant="ghost"
           size="sm"

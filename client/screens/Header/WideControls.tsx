@@ -10,6 +10,7 @@ import {
   UserPlus,
 } from "lucide-react";
 import { type ReactNode, useRef } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { themeDisplayName } from "../../state/helpers/themeName.ts";
 import { Button } from "../Button.tsx";
@@ -135,6 +136,7 @@ export function WideControls({
   const theme = useApp((s) => s.theme);
   const language = useApp((s) => s.language);
   const isGhost = useApp((s) => s.currentUser.isGhostMode);
+  const network = useNetworkSession() !== null;
   const isLimitReached = useApp((s) => s.wellbeing.isLimitReached);
   const setActiveModal = useApp((s) => s.setActiveModal);
   const setShowTermsModal = useApp((s) => s.setShowTermsModal);
@@ -170,15 +172,18 @@ export function WideControls({
           <WideLabel widest>Ghost Mode</WideLabel>
         </span>
       ) : null}
-      <Button
-        variant="accent"
-        size="sm"
-        icon={<UserPlus size={16} />}
-        onClick={() => setActiveModal("registerUser")}
-        className="max-xl:px-2.5"
-      >
-        <WideLabel>Créer un compte</WideLabel>
-      </Button>
+      {/* A member's session is open: a new account would silently replace it. */}
+      {network ? null : (
+        <Button
+          variant="accent"
+          size="sm"
+          icon={<UserPlus size={16} />}
+          onClick={() => setActiveModal("registerUser")}
+          className="max-xl:px-2.5"
+        >
+          <WideLabel>Créer un compte</WideLabel>
+        </Button>
+      )}
       <div className="relative">
         <Toggle
           which="notifications"

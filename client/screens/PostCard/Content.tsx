@@ -3,7 +3,7 @@ import type { Post } from "../../state/records.ts";
 import { isHttpUrl, isPictureUrl } from "../../state/urls.ts";
 import { Picture } from "../Picture.tsx";
 import { LinkBox } from "./LinkBox.tsx";
-import { VisibilityIcon } from "./VisibilityIcon.tsx";
+import { VisibilityIcon, VisibilityName } from "./VisibilityIcon.tsx";
 
 /** An uploaded picture loads its feed version, or the full one on a wide, dense screen. */
 function pictureSources(address: string) {
@@ -36,9 +36,9 @@ export function Content({ post }: { post: Post }) {
             alt="Contenu média"
             className="aspect-[4/3] max-h-96 w-full object-cover"
           />
-          <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white uppercase">
+          <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white">
             <VisibilityIcon visibility={post.visibility} className="h-3 w-3" />
-            {post.visibility}
+            <VisibilityName visibility={post.visibility} />
           </span>
         </div>
       ) : null}

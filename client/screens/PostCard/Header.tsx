@@ -9,7 +9,7 @@ import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
 import type { Viewer } from "../PostCard.tsx";
 import { AdminActions } from "./AdminActions.tsx";
-import { VisibilityIcon } from "./VisibilityIcon.tsx";
+import { VisibilityIcon, VisibilityName } from "./VisibilityIcon.tsx";
 
 export interface HeaderProps {
   post: Post;
@@ -65,7 +65,7 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
             </time>
             <span aria-hidden="true">•</span>
             <VisibilityIcon visibility={post.visibility} className="h-3.5 w-3.5" />
-            <bdi className="uppercase">{post.visibility}</bdi>
+            <VisibilityName visibility={post.visibility} />
           </div>
         </div>
       </div>
