@@ -3,20 +3,18 @@
 // receives for it, the largest event, and the time from the like to each receipt (p50, p99).
 // Measured on a post with 10 likers (the baseline) and on one with 10,000, in the same run.
 import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
-import type { Post, User } from "../domain/records.ts";
-import { hashToken } from "../server/network/auth/sessions.ts";
+import type { User } from "../domain/records.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
 import { migrateToLatest } from "../server/network/db/migrate.ts";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { insertAccounts } from "../server/network/repos/accounts.ts";
-import { insertRows } from "../server/network/repos/batch.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import type { Answer } from "./liveServer.ts";
+import { benchMember, benchPost, sessionsFor } from "./people.ts";
 
 const READERS = Number(process.env.FANOUT_READERS ?? 1_000);
 const LIKERS = 10_000;
@@ -25,59 +23,6 @@ const TARGET_TOTAL_BYTES = 1_000_000;
 const TARGET_P99_MS = 50;
 const TARGET_EVENT_BYTES = 300;
 const wallNow = () => performance.timeOrigin + performance.now();
-
-function memberOf(i: number): User {
-  return {
-    id: `usr-fan-${i}`,
-    pseudo: `Fan_${i}`,
-    fullName: `Membre ${i}`,
-    email: `fan${i}@bench.test`,
-    phone: "",
-    age: 13 + (i % 12),
-    gender: "female",
-    city: "Lyon",
-    country: "France",
-    bio: "",
-    avatarUrl: `https://bench.test/${i}.png`,
-    role: "user",
-    isGhostMode: false,
-    ageVerification: {
-      isVerified: true,
-      selfieVerified: true,
-      verifiedAt: "2026-01-01",
-      badgeCode: "ADO-1",
-    },
-    friendsList: [],
-    blockedList: [],
-    createdAt: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
-    updatedAt: "2026-01-01T00:00:00.000Z",
-    isCloudSynced: true,
-  };
-}
-
-function postOf(id: string, author: User, likers: string[]): Post {
-  return {
-    id,
-    authorId: author.id,
-    authorPseudo: author.pseudo,
-    authorAvatar: author.avatarUrl,
-    authorAge: author.age,
-    content: "Qui vient au concert samedi ? On se retrouve devant la salle à 19 h !",
-    visibility: "public",
-    likesCount: likers.length,
-    likedBy: likers,
-    dislikesCount: 0,
-    dislikedBy: [],
-    commentsCount: 0,
-    comments: [],
-    viewedBy: likers,
-    viewsCount: likers.length,
-    createdAt: new Date(Date.UTC(2026, 5, 1)).toISOString(),
-    isModeratedAI: true,
-    moderationStatus: "approved",
-    aiFlags: [],
-  };
-}
 
 async function startServer(file: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
@@ -105,35 +50,24 @@ export async function run(): Promise<void> {
   const file = join(dir, "fanout.db");
   const database = await openDatabase({ engine: "sqlite", file });
   await migrateToLatest(database.db);
-  const users = Array.from({ length: LIKERS + READERS + 1 }, (_, i) => memberOf(i));
+  const users = Array.from({ length: LIKERS + READERS + 1 }, (_, i) =>
+    benchMember("fan", i, new Date(Date.UTC(2026, 0, 1) + i).toISOString()),
+  );
   await insertAccounts(
     database.db,
     users.map((user) => ({ user, passwordHash: null })),
   );
   const readers = users.slice(1, READERS + 1);
-  const tokens = readers.map(() => randomBytes(32).toString("base64url"));
-  const iso = new Date().toISOString();
-  await insertRows(
-    database.db,
-    "sessions",
-    readers.map((user, i) => ({
-      token_hash: hashToken(tokens[i] ?? ""),
-      user_id: user.id,
-      created_at: iso,
-      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
-      refreshed_at: iso,
-    })),
-  );
+  const cookies = await sessionsFor(database.db, readers);
   const likers = users.slice(READERS + 1).map((u) => u.id);
   const author = users[0] as User;
   await insertPosts(database.db, [
-    postOf("pst-few", author, likers.slice(0, 10)),
-    postOf("pst-many", author, likers),
+    benchPost("pst-few", author, likers.slice(0, 10), "2026-06-01T00:00:00.000Z"),
+    benchPost("pst-many", author, likers, "2026-06-01T00:00:00.000Z"),
   ]);
   await sql`analyze`.execute(database.db);
   await database.close();
   const server = await startServer(file);
-  const cookies = tokens.map((t) => `zevani_session=${t}`);
   const streams: SseReader[] = [];
   // Per reader, the bytes and time of what it received about the liked post.
   let watching = "";

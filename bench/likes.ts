@@ -4,21 +4,19 @@
 // member toggled directly in the server's process, in turns; then the route's time, one like at
 // a time, on a post with 10 likers and on one with 10,000. Only 127.0.0.1 is contacted.
 import { type ChildProcess, spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
-import type { Post, User } from "../domain/records.ts";
-import { hashToken } from "../server/network/auth/sessions.ts";
+import type { User } from "../domain/records.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
 import { migrateToLatest } from "../server/network/db/migrate.ts";
 import { insertAccounts } from "../server/network/repos/accounts.ts";
-import { insertRows } from "../server/network/repos/batch.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
 import type { LikesAnswer, LikesCommand } from "./likesServer.ts";
 import type { LikePlan } from "./liveLikes.ts";
+import { benchMember, benchPost, sendLikes, sessionsFor } from "./people.ts";
 
 const MEMBERS = 10_000;
 const LOADERS = Number(process.env.LIKES_MEMBERS ?? 2_000);
@@ -31,92 +29,30 @@ const TARGET = { sqlite: 3_000, postgres: 2_000 };
 const TARGET_RATIO = 0.8;
 const TARGET_GROWTH = 1.2;
 
-function memberOf(i: number): User {
-  return {
-    id: `usr-like-${i}`,
-    pseudo: `Aime_${i}`,
-    fullName: `Membre ${i}`,
-    email: `aime${i}@bench.test`,
-    phone: "",
-    age: 13 + (i % 12),
-    gender: "female",
-    city: "Lyon",
-    country: "France",
-    bio: "",
-    avatarUrl: `https://bench.test/${i}.png`,
-    role: "user",
-    isGhostMode: false,
-    ageVerification: {
-      isVerified: true,
-      selfieVerified: true,
-      verifiedAt: "2026-01-01",
-      badgeCode: "ADO-1",
-    },
-    friendsList: [],
-    blockedList: [],
-    createdAt: new Date(Date.UTC(2026, 0, 1) + i).toISOString(),
-    updatedAt: "2026-01-01T00:00:00.000Z",
-    isCloudSynced: true,
-  };
-}
-
-function postOf(id: string, author: User, likers: string[]): Post {
-  return {
-    id,
-    authorId: author.id,
-    authorPseudo: author.pseudo,
-    authorAvatar: author.avatarUrl,
-    authorAge: author.age,
-    content: "Qui vient au concert samedi ?",
-    visibility: "public",
-    likesCount: likers.length,
-    likedBy: likers,
-    dislikesCount: 0,
-    dislikedBy: [],
-    commentsCount: 0,
-    comments: [],
-    viewedBy: [author.id],
-    viewsCount: 1,
-    createdAt: new Date(Date.UTC(2026, 5, 1)).toISOString(),
-    isModeratedAI: true,
-    moderationStatus: "approved",
-    aiFlags: [],
-  };
-}
-
 async function fill(database: TestDatabase) {
-  const users = Array.from({ length: MEMBERS + 1 }, (_, i) => memberOf(i));
+  const users = Array.from({ length: MEMBERS + 1 }, (_, i) =>
+    benchMember("aime", i, new Date(Date.UTC(2026, 0, 1) + i).toISOString()),
+  );
   await insertAccounts(
     database.db,
     users.map((user) => ({ user, passwordHash: null })),
   );
   const loaders = users.slice(1, LOADERS + 1);
-  const tokens = loaders.map(() => randomBytes(32).toString("base64url"));
-  const iso = new Date().toISOString();
-  await insertRows(
-    database.db,
-    "sessions",
-    loaders.map((user, i) => ({
-      token_hash: hashToken(tokens[i] ?? ""),
-      user_id: user.id,
-      created_at: iso,
-      expires_at: new Date(Date.now() + 86_400_000).toISOString(),
-      refreshed_at: iso,
-    })),
-  );
+  const cookies = await sessionsFor(database.db, loaders);
   const author = users[0] as User;
+  const post = (id: string, likers: string[]) =>
+    benchPost(id, author, likers, new Date(Date.UTC(2026, 5, 1)).toISOString());
   const others = users.slice(LOADERS + 1).map((u) => u.id);
   await insertPosts(database.db, [
-    ...Array.from({ length: POSTS }, (_, i) => postOf(`pst-load-${i}`, author, [])),
-    postOf("pst-few", author, others.slice(0, 10)),
-    postOf(
+    ...Array.from({ length: POSTS }, (_, i) => post(`pst-load-${i}`, [])),
+    post("pst-few", others.slice(0, 10)),
+    post(
       "pst-many",
-      author,
       users.slice(1).map((u) => u.id),
     ),
   ]);
   await sql`analyze`.execute(database.db);
-  return { cookies: tokens.map((t) => `zevani_session=${t}`), userIds: loaders.map((u) => u.id) };
+  return { cookies, userIds: loaders.map((u) => u.id) };
 }
 
 interface Server {
@@ -143,22 +79,6 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       return next();
     },
   };
-}
-
-async function overHttp(plan: LikePlan): Promise<{ count: number; failed: number; ms: number }> {
-  const dir = mkdtempSync(join(tmpdir(), "zevani-likes-"));
-  const file = join(dir, "plan.json");
-  writeFileSync(file, JSON.stringify(plan));
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveLikes.ts", file], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  await new Promise((resolve) => child.once("exit", resolve));
-  rmSync(dir, { recursive: true, force: true });
-  return JSON.parse(output) as { count: number; failed: number; ms: number };
 }
 
 /** One like after the other on that post, by one member: the route's own time. */
@@ -217,13 +137,13 @@ async function runEngine(engine: "sqlite" | "postgres") {
       ms,
       concurrency: CONCURRENCY,
     });
-    await overHttp(plan(1_000));
+    await sendLikes(plan(1_000));
     await server.ask(command(1_000));
     const http: number[] = [];
     const direct: number[] = [];
     let failed = 0;
     for (let turn = 0; turn < TURNS; turn++) {
-      const h = await overHttp(plan(TURN_MS));
+      const h = await sendLikes(plan(TURN_MS));
       http.push((h.count / h.ms) * 1000);
       failed += h.failed;
       const d = await server.ask(command(TURN_MS));

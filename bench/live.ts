@@ -6,7 +6,7 @@
 // processes and the members split between them. Sizes: LIVE_MEMBERS (default "1000,5000").
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
@@ -19,8 +19,8 @@ import { insertAccounts } from "../server/network/repos/accounts.ts";
 import { insertRows } from "../server/network/repos/batch.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
-import type { LikePlan } from "./liveLikes.ts";
 import type { Answer, Command } from "./liveServer.ts";
+import { benchMember, benchPost, sendLikes } from "./people.ts";
 
 const SIZES = (process.env.LIVE_MEMBERS ?? "1000,5000").split(",").map(Number);
 const LIKE_MS = Number(process.env.LIVE_LIKE_MS ?? 5_000);
@@ -32,56 +32,11 @@ const now = Date.parse("2026-08-01T12:00:00.000Z");
 const wallNow = () => performance.timeOrigin + performance.now();
 
 function memberOf(i: number): User {
-  return {
-    id: `usr-live-${i}`,
-    pseudo: `Direct_${i}`,
-    fullName: `Membre ${i}`,
-    email: `direct${i}@bench.test`,
-    phone: `+33 6 ${String(i).padStart(8, "0")}`,
-    age: 13 + (i % 12),
-    gender: "female",
-    city: "Lyon",
-    country: "France",
-    bio: "",
-    avatarUrl: `https://bench.test/${i}.png`,
-    role: "user",
-    isGhostMode: false,
-    ageVerification: {
-      isVerified: true,
-      selfieVerified: true,
-      verifiedAt: "2026-01-01",
-      badgeCode: "ADO-1",
-    },
-    friendsList: [],
-    blockedList: [],
-    createdAt: new Date(now - i).toISOString(),
-    updatedAt: "2026-01-01T00:00:00.000Z",
-    isCloudSynced: true,
-  };
+  return benchMember("live", i, new Date(now - i).toISOString());
 }
 
 function postOf(id: string, author: User, createdAt: string): Post {
-  return {
-    id,
-    authorId: author.id,
-    authorPseudo: author.pseudo,
-    authorAvatar: author.avatarUrl,
-    authorAge: author.age,
-    content: "Qui vient au concert samedi ? On se retrouve devant la salle à 19 h !",
-    visibility: "public",
-    likesCount: 0,
-    likedBy: [],
-    dislikesCount: 0,
-    dislikedBy: [],
-    commentsCount: 0,
-    comments: [],
-    viewedBy: [author.id],
-    viewsCount: 1,
-    createdAt,
-    isModeratedAI: true,
-    moderationStatus: "approved",
-    aiFlags: [],
-  };
+  return benchPost(id, author, [], createdAt);
 }
 
 /** N members with one session each, and the posts the likes go to. Returns their cookies. */
@@ -161,22 +116,6 @@ async function startServer(env: Record<string, string>, port: number): Promise<S
       return nextAnswer();
     },
   };
-}
-
-async function sendLikes(plan: LikePlan): Promise<{ count: number; failed: number; ms: number }> {
-  const dir = mkdtempSync(join(tmpdir(), "zevani-likes-"));
-  const file = join(dir, "plan.json");
-  writeFileSync(file, JSON.stringify(plan));
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveLikes.ts", file], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  await new Promise((resolve) => child.once("exit", resolve));
-  rmSync(dir, { recursive: true, force: true });
-  return JSON.parse(output) as { count: number; failed: number; ms: number };
 }
 
 function residentKb(pid: number | undefined): number {
