@@ -25,6 +25,7 @@ import { createPasswordApi, type PasswordApi, resetTokenAt } from "./passwordApi
 import { createQuietApi } from "./quietApi.ts";
 import { ResetPasswordScreen } from "./ResetPasswordScreen.tsx";
 import { SetupScreen } from "./SetupScreen.tsx";
+import { makeSafetyActions } from "./safetyActions.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { createSetupApi, type SetupApi } from "./setupApi.ts";
 import { appendPage, applySnapshot, snapshotSeed, welcomeNewMember } from "./snapshotState.ts";
@@ -128,6 +129,7 @@ export function NetworkApp({
   }, [api]);
 
   const friends = useMemo(() => makeFriendActions(() => backendRef.current), []);
+  const safety = useMemo(() => makeSafetyActions(() => backendRef.current), []);
 
   const session: NetworkSession = useMemo(
     () => ({
@@ -135,6 +137,7 @@ export function NetworkApp({
       passwords,
       quiet,
       friends,
+      safety,
       logout,
       reload: () => void load(true),
       hasMorePosts: cursor !== null,
@@ -147,7 +150,7 @@ export function NetworkApp({
         setCursor(page.postsCursor);
       },
     }),
-    [api, cursor, friends, load, logout, passwords, quiet],
+    [api, cursor, friends, load, logout, passwords, quiet, safety],
   );
 
   // The stream missed too much: the snapshot again, into the same store.

@@ -4,6 +4,7 @@ import type { NetworkApi } from "./api.ts";
 import type { FriendActions } from "./friendActions.ts";
 import type { PasswordApi } from "./passwordApi.ts";
 import type { QuietApi } from "./quietApi.ts";
+import type { SafetyActions } from "./safetyActions.ts";
 
 export interface NetworkSession {
   api: NetworkApi;
@@ -11,6 +12,8 @@ export interface NetworkSession {
   quiet: QuietApi;
   /** Ask, accept, decline, cancel and remove friendships. */
   friends: FriendActions;
+  /** Block, mute, their undo, and "Écrire" to a mutual friend. */
+  safety: SafetyActions;
   logout(): Promise<void>;
   /** Opens the app again on the session's snapshot (after a new login or registration). */
   reload(): void;

@@ -1,9 +1,12 @@
 import { ArrowLeft } from "lucide-react";
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { FirstContactCard, isFirstContact } from "../network/FirstContactCard.tsx";
+import { takeWantedConversation, useWantedConversation } from "../network/openConversation.ts";
 import { useNetworkTexts } from "../network/useNetworkTexts.ts";
 import { useReadConversation } from "../network/useReadConversation.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { chatHeaderLabel } from "../state/helpers/chatLabels.ts";
+import type { Conversation } from "../state/records.ts";
 import { Button } from "./Button.tsx";
 import { ChatHeader } from "./MessagesView/ChatHeader.tsx";
 import { ConversationList } from "./MessagesView/ConversationList.tsx";
@@ -31,14 +34,16 @@ export function MessagesView() {
   const chooserId = useId();
   const titleId = useId();
 
+  // "Écrire" may have asked for one conversation before the tab opened.
+  const [wanted] = useState(takeWantedConversation);
   const [selectedId, setSelectedId] = useState(
-    () => conversations[0]?.id ?? FALLBACK_CONVERSATION_ID,
+    () => wanted ?? conversations[0]?.id ?? FALLBACK_CONVERSATION_ID,
   );
   const [text, setText] = useState("");
   const [chooserOpen, setChooserOpen] = useState(false);
   const [customWallpaper, setCustomWallpaper] = useState("");
   // Phone only: whether the chat has taken the list's place (wider screens show both).
-  const [threadOpen, setThreadOpen] = useState(false);
+  const [threadOpen, setThreadOpen] = useState(wanted !== null);
   const backButton = useRef<HTMLButtonElement>(null);
   const sending = useOutcome();
   // The moderation's rewrite of a refused message, offered beside what was typed.
@@ -59,11 +64,12 @@ export function MessagesView() {
     }
   }, [threadOpen]);
 
-  function openThread(id: string) {
+  const openThread = useCallback((id: string) => {
     setSelectedId(id);
     moved.current = true;
     setThreadOpen(true);
-  }
+  }, []);
+  useWantedConversation(openThread);
 
   function backToList() {
     moved.current = true;
@@ -78,6 +84,8 @@ export function MessagesView() {
     () => allMessages.filter((message) => message.conversationId === selectedId),
     [allMessages, selectedId],
   );
+
+  const other = otherParticipant(selected, viewerId);
 
   function onSend() {
     // Sent exactly as typed; a banned member's text is cleared too, the store keeps nothing.
@@ -132,6 +140,7 @@ export function MessagesView() {
           chooserId={chooserId}
           chooserOpen={chooserOpen}
           onToggleChooser={() => setChooserOpen((open) => !open)}
+          other={other}
         />
         {chooserOpen ? (
           <WallpaperChooser
@@ -141,6 +150,9 @@ export function MessagesView() {
             onChoose={onChoose}
             onClose={() => setChooserOpen(false)}
           />
+        ) : null}
+        {other && isFirstContact(shown, viewerId) ? (
+          <FirstContactCard otherId={other.id} otherPseudo={other.pseudo} />
         ) : null}
         <MessageArea
           messages={shown}
@@ -180,4 +192,16 @@ export function MessagesView() {
       </div>
     </div>
   );
+}
+
+/** The other member of a conversation between two. */
+function otherParticipant(
+  conversation: Conversation | undefined,
+  viewerId: string,
+): { id: string; pseudo: string } | undefined {
+  if (!conversation || conversation.isGroup) return undefined;
+  const at = conversation.participantIds.findIndex((id) => id !== viewerId);
+  const id = conversation.participantIds[at];
+  const pseudo = conversation.participantPseudos[at];
+  return id && pseudo ? { id, pseudo } : undefined;
 }

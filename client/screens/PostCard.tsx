@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
+import { keepsApart } from "../state/helpers/keptApart.ts";
 import { canSeePost } from "../state/helpers/postVisibility.ts";
 import { statusBadge } from "../state/helpers/statusBadge.ts";
 import type { Post } from "../state/records.ts";
@@ -27,8 +28,10 @@ export interface PostCardProps {
  */
 export const PostCard = memo(function PostCard({ post, position, setSize }: PostCardProps) {
   const network = useNetworkSession() !== null;
-  const visible = useApp((s) =>
-    canSeePost(post, s.currentUser.id, hasStaffControls(s, network), s.users),
+  const visible = useApp(
+    (s) =>
+      canSeePost(post, s.currentUser.id, hasStaffControls(s, network), s.users) &&
+      !keepsApart(s.currentUser, post.authorId),
   );
   if (!visible) return null;
   return <VisiblePostCard post={post} position={position} setSize={setSize} />;
@@ -103,7 +106,9 @@ function VisiblePostCard({ post, position, setSize }: PostCardProps) {
         />
         {commentsOpen ? <Comments post={post} state={comments} /> : null}
         {/* Modal dialogs draw on the top layer, outside the card's own layout and paint. */}
-        {report.isOpen ? <ReportModal postId={post.id} form={report} /> : null}
+        {report.isOpen ? (
+          <ReportModal postId={post.id} authorId={post.authorId} form={report} />
+        ) : null}
         {appeal.isOpen ? <AppealModal postId={post.id} form={appeal} /> : null}
       </article>
     </div>

@@ -1,5 +1,6 @@
 import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
+import { KeptApartCard } from "../network/KeptApartCard.tsx";
 import { MyReportsCard } from "../network/MyReportsCard.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { PasswordChangeCard } from "../network/PasswordChangeCard.tsx";
@@ -22,6 +23,7 @@ export function ProfileView() {
       <IdentityCard />
       {session ? <OwnAccountCard session={session} /> : <MemberChips />}
       {session ? <FriendRequestsCard friends={session.friends} /> : null}
+      {session ? <KeptApartCard safety={session.safety} /> : null}
       <ProfileForm />
       {session ? <QuietCard quiet={session.quiet} /> : null}
       {session ? <MyReportsCard /> : null}

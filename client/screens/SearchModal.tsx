@@ -1,8 +1,10 @@
 import { Search } from "lucide-react";
 import { useId, useState } from "react";
 import { FriendButton } from "../network/FriendButton.tsx";
+import { KeepApartMenu } from "../network/KeepApartMenu.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useMemberSearch } from "../network/useMemberSearch.ts";
+import { WriteButton } from "../network/WriteButton.tsx";
 import { useApp, useBackend } from "../state/AppProvider.tsx";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import { SEARCH_FIELDS, type SearchField } from "../state/helpers/userSearch.ts";
@@ -48,7 +50,7 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
   const member = useApp((s) => s.currentUser);
   const { addFriend } = useBackend();
   const setActiveModal = useApp((s) => s.setActiveModal);
-  const friends = useNetworkSession()?.friends;
+  const session = useNetworkSession();
   const titleId = useId();
   const descriptionId = useId();
   const close = () => setActiveModal(null);
@@ -127,8 +129,12 @@ function SearchDialog({ query, field, onQuery, onField }: SearchDialogProps) {
                 isFriend={member.friendsList.includes(user.id)}
                 onAdd={() => add(user)}
                 action={
-                  friends ? (
-                    <FriendButton user={user} friends={friends} tracker={adding} />
+                  session ? (
+                    <span className="flex flex-wrap items-center justify-end gap-1">
+                      <FriendButton user={user} friends={session.friends} tracker={adding} />
+                      <WriteButton user={user} safety={session.safety} />
+                      <KeepApartMenu userId={user.id} pseudo={user.pseudo} />
+                    </span>
                   ) : undefined
                 }
               />

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useApp, useClock } from "../state/AppProvider.tsx";
+import { withoutKeptApart } from "../state/helpers/keptApart.ts";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import type { Story } from "../state/records.ts";
 import { CreateStoryModal } from "./StoriesBar/CreateStoryModal.tsx";
@@ -19,7 +20,9 @@ function isShown(story: Story, memberId: string, isAdmin: boolean): boolean {
  */
 export function StoriesBar() {
   const t = useApp((s) => s.t);
-  const stories = useApp((s) => s.stories);
+  const allStories = useApp((s) => s.stories);
+  const keeper = useApp((s) => s.currentUser);
+  const stories = withoutKeptApart(allStories, keeper);
   const memberId = useApp((s) => s.currentUser.id);
   const avatarUrl = useApp((s) => s.currentUser.avatarUrl);
   const isAdmin = useStaffControls();

@@ -38,6 +38,8 @@ const dialogs: DialogEntry[] = [];
 let backsOnTheWay = 0;
 const tabListeners = new Set<(tab: TabId) => void>();
 let listening = false;
+/** The tab to show once the Backs on their way have landed. */
+let tabAfterBacks: TabId | null = null;
 
 function pushedCount(): number {
   return dialogs.filter((entry) => entry.pushed).length;
@@ -65,6 +67,11 @@ function onPopState(event: PopStateEvent): void {
   pushWaiting();
   const tab = tabAt(location.pathname);
   for (const listener of tabListeners) listener(tab);
+  if (backsOnTheWay === 0 && tabAfterBacks !== null) {
+    const next = tabAfterBacks;
+    tabAfterBacks = null;
+    goToTab(next);
+  }
 }
 
 function listen(): void {
@@ -120,8 +127,21 @@ export function useTabAddress(): [TabId, (tab: TabId) => void] {
   return [tab, select];
 }
 
-/** Shows a tab from outside the shell (a notification that leads to it), as a tab click would. */
+/**
+ * Shows a tab from outside the shell (a notification that leads to it), as a tab click would.
+ * Open dialogs close first, through their history entries, and the tab follows once the last Back
+ * landed: a tab pushed before would be the entry that Back takes away.
+ */
 export function goToTab(tab: TabId): void {
+  const pushed = pushedCount();
+  if (pushed > 0 || backsOnTheWay > 0) {
+    tabAfterBacks = tab;
+    if (pushed > 0) {
+      backsOnTheWay += 1;
+      history.go(-pushed);
+    }
+    return;
+  }
   if (tabAt(location.pathname) !== tab) history.pushState(null, "", pathOf(tab));
   for (const listener of tabListeners) listener(tab);
 }

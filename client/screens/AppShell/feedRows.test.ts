@@ -36,6 +36,14 @@ describe("feed rows", () => {
     expect(selectFeedKeys(value(changed))).toEqual(["a", "c"]);
   });
 
+  it("drops at once the posts of a member the viewer just blocked or muted, the posts unchanged", () => {
+    const posts = [post("a"), post("b", { authorId: "leo" }), post("c")];
+    expect(selectFeedKeys(value(posts))).toEqual(["a", "b", "c"]);
+    const viewer = { ...base.currentUser, mutedList: ["leo"] };
+    const muted = { ...base, posts, currentUser: viewer } as unknown as AppValue;
+    expect(selectFeedKeys(muted)).toEqual(["a", "c"]);
+  });
+
   it("gives posts that share an id a row each, each reading its own post", () => {
     const posts = [post("a", { content: "first" }), post("a", { content: "second" })];
     const keys = selectFeedKeys(value(posts));

@@ -1,3 +1,4 @@
+import { keepsApart } from "../../state/helpers/keptApart.ts";
 import { canSeePost } from "../../state/helpers/postVisibility.ts";
 import type { Post, User } from "../../state/records.ts";
 import type { AppValue } from "../../state/types.ts";
@@ -61,6 +62,8 @@ interface Shown {
   /** Sees what awaits a decision: the administrator, or staff in network mode. */
   isAdmin: boolean;
   users: readonly User[];
+  /** The viewer's own record: whom they blocked and muted. */
+  viewer: User;
   keys: string[];
 }
 
@@ -90,19 +93,25 @@ export function selectFeedKeys(s: AppValue, network = false): string[] {
     previous.viewerId === s.currentUser.id &&
     previous.isAdmin === staff &&
     previous.users === s.users &&
+    previous.viewer === s.currentUser &&
     rows.posts.every((post, i) => sameAudience(post, previous.rows.posts[i] as Post))
   ) {
     lastShown = { ...previous, rows };
     return previous.keys;
   }
-  const keys = rows.keys.filter((_key, i) =>
-    canSeePost(rows.posts[i] as Post, s.currentUser.id, staff, s.users),
-  );
+  const keys = rows.keys.filter((_key, i) => {
+    const post = rows.posts[i] as Post;
+    return (
+      canSeePost(post, s.currentUser.id, staff, s.users) &&
+      !keepsApart(s.currentUser, post.authorId)
+    );
+  });
   lastShown = {
     rows,
     viewerId: s.currentUser.id,
     isAdmin: staff,
     users: s.users,
+    viewer: s.currentUser,
     keys,
   };
   return keys;

@@ -1,4 +1,5 @@
 import { Palette, ShieldCheck } from "lucide-react";
+import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { labelInitials } from "../../state/helpers/chatLabels.ts";
@@ -10,6 +11,8 @@ export interface ChatHeaderProps {
   chooserId: string;
   chooserOpen: boolean;
   onToggleChooser: () => void;
+  /** The other member of a conversation between two: block or mute them from here. */
+  other?: { id: string; pseudo: string } | undefined;
 }
 
 export function ChatHeader({
@@ -18,6 +21,7 @@ export function ChatHeader({
   chooserId,
   chooserOpen,
   onToggleChooser,
+  other,
 }: ChatHeaderProps) {
   // Network mode's server stores messages as sent: it claims no encryption.
   const network = useNetworkSession() !== null;
@@ -45,16 +49,19 @@ export function ChatHeader({
           </p>
         </div>
       </div>
-      <Button
-        variant="ghost"
-        size="sm"
-        aria-expanded={chooserOpen}
-        aria-controls={chooserOpen ? chooserId : undefined}
-        onClick={onToggleChooser}
-        icon={<Palette aria-hidden="true" className="h-4 w-4" />}
-      >
-        Fond Chat
-      </Button>
+      <div className="flex shrink-0 items-center gap-1">
+        {other ? <KeepApartMenu userId={other.id} pseudo={other.pseudo} /> : null}
+        <Button
+          variant="ghost"
+          size="sm"
+          aria-expanded={chooserOpen}
+          aria-controls={chooserOpen ? chooserId : undefined}
+          onClick={onToggleChooser}
+          icon={<Palette aria-hidden="true" className="h-4 w-4" />}
+        >
+          Fond Chat
+        </Button>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Pencil, Trash2 } from "lucide-react";
 import type { KeyboardEvent } from "react";
+import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Comment } from "../../state/records.ts";
@@ -71,6 +72,7 @@ export function CommentItem({
           <time dateTime={comment.createdAt} className="text-muted">
             <bdi>{timeOfDay(comment.createdAt)}</bdi>
           </time>
+          <KeepApartMenu userId={comment.authorId} pseudo={comment.authorPseudo} />
         </div>
         {isEditing ? (
           <div className="mt-1 flex flex-wrap items-center gap-2">

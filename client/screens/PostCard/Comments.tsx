@@ -1,6 +1,7 @@
 import { Send } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
+import { withoutKeptApart } from "../../state/helpers/keptApart.ts";
 import type { Post } from "../../state/records.ts";
 import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
@@ -45,6 +46,8 @@ export function useCommentsState(): CommentsState {
 export function Comments({ post, state }: { post: Post; state: CommentsState }) {
   const memberId = useApp((s) => s.currentUser.id);
   const memberAvatar = useApp((s) => s.currentUser.avatarUrl);
+  const keeper = useApp((s) => s.currentUser);
+  const comments = withoutKeptApart(post.comments, keeper);
   const addComment = useApp((s) => s.addComment);
   const { text, setText, sending, setSending } = state;
   const canSend = text.trim() !== "" && !sending;
@@ -61,13 +64,13 @@ export function Comments({ post, state }: { post: Post; state: CommentsState }) 
 
   return (
     <section aria-label="Commentaires" className="mt-3 space-y-3 border-t border-border pt-3">
-      {post.comments.length === 0 ? (
+      {comments.length === 0 ? (
         <p className="text-center text-sm text-muted">
           Aucun commentaire pour le moment. Sois le premier à réagir ! ✨
         </p>
       ) : (
         <ul className="space-y-2">
-          {post.comments.map((comment) => (
+          {comments.map((comment) => (
             <CommentItem
               key={comment.id}
               postId={post.id}

@@ -1,5 +1,6 @@
 import { Flag } from "lucide-react";
 import type { Ref } from "react";
+import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
@@ -80,6 +81,7 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
             Faire Appel
           </Button>
         ) : null}
+        <KeepApartMenu userId={post.authorId} pseudo={post.authorPseudo} />
         <IconButton
           ref={reportRef}
           variant="bare"

@@ -1,7 +1,8 @@
 import { CircleAlert, TriangleAlert } from "lucide-react";
-import { type FormEvent, useCallback, useId, useState } from "react";
+import { type FormEvent, useCallback, useId, useRef, useState } from "react";
 import { HELP_BY_MOTIVE, MOTIVE_LABELS } from "../../../domain/help.ts";
 import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
@@ -77,19 +78,42 @@ function isMotive(value: string): value is ReportMotive {
   return NETWORK_REPORT_MOTIVES.some((motive) => motive.value === value);
 }
 
-export function ReportModal({ postId, form }: { postId: string; form: ReportForm }) {
+export interface ReportModalProps {
+  /** What is reported: a post by default, or a member. */
+  postId: string;
+  targetType?: "post" | "user" | undefined;
+  /** Who wrote it: network mode offers to block them in the same step. */
+  authorId?: string | undefined;
+  form: ReportForm;
+}
+
+export function ReportModal({ postId, targetType = "post", authorId, form }: ReportModalProps) {
   const t = useApp((s) => s.t);
   const submitReport = useApp((s) => s.submitReport);
+  const memberId = useApp((s) => s.currentUser.id);
+  const tn = useNetworkTexts();
   const titleId = useId();
-  const network = useNetworkSession() !== null;
+  const session = useNetworkSession();
+  const network = session !== null;
   const motives = network ? NETWORK_REPORT_MOTIVES : REPORT_MOTIVES;
+  const canBlock = session !== null && authorId !== undefined && authorId !== memberId;
 
   // A refused report keeps what was typed and says why.
   const sending = useOutcome();
+  // Which of the two sends was pressed: the form's submit carries no button.
+  const blockToo = useRef(false);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    sending.follow(submitReport(postId, "post", form.motive, form.details), form.markSent);
+    const blocking = canBlock && blockToo.current;
+    const sent = submitReport(postId, targetType, form.motive, form.details);
+    // Reported, then blocked: the block's answer takes the item off the reporter's page at once.
+    sending.follow(
+      blocking && session && authorId
+        ? sent.then((result) => (result.success ? session.safety.block(authorId) : result))
+        : sent,
+      form.markSent,
+    );
   }
 
   return (
@@ -149,7 +173,28 @@ export function ReportModal({ postId, form }: { postId: string; form: ReportForm
             <Button variant="ghost" size="sm" onClick={form.close}>
               Annuler
             </Button>
-            <Button type="submit" variant="danger" size="sm" disabled={sending.pending}>
+            {canBlock ? (
+              <Button
+                type="submit"
+                variant="danger"
+                size="sm"
+                onClick={() => {
+                  blockToo.current = true;
+                }}
+                disabled={sending.pending}
+              >
+                {tn.blockAndReport}
+              </Button>
+            ) : null}
+            <Button
+              type="submit"
+              variant="danger"
+              size="sm"
+              disabled={sending.pending}
+              onClick={() => {
+                blockToo.current = false;
+              }}
+            >
               Transmettre la plainte
             </Button>
           </div>

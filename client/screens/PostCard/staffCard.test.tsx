@@ -2,6 +2,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { makeFriendActions } from "../../network/friendActions.ts";
+import { makeSafetyActions } from "../../network/safetyActions.ts";
 import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import type { ModerationStatus, Role } from "../../state/records.ts";
@@ -31,6 +32,7 @@ const session: NetworkSession = {
   },
   quiet: { read: async () => null, save: async () => ({ reason: "" }) },
   friends: makeFriendActions(() => null),
+  safety: makeSafetyActions(() => null),
   logout: async () => {},
   reload: () => {},
   hasMorePosts: false,
