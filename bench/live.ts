@@ -1,7 +1,7 @@
-// The push stream under load: members connected to /api/events, one public post published,
-// the time from its publication to its receipt by every member (p50, p99), the server's resident
-// memory per connected member, and likes per second through the like route while they are
-// connected. On SQLite
+// The push stream under load: members connected to /api/events, one public post published
+// through POST /api/posts, the time from the request to its receipt by every member (p50, p99),
+// then likes per second through the like route while they are connected, with the bytes each
+// member was sent for them. On SQLite
 // with one process, then on PostgreSQL (TEST_DATABASE_URL or BENCH_DATABASE_URL) with two
 // processes and the members split between them. Sizes: LIVE_MEMBERS (default "1000,5000").
 import { type ChildProcess, spawn } from "node:child_process";
@@ -43,7 +43,7 @@ function postOf(id: string, author: User, createdAt: string): Post {
 async function fill(
   database: TestDatabase,
   count: number,
-): Promise<{ cookies: string[]; users: User[] }> {
+): Promise<{ cookies: string[]; users: User[]; authorCookie: string }> {
   const users = Array.from({ length: count + 1 }, (_, i) => memberOf(i));
   await insertAccounts(
     database.db,
@@ -71,7 +71,8 @@ async function fill(
     ),
   );
   await sql`analyze`.execute(database.db);
-  return { cookies: tokens.slice(1).map((t) => `zevani_session=${t}`), users };
+  const cookies = tokens.map((t) => `zevani_session=${t}`);
+  return { cookies: cookies.slice(1), users, authorCookie: cookies[0] ?? "" };
 }
 
 interface Server {
@@ -118,19 +119,16 @@ async function startServer(env: Record<string, string>, port: number): Promise<S
   };
 }
 
-function residentKb(pid: number | undefined): number {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
-}
-
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
-async function connectAll(servers: Server[], cookies: string[], target: Set<string>) {
-  const received = new Map<number, number>();
+/** Each reader's first new post (its id and when), and the bytes of everything else it read. */
+async function connectAll(servers: Server[], cookies: string[]) {
+  const received = new Map<number, { id: string; at: number }>();
   const readers: SseReader[] = [];
   let likeFrames = 0;
+  let likeBytes = 0;
   for (let start = 0; start < cookies.length; start += CONNECT_AT_ONCE) {
     const batch = cookies.slice(start, start + CONNECT_AT_ONCE);
     readers.push(
@@ -143,9 +141,16 @@ async function connectAll(servers: Server[], cookies: string[], target: Set<stri
             keepFrames: false,
             onFrame(frame) {
               if (frame.event !== "change") return;
-              if (target.size > 0 && frame.data.includes(`"id":"${[...target][0]}"`)) {
-                received.set(index, wallNow());
-              } else likeFrames++;
+              const event = JSON.parse(frame.data) as { kind: string; id: string };
+              if (event.kind === "post" && !event.id.startsWith("pst-like-")) {
+                if (!received.has(index)) received.set(index, { id: event.id, at: wallNow() });
+                return;
+              }
+              likeFrames++;
+              // As written on the wire: the event's name, its id and its data.
+              likeBytes += Buffer.byteLength(
+                `event: ${frame.event}\nid: ${frame.id ?? ""}\ndata: ${frame.data}\n\n`,
+              );
             },
           });
           if (reader.status !== 200) throw new Error(`stream refused: ${reader.status}`);
@@ -154,7 +159,7 @@ async function connectAll(servers: Server[], cookies: string[], target: Set<stri
       )),
     );
   }
-  return { readers, received, likeFrames: () => likeFrames };
+  return { readers, received, likeFrames: () => likeFrames, likeBytes: () => likeBytes };
 }
 
 async function scenario(
@@ -162,36 +167,44 @@ async function scenario(
   count: number,
   servers: Server[],
   cookies: string[],
-  users: User[],
+  authorCookie: string,
 ) {
-  const before = servers.map((s) => residentKb(s.child.pid));
-  const target = new Set<string>();
   const connectStarted = performance.now();
-  const { readers, received, likeFrames } = await connectAll(
+  const { readers, received, likeFrames, likeBytes } = await connectAll(
     servers,
     cookies.slice(0, count),
-    target,
   );
   const connectMs = performance.now() - connectStarted;
   await new Promise((resolve) => setTimeout(resolve, 1_000));
-  const after = servers.map((s) => residentKb(s.child.pid));
-  const perMember = (after.reduce((a, b) => a + b, 0) - before.reduce((a, b) => a + b, 0)) / count;
 
-  const id = `pst-bench-${count}-${servers.length}`;
-  target.add(id);
-  const answer = await (servers[0] as Server).ask({
-    type: "publish",
-    post: postOf(id, users[0] as User, new Date(Date.now()).toISOString()),
+  // Published as a member publishes: POST /api/posts, judged and written by the route.
+  const url = `http://127.0.0.1:${(servers[0] as Server).port}`;
+  const sentAt = wallNow();
+  const published = await fetch(`${url}/api/posts`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: url, cookie: authorCookie },
+    body: JSON.stringify({
+      content: `Qui vient au concert samedi ? (${count} membres en direct)`,
+      visibility: "public",
+      imageUrl: "",
+      externalLink: "",
+    }),
   });
-  if (answer.type !== "published") throw new Error(JSON.stringify(answer));
+  const reply = (await published.json()) as { post?: { id: string } };
+  const id = reply.post?.id;
+  if (published.status !== 200 || !id) throw new Error(`publish: ${published.status}`);
   const deadline = performance.now() + 10_000;
   while (received.size < count && performance.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  const latencies = [...received.values()].map((t) => t - answer.at).sort((a, b) => a - b);
+  const latencies = [...received.values()]
+    .filter((r) => r.id === id)
+    .map((r) => r.at - sentAt)
+    .sort((a, b) => a - b);
 
   // Likes through the like route, spread over the processes, while everyone stays connected.
   const framesBefore = likeFrames();
+  const bytesBefore = likeBytes();
   const liked = await sendLikes({
     urls: servers.map((server) => `http://127.0.0.1:${server.port}`),
     cookies: cookies.slice(0, count),
@@ -201,16 +214,19 @@ async function scenario(
   });
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const delivered = likeFrames() - framesBefore;
+  const bytesPerMember = (likeBytes() - bytesBefore) / count;
   for (const reader of readers) reader.close();
 
+  const seconds = liked.ms / 1000;
+  const rate = liked.count / seconds;
   console.log(
     `  ${label}, ${count} members: connected in ${(connectMs / 1000).toFixed(1)} s; ` +
-      `post received by ${received.size}/${count}, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
+      `post from POST /api/posts received by ${latencies.length}/${count}, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
       `p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; ` +
-      `${perMember.toFixed(1)} KB resident per member (${after.map((kb) => `${(kb / 1024).toFixed(0)} MB`).join(" + ")}); ` +
-      `${((liked.count / liked.ms) * 1000).toFixed(0)} likes/s for ${(liked.ms / 1000).toFixed(1)} s` +
+      `${rate.toFixed(0)} likes/s for ${seconds.toFixed(1)} s` +
       `${liked.failed > 0 ? ` (${liked.failed} failed)` : ""}, ` +
-      `${(delivered / (liked.ms / 1000)).toFixed(0)} like events/s received`,
+      `${(delivered / seconds).toFixed(0)} like events/s received, ` +
+      `${(bytesPerMember / 1024).toFixed(1)} KB delivered per member (${(bytesPerMember / Math.max(1, liked.count)).toFixed(0)} B per member per like)`,
   );
   // Let the closed streams go before the next size.
   await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -222,7 +238,7 @@ async function runEngine(engine: "sqlite" | "postgres", processes: number) {
     const file = join(dir, "live.db");
     const database: TestDatabase =
       engine === "postgres" ? await freshDatabase(engine) : await sqliteFile(file, dir);
-    const { cookies, users } = await fill(database, count);
+    const { cookies, authorCookie } = await fill(database, count);
     const env: Record<string, string> =
       engine === "sqlite"
         ? { LIVE_SQLITE: file }
@@ -238,7 +254,7 @@ async function runEngine(engine: "sqlite" | "postgres", processes: number) {
         count,
         servers,
         cookies,
-        users,
+        authorCookie,
       );
     } finally {
       for (const server of servers) {
