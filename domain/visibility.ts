@@ -42,6 +42,11 @@ export function isAwaitingDecision(status: string | undefined | null): boolean {
   return status === "rejected" || status === "pending_appeal";
 }
 
+/** While its author is banned, what they wrote is kept from all but the staff (back on unban). */
+export interface AuthorStanding {
+  authorBanned?: boolean | undefined;
+}
+
 /**
  * Whether a viewer of network mode may receive a post. The author always; anybody else only
  * when the audience (private: nobody; friends: those on the author's list), the moderation
@@ -49,7 +54,7 @@ export function isAwaitingDecision(status: string | undefined | null): boolean {
  * the members kept apart from the author) allow it. A visitor gets nothing.
  */
 export function mayReceivePost(
-  post: PostAudienceFields,
+  post: PostAudienceFields & AuthorStanding,
   viewer: Viewer | null,
   authorFriends: readonly string[],
   keptAway: readonly string[],
@@ -57,6 +62,7 @@ export function mayReceivePost(
   if (!viewer) return false;
   if (post.authorId === viewer.id) return true;
   if (keptAway.includes(viewer.id)) return false;
+  if (post.authorBanned && !isStaff(viewer)) return false;
   if (post.visibility === "private") return false;
   if (post.visibility === "friends" && !authorFriends.includes(viewer.id)) return false;
   return !isAwaitingDecision(post.moderationStatus) || isStaff(viewer);
@@ -64,13 +70,14 @@ export function mayReceivePost(
 
 /** The same rule for a story, which has no audience of its own. */
 export function mayReceiveStory(
-  story: { authorId: string; moderationStatus?: string | undefined },
+  story: { authorId: string; moderationStatus?: string | undefined } & AuthorStanding,
   viewer: Viewer | null,
   keptAway: readonly string[],
 ): boolean {
   if (!viewer) return false;
   if (story.authorId === viewer.id) return true;
   if (keptAway.includes(viewer.id)) return false;
+  if (story.authorBanned && !isStaff(viewer)) return false;
   return !isAwaitingDecision(story.moderationStatus) || isStaff(viewer);
 }
 

@@ -33,6 +33,7 @@ import type {
 } from "../../domain/api/messages.ts";
 import type { ReadNotificationsBody } from "../../domain/api/notifications.ts";
 import type {
+  ContestBody,
   ModerationLevelBody,
   ReportBody,
   ResolveReportBody,
@@ -266,6 +267,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
 
     report: (targetId, targetType, motive, details) =>
       write("/api/reports", { targetId, targetType, motive, details } satisfies ReportBody),
+    contestBan: (text) => write("/api/account/contest", { text } satisfies ContestBody),
     resolveReport: (reportId, action) =>
       told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, {
         action,

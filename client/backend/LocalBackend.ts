@@ -164,6 +164,8 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
       update((s) => reports.submitReport(s, env, targetId, targetType, motive, details)),
     resolveReport: (reportId, action) =>
       update((s) => reports.resolveReport(s, env, reportId, action)),
+    // The demonstration has no contest: its bans are lifted from the panel alone.
+    contestBan: networkOnly,
     // The demonstration's reports are pending or handled, nothing between.
     reviewReport: () => Promise.resolve(done),
     setLevel(level) {

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { BanNotice } from "../network/BanNotice.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
 import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
@@ -58,6 +59,7 @@ export function AppShell() {
     <div className="flex min-h-screen flex-col text-text">
       <Header />
       <TabBar selected={tab} onSelect={setTab} />
+      <BanNotice />
       {/* Focusable from script only: where the focus goes when a dialog's opener is gone. */}
       <main
         tabIndex={-1}

@@ -33,6 +33,15 @@ export const ReportReply = writeReply({
 });
 export type ReportReply = Static<typeof ReportReply>;
 
+export const CONTEST_MAX_LENGTH = 1000;
+
+/** A banned member's contest of their suspension, decided by a person. */
+export const ContestBody = Type.Object(
+  { text: Type.String({ minLength: 1, maxLength: CONTEST_MAX_LENGTH }) },
+  { additionalProperties: false },
+);
+export type ContestBody = Static<typeof ContestBody>;
+
 export const ResolveReportBody = Type.Object(
   { action: Type.Union([Type.Literal("delete"), Type.Literal("ban"), Type.Literal("dismiss")]) },
   { additionalProperties: false },

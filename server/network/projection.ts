@@ -62,17 +62,21 @@ function allowedPosts(
   apart: Apart,
 ): Post[] {
   const friendsOf = new Map(people.map((user) => [user.id, user.friendsList]));
+  const banned = new Set(people.filter((user) => user.isBanned).map((user) => user.id));
+  const staff = isStaff(who);
   return posts
     .filter((post) =>
       mayReceivePost(
-        post,
+        { ...post, authorBanned: banned.has(post.authorId) },
         who,
         friendsOf.get(post.authorId) ?? [],
         apart.keptAway.get(post.authorId) ?? [],
       ),
     )
     .map((post) => {
-      const comments = readableComments(post.comments, post.authorId, who.id, apart);
+      const comments = readableComments(post.comments, post.authorId, who.id, apart).filter(
+        (comment) => staff || comment.authorId === who.id || !banned.has(comment.authorId),
+      );
       return comments.length === post.comments.length ? post : { ...post, comments };
     });
 }
@@ -137,7 +141,11 @@ export async function projectionFor(
     posts: allowedPosts(page.posts, who, people, apart),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
     stories: stories.filter((story) =>
-      mayReceiveStory(story, who, apart.keptAway.get(story.authorId) ?? []),
+      mayReceiveStory(
+        { ...story, authorBanned: people.some((p) => p.id === story.authorId && p.isBanned) },
+        who,
+        apart.keptAway.get(story.authorId) ?? [],
+      ),
     ),
     reports,
     conversations,

@@ -126,6 +126,16 @@ export const networkAr: NetworkTextTable = {
   devicesFailed: "تعذّرت قراءة أجهزتك الآن.",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "حسابك موقوف",
+  banMeasure:
+    "الإجراء: إيقاف الحساب. لم يعد بإمكانك النشر أو التعليق أو الكتابة، وما نشرته مخفي عن الأعضاء الآخرين حتى رفع الإيقاف.",
+  banFacts: "السبب:",
+  banByPerson: "قرار اتخذه شخص من فريق الإشراف، وفقاً لقواعد اللطف في Zevani (شروط الاستخدام).",
+  banContest: "يمكنك الطعن في هذا القرار خلال ستة أشهر: اشرح السبب وسيعيد شخص من الفريق النظر فيه.",
+  banContestField: "طعنك",
+  banContestSend: "إرسال طعني",
+  banContestSent: "تم استلام الطعن: سيعيد شخص من الفريق النظر في إيقافك.",
+  banContestFailed: "تعذّر إرسال طعنك.",
   reportReview: "مراجعة",
   myReportsTitle: "بلاغاتي",
   myReportsEmpty: "لم تُبلغ عن أي شيء بعد.",

@@ -136,6 +136,18 @@ export const networkDe: NetworkTextTable = {
   devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "Dein Konto ist gesperrt",
+  banMeasure:
+    "Maßnahme: Sperrung des Kontos. Du kannst nichts mehr posten, kommentieren oder schreiben, und was du gepostet hast, ist für andere Mitglieder verborgen, bis die Sperre aufgehoben ist.",
+  banFacts: "Grund:",
+  banByPerson:
+    "Entscheidung einer Person aus dem Moderationsteam, nach den Regeln von Zevani (Nutzungsbedingungen).",
+  banContest:
+    "Du kannst diese Entscheidung innerhalb von sechs Monaten anfechten: Erkläre warum, eine Person aus dem Team prüft sie erneut.",
+  banContestField: "Dein Einspruch",
+  banContestSend: "Einspruch senden",
+  banContestSent: "Einspruch erhalten: Eine Person aus dem Team prüft deine Sperre erneut.",
+  banContestFailed: "Dein Einspruch konnte nicht gesendet werden.",
   reportReview: "Prüfen",
   myReportsTitle: "Meine Meldungen",
   myReportsEmpty: "Du hast noch nichts gemeldet.",

@@ -132,6 +132,18 @@ export const networkEn: NetworkTextTable = {
   devicesFailed: "Your devices cannot be read right now.",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "Your account is suspended",
+  banMeasure:
+    "Measure: account suspension. You can no longer post, comment or write, and what you posted is hidden from other members until the suspension is lifted.",
+  banFacts: "Reason:",
+  banByPerson:
+    "Decision taken by a person from the moderation team, under Zevani's rules of kindness (terms of use).",
+  banContest:
+    "You can contest this decision within six months: explain why, and a person from the team will review it.",
+  banContestField: "Your contest",
+  banContestSend: "Send my contest",
+  banContestSent: "Contest received: a person from the team will review your suspension.",
+  banContestFailed: "Your contest could not be sent.",
   reportReview: "Review",
   myReportsTitle: "My reports",
   myReportsEmpty: "You haven't reported anything yet.",

@@ -133,6 +133,18 @@ export const networkEs: NetworkTextTable = {
   devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "Tu cuenta está suspendida",
+  banMeasure:
+    "Medida: suspensión de la cuenta. Ya no puedes publicar, comentar ni escribir, y lo que publicaste está oculto para los demás miembros hasta que se levante la suspensión.",
+  banFacts: "Motivo:",
+  banByPerson:
+    "Decisión tomada por una persona del equipo de moderación, según las reglas de buen trato de Zevani (condiciones de uso).",
+  banContest:
+    "Puedes impugnar esta decisión en un plazo de seis meses: explica por qué y una persona del equipo la revisará.",
+  banContestField: "Tu impugnación",
+  banContestSend: "Enviar mi impugnación",
+  banContestSent: "Impugnación recibida: una persona del equipo revisará tu suspensión.",
+  banContestFailed: "No se pudo enviar tu impugnación.",
   reportReview: "Revisar",
   myReportsTitle: "Mis denuncias",
   myReportsEmpty: "Aún no has denunciado nada.",

@@ -135,6 +135,18 @@ export const networkFr = {
   devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "Ton compte est suspendu",
+  banMeasure:
+    "Mesure : suspension du compte. Tu ne peux plus publier, commenter ni écrire, et ce que tu as publié est caché aux autres membres jusqu'à la levée de la suspension.",
+  banFacts: "Motif :",
+  banByPerson:
+    "Décision prise par une personne de l'équipe de modération, en application des règles de bienveillance de Zevani (conditions d'utilisation).",
+  banContest:
+    "Tu peux contester cette décision dans les six mois : explique pourquoi, une personne de l'équipe la réexaminera.",
+  banContestField: "Ta contestation",
+  banContestSend: "Envoyer ma contestation",
+  banContestSent: "Contestation reçue : une personne de l'équipe va réexaminer ta suspension.",
+  banContestFailed: "Ta contestation n'a pas pu être envoyée.",
   reportReview: "Examiner",
   myReportsTitle: "Mes signalements",
   myReportsEmpty: "Tu n'as encore rien signalé.",

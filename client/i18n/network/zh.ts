@@ -123,6 +123,16 @@ export const networkZh: NetworkTextTable = {
   devicesFailed: "暂时无法读取你的设备。",
 
   // Reports, blocks and help at the moment of harm
+  banTitle: "你的账号已被暂停",
+  banMeasure:
+    "措施：暂停账号。你不能再发帖、评论或发消息，你发布的内容在暂停解除前对其他成员隐藏。",
+  banFacts: "原因：",
+  banByPerson: "该决定由审核团队的一名成员根据 Zevani 的友善规则（使用条款）作出。",
+  banContest: "你可以在六个月内对该决定提出申诉：说明理由，团队成员会重新审核。",
+  banContestField: "你的申诉",
+  banContestSend: "发送申诉",
+  banContestSent: "已收到申诉：团队成员将重新审核你的暂停。",
+  banContestFailed: "你的申诉未能发送。",
   reportReview: "审核",
   myReportsTitle: "我的举报",
   myReportsEmpty: "你还没有举报过任何内容。",

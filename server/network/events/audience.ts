@@ -93,7 +93,11 @@ export function audienceOf(loaded: Loaded): Audience {
         return { kind: "post", id, post: { ...post, comments }, users };
       });
       return (viewer) => {
-        if (!mayReceivePost(post, viewer, friends, keptAway)) return null;
+        if (
+          !mayReceivePost({ ...post, authorBanned: author?.isBanned }, viewer, friends, keptAway)
+        ) {
+          return null;
+        }
         const base = authorFor ? authorFor(viewer).key : "";
         const trimmed =
           readableComments(post.comments, post.authorId, viewer.id, apart).length !==
@@ -110,7 +114,11 @@ export function audienceOf(loaded: Loaded): Audience {
         return { kind: "story", id, story, users };
       });
       return (viewer) =>
-        mayReceiveStory(story, viewer, apart.keptAway.get(story.authorId) ?? [])
+        mayReceiveStory(
+          { ...story, authorBanned: author?.isBanned },
+          viewer,
+          apart.keptAway.get(story.authorId) ?? [],
+        )
           ? event(authorFor ? authorFor(viewer).key : "", viewer)
           : null;
     }

@@ -25,8 +25,15 @@ export async function postFor(
   // Only the columns the rule needs: a like must stay cheap.
   const row = await db
     .selectFrom("posts")
-    .select(["id", "author_id", "visibility", "moderation_status"])
-    .where("id", "=", id)
+    .innerJoin("accounts", "accounts.id", "posts.author_id")
+    .select([
+      "posts.id",
+      "posts.author_id",
+      "posts.visibility",
+      "posts.moderation_status",
+      "accounts.is_banned",
+    ])
+    .where("posts.id", "=", id)
     .executeTakeFirst();
   if (!row) return undefined;
   const post: PostAccess = { id: row.id, authorId: row.author_id, visibility: row.visibility };
@@ -39,7 +46,9 @@ export async function postFor(
   }
   const apart = await apartFrom(db, [post.authorId], new Date(context.now()).toISOString());
   const keptAway = apart.keptAway.get(post.authorId) ?? [];
-  return mayReceivePost(post, viewer, friends, keptAway) ? post : undefined;
+  return mayReceivePost({ ...post, authorBanned: row.is_banned === 1 }, viewer, friends, keptAway)
+    ? post
+    : undefined;
 }
 
 /** A comment of that post, with its author. */

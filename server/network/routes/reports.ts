@@ -4,6 +4,8 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type DoneReply, IdParams } from "../../../domain/api/common.ts";
 import {
+  CONTEST_MAX_LENGTH,
+  ContestBody,
   DETAILS_MAX_LENGTH,
   DETAILS_TOO_LONG,
   ReportBody,
@@ -23,13 +25,23 @@ import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { insertReports } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
 import { committed, type NetworkContext, refuse } from "./context.ts";
-import { activeMember, NOT_FOUND, newId, staffMember, withinCodeUnits } from "./guards.ts";
+import {
+  activeMember,
+  NOT_FOUND,
+  newId,
+  sessionMember,
+  staffMember,
+  withinCodeUnits,
+} from "./guards.ts";
 
 const AUDIT_ACTIONS = {
   delete: "REPORT_DELETE_CONTENT",
   ban: "REPORT_BAN_AUTHOR",
   dismiss: "REPORT_DISMISS",
 } as const;
+
+export const NOT_SUSPENDED = "Ton compte n'est pas suspendu.";
+export const CONTEST_WAITING = "Ta contestation attend déjà sa réponse.";
 
 /** What the member who reported is told of the decision. */
 export const REPORT_DECISIONS = {
@@ -104,6 +116,58 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         );
       });
       const changes = await committed(context, reporter, [
+        { kind: "report", id: report.id },
+        { kind: "notification", id: notification.id },
+      ]);
+      return { success: true, report, notifications: [notification], changes };
+    },
+  );
+
+  // A banned member contests the suspension: it joins the staff's queue, and a person decides.
+  app.post(
+    "/api/account/contest",
+    { schema: { body: ContestBody } },
+    async (request, reply): Promise<ReportReply | FastifyReply> => {
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
+      if (!member.isBanned) return refuse(reply, 409, NOT_SUSPENDED);
+      const { text } = request.body;
+      if (text.trim() === "" || !withinCodeUnits(text, CONTEST_MAX_LENGTH)) {
+        return refuse(reply, 400, DETAILS_TOO_LONG);
+      }
+      const open = await db
+        .selectFrom("reports")
+        .select("id")
+        .where("reporter_id", "=", member.id)
+        .where("motive", "=", "ban_contest")
+        .where("status", "=", "pending")
+        .executeTakeFirst();
+      if (open) return refuse(reply, 409, CONTEST_WAITING);
+      const ms = context.now();
+      const report: Report = {
+        id: newId(context, "rep", ms),
+        reporterId: member.id,
+        reporterPseudo: member.pseudo,
+        targetId: member.id,
+        targetType: "user",
+        motive: "ban_contest",
+        details: text,
+        status: "pending",
+        createdAt: isoAt(ms),
+        targetAuthorPseudo: member.pseudo,
+        targetText: `Motif de la suspension : ${member.banReason ?? "non précisé"}`,
+      };
+      const notification = await db.transaction().execute(async (trx) => {
+        await insertReports(trx, [report]);
+        return notifyMember(
+          trx,
+          clock(),
+          member.id,
+          "Contestation reçue",
+          "Une personne de l'équipe de modération va réexaminer ta suspension.",
+        );
+      });
+      const changes = await committed(context, member, [
         { kind: "report", id: report.id },
         { kind: "notification", id: notification.id },
       ]);

@@ -1,0 +1,70 @@
+// While a member is banned, what they wrote is kept from everyone but themselves and the staff,
+// in the snapshot and in the writes that name it; it is back once the ban is lifted.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Snapshot } from "../../domain/snapshot.ts";
+import { ENGINES } from "./test/databases.ts";
+import { type Actor, startWorld, type World } from "./test/world.ts";
+
+describe.each(ENGINES)("a banned member's content on %s", (engine) => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld(engine);
+  });
+  afterAll(() => world.close());
+
+  const setBan = (banned: boolean) =>
+    world.database.db
+      .updateTable("accounts")
+      .set({ is_banned: banned ? 1 : 0, ban_reason: banned ? "harassment" : null })
+      .where("id", "=", "usr-author")
+      .execute();
+  const sees = async (who: Actor | "author", postId: string, commentId: string) => {
+    const client = who === "author" ? world.author : world.as[who];
+    const s = (await client.get("/api/state")).body as Snapshot;
+    const post = s.posts.find((p) => p.id === postId);
+    return { post: post !== undefined, comment: post?.comments.some((c) => c.id === commentId) };
+  };
+
+  it("hides the posts and comments of a banned member from others, not from the staff", async () => {
+    const { post } = await world.content();
+    const commentId = post.comments[0]?.id ?? "";
+    await setBan(true);
+    try {
+      expect(await sees("other", post.id, commentId)).toEqual({ post: false, comment: undefined });
+      expect(await sees("moderator", post.id, commentId)).toEqual({ post: true, comment: true });
+      expect(await sees("author", post.id, commentId)).toEqual({ post: true, comment: true });
+      expect((await world.as.other.post(`/api/posts/${post.id}/like`, {})).status).toBe(404);
+    } finally {
+      await setBan(false);
+    }
+    expect(await sees("other", post.id, commentId)).toEqual({ post: true, comment: true });
+  });
+});
+
+describe.each(ENGINES)("contesting a suspension on %s", (engine) => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld(engine);
+  });
+  afterAll(() => world.close());
+
+  it("lets a banned member contest once, into the staff's queue, and nobody else", async () => {
+    const notBanned = await world.as.other.post("/api/account/contest", { text: "pourquoi ?" });
+    expect(notBanned.status).toBe(409);
+    const sent = await world.as.banned.post("/api/account/contest", {
+      text: "Je n'ai harcelé personne.",
+    });
+    expect(sent.status).toBe(200);
+    expect((await world.as.banned.post("/api/account/contest", { text: "encore" })).status).toBe(
+      409,
+    );
+    const queue = ((await world.as.moderator.get("/api/state")).body as Snapshot).reports;
+    expect(queue.find((r) => r.motive === "ban_contest")).toMatchObject({
+      reporterId: "usr-banned",
+      targetId: "usr-banned",
+      details: "Je n'ai harcelé personne.",
+      status: "pending",
+    });
+    expect((await world.as.anonymous.post("/api/account/contest", { text: "x" })).status).toBe(401);
+  });
+});
