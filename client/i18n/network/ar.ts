@@ -126,6 +126,10 @@ export const networkAr: NetworkTextTable = {
   devicesFailed: "تعذّرت قراءة أجهزتك الآن.",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer:
+    "يمكنك أن تصبح غير مرئي في البحث: أصدقاؤك فقط سيجدونك. يمكنك تغيير رأيك في ملفك الشخصي.",
+  ghostOfferTake: "تفعيل",
+  ghostOfferLater: "لاحقاً",
   banTitle: "حسابك موقوف",
   banMeasure:
     "الإجراء: إيقاف الحساب. لم يعد بإمكانك النشر أو التعليق أو الكتابة، وما نشرته مخفي عن الأعضاء الآخرين حتى رفع الإيقاف.",

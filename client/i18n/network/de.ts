@@ -136,6 +136,10 @@ export const networkDe: NetworkTextTable = {
   devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer:
+    "Du kannst dich in der Suche unsichtbar machen: Nur deine Freunde finden dich. Du kannst es in deinem Profil jederzeit ändern.",
+  ghostOfferTake: "Aktivieren",
+  ghostOfferLater: "Später",
   banTitle: "Dein Konto ist gesperrt",
   banMeasure:
     "Maßnahme: Sperrung des Kontos. Du kannst nichts mehr posten, kommentieren oder schreiben, und was du gepostet hast, ist für andere Mitglieder verborgen, bis die Sperre aufgehoben ist.",

@@ -132,6 +132,10 @@ export const networkEn: NetworkTextTable = {
   devicesFailed: "Your devices cannot be read right now.",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer:
+    "You can make yourself invisible in search: only your friends will find you. You can change your mind in your profile.",
+  ghostOfferTake: "Turn on",
+  ghostOfferLater: "Later",
   banTitle: "Your account is suspended",
   banMeasure:
     "Measure: account suspension. You can no longer post, comment or write, and what you posted is hidden from other members until the suspension is lifted.",

@@ -133,6 +133,10 @@ export const networkEs: NetworkTextTable = {
   devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer:
+    "Puedes hacerte invisible en la búsqueda: solo tus amigos te encontrarán. Podrás cambiar de opinión en tu perfil.",
+  ghostOfferTake: "Activar",
+  ghostOfferLater: "Más tarde",
   banTitle: "Tu cuenta está suspendida",
   banMeasure:
     "Medida: suspensión de la cuenta. Ya no puedes publicar, comentar ni escribir, y lo que publicaste está oculto para los demás miembros hasta que se levante la suspensión.",

@@ -135,6 +135,10 @@ export const networkFr = {
   devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer:
+    "Tu peux te rendre invisible dans la recherche : seuls tes amis te trouveront. Tu pourras changer d'avis dans ton profil.",
+  ghostOfferTake: "Activer",
+  ghostOfferLater: "Plus tard",
   banTitle: "Ton compte est suspendu",
   banMeasure:
     "Mesure : suspension du compte. Tu ne peux plus publier, commenter ni écrire, et ce que tu as publié est caché aux autres membres jusqu'à la levée de la suspension.",

@@ -123,6 +123,9 @@ export const networkZh: NetworkTextTable = {
   devicesFailed: "暂时无法读取你的设备。",
 
   // Reports, blocks and help at the moment of harm
+  ghostOffer: "你可以在搜索中隐身：只有你的好友能找到你。你可以随时在个人主页中更改。",
+  ghostOfferTake: "开启",
+  ghostOfferLater: "以后再说",
   banTitle: "你的账号已被暂停",
   banMeasure:
     "措施：暂停账号。你不能再发帖、评论或发消息，你发布的内容在暂停解除前对其他成员隐藏。",

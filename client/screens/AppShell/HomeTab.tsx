@@ -1,3 +1,4 @@
+import { GhostOffer } from "../../network/GhostOffer.tsx";
 import { StoriesBar } from "../StoriesBar.tsx";
 import { Feed } from "./Feed.tsx";
 import { SafetyBanner } from "./SafetyBanner.tsx";
@@ -9,6 +10,7 @@ export function HomeTab() {
       <div className="flex min-w-0 flex-col gap-4 max-lg:pb-16 lg:col-span-2">
         <StoriesBar />
         <SafetyBanner />
+        <GhostOffer />
         <Feed />
       </div>
       <SideCards />
