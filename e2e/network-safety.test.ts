@@ -106,7 +106,10 @@ test.describe("teen safety between members", () => {
     const dialog = reporter.getByRole("dialog", { name: "Signaler ce contenu / utilisateur" });
     await dialog.getByLabel("Motif du signalement :").selectOption({ label: "Harcèlement" });
     const help = dialog.getByRole("region", { name: /Besoin d'aide maintenant/ });
-    await expect(help.getByRole("link", { name: "3018", exact: true })).toHaveAttribute("href", "tel:3018");
+    await expect(help.getByRole("link", { name: "3018", exact: true })).toHaveAttribute(
+      "href",
+      "tel:3018",
+    );
     await dialog.getByLabel("Détails explicatifs pour l'administrateur :").fill("Il se moque.");
     await dialog.getByRole("button", { name: "Transmettre la plainte" }).click();
 
