@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { NoticeQueue } from "../network/NoticeQueue.tsx";
 import { PhotoQueue } from "../network/PhotoQueue.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
@@ -92,6 +93,7 @@ export function AdminPanel() {
         {activeTab === "audit" ? <AuditTab /> : null}
         {activeTab === "config" ? <LevelCards /> : null}
       </div>
+      {network ? <NoticeQueue /> : null}
       {network ? <PhotoQueue /> : null}
     </section>
   );

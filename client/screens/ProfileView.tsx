@@ -2,6 +2,7 @@ import { DevicesCard } from "../network/DevicesCard.tsx";
 import { FriendRequestsCard } from "../network/FriendRequestsCard.tsx";
 import { KeptApartCard } from "../network/KeptApartCard.tsx";
 import { MyReportsCard } from "../network/MyReportsCard.tsx";
+import { NoticeQueue } from "../network/NoticeQueue.tsx";
 import { OwnAccountCard } from "../network/OwnAccountCard.tsx";
 import { PasswordChangeCard } from "../network/PasswordChangeCard.tsx";
 import { PhotoQueue } from "../network/PhotoQueue.tsx";
@@ -29,6 +30,7 @@ export function ProfileView() {
       {session ? <MyReportsCard /> : null}
       {session ? <PasswordChangeCard passwords={session.passwords} /> : null}
       {session ? <DevicesCard passwords={session.passwords} /> : null}
+      {session && moderator ? <NoticeQueue /> : null}
       {session && moderator ? <PhotoQueue /> : null}
     </div>
   );
