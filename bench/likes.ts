@@ -14,8 +14,8 @@ import { migrateToLatest } from "../server/network/db/migrate.ts";
 import { insertAccounts } from "../server/network/repos/accounts.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
-import type { LikesAnswer, LikesCommand } from "./likesServer.ts";
 import type { LikePlan } from "./liveLikes.ts";
+import type { Answer, Command } from "./liveServer.ts";
 import { benchMember, benchPost, sendLikes, sessionsFor } from "./people.ts";
 
 const MEMBERS = 10_000;
@@ -58,17 +58,17 @@ async function fill(database: TestDatabase) {
 interface Server {
   child: ChildProcess;
   url: string;
-  ask(command: LikesCommand): Promise<LikesAnswer>;
+  ask(command: Command): Promise<Answer>;
 }
 
 async function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/likesServer.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
     env: { ...process.env, ...env, PORT: "0", MAX_CONNECTIONS_PER_ADDRESS: "0" },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
-  const waiting: ((answer: LikesAnswer) => void)[] = [];
-  child.on("message", (answer: LikesAnswer) => waiting.shift()?.(answer));
-  const next = () => new Promise<LikesAnswer>((resolve) => waiting.push(resolve));
+  const waiting: ((answer: Answer) => void)[] = [];
+  child.on("message", (answer: Answer) => waiting.shift()?.(answer));
+  const next = () => new Promise<Answer>((resolve) => waiting.push(resolve));
   const ready = await next();
   if (ready.type !== "ready") throw new Error(`server did not start: ${JSON.stringify(ready)}`);
   return {
@@ -115,10 +115,10 @@ async function runEngine(engine: "sqlite" | "postgres") {
   const { cookies, userIds } = await fill(database);
   const env: Record<string, string> =
     engine === "sqlite"
-      ? { LIKES_SQLITE: file }
+      ? { LIVE_SQLITE: file }
       : {
-          LIKES_PG_URL: process.env.TEST_DATABASE_URL ?? "",
-          LIKES_PG_SCHEMA: database.schema ?? "",
+          LIVE_PG_URL: process.env.TEST_DATABASE_URL ?? "",
+          LIVE_PG_SCHEMA: database.schema ?? "",
         };
   const server = await startServer(env);
   const postIds = Array.from({ length: POSTS }, (_, i) => `pst-load-${i}`);
@@ -130,7 +130,7 @@ async function runEngine(engine: "sqlite" | "postgres") {
       ms,
       concurrency: CONCURRENCY,
     });
-    const command = (ms: number): LikesCommand => ({
+    const command = (ms: number): Command => ({
       type: "direct",
       postIds,
       userIds,

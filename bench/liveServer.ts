@@ -1,25 +1,27 @@
-// One server process of the live benchmark, run by bench/live.ts with IPC:
+// One server process of the live, likes and fan-out benchmarks, run with IPC:
 //   node --import tsx bench/liveServer.ts
 // It opens the bench's database (LIVE_SQLITE=<file>, or LIVE_PG_URL with LIVE_PG_SCHEMA), listens
-// on PORT, and on the parent's word publishes a post or runs a burst of likes, writing through
-// the repositories and telling the same sink the routes tell.
+// on PORT, and on the parent's word runs the like's write without HTTP: the same pairs of post
+// and member, as many at once, for as long, in this very process.
 import type { AddressInfo } from "node:net";
-import type { Post } from "../domain/records.ts";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { type Database, openDatabase } from "../server/network/db/engine.ts";
-import type { ChangeSink } from "../server/network/events/changes.ts";
-import { insertPosts } from "../server/network/repos/posts.ts";
+import { toggleReaction } from "../server/network/repos/reactions.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
-export type Command = { type: "publish"; post: Post };
+export type Command = {
+  type: "direct";
+  postIds: string[];
+  userIds: string[];
+  ms: number;
+  concurrency: number;
+};
 
 export type Answer =
   | { type: "ready"; port: number }
-  | { type: "published"; at: number }
+  | { type: "direct"; count: number; failed: number; ms: number }
   | { type: "error"; message: string };
-
-const wallNow = () => performance.timeOrigin + performance.now();
 
 async function open(): Promise<Database> {
   const file = process.env.LIVE_SQLITE;
@@ -29,10 +31,37 @@ async function open(): Promise<Database> {
   return openDatabase({ engine: "postgres", url, ...(schema ? { schema } : {}) });
 }
 
+/** The like's own write, as the route runs it. */
+const toggle = (database: Database, postId: string, userId: string) =>
+  toggleReaction(database.db, "post", postId, userId, "like");
+
+async function direct(database: Database, command: Command): Promise<Answer> {
+  let next = 0;
+  let count = 0;
+  let failed = 0;
+  const started = performance.now();
+  const end = started + command.ms;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const i = next++;
+      const postId = command.postIds[i % command.postIds.length] ?? "";
+      const userId =
+        command.userIds[Math.floor(i / command.postIds.length) % command.userIds.length] ?? "";
+      try {
+        await toggle(database, postId, userId);
+        count++;
+      } catch {
+        failed++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: command.concurrency }, worker));
+  return { type: "direct", count, failed, ms: performance.now() - started };
+}
+
 async function main() {
   const database = await open();
   const dist = makeDist();
-  const sink: { current: ChangeSink | null } = { current: null };
   const config = readConfig({
     ...process.env,
     NODE_ENV: "production",
@@ -40,21 +69,14 @@ async function main() {
     LOG_LEVEL: "silent",
     DATABASE_URL: `${database.engine}:bench`,
   });
-  const app = await createApp(config, { network: { database, sinkRef: sink } });
+  const app = await createApp(config, { network: { database } });
   await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });
   const send = (answer: Answer) => process.send?.(answer);
   send({ type: "ready", port: (app.server.address() as AddressInfo).port });
-
   process.on("message", (command: Command) => {
-    const run = async () => {
-      if (command.type === "publish") {
-        await insertPosts(database.db, [command.post]);
-        const at = wallNow();
-        sink.current?.publish([{ kind: "post", id: command.post.id }]);
-        send({ type: "published", at });
-      }
-    };
-    run().catch((error: unknown) => send({ type: "error", message: String(error) }));
+    direct(database, command).then(send, (error: unknown) =>
+      send({ type: "error", message: String(error) }),
+    );
   });
   process.on("disconnect", () => {
     void app.close().then(async () => {
