@@ -16,7 +16,7 @@ const PICTURE = (route: Route) =>
   });
 
 test.describe("notifications of what others do", () => {
-  test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
+  test.use({ allowedConsoleErrors: [/status of 40[14] \((Unauthorized|Not Found)\)/] });
   let dir = "";
   let port = 0;
   let server: ChildProcess | undefined;
@@ -83,6 +83,23 @@ test.describe("notifications of what others do", () => {
     // And it stays read across a reload, since the server keeps it.
     await page.reload();
     await expect(page.getByRole("button", { name: "Notifications", exact: true })).toBeVisible();
+
+    // Ali's pseudo under the comment leads to Ali's own page, and Back returns to the feed.
+    const own = page.getByRole("article").filter({ hasText: "Mon tout premier post" });
+    await own.getByRole("button", { name: /^Commentaires/ }).click();
+    await own.getByRole("link", { name: "@Ali_Cloche" }).click();
+    await expect(page).toHaveURL(/\/@Ali_Cloche$/);
+    await expect(page.getByRole("heading", { name: "@Ali_Cloche" })).toBeVisible();
+    // The age band, never the age.
+    await expect(page.getByText("18-24 ans", { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`127.0.0.1:${port}/$`));
+    await expect(
+      page.getByRole("article").filter({ hasText: "Mon tout premier post" }),
+    ).toBeVisible();
+    // An unknown member reads as a hidden one.
+    await page.goto(`http://127.0.0.1:${port}/@Personne`);
+    await expect(page.getByRole("heading", { name: "Profil indisponible" })).toBeVisible();
     await other.close();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { BanNotice } from "../network/BanNotice.tsx";
+import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
 import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
@@ -8,7 +9,7 @@ import { HomeTab } from "./AppShell/HomeTab.tsx";
 import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
 import { CreatePostModal } from "./CreatePostModal.tsx";
 import { Header } from "./Header.tsx";
-import { useTabAddress } from "./history.ts";
+import { useMemberAddress, useTabAddress } from "./history.ts";
 import { LoadFailedDialog } from "./LoadFailedDialog.tsx";
 import { LazyView, lazyPart } from "./lazyPart.tsx";
 import { SearchModal } from "./SearchModal.tsx";
@@ -22,6 +23,7 @@ const later = {
   profile: lazyPart(() => import("./ProfileView.tsx").then((m) => m.ProfileView)),
   admin: lazyPart(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
   register: lazyPart(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
+  member: lazyPart(() => import("../network/MemberPage.tsx").then((m) => m.MemberPageAtAddress)),
 };
 
 function TabContent({ tab }: { tab: TabId }) {
@@ -40,6 +42,9 @@ function TabContent({ tab }: { tab: TabId }) {
 /** The one main screen: header, tab bar, the selected tab, footer, and every dialog. */
 export function AppShell() {
   const [tab, setTab] = useTabAddress();
+  // Network mode's member pages (`/@pseudo`) show over the tab; Back returns to it.
+  const member = useMemberAddress();
+  const network = useNetworkSession() !== null;
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
 
@@ -65,9 +70,13 @@ export function AppShell() {
         tabIndex={-1}
         className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 outline-none sm:px-6"
       >
-        <div id={panelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
-          <TabContent tab={tab} />
-        </div>
+        {member && network ? (
+          <LazyView key="member" part={later.member} />
+        ) : (
+          <div id={panelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
+            <TabContent tab={tab} />
+          </div>
+        )}
       </main>
       <Footer />
       {tab === "home" ? <FloatingPostButton /> : null}

@@ -37,6 +37,23 @@ interface DialogEntry {
 const dialogs: DialogEntry[] = [];
 let backsOnTheWay = 0;
 const tabListeners = new Set<(tab: TabId) => void>();
+const memberListeners = new Set<(pseudo: string | null) => void>();
+const MEMBER_PATH = /^\/@([^/]+)\/?$/;
+
+/** The pseudo of a member's own page at that address (`/@pseudo`), else null. */
+export function memberAt(path: string): string | null {
+  const match = MEMBER_PATH.exec(path);
+  if (!match?.[1]) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+}
+
+function tellMember(pseudo: string | null): void {
+  for (const listener of memberListeners) listener(pseudo);
+}
 let listening = false;
 /** The tab to show once the Backs on their way have landed. */
 let tabAfterBacks: TabId | null = null;
@@ -72,6 +89,7 @@ function onPopState(event: PopStateEvent): void {
     tabAfterBacks = null;
     goToTab(next);
   }
+  tellMember(memberAt(location.pathname));
 }
 
 function listen(): void {
@@ -110,7 +128,9 @@ export function useTabAddress(): [TabId, (tab: TabId) => void] {
     listen();
     // A reload on a dialog's entry, or an address the app does not know: stand on the tab itself.
     const path = pathOf(tabAt(location.pathname));
-    if (depthOf(history.state) > 0 || location.pathname !== path) {
+    // A member's page keeps its address: the shell shows it over the tab.
+    const onMember = memberAt(location.pathname) !== null;
+    if (depthOf(history.state) > 0 || (location.pathname !== path && !onMember)) {
       history.replaceState(null, "", `${path}${location.search}${location.hash}`);
     }
     tabListeners.add(setTab);
@@ -121,7 +141,8 @@ export function useTabAddress(): [TabId, (tab: TabId) => void] {
 
   const select = useCallback((next: TabId) => {
     setTab(next);
-    if (tabAt(location.pathname) !== next) history.pushState(null, "", pathOf(next));
+    if (location.pathname !== pathOf(next)) history.pushState(null, "", pathOf(next));
+    tellMember(null);
   }, []);
 
   return [tab, select];
@@ -142,6 +163,27 @@ export function goToTab(tab: TabId): void {
     }
     return;
   }
-  if (tabAt(location.pathname) !== tab) history.pushState(null, "", pathOf(tab));
+  if (location.pathname !== pathOf(tab)) history.pushState(null, "", pathOf(tab));
   for (const listener of tabListeners) listener(tab);
+  tellMember(null);
+}
+
+/** Opens a member's own page at `/@pseudo`; Back returns to where it was opened. */
+export function openMember(pseudo: string): void {
+  listen();
+  history.pushState(null, "", `/@${encodeURIComponent(pseudo)}`);
+  tellMember(pseudo);
+}
+
+/** The member whose page the address shows, or null on a tab. */
+export function useMemberAddress(): string | null {
+  const [pseudo, setPseudo] = useState<string | null>(() => memberAt(location.pathname));
+  useEffect(() => {
+    listen();
+    memberListeners.add(setPseudo);
+    return () => {
+      memberListeners.delete(setPseudo);
+    };
+  }, []);
+  return pseudo;
 }

@@ -85,6 +85,21 @@ export const networkDe: NetworkTextTable = {
   photoQueueReload: "Liste der Fotos aktualisieren",
 
   // Notifications, passwords and sessions
+  memberBack: "Zurück",
+  memberPosts: "Beiträge",
+  memberNoPosts: "Keine Beiträge zu sehen.",
+  memberAsk: "Als Freund anfragen",
+  memberAccept: "Anfrage annehmen",
+  memberRequested: "Anfrage gesendet",
+  memberFriends: "Ihr seid befreundet",
+  memberWrite: "Schreiben",
+  memberBlock: "Blockieren",
+  memberMute: "Stummschalten",
+  memberReport: "Melden",
+  memberDone: "Erledigt.",
+  memberUnavailable: "Profil nicht verfügbar",
+  memberMore: "Mehr anzeigen",
+  memberAgeBand: "{band} Jahre",
   quietTitle: "Ruhige Nächte und Pausen",
   quietIntro:
     "In deinen Ruhezeiten gibt es keine Live-Benachrichtigungen: Am Ende wartet eine Zusammenfassung auf dich.",
@@ -93,7 +108,7 @@ export const networkDe: NetworkTextTable = {
   quietEnd: "Ende",
   quietZone: "Zeitzone",
   breakReminderLabel: "Mich nach 45 Minuten an eine Pause erinnern",
-  quietSave: "Speichern",
+  quietSave: "Diese Einstellungen übernehmen",
   quietSaved: "Deine Einstellungen sind gespeichert.",
   breakTitle: "Wie wäre es mit einer Pause?",
   breakBody:

@@ -85,6 +85,21 @@ export const networkFr = {
   photoQueueReload: "Actualiser la liste des photos",
 
   // Notifications, passwords and sessions
+  memberBack: "Retour",
+  memberPosts: "Publications",
+  memberNoPosts: "Aucune publication à voir.",
+  memberAsk: "Demander en ami",
+  memberAccept: "Accepter sa demande",
+  memberRequested: "Demande envoyée",
+  memberFriends: "Vous êtes amis",
+  memberWrite: "Écrire",
+  memberBlock: "Bloquer",
+  memberMute: "Masquer",
+  memberReport: "Signaler",
+  memberDone: "C'est fait.",
+  memberUnavailable: "Profil indisponible",
+  memberMore: "Voir plus",
+  memberAgeBand: "{band} ans",
   quietTitle: "Nuits calmes et pauses",
   quietIntro:
     "Pendant tes heures calmes, pas de notification en direct : un résumé t'attend à la fin.",
@@ -93,7 +108,7 @@ export const networkFr = {
   quietEnd: "Fin",
   quietZone: "Fuseau horaire",
   breakReminderLabel: "Me rappeler de faire une pause après 45 minutes",
-  quietSave: "Enregistrer",
+  quietSave: "Garder ces réglages",
   quietSaved: "Tes réglages sont enregistrés.",
   breakTitle: "Et si tu faisais une pause ?",
   breakBody:

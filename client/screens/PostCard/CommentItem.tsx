@@ -1,6 +1,7 @@
 import { Pencil, Trash2 } from "lucide-react";
 import type { KeyboardEvent } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
+import { MemberName } from "../../network/MemberName.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Comment } from "../../state/records.ts";
@@ -66,9 +67,9 @@ export function CommentItem({
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2 text-xs">
-          <span dir="ltr" className="min-w-0 truncate font-extrabold">
+          <MemberName pseudo={comment.authorPseudo} className="min-w-0 truncate font-extrabold">
             @{comment.authorPseudo}
-          </span>
+          </MemberName>
           <time dateTime={comment.createdAt} className="text-muted">
             <bdi>{timeOfDay(comment.createdAt)}</bdi>
           </time>

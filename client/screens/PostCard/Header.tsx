@@ -1,6 +1,7 @@
 import { Flag } from "lucide-react";
 import type { Ref } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
+import { MemberName } from "../../network/MemberName.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
@@ -43,9 +44,12 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
         </span>
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
-            <span dir="ltr" className="truncate font-extrabold [unicode-bidi:isolate]">
+            <MemberName
+              pseudo={post.authorPseudo}
+              className="truncate font-extrabold [unicode-bidi:isolate]"
+            >
               @{post.authorPseudo}
-            </span>
+            </MemberName>
             <span className="rounded-full bg-surface-2 px-2 py-0.5 text-xs font-bold text-muted">
               <bdi>{post.authorAge} ans</bdi>
             </span>
