@@ -71,8 +71,9 @@ export function makeNetworkMemberAccount(
   form: PublicRegistration,
   context: NewAccountContext,
 ): User {
+  const pseudo = form.pseudo.normalize("NFKC").trim();
   return {
-    ...makeMemberAccount(form, context),
+    ...makeMemberAccount({ ...form, pseudo }, context),
     phone: form.phone.trim(),
     ageVerification: { ...AGE_DECLARED },
   };

@@ -289,7 +289,13 @@ describe.each(ENGINES)("the move to mutual friendship on %s", (engine) => {
       >;
       await old
         .insertInto("accounts")
-        .values(["usr-a", "usr-b", "usr-c"].map((id) => accountRow(member(id), null)))
+        .values(
+          ["usr-a", "usr-b", "usr-c"].map((id) => {
+            // The columns of that time: later migrations added the skeleton.
+            const { pseudo_skeleton: _later, ...row } = accountRow(member(id), null);
+            return row as ReturnType<typeof accountRow>;
+          }),
+        )
         .execute();
       await old
         .insertInto("friends")

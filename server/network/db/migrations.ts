@@ -10,6 +10,7 @@ import { searchTrigrams } from "./migrations/0012_search_trigrams.ts";
 import { quietHours } from "./migrations/0013_quiet_hours.ts";
 import { reportDecisions } from "./migrations/0014_report_decisions.ts";
 import { mustChangePassword } from "./migrations/0020_must_change_password.ts";
+import { pseudoSkeletons } from "./migrations/0021_pseudo_skeleton.ts";
 import { newestReactions } from "./migrations/0022_newest_reactions.ts";
 
 // Kysely's migrations take the database of any schema.
@@ -386,6 +387,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0013_quiet_hours": quietHours,
   "0014_report_decisions": reportDecisions,
   "0020_must_change_password": mustChangePassword,
+  "0021_pseudo_skeleton": pseudoSkeletons,
   "0022_newest_reactions": newestReactions,
 };
 

@@ -7,6 +7,8 @@ export interface AccountsTable {
   pseudo: string;
   /** The pseudo trimmed and lower-cased: the unique index that keeps pseudos apart. */
   pseudo_key: string;
+  /** What the pseudo looks like (domain/pseudo.ts): a new pseudo of one skeleton is refused. */
+  pseudo_skeleton: string;
   full_name: string;
   email: string;
   /** The e-mail trimmed and lower-cased, for the login and the exact search. */

@@ -1,9 +1,10 @@
 // Accounts with their friends and the friend requests waiting.
 import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
-import { pseudoKey } from "../../../domain/accounts.ts";
 import { relationsFromLists } from "../../../domain/friendship.ts";
+import { networkPseudoKey } from "../../../domain/pseudo.ts";
 import type { User } from "../../../domain/records.ts";
 import { compactPhone, isSearchablePhone } from "../../../domain/search.ts";
+import { pseudoSkeleton } from "../auth/pseudoSkeleton.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
@@ -28,7 +29,8 @@ export function accountRow(user: User, passwordHash: string | null): Insertable<
   return {
     id: user.id,
     pseudo: user.pseudo,
-    pseudo_key: pseudoKey(user.pseudo),
+    pseudo_key: networkPseudoKey(user.pseudo),
+    pseudo_skeleton: pseudoSkeleton(user.pseudo),
     full_name: user.fullName,
     email: user.email,
     email_key: emailKey(user.email),
@@ -57,7 +59,10 @@ export function accountRow(user: User, passwordHash: string | null): Insertable<
   };
 }
 
-export function toUser(row: Omit<AccountRow, "password_hash">, friends: string[]): User {
+export function toUser(
+  row: Omit<AccountRow, "password_hash" | "pseudo_skeleton">,
+  friends: string[],
+): User {
   const user: User = {
     id: row.id,
     pseudo: row.pseudo,
@@ -169,13 +174,26 @@ export async function insertAccounts(
   }
 }
 
-export async function isPseudoTaken(db: Kysely<Schema>, key: string): Promise<boolean> {
-  const row = await db
+/**
+ * Whether another account holds this pseudo ("taken") or one that looks like it ("confusable");
+ * null when it is free.
+ */
+export async function pseudoClash(
+  db: Kysely<Schema>,
+  pseudo: string,
+  exceptId: string | null = null,
+): Promise<"taken" | "confusable" | null> {
+  const key = networkPseudoKey(pseudo);
+  let query = db
     .selectFrom("accounts")
-    .select("id")
-    .where("pseudo_key", "=", key)
-    .executeTakeFirst();
-  return row !== undefined;
+    .select("pseudo_key")
+    .where((eb) =>
+      eb.or([eb("pseudo_key", "=", key), eb("pseudo_skeleton", "=", pseudoSkeleton(pseudo))]),
+    );
+  if (exceptId !== null) query = query.where("id", "!=", exceptId);
+  const rows = await query.limit(5).execute();
+  if (rows.length === 0) return null;
+  return rows.some((row) => row.pseudo_key === key) ? "taken" : "confusable";
 }
 
 export interface LoginCandidate {
@@ -184,26 +202,29 @@ export interface LoginCandidate {
   passwordHash: string | null;
 }
 
-/** The account a login names, by pseudo first, then by e-mail. */
+/**
+ * The account a login names: by e-mail when it holds "@", by pseudo otherwise, so no pseudo can
+ * stand in the way of an e-mail login.
+ */
 export async function findLoginCandidate(
   db: Kysely<Schema>,
   login: string,
 ): Promise<LoginCandidate | undefined> {
-  const key = login.trim().toLowerCase();
+  const byEmail = login.includes("@");
+  const key = byEmail ? emailKey(login) : networkPseudoKey(login);
   if (key === "") return undefined;
-  const rows = await db
+  const row = await db
     .selectFrom("accounts")
-    .select(["id", "role", "password_hash", "pseudo_key"])
-    .where((eb) => eb.or([eb("pseudo_key", "=", key), eb("email_key", "=", key)]))
-    .execute();
-  const row = rows.find((r) => r.pseudo_key === key) ?? rows[0];
+    .select(["id", "role", "password_hash"])
+    .where(byEmail ? "email_key" : "pseudo_key", "=", key)
+    .executeTakeFirst();
   return row && { id: row.id, role: row.role, passwordHash: row.password_hash };
 }
 
 /** The accounts of these rows with their friends and the requests they sent or received. */
 async function withRelations(
   db: Kysely<Schema>,
-  rows: readonly Omit<AccountRow, "password_hash">[],
+  rows: readonly Omit<AccountRow, "password_hash" | "pseudo_skeleton">[],
 ) {
   const ids = rows.map((row) => row.id);
   // Mutes end on their own: the time of the read decides which still run.
@@ -244,7 +265,7 @@ export async function userByPseudo(db: Kysely<Schema>, pseudo: string): Promise<
   const row = await db
     .selectFrom("accounts")
     .select("id")
-    .where("pseudo_key", "=", pseudoKey(pseudo))
+    .where("pseudo_key", "=", networkPseudoKey(pseudo))
     .executeTakeFirst();
   return row ? userById(db, row.id) : undefined;
 }

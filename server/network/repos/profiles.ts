@@ -1,7 +1,8 @@
 // Changes to one account: the profile's fields, ghost mode, the age check.
 import type { Kysely, Updateable } from "kysely";
-import { pseudoKey } from "../../../domain/accounts.ts";
+import { networkPseudoKey, normalPseudo } from "../../../domain/pseudo.ts";
 import { compactPhone } from "../../../domain/search.ts";
+import { pseudoSkeleton } from "../auth/pseudoSkeleton.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
 import { EmailTakenError, emailKey, PseudoTakenError } from "./accounts.ts";
 
@@ -21,8 +22,9 @@ export interface ProfileFields {
 function profileRow(fields: ProfileFields): Updateable<AccountsTable> {
   const row: Updateable<AccountsTable> = {};
   if (fields.pseudo !== undefined) {
-    row.pseudo = fields.pseudo;
-    row.pseudo_key = pseudoKey(fields.pseudo);
+    row.pseudo = normalPseudo(fields.pseudo);
+    row.pseudo_key = networkPseudoKey(fields.pseudo);
+    row.pseudo_skeleton = pseudoSkeleton(fields.pseudo);
   }
   if (fields.fullName !== undefined) row.full_name = fields.fullName;
   if (fields.bio !== undefined) row.bio = fields.bio;

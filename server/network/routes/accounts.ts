@@ -19,11 +19,18 @@ import {
   STATUS_TOO_LONG,
 } from "../../../domain/api/accounts.ts";
 import { MEDIA_PATH } from "../../../domain/media.ts";
+import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts";
 import type { User } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
-import { EmailTakenError, insertAccounts, PseudoTakenError, userById } from "../repos/accounts.ts";
+import {
+  EmailTakenError,
+  insertAccounts,
+  PseudoTakenError,
+  pseudoClash,
+  userById,
+} from "../repos/accounts.ts";
 import {
   type ProfileFields,
   setAgeDeclaration,
@@ -60,6 +67,12 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     if (fields.pseudo !== undefined && fields.pseudo.trim() === "") {
       return refuse(reply, 400, PSEUDO_REFUSAL);
     }
+    if (fields.pseudo !== undefined) {
+      const badForm = pseudoFormRefusal(fields.pseudo);
+      if (badForm) return refuse(reply, 400, badForm);
+      const clash = await pseudoClash(db, fields.pseudo, actor.id);
+      if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
+    }
     if (
       fields.email !== undefined &&
       fields.email.trim() !== "" &&
@@ -68,7 +81,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       return refuse(reply, 400, EMAIL_INVALID);
     }
     // What others read is judged before anything is stored; one refusal stops the whole save.
-    for (const text of [fields.statusMessage, fields.bio]) {
+    for (const text of [fields.statusMessage, fields.bio, fields.pseudo, fields.fullName]) {
       if (text === undefined) continue;
       const reason = await refusalOf(context, actor, text, request.ip);
       if (reason) return refuse(reply, 422, reason);
@@ -118,6 +131,10 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       if (!admin) return reply;
       const form = request.body;
       if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);
+      const badForm = pseudoFormRefusal(form.pseudo);
+      if (badForm) return refuse(reply, 400, badForm);
+      const clash = await pseudoClash(db, form.pseudo);
+      if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
       // The e-mail logs in, so it is unique and must be one.
       if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
       const ms = context.now();

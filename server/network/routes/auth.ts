@@ -6,11 +6,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   makeNetworkMemberAccount,
   PSEUDO_TAKEN,
-  pseudoKey,
   registrationRefusal,
 } from "../../../domain/accounts.ts";
 import { LoginBody, RegisterBody } from "../../../domain/api/accounts.ts";
 import { EmptyBody } from "../../../domain/api/common.ts";
+import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
@@ -18,11 +18,12 @@ import {
   EmailTakenError,
   findLoginCandidate,
   insertAccounts,
-  isPseudoTaken,
   PseudoTakenError,
+  pseudoClash,
 } from "../repos/accounts.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { type NetworkContext, refuse } from "./context.ts";
+import { refusalOf } from "./judgeLikeComment.ts";
 
 export const PASSWORD_TOO_SHORT = `Ton mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
 export const EMAIL_INVALID = "Cette adresse e-mail n'est pas valide.";
@@ -44,7 +45,13 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     if (form.password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
     const email = form.email.trim();
     if (email !== "" && !EMAIL.test(email)) return refuse(reply, 400, EMAIL_INVALID);
-    if (await isPseudoTaken(db, pseudoKey(form.pseudo))) return refuse(reply, 409, PSEUDO_TAKEN);
+    const badForm = pseudoFormRefusal(form.pseudo);
+    if (badForm) return refuse(reply, 400, badForm);
+    const clash = await pseudoClash(db, form.pseudo);
+    if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
+    // A pseudo is read by everybody: judged like a bio.
+    const judged = await refusalOf(context, form, form.pseudo, request.ip);
+    if (judged) return refuse(reply, 422, judged);
 
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
     if (passwordHash === null) return busy(reply);

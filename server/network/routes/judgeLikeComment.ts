@@ -9,7 +9,7 @@ export const TEXT_REFUSED = "Ce texte ne respecte pas les règles de bienveillan
 /** The refusal's reason, or null when the text may be stored. */
 export async function refusalOf(
   context: NetworkContext,
-  author: User,
+  author: Pick<User, "age">,
   text: string,
   address: string,
 ): Promise<string | null> {
