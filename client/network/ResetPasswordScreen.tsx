@@ -52,34 +52,27 @@ export function ResetPasswordScreen({ passwords, token, onDone }: ResetPasswordS
           </Notice>
         ) : null}
         <form onSubmit={onSubmit} className="flex flex-col gap-4">
-          <Field label={t.resetPassword}>
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                required
-                minLength={MIN_PASSWORD_LENGTH}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                autoComplete="new-password"
-                className="zv-input"
-              />
-            )}
-          </Field>
-          <Field label={t.resetConfirm}>
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                required
-                minLength={MIN_PASSWORD_LENGTH}
-                value={confirm}
-                onChange={(e) => setConfirm(e.target.value)}
-                autoComplete="new-password"
-                className="zv-input"
-              />
-            )}
-          </Field>
+          {(
+            [
+              [t.resetPassword, password, setPassword],
+              [t.resetConfirm, confirm, setConfirm],
+            ] as const
+          ).map(([label, value, set]) => (
+            <Field key={label} label={label}>
+              {(control) => (
+                <input
+                  {...control}
+                  type="password"
+                  required
+                  minLength={MIN_PASSWORD_LENGTH}
+                  value={value}
+                  onChange={(e) => set(e.target.value)}
+                  autoComplete="new-password"
+                  className="zv-input"
+                />
+              )}
+            </Field>
+          ))}
           <Button
             type="submit"
             variant="primary"
