@@ -1,7 +1,9 @@
 import { Palette, ShieldCheck } from "lucide-react";
+import { PROFILE_UNAVAILABLE } from "../../../domain/blocks.ts";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
+import { useApp } from "../../state/AppProvider.tsx";
 import { labelInitials } from "../../state/helpers/chatLabels.ts";
 import { Button } from "../Button.tsx";
 
@@ -26,6 +28,10 @@ export function ChatHeader({
   // Network mode's server stores messages as sent: it claims no encryption.
   const network = useNetworkSession() !== null;
   const tn = useNetworkTexts();
+  // A member kept apart from the viewer (a block, either way) is not in the store at all.
+  const unavailable = useApp(
+    (s) => network && other !== undefined && !s.users.some((user) => user.id === other.id),
+  );
   return (
     <div className="flex items-center justify-between gap-3 border-b border-border p-4">
       <div className="flex min-w-0 items-center gap-3">
@@ -47,6 +53,9 @@ export function ChatHeader({
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />
             {network ? tn.chatsPrivateNote : "Chiffrement de bout en bout"}
           </p>
+          {unavailable ? (
+            <p className="text-xs font-bold text-muted">{PROFILE_UNAVAILABLE}</p>
+          ) : null}
         </div>
       </div>
       <div className="flex shrink-0 items-center gap-1">
