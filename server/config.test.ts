@@ -55,7 +55,7 @@ describe("readConfig", () => {
           maxTotal: 10_000,
           heartbeatMs: 25_000,
           replayCount: 2_000,
-          replayMs: 300_000,
+          retentionMs: 86_400_000,
           maxBufferedBytes: 524_288,
           viewsEveryMs: 1_000,
         },

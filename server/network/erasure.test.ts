@@ -224,8 +224,10 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
       >`select * from ${sql.table(table)}`.execute(database.db);
       for (const row of rows) {
         const text = JSON.stringify(row);
-        // The trail keeps the identifier, and only that.
-        const rest = table === "audit_logs" ? text.replaceAll(GONE.id, "") : text;
+        // The trail keeps the identifier, and only that; so does the change log, whose removal
+        // tells the member's other devices and the others' streams to drop the account.
+        const trail = table === "audit_logs" || table === "change_log";
+        const rest = trail ? text.replaceAll(GONE.id, "") : text;
         if (traces.some((trace) => rest.includes(trace))) found.push(`${table}: ${text}`);
       }
     }

@@ -16,9 +16,9 @@ import { isSameOriginJson, isSameOriginUpload } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
 import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
-import { type ChangeSink, noChanges } from "./events/changes.ts";
+import type { ChangeLog, ChangeSink } from "./events/changes.ts";
 import { GatheredChanges } from "./events/gathered.ts";
-import { fanOut, startLive } from "./events/live.ts";
+import { startLive, withListeners } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { modelPictureJudge } from "./media/judge.ts";
@@ -32,7 +32,7 @@ import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerBlockRoutes } from "./routes/blocks.ts";
 import { registerContentRoutes } from "./routes/content.ts";
-import type { NetworkContext } from "./routes/context.ts";
+import { type NetworkContext, writeThen } from "./routes/context.ts";
 import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
@@ -59,8 +59,8 @@ export interface NetworkDeps {
   gate?: PasswordGate;
   /** Also told of committed writes, after the push stream (tests). */
   changes?: ChangeSink;
-  /** Given the sink the routes tell (tests publish what they write through the repos). */
-  sinkRef?: { current: ChangeSink | null };
+  /** Given the change log the routes write to (tests publish what they write through the repos). */
+  sinkRef?: { current: ChangeLog | null };
   /** Where e-mail goes; by default SMTP_URL's server or the outbox folder. */
   mailer?: Mailer;
   /** The model client, which also judges pictures; none: a moderator approves them. */
@@ -163,8 +163,17 @@ export async function registerNetwork(
         )
       : null,
   };
-  const changes = fanOut([members, live, deps.changes ?? noChanges], log);
-  const viewChanges = new GatheredChanges(changes, settings.events.viewsEveryMs);
+  const changes = withListeners(live, deps.changes ? [members, deps.changes] : [members], log);
+  // Views are counted at once and logged gathered, in a transaction of their own: a process that
+  // dies within the interval loses the news of a count, never the count.
+  const viewChanges = new GatheredChanges(
+    {
+      publish: (list) => {
+        changes.publish(list).catch((error: unknown) => log("views could not be logged", error));
+      },
+    },
+    settings.events.viewsEveryMs,
+  );
   // The views gathered so far are told before the stream closes.
   app.addHook("preClose", async () => viewChanges.flush());
   const context: NetworkContext = {
@@ -225,9 +234,12 @@ export async function registerNetwork(
   registerSetupPage(app, context);
   // What quiet hours held comes out, with its summary, within a minute of its time.
   const release = setInterval(() => {
-    releaseHeld(db, context)
-      .then((changes) => context.changes.publish(changes))
-      .catch((error: unknown) => app.log.warn({ err: error }, "held notifications not released"));
+    // Released and logged in one transaction: nothing shown that the streams are not told of.
+    writeThen(
+      context,
+      (trx) => releaseHeld(trx, context),
+      (changes) => changes,
+    ).catch((error: unknown) => app.log.warn({ err: error }, "held notifications not released"));
   }, 60_000);
   release.unref();
   app.addHook("onClose", async () => clearInterval(release));

@@ -16,6 +16,7 @@ import { reportDecisions } from "./migrations/0014_report_decisions.ts";
 import { mustChangePassword } from "./migrations/0020_must_change_password.ts";
 import { pseudoSkeletons } from "./migrations/0021_pseudo_skeleton.ts";
 import { newestReactions } from "./migrations/0022_newest_reactions.ts";
+import { changeLog } from "./migrations/0023_change_log.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -33,6 +34,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0020_must_change_password": mustChangePassword,
   "0021_pseudo_skeleton": pseudoSkeletons,
   "0022_newest_reactions": newestReactions,
+  "0023_change_log": changeLog,
 };
 
 export const migrationProvider: MigrationProvider = {

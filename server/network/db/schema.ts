@@ -277,6 +277,16 @@ export interface MediaTable {
   reviewed_at: string | null;
 }
 
+/** One committed change, numbered in commit order. */
+export interface ChangeLogTable {
+  seq: Generated<number>;
+  kind: string;
+  record_id: string;
+  removed: number;
+  by_member: string | null;
+  created_at: string;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   relations: RelationsTable;
@@ -299,4 +309,5 @@ export interface Schema {
   settings: SettingsTable;
   media: MediaTable;
   illegal_notices: IllegalNoticesTable;
+  change_log: ChangeLogTable;
 }

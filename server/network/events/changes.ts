@@ -1,6 +1,8 @@
 // What a write changed, by record: small enough to cross processes, so each receiver reads the
 // record itself and shows it only to the viewers allowed to see it. A post carries its comments,
 // reactions and views; a conversation its wallpaper and members.
+import type { Kysely } from "kysely";
+import type { Schema } from "../db/schema.ts";
 
 export type ChangeKind =
   | "user"
@@ -28,9 +30,18 @@ export interface Change {
   by?: string;
 }
 
-/** Told of each write once it is committed; the push stream is one such sink. */
+/** Told of each write once it is committed (tests listen here). */
 export interface ChangeSink {
   publish(changes: readonly Change[]): void;
 }
 
-export const noChanges: ChangeSink = { publish() {} };
+/**
+ * Where writes put their changes: into the log inside their own transaction, then a word once
+ * committed so that this process publishes at once.
+ */
+export interface ChangeLog {
+  record(trx: Kysely<Schema>, changes: readonly Change[]): Promise<void>;
+  committed(changes: readonly Change[]): void;
+  /** For what was written outside a route (tests, benchmarks): logged in a transaction of its own. */
+  publish(changes: readonly Change[]): Promise<void>;
+}

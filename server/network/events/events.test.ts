@@ -14,7 +14,7 @@ import { insertNotifications, insertReports } from "../repos/trails.ts";
 import { Client, startNetworkApp } from "../test/app.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "../test/databases.ts";
 import { member, post } from "../test/fixtures.ts";
-import type { ChangeSink } from "./changes.ts";
+import type { Change, ChangeLog } from "./changes.ts";
 import { openSse, type SseFrame, type SseReader } from "./sseClient.ts";
 
 const NOW = Date.parse("2026-08-01T12:00:00.000Z");
@@ -60,18 +60,20 @@ const isMarker = (id: string) => (frame: SseFrame) =>
 describe.each(ENGINES)("the push stream on %s", (engine) => {
   let database: TestDatabase;
   let running: RunningApp;
-  const sink: { current: ChangeSink | null } = { current: null };
+  const sink: { current: ChangeLog | null } = { current: null };
   const cookies = new Map<Who, string>();
   let markers = 0;
 
-  const publish: ChangeSink["publish"] = (list) => sink.current?.publish(list);
+  const publish = async (list: readonly Change[]) => {
+    await sink.current?.publish(list);
+  };
   const events = () => `${running.url}/api/events`;
 
   /** Every stream has read all that came before once a change of a setting reaches it. */
   async function settle(readers: SseReader[]) {
     const key = `marker_${++markers}`;
     await writeSetting(database, key, "1");
-    publish([{ kind: "settings", id: key }]);
+    await publish([{ kind: "settings", id: key }]);
     await Promise.all(readers.map((reader) => reader.next(isMarker(key))));
   }
 
@@ -165,7 +167,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
         },
       },
     ]);
-    publish([
+    await publish([
       { kind: "post", id: "pst-public" },
       { kind: "post", id: "pst-friends" },
       { kind: "post", id: "pst-private" },
@@ -258,7 +260,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     const first = await openSse(events(), { cookie });
     await first.next((f) => f.event === "ready");
     await insertPosts(database.db, [post("pst-seen", "usr-author")]);
-    publish([{ kind: "post", id: "pst-seen" }]);
+    await publish([{ kind: "post", id: "pst-seen" }]);
     const seen = await first.next(isMarker("pst-seen"));
     first.close();
 
@@ -267,9 +269,9 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
       post("pst-missed-private", "usr-author", { visibility: "private" }),
       post("pst-missed-2", "usr-author", { visibility: "friends" }),
     ]);
-    publish([{ kind: "post", id: "pst-missed-1" }]);
-    publish([{ kind: "post", id: "pst-missed-private" }]);
-    publish([{ kind: "post", id: "pst-missed-2" }]);
+    await publish([{ kind: "post", id: "pst-missed-1" }]);
+    await publish([{ kind: "post", id: "pst-missed-private" }]);
+    await publish([{ kind: "post", id: "pst-missed-2" }]);
     // The server has heard them all before the reconnect.
     await witness.next(isMarker("pst-missed-2"));
     witness.close();
@@ -288,7 +290,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     const watcher = await openSse(events(), { cookie: cookies.get("admin") ?? "" });
     await watcher.next((f) => f.event === "ready");
     await writeSetting(database, "busy", "1");
-    publish(Array.from({ length: 25 }, () => ({ kind: "settings" as const, id: "busy" })));
+    await publish(Array.from({ length: 25 }, () => ({ kind: "settings" as const, id: "busy" })));
     await settle([watcher]);
     watcher.close();
     const stale = await openSse(events(), { cookie, lastEventId: last });
@@ -324,7 +326,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
       .set({ is_banned: 1 })
       .where("id", "=", "usr-other")
       .execute();
-    publish([{ kind: "user", id: "usr-other" }]);
+    await publish([{ kind: "user", id: "usr-other" }]);
     await banned.ended;
     expect(changes(banned).at(-1)).toMatchObject({ id: "usr-other", user: { isBanned: true } });
     const refused = await openSse(events(), { cookie: cookies.get("other") ?? "" });
@@ -364,7 +366,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     expect(at).toMatch(/^\d+$/);
     // A change between the snapshot and the opening of the stream is not lost.
     await insertPosts(database.db, [post("pst-between", "usr-author")]);
-    publish([{ kind: "post", id: "pst-between" }]);
+    await publish([{ kind: "post", id: "pst-between" }]);
     const witness = await openSse(events(), { cookie: cookies.get("admin") ?? "" });
     await settle([witness]);
     witness.close();
@@ -377,11 +379,68 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
   });
 });
 
+describe.each(ENGINES)("the change log on %s", (engine) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(engine);
+    await insertAccounts(database.db, [
+      { user: member("usr-writer"), passwordHash: null },
+      { user: member("usr-taken"), passwordHash: null },
+    ]);
+    await insertPosts(database.db, [post("pst-logged", "usr-taken")]);
+  });
+  afterAll(async () => database?.drop());
+
+  it("replays a change committed before a restart, and logs nothing of a write rolled back", async () => {
+    const cookie = await sessionCookie(database, "usr-writer");
+    const first = await startNetworkApp(database, {}, { now: () => NOW });
+    const before = await openSse(`${first.url}/api/events`, { cookie });
+    const ready = await before.next((f) => f.event === "ready");
+    before.close();
+    const liked = await new Client(first.url).post("/api/posts/pst-logged/like", {}, { cookie });
+    expect(liked.status).toBe(200);
+    // The process stops before the member's device has heard of the like.
+    await first.close();
+
+    const second = await startNetworkApp(database, {}, { now: () => NOW });
+    try {
+      const again = await openSse(`${second.url}/api/events`, {
+        cookie,
+        lastEventId: ready.id ?? "",
+      });
+      const replayed = await again.next(isMarker("pst-logged"));
+      expect(JSON.parse(replayed.data)).toMatchObject({ kind: "counts", likesCount: 1 });
+      expect(again.frames.some((f) => f.event === "snapshot")).toBe(false);
+
+      // A pseudo already taken: the save is rolled back, and so is its change.
+      const logged = async () =>
+        (await database.db.selectFrom("change_log").select("seq").execute()).length;
+      const count = await logged();
+      const refused = await new Client(second.url).post(
+        "/api/profile",
+        { pseudo: "Taken" },
+        { cookie },
+      );
+      expect(refused.status).toBe(409);
+      expect(await logged()).toBe(count);
+      const sent = await new Client(second.url).post("/api/profile", { bio: "" }, { cookie });
+      expect(sent.status).toBe(200);
+      await again.next(isMarker("usr-writer"));
+      const ownEvents = changes(again).filter((e) => e.id === "usr-writer");
+      expect(ownEvents).toHaveLength(1);
+      expect(ownEvents[0]).toMatchObject({ user: { pseudo: "Writer" } });
+      again.close();
+    } finally {
+      await second.close();
+    }
+  });
+});
+
 describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQL", () => {
   let database: TestDatabase;
   let second: Awaited<ReturnType<typeof openDatabase>>;
   const apps: RunningApp[] = [];
-  const sinks: [{ current: ChangeSink | null }, { current: ChangeSink | null }] = [
+  const sinks: [{ current: ChangeLog | null }, { current: ChangeLog | null }] = [
     { current: null },
     { current: null },
   ];
@@ -417,7 +476,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
 
     await insertPosts(second.db, [post("pst-made-on-two", "usr-b")]);
     const sent = performance.now();
-    sinks[1].current?.publish([{ kind: "post", id: "pst-made-on-two" }]);
+    await sinks[1].current?.publish([{ kind: "post", id: "pst-made-on-two" }]);
     const [seenOnOne, seenOnTwo] = await Promise.all([
       onOne.next(isMarker("pst-made-on-two"), 5_000),
       onTwo.next(isMarker("pst-made-on-two"), 5_000),
@@ -475,7 +534,7 @@ describe("the ends of a stream", () => {
   afterAll(async () => database?.drop());
 
   it("drops a reader that lets too much pile up, and never holds the stop of the server", async () => {
-    const sink: { current: ChangeSink | null } = { current: null };
+    const sink: { current: ChangeLog | null } = { current: null };
     const running = await startNetworkApp(
       database,
       { EVENTS_MAX_BUFFERED_BYTES: "65536" },
@@ -493,7 +552,7 @@ describe("the ends of a stream", () => {
     // Each its own batch, so nothing is merged: 10 MB for a reader that reads nothing, more than
     // the system's socket buffers hold.
     for (const id of ids) {
-      sink.current?.publish([{ kind: "post", id }]);
+      await sink.current?.publish([{ kind: "post", id }]);
       await new Promise((resolve) => setImmediate(resolve));
     }
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -1,5 +1,7 @@
-// The streams of this process and the changes that reach it: each change's record is read once,
-// then written to every stream whose viewer may see it.
+// The streams of this process and the change log they follow: each change's record is read
+// once, then written to every stream whose viewer may see it. Writes append to the log in their
+// own transaction; this hub reads it forward when told (its own commits, NOTIFY from the others,
+// and a slow poll that catches whatever a lost notification would have missed).
 import type { ServerResponse } from "node:http";
 import type { Kysely } from "kysely";
 import {
@@ -8,12 +10,19 @@ import {
   READY_EVENT,
   SNAPSHOT_EVENT,
 } from "../../../domain/liveEvents.ts";
+import { isoAt } from "../../../domain/time.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
+import {
+  appendChanges,
+  changeLogBounds,
+  changesAfter,
+  pruneChanges,
+  type Sequenced,
+} from "../repos/changeLog.ts";
 import { audienceOf } from "./audience.ts";
 import type { Bus, BusMessage } from "./bus.ts";
-import type { Change } from "./changes.ts";
-import { RecentChanges, type Sequenced } from "./recent.ts";
+import type { Change, ChangeLog } from "./changes.ts";
 import { changeKey, loadChanges } from "./records.ts";
 import type { StreamSettings } from "./settings.ts";
 import { EventStream } from "./stream.ts";
@@ -22,9 +31,20 @@ export type Admission = { ok: true } | { ok: false; status: 429 | 503 };
 
 /** Events written between two turns given back to the loop. */
 const YIELD_EVERY = 1_000;
-/** Changes that follow each other this closely are sent together, the same record once. */
-const BATCH_GAP_MS = 20;
-const BATCH_SHARE = 5;
+/**
+ * Changes that follow each other this closely are sent together, the same record once. A fixed
+ * wait, whatever the last batch cost: a wait that grew with the batches made big batches wait
+ * longer still.
+ */
+const BATCH_GAP_MS = 10;
+/** Rows read from the log at a time. */
+const READ_LIMIT = 1_000;
+/** Reconnects arriving this close together share one read of the log. */
+const REPLAY_GATHER_MS = 5;
+/** The log is read this often even without news, in case a notification was lost. */
+const POLL_MS = 2_000;
+/** Old changes leave the log this often (and at start). */
+const PRUNE_MS = 10 * 60_000;
 
 /** The retry delay EventSource waits before it reconnects. */
 const RETRY_MS = 2_000;
@@ -35,6 +55,10 @@ function frame(seq: number, event: LiveEvent): Buffer {
 
 function snapshotFrame(seq: number): string {
   return `event: ${SNAPSHOT_EVENT}\nid: ${seq}\ndata: {}\n\n`;
+}
+
+function readyFrame(seq: number): string {
+  return `event: ${READY_EVENT}\nid: ${seq}\ndata: {}\n\n`;
 }
 
 /** Only the last change of a record is read: its record is the newest anyway. */
@@ -48,55 +72,78 @@ function coalesce(items: readonly Sequenced[]): Sequenced[] {
   return [...last.values()];
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export interface HubOptions {
   db: Kysely<Schema>;
   bus: Bus;
   settings: StreamSettings;
   now: () => number;
   log: (message: string, error?: unknown) => void;
+  /** Also hears every change read and every session ended (the member cache). */
+  hear?: (messages: readonly BusMessage[]) => void;
 }
 
-export class Hub {
+export class Hub implements ChangeLog {
   private readonly streams = new Set<EventStream>();
   private readonly byUser = new Map<string, Set<EventStream>>();
   private readonly bySession = new Map<string, EventStream[]>();
   private readonly byAddress = new Map<string, number>();
-  private recent: RecentChanges;
+  /** The newest number read from the log. */
+  private read = 0;
+  private reading = false;
+  private wakeAgain = false;
   private queue: Sequenced[] = [];
   private running = false;
-  private heartbeat: NodeJS.Timeout | null = null;
+  private replays: { stream: EventStream; lastId: number }[] = [];
+  private replayScheduled = false;
+  private timers: NodeJS.Timeout[] = [];
   private started = false;
 
-  constructor(private readonly options: HubOptions) {
-    const { settings, now } = options;
-    this.recent = new RecentChanges(0, settings.replayCount, settings.replayMs, now);
-  }
+  constructor(private readonly options: HubOptions) {}
 
   async start(): Promise<void> {
-    const { settings, now, bus } = this.options;
-    const floor = await bus.start({
-      deliver: (messages) => this.deliver(messages),
-      gap: () => this.gap(),
+    const { settings, bus, db } = this.options;
+    await this.prune();
+    this.read = (await changeLogBounds(db)).newest;
+    await bus.start({
+      wake: () => this.wake(),
+      sessionClosed: (tokenHash) => {
+        this.options.hear?.([{ type: "sessionClosed", tokenHash }]);
+        for (const stream of this.bySession.get(tokenHash) ?? []) stream.end();
+      },
     });
-    this.recent = new RecentChanges(floor, settings.replayCount, settings.replayMs, now);
-    this.heartbeat = setInterval(() => {
+    this.every(settings.heartbeatMs, () => {
       for (const stream of this.streams) stream.raw(": ping\n\n");
-    }, settings.heartbeatMs);
-    this.heartbeat.unref();
+    });
+    this.every(POLL_MS, () => this.wake());
+    this.every(PRUNE_MS, () => void this.prune());
     this.started = true;
   }
 
-  /** The id of the newest change this process knows. */
+  /** The number of the newest change this process has read. */
   get latest(): number {
-    return this.recent.latest;
+    return this.read;
   }
 
   get size(): number {
     return this.streams.size;
   }
 
-  publish(changes: readonly Change[]): void {
-    if (this.started && changes.length > 0) this.options.bus.publish(changes);
+  /** Inside the write's transaction, last: its changes join the log with its commit. */
+  record(trx: Kysely<Schema>, changes: readonly Change[]): Promise<void> {
+    return appendChanges(trx, changes, isoAt(this.options.now()), this.options.bus.channel);
+  }
+
+  /** A write of this process committed: read the log at once rather than at the poll. */
+  committed(changes: readonly Change[]): void {
+    if (changes.length > 0) this.wake();
+  }
+
+  async publish(changes: readonly Change[]): Promise<void> {
+    if (changes.length === 0) return;
+    await this.options.db.transaction().execute((trx) => this.record(trx, changes));
+    this.committed(changes);
   }
 
   /** A session ended: its streams close here and on every other process. */
@@ -116,7 +163,8 @@ export class Hub {
 
   /**
    * Opens a stream on a hijacked response. With `lastId` (Last-Event-ID, or where the snapshot
-   * stood), what came after it is replayed, or a snapshot is asked for when it is not kept.
+   * stood), what came after it is replayed from the log, or a snapshot is asked for when it is
+   * no longer kept, too much, or not a number of this log.
    */
   open(
     res: ServerResponse,
@@ -125,8 +173,7 @@ export class Hub {
     lastId: number | null,
   ): EventStream {
     const { settings } = this.options;
-    const missed = lastId === null ? [] : this.recent.since(lastId);
-    const start = missed === null || lastId === null ? this.recent.latest : lastId;
+    const start = lastId ?? this.read;
     const stream = new EventStream(
       res,
       who.viewer,
@@ -137,19 +184,41 @@ export class Hub {
       (closed) => this.forget(closed),
     );
     this.remember(stream);
-    const ready = `retry: ${RETRY_MS}\nevent: ${READY_EVENT}\nid: ${start}\ndata: {}\n\n`;
-    stream.open(headers, missed === null ? `${ready}${snapshotFrame(start)}` : ready);
-    if (missed === null || missed.length === 0) stream.replay([]);
-    else void this.replayTo(stream, missed);
+    stream.open(headers, `retry: ${RETRY_MS}\n\n`);
+    if (lastId === null || lastId === this.read) {
+      stream.raw(readyFrame(start));
+      stream.replay([]);
+    } else {
+      this.replays.push({ stream, lastId });
+      if (!this.replayScheduled) {
+        this.replayScheduled = true;
+        setTimeout(() => void this.replayAll(), REPLAY_GATHER_MS);
+      }
+    }
     return stream;
   }
 
   /** Ends every stream (the process stops): clients reconnect to another process. */
   async close(): Promise<void> {
     this.started = false;
-    if (this.heartbeat) clearInterval(this.heartbeat);
+    for (const timer of this.timers) clearInterval(timer);
     for (const stream of [...this.streams]) stream.end();
     await this.options.bus.close();
+  }
+
+  private every(ms: number, run: () => void): void {
+    const timer = setInterval(run, ms);
+    timer.unref();
+    this.timers.push(timer);
+  }
+
+  private async prune(): Promise<void> {
+    const { db, now, settings, log } = this.options;
+    try {
+      await pruneChanges(db, isoAt(now() - settings.retentionMs));
+    } catch (error) {
+      log("push stream: old changes could not be removed from the log", error);
+    }
   }
 
   private remember(stream: EventStream): void {
@@ -184,26 +253,44 @@ export class Hub {
     else this.byAddress.delete(stream.address);
   }
 
-  private deliver(messages: BusMessage[]): void {
-    for (const message of messages) {
-      if (message.type === "sessionClosed") {
-        for (const stream of this.bySession.get(message.tokenHash) ?? []) stream.end();
-      } else if (message.seq > this.recent.latest) {
-        this.recent.add(message.seq, message.change);
-        this.queue.push({ seq: message.seq, change: message.change });
-      }
+  /** Reads the log forward from the newest number read, one read at a time. */
+  private wake(): void {
+    if (this.reading) {
+      this.wakeAgain = true;
+      return;
     }
-    void this.drain();
+    this.reading = true;
+    void (async () => {
+      try {
+        do {
+          this.wakeAgain = false;
+          let rows: Sequenced[];
+          do {
+            rows = await changesAfter(this.options.db, this.read, READ_LIMIT);
+            if (rows.length > 0)
+              this.options.hear?.(rows.map((row) => ({ type: "change", ...row })));
+            for (const row of rows) this.queue.push(row);
+            const last = rows.at(-1);
+            if (last) this.read = last.seq;
+            if (rows.length > 0) void this.drain();
+          } while (rows.length === READ_LIMIT);
+        } while (this.wakeAgain);
+      } catch (error) {
+        // Nothing is lost: the rows stay in the log for the next read (the poll at the latest).
+        this.options.log("push stream: the change log could not be read", error);
+      } finally {
+        this.reading = false;
+      }
+    })();
   }
 
-  /** Changes may have been lost: every stream takes a fresh snapshot. */
+  /** Changes may have been missed by the streams: every one takes a fresh snapshot. */
   private gap(): void {
-    this.recent.reset();
-    const seq = this.recent.latest;
+    const seq = this.read;
     for (const stream of this.streams) stream.raw(snapshotFrame(seq), seq);
   }
 
-  /** One batch at a time, so the events keep the order of their ids. */
+  /** One batch at a time, so the events keep the order of their numbers. */
   private async drain(): Promise<void> {
     if (this.running) return;
     this.running = true;
@@ -211,16 +298,8 @@ export class Hub {
       while (this.queue.length > 0) {
         const batch = coalesce(this.queue);
         this.queue = [];
-        const started = performance.now();
         await this.send(batch);
-        // Under a burst (likes), the next batch gathers five times as long as this one took to
-        // write, and a little at least: the writes keep most of the loop, and a record changed
-        // many times meanwhile is sent once, as it is by then.
-        if (this.queue.length > 0) {
-          const took = performance.now() - started;
-          const wait = Math.max(BATCH_GAP_MS, BATCH_SHARE * took);
-          await new Promise((resolve) => setTimeout(resolve, wait));
-        }
+        if (this.queue.length > 0) await sleep(BATCH_GAP_MS);
       }
     } finally {
       this.running = false;
@@ -236,6 +315,7 @@ export class Hub {
         this.options.now(),
       );
     } catch (error) {
+      // The streams would miss these changes: they are told to take a snapshot, never a hole.
       this.options.log("push stream: changed records could not be read", error);
       this.gap();
       return;
@@ -286,26 +366,78 @@ export class Hub {
     }
   }
 
-  private async replayTo(stream: EventStream, missed: Sequenced[]): Promise<void> {
-    const items = coalesce(missed);
-    try {
-      const loaded = await loadChanges(
-        this.options.db,
-        items.map((item) => item.change),
-        this.options.now(),
-      );
-      const frames: { seq: number; frame: Buffer }[] = [];
-      for (const { seq, change } of items) {
-        const record = loaded.get(changeKey(change));
-        const event = record && audienceOf(record)(stream.viewer);
-        if (event) frames.push({ seq, frame: frame(seq, event) });
-      }
-      stream.replay(frames);
-    } catch (error) {
-      this.options.log("push stream: the replay could not be read", error);
-      const seq = this.recent.latest;
-      stream.raw(snapshotFrame(seq), seq);
+  /**
+   * The reconnects gathered meanwhile share one read of the log and one read of the records.
+   * Past the bound of a replay, or for a number the log no longer holds, a snapshot instead.
+   */
+  private async replayAll(): Promise<void> {
+    this.replayScheduled = false;
+    const waiting = this.replays.filter((r) => !r.stream.isClosed);
+    this.replays = [];
+    if (waiting.length === 0) return;
+    const { db, settings, log, now } = this.options;
+    const upTo = this.read;
+    const snapshot = (stream: EventStream) => {
+      stream.raw(`${readyFrame(upTo)}${snapshotFrame(upTo)}`, upTo);
       stream.replay([]);
+    };
+    try {
+      const { oldest, newest } = await changeLogBounds(db);
+      let pending = waiting.filter(({ stream, lastId }) => {
+        if (lastId > upTo && lastId <= newest) {
+          // Another process read further already: this one skips up to there as it reads on.
+          stream.raw(readyFrame(lastId));
+          stream.replay([]);
+          return false;
+        }
+        // Not a number of this log (another database's), or one it no longer holds.
+        const known = lastId <= upTo && (lastId >= oldest - 1 || oldest === 0);
+        if (!known) snapshot(stream);
+        return known;
+      });
+      while (pending.length > 0) {
+        const from = Math.min(...pending.map((r) => r.lastId));
+        const rows = await changesAfter(db, from, settings.replayCount + 1, upTo);
+        const complete = rows.length <= settings.replayCount;
+        const items = coalesce(rows);
+        const loaded = await loadChanges(
+          db,
+          items.map((item) => item.change),
+          now(),
+        );
+        const frames = new Map<LiveEvent, Buffer>();
+        const next: typeof pending = [];
+        for (const entry of pending) {
+          const missed = rows.filter((row) => row.seq > entry.lastId);
+          if (missed.length > settings.replayCount) {
+            snapshot(entry.stream);
+            continue;
+          }
+          if (!complete) {
+            next.push(entry);
+            continue;
+          }
+          const out: { seq: number; frame: Buffer }[] = [];
+          for (const { seq, change } of items) {
+            if (seq <= entry.lastId) continue;
+            const record = loaded.get(changeKey(change));
+            const event = record && audienceOf(record)(entry.stream.viewer);
+            if (!event) continue;
+            let text = frames.get(event);
+            if (!text) {
+              text = frame(seq, event);
+              frames.set(event, text);
+            }
+            out.push({ seq, frame: text });
+          }
+          entry.stream.raw(readyFrame(entry.lastId));
+          entry.stream.replay(out);
+        }
+        pending = next;
+      }
+    } catch (error) {
+      log("push stream: the replay could not be read", error);
+      for (const { stream } of waiting) if (!stream.isClosed && stream.isWaiting) snapshot(stream);
     }
   }
 }

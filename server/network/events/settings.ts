@@ -10,10 +10,10 @@ export interface StreamSettings {
   maxTotal: number;
   /** A comment line this often keeps proxies from closing a quiet stream. */
   heartbeatMs: number;
-  /** Changes kept for a reconnect with Last-Event-ID: at most this many… */
+  /** A reconnect that missed more changes than this takes a snapshot instead of a replay. */
   replayCount: number;
-  /** …and none older than this. */
-  replayMs: number;
+  /** How long the change log keeps a change for a reconnect with Last-Event-ID. */
+  retentionMs: number;
   /** A reader that lets this many bytes pile up unread is dropped (it reconnects). */
   maxBufferedBytes: number;
   /** Views are told at most this often per record (0: at once). */
@@ -27,7 +27,7 @@ export function readStreamSettings(env: Environment): StreamSettings {
     maxTotal: integer(env, "EVENTS_MAX_STREAMS", 10_000, 1, 1_000_000),
     heartbeatMs: integer(env, "EVENTS_HEARTBEAT_MS", 25_000, 100, 600_000),
     replayCount: integer(env, "EVENTS_REPLAY_COUNT", 2_000, 0, 1_000_000),
-    replayMs: integer(env, "EVENTS_REPLAY_MS", 5 * 60_000, 0, 24 * 3_600_000),
+    retentionMs: integer(env, "EVENTS_RETENTION_HOURS", 24, 1, 24 * 365) * 3_600_000,
     maxBufferedBytes: integer(env, "EVENTS_MAX_BUFFERED_BYTES", 512 * 1024, 1024, 1 << 30),
     viewsEveryMs: integer(env, "EVENTS_VIEWS_EVERY_MS", 1_000, 0, 60_000),
   };

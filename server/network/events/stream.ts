@@ -12,6 +12,8 @@ export class EventStream {
   private waiting: { seq: number; frame: Frame }[] | null = [];
   private closed = false;
   private corked = false;
+  /** The socket could not take all of a write, and has not drained since. */
+  private behind = false;
 
   constructor(
     private readonly res: ServerResponse,
@@ -25,10 +27,18 @@ export class EventStream {
   ) {
     this.lastSent = start;
     res.on("close", () => this.finish());
+    res.on("drain", () => {
+      this.behind = false;
+    });
   }
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Whether the replay of a reconnect is still being read. */
+  get isWaiting(): boolean {
+    return this.waiting !== null;
   }
 
   /** Writes the headers and the first lines (the reconnect delay, the ready event). */
@@ -59,7 +69,9 @@ export class EventStream {
   flush(): void {
     if (!this.corked) return;
     this.corked = false;
-    if (!this.closed) this.res.uncork();
+    if (this.closed) return;
+    this.res.uncork();
+    this.dropIfStuck();
   }
 
   /** A live event; held back while the replay is being read. */
@@ -95,11 +107,22 @@ export class EventStream {
 
   private write(text: Frame): void {
     this.res.write(text);
-    // A reader that does not keep up is dropped; it reconnects and catches up with its last id.
-    if (this.res.writableLength > this.maxBufferedBytes) {
+    if (!this.corked) this.dropIfStuck();
+  }
+
+  /**
+   * A reader that does not keep up is dropped alone; it reconnects and catches up with its last
+   * id. Only what the socket could not take counts, never what a batch holds back to write in
+   * one go: once let out, the system takes a quick reader's share at once.
+   */
+  private dropIfStuck(): void {
+    // A reader already behind before this write, and still holding back that much.
+    if (this.behind && this.res.writableLength > this.maxBufferedBytes) {
       this.res.destroy();
       this.finish();
+      return;
     }
+    if (this.res.writableNeedDrain) this.behind = true;
   }
 
   private finish(): void {

@@ -16,7 +16,7 @@ import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { mediaByKey } from "../repos/media.ts";
 import { writeAudit } from "../repos/notices.ts";
-import { committed, type NetworkContext, refuse } from "../routes/context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "../routes/context.ts";
 import { staffMember } from "../routes/guards.ts";
 import { objectNames } from "./services.ts";
 
@@ -84,7 +84,7 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
         if (!staff) return reply;
         const row = await mediaByKey(db, request.params.key);
         if (!row || row.status === "refused") return refuse(reply, 404, PICTURE_GONE);
-        const audit = await db.transaction().execute(async (trx) => {
+        const { result: audit, changes } = await write(context, async (trx, changed) => {
           await trx
             .updateTable("media")
             .set({
@@ -95,20 +95,22 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
             })
             .where("key", "=", row.key)
             .execute();
-          return writeAudit(trx, clock(), {
+          const entry = await writeAudit(trx, clock(), {
             adminPseudo: staff.pseudo,
             action: auditAction,
             targetUserOrId: row.key,
             ipAddress: request.ip,
           });
+          changed(...holderChange(row), { kind: "audit", id: entry.id });
+          return entry;
         });
         // A removed picture is never shown again: its files go.
         if (status === "refused") await context.media.store.remove(objectNames(row.key));
-        const changes = await committed(context, staff, [
-          ...holderChange(row),
-          { kind: "audit", id: audit.id },
-        ]);
-        return { success: true, auditLogs: [audit], changes };
+        return {
+          success: true,
+          auditLogs: [audit],
+          changes: await ownChanges(context, staff, changes),
+        };
       },
     );
   }

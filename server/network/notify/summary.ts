@@ -6,7 +6,7 @@ import type { NotificationKind } from "../../../domain/records.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
-import { groupBy } from "../repos/batch.ts";
+import { groupBy, inTransaction } from "../repos/batch.ts";
 import { upsertFromOthers } from "../repos/notifications.ts";
 import type { TellClock } from "./tell.ts";
 
@@ -16,7 +16,7 @@ export const SUMMARY_TITLE = "Ton résumé";
 export async function releaseHeld(db: Kysely<Schema>, clock: TellClock): Promise<Change[]> {
   const ms = clock.now();
   const nowIso = new Date(ms).toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     // Taken and released in one statement: two processes never tell the same rows twice.
     const due = await trx
       .updateTable("notifications")

@@ -30,3 +30,11 @@ export function groupBy<R, K>(rows: readonly R[], key: (row: R) => K): Map<K, R[
   }
   return groups;
 }
+
+/** Runs `work` in the transaction given, or in a new one. */
+export function inTransaction<T>(
+  db: Kysely<Schema>,
+  work: (trx: Kysely<Schema>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}

@@ -170,3 +170,49 @@ export async function conversationBetween(
     .executeTakeFirst();
   return row?.id;
 }
+
+export async function isConversationMember(
+  db: Kysely<Schema>,
+  conversationId: string,
+  userId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("conversation_members")
+    .select("user_id")
+    .where("conversation_id", "=", conversationId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Adds the message and makes it the conversation's last. */
+export async function insertMessage(db: Kysely<Schema>, message: ChatMessage): Promise<void> {
+  await db
+    .insertInto("messages")
+    .values({
+      id: message.id,
+      conversation_id: message.conversationId,
+      sender_id: message.senderId,
+      sender_pseudo: message.senderPseudo,
+      text: message.text,
+      created_at: message.createdAt,
+    })
+    .execute();
+  await db
+    .updateTable("conversations")
+    .set({ last_message: message.text, last_message_at: message.createdAt })
+    .where("id", "=", message.conversationId)
+    .execute();
+}
+
+export async function setWallpaper(
+  db: Kysely<Schema>,
+  conversationId: string,
+  wallpaperCss: string,
+): Promise<void> {
+  await db
+    .updateTable("conversations")
+    .set({ wallpaper_css: wallpaperCss })
+    .where("id", "=", conversationId)
+    .execute();
+}

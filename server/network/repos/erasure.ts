@@ -1,10 +1,11 @@
 // The right to erasure: everything of one member goes in one transaction, and what others keep
 // (their posts' counts, their friend lists, their conversations) is put right.
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
 import type { AuditLogEntry } from "../../../domain/records.ts";
 import { staffActionRefusal } from "../../../domain/staff.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
+import { inTransaction } from "./batch.ts";
 import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
 import { lockedActiveAdmins, StaffRefusal } from "./staff.ts";
 import { insertAuditEntries } from "./trails.ts";
@@ -26,7 +27,7 @@ function tally<R>(rows: readonly R[], key: (row: R) => string): Map<string, numb
   return counts;
 }
 
-async function lowerPostCounters(trx: Transaction<Schema>, userId: string) {
+async function lowerPostCounters(trx: Kysely<Schema>, userId: string) {
   const comments = await trx
     .selectFrom("comments")
     .innerJoin("posts", "posts.id", "comments.post_id")
@@ -79,7 +80,7 @@ async function lowerPostCounters(trx: Transaction<Schema>, userId: string) {
   return [...touched];
 }
 
-async function lowerStoryCounters(trx: Transaction<Schema>, userId: string) {
+async function lowerStoryCounters(trx: Kysely<Schema>, userId: string) {
   const reactions = await trx
     .selectFrom("story_reactions")
     .innerJoin("stories", "stories.id", "story_reactions.target_id")
@@ -131,7 +132,8 @@ export async function eraseMember(
   userId: string,
   entry: AuditLogEntry,
 ): Promise<Change[] | null> {
-  return db.transaction().execute(async (trx) => {
+  // Within the erasure's own transaction when given one: all of it, or nothing.
+  return inTransaction(db, async (trx) => {
     const account = await trx
       .selectFrom("accounts")
       .select(["id", "pseudo", "role", "is_banned"])
@@ -265,6 +267,8 @@ export async function eraseMember(
     await trx.deleteFrom("notifications").where("recipient_id", "=", userId).execute();
     await trx.deleteFrom("screen_time").where("user_id", "=", userId).execute();
     await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();
+    // Earlier changes of the account go from the log; the erasure's own removal replaces them.
+    await trx.deleteFrom("change_log").where("record_id", "=", userId).execute();
     // What the member did as staff stays in the trail, under the identifier only.
     await trx
       .updateTable("audit_logs")

@@ -242,3 +242,37 @@ export async function postById(db: Kysely<Schema>, id: string): Promise<Post | u
   if (!row) return undefined;
   return toPost(row, await loadParts(db, [id], null));
 }
+
+/** Deletes the post with its comments, reactions and views; false when it was gone already. */
+export async function deletePost(db: Kysely<Schema>, id: string): Promise<boolean> {
+  const deleted = await db.deleteFrom("posts").where("id", "=", id).executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
+}
+
+/** The author of a post, or undefined when it is gone. */
+export async function postAuthorId(db: Kysely<Schema>, id: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("posts")
+    .select("author_id")
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row?.author_id;
+}
+
+/** A post's or a story's decision: approved by the staff, or appealed by its author. */
+export async function setModerationStatus(
+  db: Kysely<Schema>,
+  table: "posts" | "stories",
+  id: string,
+  decision: { status: "manual_approved" } | { status: "pending_appeal"; appealReason: string },
+): Promise<void> {
+  await db
+    .updateTable(table)
+    .set(
+      decision.status === "pending_appeal"
+        ? { moderation_status: decision.status, appeal_reason: decision.appealReason }
+        : { moderation_status: decision.status },
+    )
+    .where("id", "=", id)
+    .execute();
+}

@@ -69,6 +69,39 @@ export async function updateProfileFields(
   }
 }
 
+/** The status of the day, as the composer's "also as status" sets it. */
+export async function setStatusOfDay(
+  db: Kysely<Schema>,
+  userId: string,
+  status: { statusMessage: string; statusVisibility: string },
+  at: string,
+) {
+  await db
+    .updateTable("accounts")
+    .set({
+      status_message: status.statusMessage,
+      status_visibility: status.statusVisibility,
+      updated_at: at,
+    })
+    .where("id", "=", userId)
+    .execute();
+}
+
+/** Suspends the account for that reason; false when there is no such account. */
+export async function banAccount(
+  db: Kysely<Schema>,
+  userId: string,
+  reason: string,
+  at: string,
+): Promise<boolean> {
+  const banned = await db
+    .updateTable("accounts")
+    .set({ is_banned: 1, ban_reason: reason, updated_at: at })
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  return Number(banned.numUpdatedRows) > 0;
+}
+
 export async function setGhostMode(db: Kysely<Schema>, userId: string, on: boolean, at: string) {
   await db
     .updateTable("accounts")

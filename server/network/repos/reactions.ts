@@ -8,6 +8,7 @@ import { type Kysely, sql } from "kysely";
 import type { Reaction } from "../../../domain/reactions.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { ReactionKind, Schema } from "../db/schema.ts";
+import { inTransaction } from "./batch.ts";
 
 type Kind = "post" | "story";
 
@@ -103,7 +104,7 @@ export async function toggleReaction(
       ${returning}, (select kind from t) as kind`.execute(db);
     return rows[0] && reacted(rows[0]);
   }
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const toggled = (await upsert.execute(trx)).rows[0] as Toggled | undefined;
     if (!toggled) return undefined;
     const { rows } = await sql<Row>`update ${sql.table(parent)} set
@@ -139,7 +140,7 @@ export async function addView(
       ${counted} and exists (select 1 from v) ${returning}`.execute(db);
     return rows[0] && reacted(rows[0]);
   }
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { rows } = await insert.execute(trx);
     if (rows.length === 0) return undefined;
     const updated = await sql<Row>`${counted} ${returning}`.execute(trx);

@@ -61,20 +61,17 @@ async function write(db: Kysely<Schema>, row: Row) {
     .execute();
 }
 
-/** Changes this member's row of today in one transaction and gives the result. */
+/** Changes this member's row of today and gives the result; in the write's transaction. */
 export async function changeScreenTime(
-  db: Kysely<Schema>,
+  trx: Kysely<Schema>,
   userId: string,
   nowMs: number,
   change: (row: Row) => Row,
 ): Promise<WellbeingState> {
   const today = new Date(nowMs).toISOString().slice(0, 10);
-  const row = await db.transaction().execute(async (trx) => {
-    const next = change(ofToday(await read(trx, userId), userId, today));
-    await write(trx, next);
-    return next;
-  });
-  return toWellbeing(row);
+  const next = change(ofToday(await read(trx, userId), userId, today));
+  await write(trx, next);
+  return toWellbeing(next);
 }
 
 /**

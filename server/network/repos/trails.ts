@@ -51,6 +51,41 @@ export async function reportsBy(
   return rows.map(toReport);
 }
 
+export async function reportById(db: Kysely<Schema>, id: string): Promise<Report | undefined> {
+  const row = await db.selectFrom("reports").selectAll().where("id", "=", id).executeTakeFirst();
+  return row && toReport(row);
+}
+
+export async function closeReport(
+  db: Kysely<Schema>,
+  id: string,
+  status: "resolved" | "dismissed",
+  at: string,
+  decision: string,
+): Promise<void> {
+  await db
+    .updateTable("reports")
+    .set({ status, resolved_at: at, decision })
+    .where("id", "=", id)
+    .execute();
+}
+
+/** The staff opened it: true the first time, while it waits for a decision. */
+export async function markReportReviewed(
+  db: Kysely<Schema>,
+  id: string,
+  at: string,
+): Promise<boolean> {
+  const updated = await db
+    .updateTable("reports")
+    .set({ reviewed_at: at })
+    .where("id", "=", id)
+    .where("reviewed_at", "is", null)
+    .where("status", "=", "pending")
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) > 0;
+}
+
 export async function latestReports(db: Kysely<Schema>, limit: number): Promise<Report[]> {
   const rows = await db
     .selectFrom("reports")

@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Kysely } from "kysely";
 import {
   AGE_DECLARED,
   makeAdminCreatedAccount,
@@ -23,6 +24,8 @@ import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts"
 import type { User } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import type { Schema } from "../db/schema.ts";
+import type { Change } from "../events/changes.ts";
 import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
 import {
   EmailTakenError,
@@ -39,7 +42,7 @@ import {
 } from "../repos/profiles.ts";
 import { insertAuditEntries } from "../repos/trails.ts";
 import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, NOT_LOGGED_IN, ownChanges, refuse, write } from "./context.ts";
 import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
 
@@ -49,11 +52,22 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
 
-  async function answer(actor: User): Promise<AccountReply> {
-    const user = await userById(db, actor.id);
-    if (!user) throw new Error("the account of a write is gone");
-    const changes = await committed(context, user, [{ kind: "user", id: actor.id }]);
-    return { success: true, user, changes };
+  /**
+   * Writes to the member's own account and answers it as stored after; null when `work` found
+   * nothing to do it on (and did nothing).
+   */
+  async function saved(
+    actor: User,
+    work: (trx: Kysely<Schema>) => Promise<boolean>,
+  ): Promise<AccountReply | null> {
+    const { result, changes } = await write(context, async (trx, changed) => {
+      const done = await work(trx);
+      if (done) changed({ kind: "user", id: actor.id });
+      return done;
+    });
+    const user = result ? await userById(db, actor.id) : undefined;
+    if (!user) return null;
+    return { success: true, user, changes: await ownChanges(context, user, changes) };
   }
 
   app.post("/api/profile", { schema: { body: ProfileBody } }, async (request, reply) => {
@@ -98,29 +112,38 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       }
     }
     try {
-      await updateProfileFields(db, actor.id, fields, isoAt(context.now()));
+      const answer = await saved(actor, async (trx) => {
+        await updateProfileFields(trx, actor.id, fields, isoAt(context.now()));
+        return true;
+      });
+      return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
     } catch (error) {
       if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
       if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
       throw error;
     }
-    return answer(actor);
   });
 
   // Hiding oneself stays possible under a ban: it only protects the member.
   app.post("/api/profile/ghost", { schema: { body: GhostBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
-    await setGhostMode(db, actor.id, request.body.isGhostMode, isoAt(context.now()));
-    return answer(actor);
+    const answer = await saved(actor, async (trx) => {
+      await setGhostMode(trx, actor.id, request.body.isGhostMode, isoAt(context.now()));
+      return true;
+    });
+    return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
   });
 
   app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     // Nothing is checked here: the document's kind is recorded as the member's declaration.
-    await setAgeDeclaration(db, actor.id, request.body.docType, isoAt(context.now()));
-    return answer(actor);
+    const answer = await saved(actor, async (trx) => {
+      await setAgeDeclaration(trx, actor.id, request.body.docType, isoAt(context.now()));
+      return true;
+    });
+    return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
   });
 
   app.post(
@@ -164,8 +187,9 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
         reply.header("Retry-After", "1");
         return refuse(reply, 429, BUSY);
       }
+      let changes: Change[];
       try {
-        await db.transaction().execute(async (trx) => {
+        ({ changes } = await write(context, async (trx, changed) => {
           await insertAccounts(trx, [{ user, passwordHash }]);
           // Its member replaces the provisional password at the first login.
           await trx
@@ -174,17 +198,20 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
             .where("id", "=", user.id)
             .execute();
           await insertAuditEntries(trx, [audit]);
-        });
+          changed({ kind: "user", id: user.id }, { kind: "audit", id: audit.id });
+        }));
       } catch (error) {
         if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
         if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
         throw error;
       }
-      const changes = await committed(context, admin, [
-        { kind: "user", id: user.id },
-        { kind: "audit", id: audit.id },
-      ]);
-      return { success: true, user, audit, temporaryPassword, changes };
+      return {
+        success: true,
+        user,
+        audit,
+        temporaryPassword,
+        changes: await ownChanges(context, admin, changes),
+      };
     },
   );
 }

@@ -22,7 +22,7 @@ import {
   pseudoClash,
 } from "../repos/accounts.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, refuse, write } from "./context.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
 
 export const PASSWORD_TOO_SHORT = `Ton mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
@@ -63,14 +63,16 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       defaultEmailDomain: context.settings.defaultEmailDomain,
     });
     try {
-      await insertAccounts(db, [{ user, passwordHash }]);
+      await write(context, async (trx, changed) => {
+        await insertAccounts(trx, [{ user, passwordHash }]);
+        changed({ kind: "user", id: user.id });
+      });
     } catch (error) {
       // The unique indexes decide when two registrations race for one pseudo or e-mail.
       if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
       if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
       throw error;
     }
-    context.changes.publish([{ kind: "user", id: user.id }]);
     await sessions.open(request, reply, user.id);
     return { success: true };
   });

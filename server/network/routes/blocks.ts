@@ -19,7 +19,7 @@ import {
   MUTE,
   relationsMadeBy,
 } from "../repos/blocks.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write, writeThen } from "./context.ts";
 import { UNKNOWN_MEMBER } from "./friendships.ts";
 import { sessionMember } from "./guards.ts";
 
@@ -33,7 +33,7 @@ export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkCo
   async function answer(actor: User, changes: Change[]): Promise<AccountReply> {
     const user = await userById(db, actor.id);
     if (!user) throw new Error("the account of a write is gone");
-    return { success: true, user, changes: await committed(context, user, changes) };
+    return { success: true, user, changes: await ownChanges(context, user, changes) };
   }
 
   // Narrowing who reaches a member is allowed under a ban, as declining a request is.
@@ -61,29 +61,36 @@ export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkCo
     const found = await other(actor.id, request.body.userId);
     if (!("target" in found)) return refuse(reply, found.status, found.reason);
     const { target } = found;
-    await db
-      .transaction()
-      .execute((trx) => insertBlock(trx, actor.id, target.id, isoAt(context.now())));
-    return answer(actor, [
-      { kind: "user", id: actor.id },
-      { kind: "user", id: target.id },
-      { kind: "resync", id: actor.id },
-      { kind: "resync", id: target.id },
-    ]);
+    const { changes } = await write(context, async (trx, changed) => {
+      await insertBlock(trx, actor.id, target.id, isoAt(context.now()));
+      changed(
+        { kind: "user", id: actor.id },
+        { kind: "user", id: target.id },
+        { kind: "resync", id: actor.id },
+        { kind: "resync", id: target.id },
+      );
+    });
+    return answer(actor, changes);
   });
 
   app.post("/api/blocks/remove", { schema: { body: BlockBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     const { userId } = request.body;
-    if (!(await deleteRelation(db, BLOCK, actor.id, userId))) {
-      return refuse(reply, 409, NOT_BLOCKED);
-    }
-    return answer(actor, [
-      { kind: "user", id: actor.id },
-      { kind: "resync", id: actor.id },
-      { kind: "resync", id: userId },
-    ]);
+    const { result: removed, changes } = await writeThen(
+      context,
+      (trx) => deleteRelation(trx, BLOCK, actor.id, userId),
+      (done): Change[] =>
+        done
+          ? [
+              { kind: "user", id: actor.id },
+              { kind: "resync", id: actor.id },
+              { kind: "resync", id: userId },
+            ]
+          : [],
+    );
+    if (!removed) return refuse(reply, 409, NOT_BLOCKED);
+    return answer(actor, changes);
   });
 
   app.post("/api/mutes", { schema: { body: MuteBody } }, async (request, reply) => {
@@ -92,22 +99,29 @@ export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkCo
     const found = await other(actor.id, request.body.userId);
     if (!("target" in found)) return refuse(reply, found.status, found.reason);
     const ms = context.now();
-    await insertMute(db, actor.id, found.target.id, isoAt(ms), muteUntil(request.body.length, ms));
-    return answer(actor, [
-      { kind: "user", id: actor.id },
-      { kind: "resync", id: actor.id },
-    ]);
+    const { target } = found;
+    const { changes } = await write(context, async (trx, changed) => {
+      await insertMute(trx, actor.id, target.id, isoAt(ms), muteUntil(request.body.length, ms));
+      changed({ kind: "user", id: actor.id }, { kind: "resync", id: actor.id });
+    });
+    return answer(actor, changes);
   });
 
   app.post("/api/mutes/remove", { schema: { body: BlockBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
-    if (!(await deleteRelation(db, MUTE, actor.id, request.body.userId))) {
-      return refuse(reply, 409, NOT_MUTED);
-    }
-    return answer(actor, [
-      { kind: "user", id: actor.id },
-      { kind: "resync", id: actor.id },
-    ]);
+    const { result: removed, changes } = await writeThen(
+      context,
+      (trx) => deleteRelation(trx, MUTE, actor.id, request.body.userId),
+      (done): Change[] =>
+        done
+          ? [
+              { kind: "user", id: actor.id },
+              { kind: "resync", id: actor.id },
+            ]
+          : [],
+    );
+    if (!removed) return refuse(reply, 409, NOT_MUTED);
+    return answer(actor, changes);
   });
 }

@@ -51,21 +51,6 @@ export async function postFor(
     : undefined;
 }
 
-/** A comment of that post, with its author. */
-export async function commentOf(
-  context: NetworkContext,
-  postId: string,
-  commentId: string,
-): Promise<{ id: string; authorId: string } | undefined> {
-  const row = await context.db
-    .selectFrom("comments")
-    .select(["id", "author_id"])
-    .where("id", "=", commentId)
-    .where("post_id", "=", postId)
-    .executeTakeFirst();
-  return row && { id: row.id, authorId: row.author_id };
-}
-
 /** A live story the viewer may receive; an expired one is gone, as the sweep drops it. */
 export async function storyFor(
   context: NetworkContext,

@@ -11,7 +11,7 @@ import type { PasswordGate } from "../../passwordGate.ts";
 import type { MemberCache } from "../auth/memberCache.ts";
 import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
-import type { Change, ChangeSink } from "../events/changes.ts";
+import type { Change, ChangeLog, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { MediaServices } from "../media/services.ts";
@@ -38,8 +38,8 @@ export interface NetworkContext {
   random(): number;
   /** The judge of /api/moderate (word list, model, fallback), for texts the routes store. */
   moderate: Moderate;
-  /** Told of every committed write (the push stream listens here). */
-  changes: ChangeSink;
+  /** Where writes log their changes, in their own transaction (the push stream reads it). */
+  changes: ChangeLog;
   mailer: Mailer;
   /** Closes the push streams of sessions that were ended, on every process. */
   endStreams(tokenHashes: readonly string[]): void;
@@ -54,15 +54,45 @@ export function refuse(reply: FastifyReply, status: number, reason: string) {
 }
 
 /**
- * A write is committed: the stream hears of it, and the write answers what its own member
- * receives of it.
+ * One write: its statements and the changes they make in one transaction, so that nothing is
+ * published that was not committed and nothing committed goes unpublished. `changed` names what
+ * the write changed; the log is told once committed.
  */
-export function committed(
+export async function write<T>(
+  context: NetworkContext,
+  work: (trx: Kysely<Schema>, changed: (...changes: Change[]) => void) => Promise<T>,
+): Promise<{ result: T; changes: Change[] }> {
+  const changes: Change[] = [];
+  const result = await context.db.transaction().execute(async (trx) => {
+    const out = await work(trx, (...more) => {
+      changes.push(...more);
+    });
+    await context.changes.record(trx, changes);
+    return out;
+  });
+  context.changes.committed(changes);
+  return { result, changes };
+}
+
+/** `write`, when the changes follow from what the work returns (none for a refusal it returns). */
+export function writeThen<T>(
+  context: NetworkContext,
+  work: (trx: Kysely<Schema>) => Promise<T>,
+  changesOf: (result: T) => Change[],
+): Promise<{ result: T; changes: Change[] }> {
+  return write(context, async (trx, changed) => {
+    const result = await work(trx);
+    changed(...changesOf(result));
+    return result;
+  });
+}
+
+/** What the write's own member receives of its changes: what the stream sends them. */
+export function ownChanges(
   context: NetworkContext,
   member: Viewer,
   changes: readonly Change[],
 ): Promise<LiveEvent[]> {
-  context.changes.publish(changes);
   return changesFor(context.db, member, changes, context.now());
 }
 

@@ -15,8 +15,9 @@ import type { User } from "../../../domain/records.ts";
 import type { Change } from "../events/changes.ts";
 import { tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { setModerationStatus } from "../repos/posts.ts";
 import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import { FORBIDDEN, NOT_FOUND, sessionMember, staffMember, withinCodeUnits } from "./guards.ts";
 
 export interface EngagementTexts {
@@ -77,19 +78,25 @@ export function registerEngagementRoutes(
         if (!member) return reply;
         const record = await target.visibleTo(context, member, request.params.id);
         if (!record) return refuse(reply, 404, NOT_FOUND);
-        const toggled = await toggleReaction(db, kind, record.id, member.id, reaction);
+        const { result: toggled } = await write(context, async (trx, changed) => {
+          const done = await toggleReaction(trx, kind, record.id, member.id, reaction);
+          // The counts to every reader, the member's own reaction to the member alone.
+          if (done) {
+            changed(
+              { kind: counts, id: record.id },
+              { kind: counts, id: record.id, by: member.id },
+            );
+          }
+          return done;
+        });
         if (!toggled) return refuse(reply, 404, NOT_FOUND);
-        // The counts to every reader, the member's own reaction to the member alone.
-        context.changes.publish([
-          { kind: counts, id: record.id },
-          { kind: counts, id: record.id, by: member.id },
-        ]);
         // A like given or taken back (a dislike may take one back) changes what the author
         // was told of the likes.
         const tell = target.afterReaction;
         if (tell && (reaction === "like" || toggled.reaction === "dislike")) {
-          const told = await db.transaction().execute((trx) => tell(trx, member, record));
-          context.changes.publish(told);
+          await write(context, async (trx, changed) => {
+            changed(...(await tell(trx, member, record)));
+          });
         }
         return { success: true, changes: [ownCounts(kind, record.id, toggled)] };
       },
@@ -125,19 +132,20 @@ export function registerEngagementRoutes(
       const record = await target.visibleTo(context, member, request.params.id);
       if (!record) return refuse(reply, 404, NOT_FOUND);
       if (record.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
-      const notification = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable(table)
-          .set({ moderation_status: "pending_appeal", appeal_reason: reason })
-          .where("id", "=", record.id)
-          .execute();
-        return notifyMember(trx, clock(), member.id, "Appel envoyé", texts.appealed);
+      const { result: notification, changes } = await write(context, async (trx, changed) => {
+        await setModerationStatus(trx, table, record.id, {
+          status: "pending_appeal",
+          appealReason: reason,
+        });
+        const notice = await notifyMember(trx, clock(), member.id, "Appel envoyé", texts.appealed);
+        changed({ kind, id: record.id }, { kind: "notification", id: notice.id });
+        return notice;
       });
-      const changes = await committed(context, member, [
-        { kind, id: record.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: true, notifications: [notification], changes };
+      return {
+        success: true,
+        notifications: [notification],
+        changes: await ownChanges(context, member, changes),
+      };
     },
   );
 
@@ -149,12 +157,8 @@ export function registerEngagementRoutes(
       if (!staff) return reply;
       const found = await target.byId(db, request.params.id);
       if (!found) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit, told] = await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable(table)
-          .set({ moderation_status: "manual_approved" })
-          .where("id", "=", found.id)
-          .execute();
+      const { result, changes } = await write(context, async (trx, changed) => {
+        await setModerationStatus(trx, table, found.id, { status: "manual_approved" });
         const notice = await notifyMember(
           trx,
           clock(),
@@ -178,15 +182,20 @@ export function registerEngagementRoutes(
                 "moderation",
                 texts.approvedForAuthor,
               );
-        return [notice, entry, author] as const;
+        changed(
+          { kind, id: found.id },
+          { kind: "notification", id: notice.id },
+          { kind: "audit", id: entry.id },
+          ...author,
+        );
+        return { notice, entry };
       });
-      const changes = await committed(context, staff, [
-        { kind, id: found.id },
-        { kind: "notification", id: notification.id },
-        { kind: "audit", id: audit.id },
-        ...told,
-      ]);
-      return { success: true, notifications: [notification], auditLogs: [audit], changes };
+      return {
+        success: true,
+        notifications: [result.notice],
+        auditLogs: [result.entry],
+        changes: await ownChanges(context, staff, changes),
+      };
     },
   );
 }

@@ -8,7 +8,7 @@ import { objectNames } from "../media/services.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { mediaKeysOf } from "../repos/media.ts";
 import { StaffRefusal } from "../repos/staff.ts";
-import { type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
+import { type NetworkContext, NOT_LOGGED_IN, refuse, write } from "./context.ts";
 import { newId, sessionMember } from "./guards.ts";
 
 export function registerErasureRoutes(untyped: FastifyInstance, context: NetworkContext): void {
@@ -22,14 +22,18 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
     const pictures = await mediaKeysOf(context.db, member.id);
     let changes: Awaited<ReturnType<typeof eraseMember>>;
     try {
-      changes = await eraseMember(context.db, member.id, {
-        id: newId(context, "log", ms),
-        adminPseudo: "UserSelfPurge",
-        action: "PURGE_COMPLETE_DATA_RGPD",
-        targetUserOrId: member.id,
-        timestamp: isoAt(ms),
-        ipAddress: "SSL Encrypted Session",
-      });
+      ({ result: changes } = await write(context, async (trx, changed) => {
+        const erased = await eraseMember(trx, member.id, {
+          id: newId(context, "log", ms),
+          adminPseudo: "UserSelfPurge",
+          action: "PURGE_COMPLETE_DATA_RGPD",
+          targetUserOrId: member.id,
+          timestamp: isoAt(ms),
+          ipAddress: "SSL Encrypted Session",
+        });
+        if (erased) changed(...erased);
+        return erased;
+      }));
     } catch (error) {
       // The last active administrator stays: the network would have nobody to run it.
       if (error instanceof StaffRefusal) return refuse(reply, 409, error.reason);
@@ -37,7 +41,6 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
     }
     if (!changes) return refuse(reply, 401, NOT_LOGGED_IN);
     await context.media.store.remove(pictures.flatMap(objectNames));
-    context.changes.publish(changes);
     reply.clearCookie(SESSION_COOKIE, {
       httpOnly: true,
       sameSite: "lax",

@@ -3,6 +3,7 @@
 // views change, so both accounts are published.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import type { AccountReply } from "../../../domain/api/accounts.ts";
 import { FriendshipBody } from "../../../domain/api/friendships.ts";
 import { friendRequestByAgeRefusal } from "../../../domain/contacts.ts";
@@ -16,6 +17,7 @@ import {
 } from "../../../domain/friendship.ts";
 import type { User } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
+import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { tellFriendship } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
@@ -27,7 +29,7 @@ import {
   insertRequest,
   makeFriends,
 } from "../repos/friendships.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, writeThen } from "./context.ts";
 import { activeMember, sessionMember } from "./guards.ts";
 
 export const UNKNOWN_MEMBER = "Ce membre n'existe pas.";
@@ -38,15 +40,18 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
 
-  async function answer(actor: User, otherId: string, extra: Change[] = []): Promise<AccountReply> {
+  /** Both accounts change with a friendship, and the other may be told. */
+  const both =
+    (actorId: string, otherId: string) =>
+    (outcome: Outcome): Change[] =>
+      "reason" in outcome
+        ? []
+        : [{ kind: "user", id: actorId }, { kind: "user", id: otherId }, ...outcome.told];
+
+  async function answer(actor: User, changes: readonly Change[]): Promise<AccountReply> {
     const user = await userById(db, actor.id);
     if (!user) throw new Error("the account of a write is gone");
-    const changes = await committed(context, user, [
-      { kind: "user", id: actor.id },
-      { kind: "user", id: otherId },
-      ...extra,
-    ]);
-    return { success: true, user, changes };
+    return { success: true, user, changes: await ownChanges(context, user, changes) };
   }
 
   app.post("/api/friends/request", { schema: { body: FriendshipBody } }, async (request, reply) => {
@@ -54,66 +59,75 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
     if (!actor) return reply;
     const { userId } = request.body;
     if (userId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
-    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
-      const target = await userById(trx, userId);
-      if (!target) return { status: 404, reason: UNKNOWN_MEMBER };
-      // A block either way: the same words as a ban, so the blocked member learns nothing.
-      if (await blockedEitherWay(trx, actor.id, target.id)) {
-        return { status: 403, reason: FRIENDSHIP_UNAVAILABLE };
-      }
-      const state = await friendshipBetween(trx, actor.id, target.id);
-      const reason = friendRequestRefusal(actor, target, state);
-      if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
-      // Asking back accepts the other's request: the ages are read as that request's.
-      const byAge =
-        state === "asked"
-          ? friendRequestByAgeRefusal(target.age, actor.age)
-          : friendRequestByAgeRefusal(actor.age, target.age);
-      if (byAge) return { status: 403, reason: byAge };
-      const stamp = isoAt(context.now());
-      // Asking someone who already asked is saying yes.
-      if (state === "asked") {
-        await makeFriends(trx, actor.id, target.id, stamp);
-        return { told: await tellFriendship(trx, context, actor, target.id, "friend_accepted") };
-      }
-      await insertRequest(trx, actor.id, target.id, stamp);
-      return { told: await tellFriendship(trx, context, actor, target.id, "friend_request") };
-    });
+    const { result: outcome, changes } = await writeThen(
+      context,
+      async (trx): Promise<Outcome> => {
+        const target = await userById(trx, userId);
+        if (!target) return { status: 404, reason: UNKNOWN_MEMBER };
+        // A block either way: the same words as a ban, so the blocked member learns nothing.
+        if (await blockedEitherWay(trx, actor.id, target.id)) {
+          return { status: 403, reason: FRIENDSHIP_UNAVAILABLE };
+        }
+        const state = await friendshipBetween(trx, actor.id, target.id);
+        const reason = friendRequestRefusal(actor, target, state);
+        if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+        // Asking back accepts the other's request: the ages are read as that request's.
+        const byAge =
+          state === "asked"
+            ? friendRequestByAgeRefusal(target.age, actor.age)
+            : friendRequestByAgeRefusal(actor.age, target.age);
+        if (byAge) return { status: 403, reason: byAge };
+        const stamp = isoAt(context.now());
+        // Asking someone who already asked is saying yes.
+        if (state === "asked") {
+          await makeFriends(trx, actor.id, target.id, stamp);
+          return { told: await tellFriendship(trx, context, actor, target.id, "friend_accepted") };
+        }
+        await insertRequest(trx, actor.id, target.id, stamp);
+        return { told: await tellFriendship(trx, context, actor, target.id, "friend_request") };
+      },
+      both(actor.id, userId),
+    );
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
-    return answer(actor, userId, outcome.told);
+    return answer(actor, changes);
   });
 
   app.post("/api/friends/accept", { schema: { body: FriendshipBody } }, async (request, reply) => {
     const actor = await activeMember(context, request, reply);
     if (!actor) return reply;
     const { userId } = request.body;
-    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
-      const requester = await userById(trx, userId);
-      if (!requester) return { status: 404, reason: UNKNOWN_MEMBER };
-      const state = await friendshipBetween(trx, actor.id, requester.id);
-      const reason = acceptRefusal(actor, requester, state);
-      if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
-      // A request older than the age rules (lists made into requests) is not accepted past them.
-      const byAge = friendRequestByAgeRefusal(requester.age, actor.age);
-      if (byAge) return { status: 403, reason: byAge };
-      // The delete is the check that holds under concurrency: a cancel that won leaves nothing.
-      if (!(await deleteRequest(trx, requester.id, actor.id))) {
-        return { status: 409, reason: NO_REQUEST };
-      }
-      await makeFriends(trx, actor.id, requester.id, isoAt(context.now()));
-      return {
-        told: await tellFriendship(trx, context, actor, requester.id, "friend_accepted"),
-      };
-    });
+    const { result: outcome, changes } = await writeThen(
+      context,
+      async (trx): Promise<Outcome> => {
+        const requester = await userById(trx, userId);
+        if (!requester) return { status: 404, reason: UNKNOWN_MEMBER };
+        const state = await friendshipBetween(trx, actor.id, requester.id);
+        const reason = acceptRefusal(actor, requester, state);
+        if (reason) return { status: reason === FRIENDSHIP_UNAVAILABLE ? 403 : 409, reason };
+        // A request older than the age rules (lists made into requests) is not accepted past them.
+        const byAge = friendRequestByAgeRefusal(requester.age, actor.age);
+        if (byAge) return { status: 403, reason: byAge };
+        // The delete is the check that holds under concurrency: a cancel that won leaves nothing.
+        if (!(await deleteRequest(trx, requester.id, actor.id))) {
+          return { status: 409, reason: NO_REQUEST };
+        }
+        await makeFriends(trx, actor.id, requester.id, isoAt(context.now()));
+        return {
+          told: await tellFriendship(trx, context, actor, requester.id, "friend_accepted"),
+        };
+      },
+      both(actor.id, userId),
+    );
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
-    return answer(actor, userId, outcome.told);
+    return answer(actor, changes);
   });
 
   // Declining, cancelling and removing only narrow who reaches the member: allowed under a ban.
-  const narrowing: [string, (actorId: string, otherId: string) => Promise<boolean>, string][] = [
-    ["decline", (actorId, otherId) => deleteRequest(db, otherId, actorId), NO_REQUEST],
-    ["cancel", (actorId, otherId) => deleteRequest(db, actorId, otherId), NO_REQUEST],
-    ["remove", (actorId, otherId) => endFriendship(db, actorId, otherId), NOT_FRIENDS],
+  type Narrowing = (trx: Kysely<Schema>, actorId: string, otherId: string) => Promise<boolean>;
+  const narrowing: [string, Narrowing, string][] = [
+    ["decline", (trx, actorId, otherId) => deleteRequest(trx, otherId, actorId), NO_REQUEST],
+    ["cancel", (trx, actorId, otherId) => deleteRequest(trx, actorId, otherId), NO_REQUEST],
+    ["remove", (trx, actorId, otherId) => endFriendship(trx, actorId, otherId), NOT_FRIENDS],
   ];
   for (const [name, apply, missing] of narrowing) {
     app.post(
@@ -123,8 +137,13 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
         const actor = await sessionMember(context, request, reply);
         if (!actor) return reply;
         const { userId } = request.body;
-        if (!(await apply(actor.id, userId))) return refuse(reply, 409, missing);
-        return answer(actor, userId);
+        const { result: done, changes } = await writeThen(
+          context,
+          (trx) => apply(trx, actor.id, userId),
+          (narrowed) => (narrowed ? both(actor.id, userId)({ told: [] }) : []),
+        );
+        if (!done) return refuse(reply, 409, missing);
+        return answer(actor, changes);
       },
     );
   }

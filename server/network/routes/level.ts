@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { ModerationLevelBody, type ModerationLevelReply } from "../../../domain/api/reports.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { writeSetting } from "../repos/trails.ts";
-import { committed, type NetworkContext } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { adminMember } from "./guards.ts";
 
 export function registerLevelRoutes(untyped: FastifyInstance, context: NetworkContext): void {
@@ -18,7 +18,7 @@ export function registerLevelRoutes(untyped: FastifyInstance, context: NetworkCo
       const { level } = request.body;
       const admin = await adminMember(context, request, reply);
       if (!admin) return reply;
-      const [notification, audit] = await context.db.transaction().execute(async (trx) => {
+      const { result, changes } = await write(context, async (trx, changed) => {
         await writeSetting(trx, "moderation_level", level);
         const notice = await notifyMember(
           trx,
@@ -34,14 +34,20 @@ export function registerLevelRoutes(untyped: FastifyInstance, context: NetworkCo
           targetUserOrId: level,
           ipAddress: request.ip,
         });
-        return [notice, entry] as const;
+        changed(
+          { kind: "settings", id: "moderation_level" },
+          { kind: "notification", id: notice.id },
+          { kind: "audit", id: entry.id },
+        );
+        return { notice, entry };
       });
-      const changes = await committed(context, admin, [
-        { kind: "settings", id: "moderation_level" },
-        { kind: "notification", id: notification.id },
-        { kind: "audit", id: audit.id },
-      ]);
-      return { success: true, level, notifications: [notification], auditLogs: [audit], changes };
+      return {
+        success: true,
+        level,
+        notifications: [result.notice],
+        auditLogs: [result.entry],
+        changes: await ownChanges(context, admin, changes),
+      };
     },
   );
 }

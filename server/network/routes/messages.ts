@@ -1,7 +1,6 @@
 // Messages and chat backgrounds, for the members of the conversation only.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Kysely } from "kysely";
 import type { DoneReply } from "../../../domain/api/common.ts";
 import {
   MESSAGE_MAX_LENGTH,
@@ -14,18 +13,21 @@ import {
 import { FRIENDS_ONLY_MESSAGES } from "../../../domain/contacts.ts";
 import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
-import type { Schema } from "../db/schema.ts";
+import type { Change } from "../events/changes.ts";
 import { tellMessage } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import {
   conversationBetween,
   conversationsOf,
   insertConversations,
+  insertMessage,
+  isConversationMember,
   peersIn,
+  setWallpaper,
 } from "../repos/conversations.ts";
 import { areFriends } from "../repos/friendships.ts";
 import { judgeText, moderationLevel } from "./contentAccess.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, writeThen } from "./context.ts";
 import { UNKNOWN_MEMBER } from "./friendships.ts";
 import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
 
@@ -34,16 +36,6 @@ export const MESSAGE_TOO_LONG = "Ton message dépasse 2 000 caractères.";
 export const MESSAGE_REFUSED = "Ce message ne respecte pas les règles de bienveillance de Zevani.";
 export const MESSAGE_MODERATION_FAILED =
   "Ton message n'a pas pu être vérifié pour l'instant. Réessaie dans un moment.";
-
-async function isMember(db: Kysely<Schema>, conversationId: string, userId: string) {
-  const row = await db
-    .selectFrom("conversation_members")
-    .select("user_id")
-    .where("conversation_id", "=", conversationId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
 
 export function registerMessageRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
@@ -59,7 +51,9 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
       if (text.trim() === "") return refuse(reply, 400, EMPTY_MESSAGE);
       if (!withinCodeUnits(text, MESSAGE_MAX_LENGTH)) return refuse(reply, 400, MESSAGE_TOO_LONG);
       // Only a member of the conversation gets a verdict: the judge is no oracle for others.
-      if (!(await isMember(db, conversationId, sender.id))) return refuse(reply, 403, FORBIDDEN);
+      if (!(await isConversationMember(db, conversationId, sender.id))) {
+        return refuse(reply, 403, FORBIDDEN);
+      }
       // Judged as a comment is, before anything is stored; not at all while the level is "off".
       const level = await moderationLevel(context);
       if (level !== "off") {
@@ -89,41 +83,32 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         isEncryptedE2EE: false,
         createdAt: isoAt(ms),
       };
-      const sent = await db.transaction().execute(async (trx) => {
-        const members = await peersIn(trx, conversationId, sender.id);
-        if (members === null) return null;
-        // A private conversation goes on only between mutual friends, whenever it began.
-        if (!members.isGroup) {
-          for (const peer of members.peers) {
-            if (!(await areFriends(trx, sender.id, peer))) return "strangers";
+      const { result: sent, changes } = await writeThen(
+        context,
+        async (trx) => {
+          const members = await peersIn(trx, conversationId, sender.id);
+          if (members === null) return null;
+          // A private conversation goes on only between mutual friends, whenever it began.
+          if (!members.isGroup) {
+            for (const peer of members.peers) {
+              if (!(await areFriends(trx, sender.id, peer))) return "strangers";
+            }
           }
-        }
-        await trx
-          .insertInto("messages")
-          .values({
-            id: message.id,
-            conversation_id: conversationId,
-            sender_id: sender.id,
-            sender_pseudo: sender.pseudo,
-            text,
-            created_at: message.createdAt,
-          })
-          .execute();
-        await trx
-          .updateTable("conversations")
-          .set({ last_message: text, last_message_at: message.createdAt })
-          .where("id", "=", conversationId)
-          .execute();
-        return tellMessage(trx, context, sender, conversationId);
-      });
+          await insertMessage(trx, message);
+          return tellMessage(trx, context, sender, conversationId);
+        },
+        (told): Change[] =>
+          told === null || told === "strangers"
+            ? []
+            : [
+                { kind: "message", id: message.id },
+                { kind: "conversation", id: conversationId },
+                ...told,
+              ],
+      );
       if (sent === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
       if (!sent) return refuse(reply, 403, FORBIDDEN);
-      const changes = await committed(context, sender, [
-        { kind: "message", id: message.id },
-        { kind: "conversation", id: conversationId },
-        ...sent,
-      ]);
-      return { success: true, message, changes };
+      return { success: true, message, changes: await ownChanges(context, sender, changes) };
     },
   );
 
@@ -136,31 +121,36 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
       if (!member) return reply;
       const { userId } = request.body;
       const ms = context.now();
-      const outcome = await db.transaction().execute(async (trx) => {
-        const other = await userById(trx, userId);
-        if (!other || other.id === member.id) return null;
-        if (other.isBanned || !(await areFriends(trx, member.id, other.id))) return "strangers";
-        const existing = await conversationBetween(trx, member.id, other.id);
-        if (existing) return existing;
-        const conversation: Conversation = {
-          id: newId(context, "conv", ms),
-          participantIds: [member.id, other.id],
-          participantPseudos: [member.pseudo, other.pseudo],
-          isGroup: false,
-          wallpaperCss: "",
-          lastMessage: "",
-          lastMessageAt: isoAt(ms),
-          unreadCount: 0,
-        };
-        await insertConversations(trx, [conversation], []);
-        return conversation.id;
-      });
+      const { result: outcome, changes } = await writeThen(
+        context,
+        async (trx) => {
+          const other = await userById(trx, userId);
+          if (!other || other.id === member.id) return null;
+          if (other.isBanned || !(await areFriends(trx, member.id, other.id))) return "strangers";
+          const existing = await conversationBetween(trx, member.id, other.id);
+          if (existing) return existing;
+          const conversation: Conversation = {
+            id: newId(context, "conv", ms),
+            participantIds: [member.id, other.id],
+            participantPseudos: [member.pseudo, other.pseudo],
+            isGroup: false,
+            wallpaperCss: "",
+            lastMessage: "",
+            lastMessageAt: isoAt(ms),
+            unreadCount: 0,
+          };
+          await insertConversations(trx, [conversation], []);
+          return conversation.id;
+        },
+        // A conversation already there changes nothing.
+        (made): Change[] =>
+          made === null || made === "strangers" ? [] : [{ kind: "conversation", id: made }],
+      );
       if (outcome === null) return refuse(reply, 404, UNKNOWN_MEMBER);
       if (outcome === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
       const conversation = (await conversationsOf(db, member.id)).find((c) => c.id === outcome);
       if (!conversation) throw new Error("a conversation just made is gone");
-      const changes = await committed(context, member, [{ kind: "conversation", id: outcome }]);
-      return { success: true, conversation, changes };
+      return { success: true, conversation, changes: await ownChanges(context, member, changes) };
     },
   );
 
@@ -171,20 +161,17 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
       const member = await activeMember(context, request, reply);
       if (!member) return reply;
       const { conversationId, wallpaperCss } = request.body;
-      const done = await db.transaction().execute(async (trx) => {
-        if (!(await isMember(trx, conversationId, member.id))) return false;
-        await trx
-          .updateTable("conversations")
-          .set({ wallpaper_css: wallpaperCss })
-          .where("id", "=", conversationId)
-          .execute();
-        return true;
-      });
+      const { result: done, changes } = await writeThen(
+        context,
+        async (trx) => {
+          if (!(await isConversationMember(trx, conversationId, member.id))) return false;
+          await setWallpaper(trx, conversationId, wallpaperCss);
+          return true;
+        },
+        (set): Change[] => (set ? [{ kind: "conversation", id: conversationId }] : []),
+      );
       if (!done) return refuse(reply, 403, FORBIDDEN);
-      const changes = await committed(context, member, [
-        { kind: "conversation", id: conversationId },
-      ]);
-      return { success: true, changes };
+      return { success: true, changes: await ownChanges(context, member, changes) };
     },
   );
 }

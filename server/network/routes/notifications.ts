@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { type DoneReply, EmptyBody } from "../../../domain/api/common.ts";
 import { ReadNotificationsBody } from "../../../domain/api/notifications.ts";
 import { markRead, pruneNotifications } from "../repos/notifications.ts";
-import { committed, type NetworkContext } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { sessionMember } from "./guards.ts";
 
 const DAY_MS = 86_400_000;
@@ -15,7 +15,6 @@ export function registerNotificationRoutes(
   context: NetworkContext,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = context;
 
   async function read(
     request: Parameters<typeof sessionMember>[1],
@@ -25,13 +24,11 @@ export function registerNotificationRoutes(
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     // Only the member's own rows change: another's ids match nothing.
-    const changed = await markRead(db, member.id, ids);
-    const changes = await committed(
-      context,
-      member,
-      changed.map((id) => ({ kind: "notification", id })),
-    );
-    return { success: true, changes };
+    const { changes } = await write(context, async (trx, changed) => {
+      const read = await markRead(trx, member.id, ids);
+      changed(...read.map((id) => ({ kind: "notification" as const, id })));
+    });
+    return { success: true, changes: await ownChanges(context, member, changes) };
   }
 
   app.post(

@@ -11,7 +11,7 @@ import { notifyMember } from "../repos/notices.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { BUSY, PASSWORD_TOO_SHORT } from "./auth.ts";
-import { committed, type NetworkContext, NOT_LOGGED_IN, refuse } from "./context.ts";
+import { type NetworkContext, NOT_LOGGED_IN, ownChanges, refuse, write } from "./context.ts";
 
 export const WRONG_CURRENT_PASSWORD = "Ton mot de passe actuel n'est pas le bon.";
 export const SAME_PASSWORD = "Choisis un mot de passe différent de l'actuel.";
@@ -63,7 +63,7 @@ export function registerPasswordChangeRoutes(
         wrongTries.fail(member.id);
         return refuse(reply, 403, WRONG_CURRENT_PASSWORD);
       }
-      const done = await db.transaction().execute(async (trx) => {
+      const { result: done, changes } = await write(context, async (trx, changed) => {
         await trx
           .updateTable("accounts")
           .set({ password_hash: newHash, must_change_password: 0 })
@@ -78,14 +78,15 @@ export function registerPasswordChangeRoutes(
           PASSWORD_CHANGED,
           "Tes autres appareils ont été déconnectés. Si ce n'est pas toi, change-le tout de suite.",
         );
+        changed({ kind: "user", id: member.id }, { kind: "notification", id: notice.id });
         return { ended, notice };
       });
       context.endStreams(done.ended);
-      const changes = await committed(context, member, [
-        { kind: "user", id: member.id },
-        { kind: "notification", id: done.notice.id },
-      ]);
-      return { success: true, ended: done.ended.length, changes };
+      return {
+        success: true,
+        ended: done.ended.length,
+        changes: await ownChanges(context, member, changes),
+      };
     },
   );
 }

@@ -1,5 +1,5 @@
 // Posts: publish (judged here, at the level of the moment), react, view, appeal, approve and
-// delete. Each write is one transaction, told to the change sink once committed.
+// delete. Each write is one transaction, its changes logged in it.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { EmptyBody, IdParams } from "../../../domain/api/common.ts";
@@ -10,8 +10,8 @@ import {
 } from "../../../domain/api/content.ts";
 import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
+import { isoAt } from "../../../domain/time.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
-import type { Change } from "../events/changes.ts";
 import {
   claimAddress,
   isPictureAddressOrEmpty,
@@ -21,9 +21,10 @@ import {
 } from "../media/claim.ts";
 import { forgetSubject, removedBody, tellDecision, tellLikes } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
-import { insertPosts, postById } from "../repos/posts.ts";
+import { deletePost, insertPosts, postById } from "../repos/posts.ts";
+import { setStatusOfDay } from "../repos/profiles.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
@@ -87,21 +88,15 @@ export function registerPostRoutes(
       const ms = context.now();
       const post = makePost(draft, author, judgement, ms, newId(context, "post", ms));
       const setStatus = judgement.approved && draft.alsoAsStatus === true;
-      const written = db.transaction().execute(async (trx) => {
+      const status = {
+        statusMessage: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
+        statusVisibility: draft.visibility,
+      };
+      const written = write(context, async (trx, changed) => {
         await insertPosts(trx, [post]);
         await claimAddress(trx, draft.imageUrl, author.id, "post", post.id);
-        if (setStatus) {
-          await trx
-            .updateTable("accounts")
-            .set({
-              status_message: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
-              status_visibility: draft.visibility,
-              updated_at: new Date(ms).toISOString(),
-            })
-            .where("id", "=", author.id)
-            .execute();
-        }
-        return judgement.approved
+        if (setStatus) await setStatusOfDay(trx, author.id, status, isoAt(ms));
+        const notice = await (judgement.approved
           ? notifyMember(
               trx,
               clock(),
@@ -116,32 +111,24 @@ export function registerPostRoutes(
               "Post bloqué par l'IA",
               "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
               "admin_alert",
-            );
+            ));
+        changed({ kind: "post", id: post.id }, { kind: "notification", id: notice.id });
+        if (setStatus) changed({ kind: "user", id: author.id });
+        return notice;
       });
-      const notification = await written.catch((error: unknown) => {
+      const outcome = await written.catch((error: unknown) => {
         if (error instanceof PictureUnavailableError) return null;
         throw error;
       });
-      if (!notification) return refuse(reply, 409, PICTURE_UNAVAILABLE);
-      const changes: Change[] = [
-        { kind: "post", id: post.id },
-        { kind: "notification", id: notification.id },
-      ];
-      if (setStatus) changes.push({ kind: "user", id: author.id });
+      if (!outcome) return refuse(reply, 409, PICTURE_UNAVAILABLE);
+      const { result: notification, changes } = outcome;
       return {
         success: judgement.approved,
         ...(level === "off" ? { reason: "", suggestedEdit: "" } : wordsOf(judgement)),
         post,
         notifications: [notification],
-        changes: await committed(context, author, changes),
-        ...(setStatus
-          ? {
-              status: {
-                statusMessage: cutCodeUnits(draft.content, STATUS_MAX_LENGTH),
-                statusVisibility: draft.visibility,
-              },
-            }
-          : {}),
+        changes: await ownChanges(context, author, changes),
+        ...(setStatus ? { status } : {}),
       };
     },
   );
@@ -170,8 +157,8 @@ export function registerPostRoutes(
       if (!staff) return reply;
       const post = await postById(db, request.params.id);
       if (!post) return refuse(reply, 404, NOT_FOUND);
-      const [notification, audit, told] = await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom("posts").where("id", "=", post.id).execute();
+      const { result, changes } = await write(context, async (trx, changed) => {
+        await deletePost(trx, post.id);
         const forgotten = await forgetSubject(trx, post.id);
         const author =
           post.authorId === staff.id
@@ -196,15 +183,21 @@ export function registerPostRoutes(
           targetUserOrId: post.id,
           ipAddress: request.ip,
         });
-        return [notice, entry, [...forgotten, ...author]] as const;
+        changed(
+          { kind: "post", id: post.id, removed: true },
+          { kind: "notification", id: notice.id },
+          { kind: "audit", id: entry.id },
+          ...forgotten,
+          ...author,
+        );
+        return { notice, entry };
       });
-      const changes = await committed(context, staff, [
-        { kind: "post", id: post.id, removed: true },
-        { kind: "notification", id: notification.id },
-        { kind: "audit", id: audit.id },
-        ...told,
-      ]);
-      return { success: true, notifications: [notification], auditLogs: [audit], changes };
+      return {
+        success: true,
+        notifications: [result.notice],
+        auditLogs: [result.entry],
+        changes: await ownChanges(context, staff, changes),
+      };
     },
   );
 }

@@ -17,14 +17,15 @@ import type { AppNotification, Report, User } from "../../../domain/records.ts";
 import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { mayReadStatus } from "../../../domain/visibility.ts";
-import type { Change } from "../events/changes.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { deletePost, postAuthorId, postById } from "../repos/posts.ts";
+import { banAccount } from "../repos/profiles.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
-import { insertReports } from "../repos/trails.ts";
+import { closeReport, insertReports, markReportReviewed, reportById } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import {
   activeMember,
   NOT_FOUND,
@@ -105,21 +106,24 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         targetAuthorPseudo: target.authorPseudo,
         targetText: target.text,
       };
-      const notification = await db.transaction().execute(async (trx) => {
+      const { result: notification, changes } = await write(context, async (trx, changed) => {
         await insertReports(trx, [report]);
-        return notifyMember(
+        const notice = await notifyMember(
           trx,
           clock(),
           reporter.id,
           "Signalement transmis",
           "L'administrateur examinera votre demande manuellement.",
         );
+        changed({ kind: "report", id: report.id }, { kind: "notification", id: notice.id });
+        return notice;
       });
-      const changes = await committed(context, reporter, [
-        { kind: "report", id: report.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: true, report, notifications: [notification], changes };
+      return {
+        success: true,
+        report,
+        notifications: [notification],
+        changes: await ownChanges(context, reporter, changes),
+      };
     },
   );
 
@@ -157,21 +161,24 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         targetAuthorPseudo: member.pseudo,
         targetText: `Motif de la suspension : ${member.banReason ?? "non précisé"}`,
       };
-      const notification = await db.transaction().execute(async (trx) => {
+      const { result: notification, changes } = await write(context, async (trx, changed) => {
         await insertReports(trx, [report]);
-        return notifyMember(
+        const notice = await notifyMember(
           trx,
           clock(),
           member.id,
           "Contestation reçue",
           "Une personne de l'équipe de modération va réexaminer ta suspension.",
         );
+        changed({ kind: "report", id: report.id }, { kind: "notification", id: notice.id });
+        return notice;
       });
-      const changes = await committed(context, member, [
-        { kind: "report", id: report.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: true, report, notifications: [notification], changes };
+      return {
+        success: true,
+        report,
+        notifications: [notification],
+        changes: await ownChanges(context, member, changes),
+      };
     },
   );
 
@@ -182,16 +189,13 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
     async (request, reply): Promise<DoneReply | FastifyReply> => {
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
-      const updated = await db
-        .updateTable("reports")
-        .set({ reviewed_at: isoAt(context.now()) })
-        .where("id", "=", request.params.id)
-        .where("reviewed_at", "is", null)
-        .where("status", "=", "pending")
-        .executeTakeFirst();
-      const changes: Change[] =
-        Number(updated.numUpdatedRows) > 0 ? [{ kind: "report", id: request.params.id }] : [];
-      return { success: true, changes: await committed(context, staff, changes) };
+      const { id } = request.params;
+      const { changes } = await write(context, async (trx, changed) => {
+        if (await markReportReviewed(trx, id, isoAt(context.now()))) {
+          changed({ kind: "report", id });
+        }
+      });
+      return { success: true, changes: await ownChanges(context, staff, changes) };
     },
   );
 
@@ -202,16 +206,11 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
       const { action } = request.body;
       const staff = await staffMember(context, request, reply);
       if (!staff) return reply;
-      const row = await db
-        .selectFrom("reports")
-        .selectAll()
-        .where("id", "=", request.params.id)
-        .executeTakeFirst();
-      if (!row) return refuse(reply, 404, NOT_FOUND);
+      const found = await reportById(db, request.params.id);
+      if (!found) return refuse(reply, 404, NOT_FOUND);
       const resolvedAt = isoAt(context.now());
       const status = action === "dismiss" ? "dismissed" : "resolved";
-      const resolve = db.transaction().execute(async (trx) => {
-        const changes: Change[] = [{ kind: "report", id: row.id }];
+      const resolve = write(context, async (trx, changed) => {
         const notifications: AppNotification[] = [];
         let removedPostId: string | undefined;
         let bannedUserId: string | undefined;
@@ -219,15 +218,9 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         const target =
           action !== "ban"
             ? undefined
-            : row.target_type === "post"
-              ? (
-                  await trx
-                    .selectFrom("posts")
-                    .select("author_id")
-                    .where("id", "=", row.target_id)
-                    .executeTakeFirst()
-                )?.author_id
-              : row.target_id;
+            : found.targetType === "post"
+              ? await postAuthorId(trx, found.targetId)
+              : found.targetId;
         const account = target === undefined ? undefined : await userById(trx, target);
         if (account) {
           const refusal = staffActionRefusal(
@@ -238,31 +231,20 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
           );
           if (refusal) throw new StaffRefusal(refusal);
         }
-        await trx
-          .updateTable("reports")
-          .set({ status, resolved_at: resolvedAt, decision: action })
-          .where("id", "=", row.id)
-          .execute();
-        if (action === "delete" && row.target_type === "post") {
-          const doomed = await trx
-            .selectFrom("posts")
-            .select(["author_id", "content"])
-            .where("id", "=", row.target_id)
-            .executeTakeFirst();
-          const deleted = await trx
-            .deleteFrom("posts")
-            .where("id", "=", row.target_id)
-            .executeTakeFirst();
-          if (Number(deleted.numDeletedRows) > 0) {
-            removedPostId = row.target_id;
-            changes.push({ kind: "post", id: row.target_id, removed: true });
-            changes.push(...(await forgetSubject(trx, row.target_id)));
-            if (doomed && doomed.author_id !== staff.id) {
-              changes.push(
+        await closeReport(trx, found.id, status, resolvedAt, action);
+        changed({ kind: "report", id: found.id });
+        if (action === "delete" && found.targetType === "post") {
+          const doomed = await postById(trx, found.targetId);
+          if (await deletePost(trx, found.targetId)) {
+            removedPostId = found.targetId;
+            changed({ kind: "post", id: found.targetId, removed: true });
+            changed(...(await forgetSubject(trx, found.targetId)));
+            if (doomed && doomed.authorId !== staff.id) {
+              changed(
                 ...(await tellDecision(
                   trx,
                   context,
-                  doomed.author_id,
+                  doomed.authorId,
                   "moderation",
                   removedBody(doomed.content),
                 )),
@@ -279,33 +261,26 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
             );
           }
         } else if (action === "ban") {
-          if (target !== undefined) {
-            const banned = await trx
-              .updateTable("accounts")
-              .set({ is_banned: 1, ban_reason: row.motive, updated_at: resolvedAt })
-              .where("id", "=", target)
-              .executeTakeFirst();
-            if (Number(banned.numUpdatedRows) > 0) {
-              bannedUserId = target;
-              changes.push({ kind: "user", id: target });
-              changes.push(
-                ...(await tellDecision(
-                  trx,
-                  context,
-                  target,
-                  "moderation",
-                  `Ton compte a été suspendu par la modération. Motif : ${row.motive}.`,
-                )),
-              );
-            }
+          if (target !== undefined && (await banAccount(trx, target, found.motive, resolvedAt))) {
+            bannedUserId = target;
+            changed({ kind: "user", id: target });
+            changed(
+              ...(await tellDecision(
+                trx,
+                context,
+                target,
+                "moderation",
+                `Ton compte a été suspendu par la modération. Motif : ${found.motive}.`,
+              )),
+            );
           }
         }
-        if (row.reporter_id !== staff.id) {
-          changes.push(
+        if (found.reporterId !== staff.id) {
+          changed(
             ...(await tellDecision(
               trx,
               context,
-              row.reporter_id,
+              found.reporterId,
               "report_decision",
               REPORT_DECISIONS[action],
             )),
@@ -314,7 +289,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         const audit = await writeAudit(trx, clock(), {
           adminPseudo: staff.pseudo,
           action: AUDIT_ACTIONS[action],
-          targetUserOrId: bannedUserId ?? row.target_id,
+          targetUserOrId: bannedUserId ?? found.targetId,
           ipAddress: request.ip,
         });
         notifications.push(
@@ -323,25 +298,26 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
             clock(),
             staff.id,
             "Action Administrateur",
-            `Signalement ${row.id} traité (${action}).`,
+            `Signalement ${found.id} traité (${action}).`,
           ),
         );
-        changes.push({ kind: "audit", id: audit.id });
-        for (const n of notifications) changes.push({ kind: "notification", id: n.id });
-        return { changes, notifications, audit, removedPostId, bannedUserId };
+        changed({ kind: "audit", id: audit.id });
+        for (const n of notifications) changed({ kind: "notification", id: n.id });
+        return { notifications, audit, removedPostId, bannedUserId };
       });
-      let outcome: Awaited<typeof resolve>;
+      let written: Awaited<typeof resolve>;
       try {
-        outcome = await resolve;
+        written = await resolve;
       } catch (error) {
         if (error instanceof StaffRefusal) {
           return refuse(reply, error.reason === LAST_ADMIN ? 409 : 403, error.reason);
         }
         throw error;
       }
+      const { result: outcome, changes } = written;
       return {
         success: true,
-        changes: await committed(context, staff, outcome.changes),
+        changes: await ownChanges(context, staff, changes),
         report: { status, resolvedAt },
         // Newest first, as the feed of notifications shows them.
         notifications: [...outcome.notifications].reverse(),

@@ -2,63 +2,81 @@
 // session shows the app. Every answer carries the state, so each device locks when it is reached.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import { MinutesBody, type ScreenTimeReply } from "../../../domain/api/messages.ts";
 import type { User, WellbeingState } from "../../../domain/records.ts";
+import type { Schema } from "../db/schema.ts";
 import { changeScreenTime, countMinute } from "../repos/screenTime.ts";
-import { committed, type NetworkContext } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { sessionMember } from "./guards.ts";
 
 export function registerScreenTimeRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = context;
 
-  async function told(member: User, wellbeing: WellbeingState): Promise<ScreenTimeReply> {
-    const changes = await committed(context, member, [{ kind: "screenTime", id: member.id }]);
-    return { success: true, wellbeing, changes };
+  /** Changes the member's day in one transaction; `counted` false: nothing changed. */
+  async function told(
+    member: User,
+    work: (trx: Kysely<Schema>) => Promise<{ wellbeing: WellbeingState; counted: boolean }>,
+  ): Promise<ScreenTimeReply> {
+    const { result, changes } = await write(context, async (trx, changed) => {
+      const done = await work(trx);
+      if (done.counted) changed({ kind: "screenTime", id: member.id });
+      return done;
+    });
+    return {
+      success: true,
+      wellbeing: result.wellbeing,
+      changes: await ownChanges(context, member, changes),
+    };
   }
+
+  const changing =
+    (member: User, change: Parameters<typeof changeScreenTime>[3]) =>
+    async (trx: Kysely<Schema>) => ({
+      wellbeing: await changeScreenTime(trx, member.id, context.now(), change),
+      counted: true,
+    });
 
   app.post("/api/screen-time/limit", { schema: { body: MinutesBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
-    const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
-      ...row,
-      daily_limit_minutes: minutes,
-    }));
-    return told(member, wellbeing);
+    return told(
+      member,
+      changing(member, (row) => ({ ...row, daily_limit_minutes: minutes })),
+    );
   });
 
   app.post("/api/screen-time/extra", { schema: { body: MinutesBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
     const { minutes } = request.body;
-    const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
-      ...row,
-      // Counted from the time already spent, so extra time past the limit is real time.
-      daily_limit_minutes: Math.min(
-        Math.max(row.daily_limit_minutes, row.time_spent_minutes) + minutes,
-        1440 * 2,
-      ),
-    }));
-    return told(member, wellbeing);
+    return told(
+      member,
+      changing(member, (row) => ({
+        ...row,
+        // Counted from the time already spent, so extra time past the limit is real time.
+        daily_limit_minutes: Math.min(
+          Math.max(row.daily_limit_minutes, row.time_spent_minutes) + minutes,
+          1440 * 2,
+        ),
+      })),
+    );
   });
 
   app.post("/api/screen-time/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
-    const wellbeing = await changeScreenTime(db, member.id, context.now(), (row) => ({
-      ...row,
-      time_spent_minutes: 0,
-    }));
-    return told(member, wellbeing);
+    return told(
+      member,
+      changing(member, (row) => ({ ...row, time_spent_minutes: 0 })),
+    );
   });
 
   app.post("/api/screen-time/minute", { schema: { body: EmptyBody } }, async (request, reply) => {
     const member = await sessionMember(context, request, reply);
     if (!member) return reply;
-    const { wellbeing, counted } = await countMinute(db, member.id, context.now());
-    if (counted) return told(member, wellbeing);
-    return { success: true, wellbeing, changes: [] } satisfies ScreenTimeReply;
+    return told(member, (trx) => countMinute(trx, member.id, context.now()));
   });
 }

@@ -71,7 +71,7 @@ export function registerSetupRoutes(untyped: FastifyInstance, context: NetworkCo
         timeOfDay: localTime(ms),
       });
     }
-    context.changes.publish([{ kind: "user", id: ADMIN_ID }]);
+    await context.changes.publish([{ kind: "user", id: ADMIN_ID }]);
     const pseudo = await db
       .selectFrom("accounts")
       .select("pseudo")

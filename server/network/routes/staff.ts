@@ -16,7 +16,7 @@ import { dateAt, isoAt } from "../../../domain/time.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { lockedActiveAdmins } from "../repos/staff.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import { adminMember } from "./guards.ts";
 
 export const UNKNOWN_ACCOUNT = "Ce compte n'existe pas.";
@@ -48,51 +48,62 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
     const stamp = isoAt(context.now());
     type Outcome =
       { status: number; reason: string } | { audit: AuditLogEntry; notice: AppNotification };
-    const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
-      const target = await userById(trx, targetId);
-      if (!target) return { status: 404, reason: UNKNOWN_ACCOUNT };
-      const refusal = staffActionRefusal(admin, target, action, await lockedActiveAdmins(trx));
-      if (refusal) {
-        return { status: refusal === STAFF_TARGET_ADMIN_ONLY ? 403 : 409, reason: refusal };
-      }
-      const row =
-        action.kind === "role"
-          ? { role: action.role, updated_at: stamp }
-          : action.kind === "confirmAge"
-            ? {
-                age_verified: 1,
-                verified_at: dateAt(context.now()),
-                badge_code: `ADO-${badgeNumber(context.random())}`,
-                updated_at: stamp,
-              }
-            : { is_banned: 0, ban_reason: null, updated_at: stamp };
-      await trx.updateTable("accounts").set(row).where("id", "=", target.id).execute();
-      const audit = await writeAudit(trx, clock(), {
-        adminPseudo: admin.pseudo,
-        action:
-          AUDIT_ACTION[action.kind] ??
-          (action.kind === "role" ? `SET_ROLE_${action.role.toUpperCase()}` : ""),
-        targetUserOrId: target.id,
-        ipAddress,
-      });
-      const [title, body] =
-        action.kind === "role"
-          ? ["Rôle modifié", `Ton rôle est maintenant : ${ROLE_LABEL[action.role] ?? action.role}.`]
-          : action.kind === "confirmAge"
-            ? ["Âge confirmé", "Un administrateur a confirmé ton âge : ton badge ADO est actif."]
-            : ["Compte rétabli", "Ton bannissement est levé : ton compte est de nouveau actif."];
-      const notice = await notifyMember(trx, clock(), target.id, title, body);
-      return { audit, notice };
-    });
+    const { result: outcome, changes } = await write(
+      context,
+      async (trx, changed): Promise<Outcome> => {
+        const target = await userById(trx, targetId);
+        if (!target) return { status: 404, reason: UNKNOWN_ACCOUNT };
+        const refusal = staffActionRefusal(admin, target, action, await lockedActiveAdmins(trx));
+        if (refusal) {
+          return { status: refusal === STAFF_TARGET_ADMIN_ONLY ? 403 : 409, reason: refusal };
+        }
+        const row =
+          action.kind === "role"
+            ? { role: action.role, updated_at: stamp }
+            : action.kind === "confirmAge"
+              ? {
+                  age_verified: 1,
+                  verified_at: dateAt(context.now()),
+                  badge_code: `ADO-${badgeNumber(context.random())}`,
+                  updated_at: stamp,
+                }
+              : { is_banned: 0, ban_reason: null, updated_at: stamp };
+        await trx.updateTable("accounts").set(row).where("id", "=", target.id).execute();
+        const audit = await writeAudit(trx, clock(), {
+          adminPseudo: admin.pseudo,
+          action:
+            AUDIT_ACTION[action.kind] ??
+            (action.kind === "role" ? `SET_ROLE_${action.role.toUpperCase()}` : ""),
+          targetUserOrId: target.id,
+          ipAddress,
+        });
+        const [title, body] =
+          action.kind === "role"
+            ? [
+                "Rôle modifié",
+                `Ton rôle est maintenant : ${ROLE_LABEL[action.role] ?? action.role}.`,
+              ]
+            : action.kind === "confirmAge"
+              ? ["Âge confirmé", "Un administrateur a confirmé ton âge : ton badge ADO est actif."]
+              : ["Compte rétabli", "Ton bannissement est levé : ton compte est de nouveau actif."];
+        const notice = await notifyMember(trx, clock(), target.id, title, body);
+        changed(
+          { kind: "user", id: target.id },
+          { kind: "audit", id: audit.id },
+          { kind: "notification", id: notice.id },
+        );
+        return { audit, notice };
+      },
+    );
     if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
     const user = await userById(db, targetId);
     if (!user) throw new Error("the account of a staff action is gone");
-    const changes = await committed(context, admin, [
-      { kind: "user", id: targetId },
-      { kind: "audit", id: outcome.audit.id },
-      { kind: "notification", id: outcome.notice.id },
-    ]);
-    return { success: true, user, audit: outcome.audit, changes };
+    return {
+      success: true,
+      user,
+      audit: outcome.audit,
+      changes: await ownChanges(context, admin, changes),
+    };
   }
 
   app.post(

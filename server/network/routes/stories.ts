@@ -18,7 +18,7 @@ import {
 import { notifyMember } from "../repos/notices.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
-import { committed, type NetworkContext, refuse } from "./context.ts";
+import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import { activeMember, newId, withinCodeUnits } from "./guards.ts";
@@ -86,10 +86,10 @@ export function registerStoryRoutes(
         isModeratedAI: true,
         moderationStatus: approved ? "approved" : "rejected",
       };
-      const written = db.transaction().execute(async (trx) => {
+      const written = write(context, async (trx, changed) => {
         await insertStories(trx, [story]);
         await claimAddress(trx, mediaUrl, author.id, "story", story.id);
-        return approved
+        const notice = await (approved
           ? notifyMember(
               trx,
               clock(),
@@ -104,18 +104,22 @@ export function registerStoryRoutes(
               "Story bloquée par l'IA",
               "La légende n'est pas conforme. Vous pouvez faire appel.",
               "admin_alert",
-            );
+            ));
+        changed({ kind: "story", id: story.id }, { kind: "notification", id: notice.id });
+        return notice;
       });
-      const notification = await written.catch((error: unknown) => {
+      const outcome = await written.catch((error: unknown) => {
         if (error instanceof PictureUnavailableError) return null;
         throw error;
       });
-      if (!notification) return refuse(reply, 409, PICTURE_UNAVAILABLE);
-      const changes = await committed(context, author, [
-        { kind: "story", id: story.id },
-        { kind: "notification", id: notification.id },
-      ]);
-      return { success: approved, story, notifications: [notification], changes };
+      if (!outcome) return refuse(reply, 409, PICTURE_UNAVAILABLE);
+      const { result: notification, changes } = outcome;
+      return {
+        success: approved,
+        story,
+        notifications: [notification],
+        changes: await ownChanges(context, author, changes),
+      };
     },
   );
 

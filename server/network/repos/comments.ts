@@ -1,0 +1,93 @@
+// The comments of a post: added at the end, edited and deleted by their author, and the post's
+// count kept right when members comment at once.
+import { type Kysely, sql } from "kysely";
+import type { Comment } from "../../../domain/records.ts";
+import type { Schema } from "../db/schema.ts";
+import { lockRecord } from "./reactions.ts";
+
+async function recount(db: Kysely<Schema>, postId: string): Promise<void> {
+  await db
+    .updateTable("posts")
+    .set({
+      comments_count: sql<number>`(select count(*) from comments where comments.post_id = ${postId})`,
+    })
+    .where("id", "=", postId)
+    .execute();
+}
+
+/** Adds the comment last; false when the post has gone meanwhile. In a transaction. */
+export async function addComment(
+  trx: Kysely<Schema>,
+  postId: string,
+  comment: Comment,
+): Promise<boolean> {
+  // The post may have gone while the text was judged; the lock keeps positions and the count
+  // right when members comment at once.
+  await lockRecord(trx, "posts", postId);
+  const still = await trx
+    .selectFrom("posts")
+    .select("id")
+    .where("id", "=", postId)
+    .executeTakeFirst();
+  if (!still) return false;
+  const last = await trx
+    .selectFrom("comments")
+    .select(sql<number>`coalesce(max(position), -1) + 1`.as("next"))
+    .where("post_id", "=", postId)
+    .executeTakeFirst();
+  await trx
+    .insertInto("comments")
+    .values({
+      id: comment.id,
+      post_id: postId,
+      author_id: comment.authorId,
+      author_pseudo: comment.authorPseudo,
+      author_avatar: comment.authorAvatar,
+      text: comment.text,
+      created_at: comment.createdAt,
+      position: Number(last?.next ?? 0),
+    })
+    .execute();
+  await recount(trx, postId);
+  return true;
+}
+
+export async function editComment(
+  db: Kysely<Schema>,
+  commentId: string,
+  authorId: string,
+  text: string,
+): Promise<void> {
+  await db
+    .updateTable("comments")
+    .set({ text })
+    .where("id", "=", commentId)
+    .where("author_id", "=", authorId)
+    .execute();
+}
+
+/** In a transaction. */
+export async function deleteComment(
+  trx: Kysely<Schema>,
+  postId: string,
+  commentId: string,
+): Promise<void> {
+  await lockRecord(trx, "posts", postId);
+  await trx.deleteFrom("comments").where("id", "=", commentId).execute();
+  await recount(trx, postId);
+}
+
+/** A comment of that post, with its author. */
+export async function commentOf(
+  db: Kysely<Schema>,
+  postId: string,
+  commentId: string,
+): Promise<{ id: string; authorId: string } | undefined> {
+  const row = await db
+    .selectFrom("comments")
+    .select(["id", "author_id"])
+    .where("id", "=", commentId)
+    .where("post_id", "=", postId)
+    .executeTakeFirst();
+  return row && { id: row.id, authorId: row.author_id };
+}
