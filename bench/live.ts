@@ -40,7 +40,7 @@ function postOf(id: string, author: User, createdAt: string): Post {
 }
 
 /** N members with one session each, and the posts the likes go to. Returns their cookies. */
-async function fill(
+export async function fill(
   database: TestDatabase,
   count: number,
 ): Promise<{ cookies: string[]; users: User[]; authorCookie: string }> {
@@ -75,13 +75,13 @@ async function fill(
   return { cookies: cookies.slice(1), users, authorCookie: cookies[0] ?? "" };
 }
 
-interface Server {
+export interface Server {
   child: ChildProcess;
   port: number;
   ask(command: Command): Promise<Answer>;
 }
 
-async function startServer(env: Record<string, string>, port: number): Promise<Server> {
+export async function startServer(env: Record<string, string>, port: number): Promise<Server> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
     env: {
       ...process.env,
@@ -119,7 +119,7 @@ async function startServer(env: Record<string, string>, port: number): Promise<S
   };
 }
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
@@ -267,7 +267,7 @@ async function runEngine(engine: "sqlite" | "postgres", processes: number) {
   }
 }
 
-async function sqliteFile(file: string, dir: string): Promise<TestDatabase> {
+export async function sqliteFile(file: string, dir: string): Promise<TestDatabase> {
   const database = await openDatabase({ engine: "sqlite", file });
   await migrateToLatest(database.db);
   return {

@@ -1,0 +1,331 @@
+// The live path held under load and faults, on 127.0.0.1 only, bounded in count and time:
+//   soak    one SQLite process, SOAK_MEMBERS connected (2,000), SOAK_RATE mixed writes a second
+//           (50) for SOAK_MS (60 s; SOAK_LONG=1: 10 minutes): write-to-screen p50/p99 and the
+//           writes' own p99. Target: delivery p99 <= 250 ms.
+//   slow    1,000 readers and 100 that never read: how many of the 1,000 were reset, and
+//           whether their reconnects got in. Target: none reset.
+//   kill    PostgreSQL (TEST_DATABASE_URL), two processes, a burst of posts to both, kill -9 of
+//           one: committed posts that the readers of the other never got, not even after a
+//           reconnect with Last-Event-ID, and without a snapshot. Target: 0.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sql } from "kysely";
+import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
+import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
+import { fill, quantile, type Server, sqliteFile, startServer } from "./live.ts";
+import type { WritePlan, WriteSummary } from "./soakWriter.ts";
+
+const LONG = process.env.SOAK_LONG === "1";
+const SOAK_MS = Number(process.env.SOAK_MS ?? (LONG ? 600_000 : 60_000));
+const SOAK_MEMBERS = Number(process.env.SOAK_MEMBERS ?? 2_000);
+const SOAK_RATE = Number(process.env.SOAK_RATE ?? 50);
+const FIRST_PORT = Number(process.env.SOAK_PORT ?? 4940);
+/** Readers that time every event; the others only read, so that timing costs the bench little. */
+const TIMED_EVERY = 10;
+const TARGET_P99_MS = 250;
+const wallNow = () => performance.timeOrigin + performance.now();
+
+const SERVER_ENV = {
+  MODERATION_RATE_PER_MINUTE: "1000000000",
+  EVENTS_MAX_PER_SESSION: "1000",
+};
+
+interface Watched {
+  reader: SseReader;
+  lastId: string;
+  snapshot: boolean;
+  ended: boolean;
+}
+
+/** Readers on the servers; timed ones note the delay of each marker they see first. */
+async function connect(
+  servers: Server[],
+  cookies: string[],
+  delays: number[],
+  seen?: Set<string>[],
+  options: { paused?: boolean; lastIds?: string[] } = {},
+): Promise<Watched[]> {
+  const out: Watched[] = [];
+  for (let start = 0; start < cookies.length; start += 200) {
+    const batch = cookies.slice(start, start + 200);
+    out.push(
+      ...(await Promise.all(
+        batch.map(async (cookie, j) => {
+          const index = start + j;
+          const server = servers[index % servers.length] as Server;
+          const timed = index % TIMED_EVERY === 0;
+          const mine = seen?.[index] ?? (timed ? new Set<string>() : undefined);
+          const watched: Watched = {
+            reader: undefined as unknown as SseReader,
+            lastId: options.lastIds?.[index] ?? "",
+            snapshot: false,
+            ended: false,
+          };
+          watched.reader = await openSse(`http://127.0.0.1:${server.port}/api/events`, {
+            cookie,
+            keepFrames: false,
+            ...(watched.lastId ? { lastEventId: watched.lastId } : {}),
+            onFrame(frame) {
+              if (frame.id !== undefined) watched.lastId = frame.id;
+              if (frame.event === "snapshot") watched.snapshot = true;
+              if (!mine || frame.event !== "change") return;
+              const at = wallNow();
+              for (const match of frame.data.matchAll(/mk:(\d+\.\d)/g)) {
+                const marker = match[0];
+                if (mine.has(marker)) continue;
+                mine.add(marker);
+                if (timed) delays.push(at - Number(match[1]));
+              }
+            },
+          });
+          if (options.paused) watched.reader.pause();
+          void watched.reader.ended.then(() => {
+            watched.ended = true;
+          });
+          return watched;
+        }),
+      )),
+    );
+  }
+  return out;
+}
+
+async function write(plan: WritePlan): Promise<WriteSummary> {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-soak-"));
+  const file = join(dir, "plan.json");
+  writeFileSync(file, JSON.stringify(plan));
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/soakWriter.ts", file], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  await new Promise((resolve) => child.once("exit", resolve));
+  rmSync(dir, { recursive: true, force: true });
+  return JSON.parse(output) as WriteSummary;
+}
+
+async function prepared(engine: "sqlite" | "postgres", members: number) {
+  const dir = mkdtempSync(join(tmpdir(), "zevani-soak-db-"));
+  const file = join(dir, "soak.db");
+  const database: TestDatabase =
+    engine === "postgres" ? await freshDatabase(engine) : await sqliteFile(file, dir);
+  const { cookies } = await fill(database, members);
+  // Texts are not judged here: the path under test is the live one.
+  await database.db
+    .insertInto("settings")
+    .values({ key: "moderation_level", value: "off" })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value: "off" }))
+    .execute();
+  const env: Record<string, string> =
+    engine === "sqlite"
+      ? { ...SERVER_ENV, LIVE_SQLITE: file }
+      : {
+          ...SERVER_ENV,
+          LIVE_PG_URL: process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? "",
+          LIVE_PG_SCHEMA: database.schema ?? "",
+        };
+  return {
+    database,
+    cookies,
+    env,
+    async drop() {
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function stop(server: Server) {
+  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
+  server.child.disconnect();
+  await new Promise((resolve) => server.child.once("exit", resolve));
+}
+
+const postIds = Array.from({ length: 100 }, (_, i) => `pst-like-${i}`);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const verdict = (ok: boolean) => (ok ? "met" : "missed");
+
+async function soak() {
+  const setup = await prepared("sqlite", SOAK_MEMBERS);
+  const server = await startServer(setup.env, FIRST_PORT);
+  try {
+    const delays: number[] = [];
+    const readers = await connect([server], setup.cookies, delays);
+    const url = `http://127.0.0.1:${server.port}`;
+    const writes = await write({
+      urls: [url],
+      cookies: setup.cookies,
+      postIds,
+      ms: SOAK_MS,
+      perSecond: SOAK_RATE,
+      likes: 0.6,
+      comments: 0.25,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const resets = readers.filter((r) => r.ended).length;
+    for (const r of readers) r.reader.close();
+    delays.sort((a, b) => a - b);
+    const p99 = quantile(delays, 0.99);
+    console.log(
+      `  soak, SQLite, ${SOAK_MEMBERS} members, ${SOAK_RATE} writes/s for ${SOAK_MS / 1000} s: ` +
+        `${writes.count} writes (${JSON.stringify(writes.statuses)}), write p50 ${ms(quantile(writes.latencies, 0.5))}, ` +
+        `p99 ${ms(quantile(writes.latencies, 0.99))}; delivery to the timed readers (${delays.length} events): ` +
+        `p50 ${ms(quantile(delays, 0.5))}, p99 ${ms(p99)}, max ${ms(delays.at(-1) ?? Number.NaN)}; ` +
+        `${resets} streams reset; target p99 <= ${TARGET_P99_MS} ms: ${verdict(p99 <= TARGET_P99_MS)}`,
+    );
+  } finally {
+    await stop(server);
+    await setup.drop();
+  }
+}
+
+async function slowReaders() {
+  const normal = 1_000;
+  const slow = 100;
+  const setup = await prepared("sqlite", normal + slow);
+  const server = await startServer(
+    { ...setup.env, EVENTS_MAX_PER_ADDRESS: "100000" },
+    FIRST_PORT + 1,
+  );
+  try {
+    const delays: number[] = [];
+    const readers = await connect([server], setup.cookies.slice(0, normal), delays);
+    const stuck = await connect([server], setup.cookies.slice(normal), [], undefined, {
+      paused: true,
+    });
+    const url = `http://127.0.0.1:${server.port}`;
+    let healthMax = 0;
+    let probing = true;
+    const probe = (async () => {
+      while (probing) {
+        const t = performance.now();
+        await fetch(`${url}/api/health`).catch(() => undefined);
+        healthMax = Math.max(healthMax, performance.now() - t);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    })();
+    // Ten posts only, so that each carries many comments: frames of some size.
+    const writes = await write({
+      urls: [url],
+      cookies: setup.cookies,
+      postIds: postIds.slice(0, 10),
+      ms: 20_000,
+      perSecond: 50,
+      likes: 0.3,
+      comments: 0.4,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    probing = false;
+    await probe;
+    const reset = readers.filter((r) => r.ended);
+    // Those reset come back at once with their last id, as a browser would (without its delay).
+    const lastIds = readers.map((r) => r.lastId);
+    const cookies = readers.map((_, i) => setup.cookies[i] ?? "");
+    const again = await Promise.all(
+      reset.map(async (r) => {
+        const index = readers.indexOf(r);
+        return openSse(`${url}/api/events`, {
+          cookie: cookies[index] ?? "",
+          keepFrames: false,
+          ...(lastIds[index] ? { lastEventId: lastIds[index] } : {}),
+        }).catch(() => null);
+      }),
+    );
+    const refused = again.filter((r) => r === null || r.status !== 200).length;
+    for (const r of again) r?.close();
+    const stuckDropped = stuck.filter((r) => r.ended).length;
+    for (const r of [...readers, ...stuck]) r.reader.close();
+    delays.sort((a, b) => a - b);
+    console.log(
+      `  slow readers, SQLite: ${normal} reading and ${slow} never reading, ${writes.count} writes ` +
+        `(${JSON.stringify(writes.statuses)}): ${reset.length}/${normal} reading streams reset, ` +
+        `${refused} of their reconnects refused; ${stuckDropped}/${slow} stuck streams dropped; ` +
+        `delivery p99 ${ms(quantile(delays, 0.99))}; health at worst ${ms(healthMax)}; ` +
+        `target none reset: ${verdict(reset.length === 0)}`,
+    );
+  } finally {
+    await stop(server);
+    await setup.drop();
+  }
+}
+
+async function killOne() {
+  const members = 300;
+  const setup = await prepared("postgres", members);
+  // The whole burst may be replayed: what is measured is loss, not the bound of a replay.
+  const env = { ...setup.env, EVENTS_REPLAY_COUNT: "100000" };
+  const survivor = await startServer(env, FIRST_PORT + 2);
+  const victim = await startServer(env, FIRST_PORT + 3);
+  try {
+    const seen = Array.from({ length: members }, () => new Set<string>());
+    // Every reader on the survivor, and every one timed.
+    const readers = await connect([survivor], setup.cookies, [], seen);
+    const urls = [survivor, victim].map((s) => `http://127.0.0.1:${s.port}`);
+    const burst = write({
+      urls,
+      cookies: setup.cookies,
+      postIds,
+      ms: 5_000,
+      perSecond: 400,
+      likes: 0,
+      comments: 0,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    victim.child.kill("SIGKILL");
+    const writes = await burst;
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const committed = await sql<{ content: string }>`
+      select content from posts where content like ${"Soirée mk:%"}`.execute(setup.database.db);
+    const markers = committed.rows.map((row) => row.content.slice("Soirée ".length));
+    const answered = new Set(writes.published.map((p) => p.marker));
+    const missing = (snapshots: Set<number>) => {
+      let lost = 0;
+      let lostAnswered = 0;
+      for (const marker of markers) {
+        if (seen.some((mine, i) => !mine.has(marker) && !snapshots.has(i))) {
+          lost++;
+          if (answered.has(marker)) lostAnswered++;
+        }
+      }
+      return { lost, lostAnswered };
+    };
+    const snapshotsOf = (list: Watched[]) =>
+      new Set(list.flatMap((r, i) => (r.snapshot ? [i] : [])));
+    const live = missing(snapshotsOf(readers));
+    // A reconnect with Last-Event-ID, as the browser does after any hiccup.
+    const lastIds = readers.map((r) => r.lastId);
+    for (const r of readers) r.reader.close();
+    const again = await connect([survivor], setup.cookies, [], seen, { lastIds });
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const told = snapshotsOf(again);
+    for (const i of snapshotsOf(readers)) told.add(i);
+    for (const r of again) r.reader.close();
+    const { lost, lostAnswered } = missing(told);
+    console.log(
+      `  kill -9 of one of two PostgreSQL processes during a burst: ${writes.count} writes ` +
+        `(${JSON.stringify(writes.statuses)}), ${markers.length} posts committed; ` +
+        `missing for some reader of the other process 3 s after the burst: ${live.lost} ` +
+        `(${live.lostAnswered} answered 200); after a reconnect with Last-Event-ID: ${lost} ` +
+        `(${lostAnswered} answered 200), ${told.size} readers told to take a snapshot; ` +
+        `target 0 lost: ${verdict(lost === 0)}`,
+    );
+  } finally {
+    await stop(survivor);
+    await stop(victim);
+    await setup.drop();
+  }
+}
+
+export async function run(): Promise<void> {
+  const only = process.env.SOAK_ONLY?.split(",");
+  if (!only || only.includes("soak")) await soak();
+  if (!only || only.includes("slow")) await slowReaders();
+  if (!only || only.includes("kill")) {
+    if (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL) await killOne();
+    else console.log("  kill -9: skipped (set TEST_DATABASE_URL or BENCH_DATABASE_URL)");
+  }
+}
