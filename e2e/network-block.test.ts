@@ -40,6 +40,26 @@ async function publishPublic(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+/** Finds a member through the header's search. */
+async function search(page: Page, pseudo: string) {
+  await page.getByRole("banner").getByRole("button", { name: "Rechercher" }).click();
+  const dialog = page.getByRole("dialog", { name: "Recherche Ado Sûre" });
+  await dialog.getByRole("searchbox", { name: "Rechercher" }).fill(pseudo);
+  return dialog;
+}
+
+/** The member asks, the other accepts: friendship is mutual. */
+async function befriend(page: Page, other: Page, pseudo: string, otherPseudo: string) {
+  const dialog = await search(page, otherPseudo);
+  await dialog.getByRole("button", { name: "Demander en ami" }).click();
+  await expect(dialog.getByRole("button", { name: "Demande envoyée" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await other.reload();
+  await other.getByRole("tab", { name: "Mon Profil" }).click();
+  await other.getByRole("button", { name: `Accepter @${pseudo}` }).click();
+  await expect(other.getByRole("button", { name: `Accepter @${pseudo}` })).toHaveCount(0);
+}
+
 test.describe("block in network mode", () => {
   let dir = "";
   let port = 0;
@@ -91,6 +111,42 @@ test.describe("block in network mode", () => {
     await expect(blocked).toContainText("@Alix_Bloque");
     await blocked.getByRole("button", { name: "Débloquer @Alix_Bloque" }).click();
     await expect(bao.getByText("Tu n'as bloqué personne.")).toBeVisible();
+    expect(problems, "the pages logged errors").toEqual([]);
+  });
+
+  test('two friends: "Écrire" opens their conversation, and the first words come with a safety card', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const noa = await memberPage(browser);
+    const lou = await memberPage(browser);
+    await registerMember(noa, port, "Noa_Ecrit");
+    await registerMember(lou, port, "Lou_Recoit");
+    await expect(noa.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+    await befriend(noa, lou, "Noa_Ecrit", "Lou_Recoit");
+
+    await noa.reload();
+    const dialog = await search(noa, "Lou_Recoit");
+    await dialog.getByRole("button", { name: "Écrire" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(noa.getByRole("tab", { name: "Messages" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(noa.getByRole("heading", { name: "Lou_Recoit" })).toBeVisible();
+    const field = noa.getByRole("textbox", { name: "Écris un message sécurisé..." });
+    await field.fill("Salut Lou, c'est Noa !");
+    await field.press("Enter");
+    await expect(field).toHaveValue("");
+
+    await lou.getByRole("tab", { name: "Messages" }).click();
+    await expect(lou.getByRole("heading", { name: "Noa_Ecrit" })).toBeVisible();
+    const card = lou.getByRole("region", { name: "Premier message de @Noa_Ecrit" });
+    await expect(card).toBeVisible();
+    await expect(card.getByRole("link", { name: "3018", exact: true })).toHaveAttribute(
+      "href",
+      "tel:3018",
+    );
     expect(problems, "the pages logged errors").toEqual([]);
   });
 });
