@@ -5,30 +5,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { freePort, registerMember, startNetworkServer, stop } from "./networkServer.ts";
+import {
+  freePort,
+  registerMember,
+  startNetworkServer,
+  stop,
+  watchedPage,
+} from "./networkServer.ts";
 
-/** Errors of every member's page; a refusal's 401 or 403 is an answer, not an error. */
+/** Errors of every member's page. */
 const problems: string[] = [];
 
-async function memberPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ locale: "fr-FR", timezoneId: "Europe/Paris" });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !/status of 40[13]/.test(message.text())) {
-      problems.push(`console error: ${message.text()}`);
-    }
-  });
-  // Outside pictures: answered locally, the machine is offline.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "image/svg+xml",
-      body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
-    }),
-  );
-  return page;
-}
+const memberPage = (browser: Browser) => watchedPage(browser, problems);
 
 /** A post for everyone: a minor's posts start among friends. */
 async function publishPublic(page: Page, text: string): Promise<void> {

@@ -8,7 +8,7 @@ import type { Browser, Page } from "@playwright/test";
 import { BAN_REASON } from "../domain/ban.ts";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop } from "./networkServer.ts";
+import { freePort, startNetworkServer, stop, watchedPage } from "./networkServer.ts";
 
 const PASSWORD = "mon-mot-de-passe-secret";
 const ADMIN_EMAIL = "admin@reseau.test";
@@ -18,23 +18,8 @@ const ADMIN_PASSWORD = "mot-de-passe-admin-reseau";
 const problems: string[] = [];
 
 async function memberPage(browser: Browser, home: string): Promise<Page> {
-  const context = await browser.newContext({ locale: "fr-FR", timezoneId: "Europe/Paris" });
-  const page = await context.newPage();
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !/status of 40[13]/.test(message.text())) {
-      problems.push(`console error: ${message.text()}`);
-    }
-  });
+  const page = await watchedPage(browser, problems);
   await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  // Outside pictures: answered locally, the machine is offline.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "image/svg+xml",
-      body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
-    }),
-  );
   await page.goto(home);
   return page;
 }

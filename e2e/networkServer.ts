@@ -2,7 +2,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
 
 const out = process.env.E2E_OUT ?? "dist";
@@ -76,4 +76,28 @@ export async function registerMember(page: Page, port: number, pseudo: string): 
   await expect(dialog.getByRole("status")).toHaveText(
     `Compte @${pseudo} créé ! Redirection en cours...`,
   );
+}
+
+/**
+ * A member's page of its own browser context, in French and Paris time, whose errors go into
+ * `problems` (a refusal's 401 or 403 is an answer, not an error); outside pictures are answered
+ * locally, the machine being offline.
+ */
+export async function watchedPage(browser: Browser, problems: string[]): Promise<Page> {
+  const context = await browser.newContext({ locale: "fr-FR", timezoneId: "Europe/Paris" });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !/status of 40[13]/.test(message.text())) {
+      problems.push(`console error: ${message.text()}`);
+    }
+  });
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "image/svg+xml",
+      body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
+    }),
+  );
+  return page;
 }
