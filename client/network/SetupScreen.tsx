@@ -30,6 +30,31 @@ function problemText(texts: NetworkTextTable, outcome: SetupOutcome | SetupCheck
   return null;
 }
 
+/** A password being chosen: required, and as long as the server asks. */
+function NewPasswordField(props: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  autoComplete: string;
+}) {
+  return (
+    <Field label={props.label} required>
+      {(control) => (
+        <input
+          {...control}
+          type="password"
+          required
+          minLength={MIN_PASSWORD_LENGTH}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          autoComplete={props.autoComplete}
+          className={FIELD}
+        />
+      )}
+    </Field>
+  );
+}
+
 /** The first administrator's account, made from the one-time address the server printed. */
 export function SetupScreen({ api, texts, token, onDone }: SetupScreenProps) {
   const [check, setCheck] = useState<SetupCheck | null>(null);
@@ -119,20 +144,12 @@ export function SetupScreen({ api, texts, token, onDone }: SetupScreenProps) {
             />
           )}
         </Field>
-        <Field label={texts.setupPassword} required>
-          {(control) => (
-            <input
-              {...control}
-              type="password"
-              required
-              minLength={MIN_PASSWORD_LENGTH}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="new-password"
-              className={FIELD}
-            />
-          )}
-        </Field>
+        <NewPasswordField
+          label={texts.setupPassword}
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+        />
         <label className="flex items-start gap-2 text-sm text-text">
           <input
             type="checkbox"
@@ -143,20 +160,12 @@ export function SetupScreen({ api, texts, token, onDone }: SetupScreenProps) {
           {texts.setupDemo}
         </label>
         {withDemo ? (
-          <Field label={texts.setupDemoPassword} required>
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                required
-                minLength={MIN_PASSWORD_LENGTH}
-                value={demoPassword}
-                onChange={(e) => setDemoPassword(e.target.value)}
-                autoComplete="off"
-                className={FIELD}
-              />
-            )}
-          </Field>
+          <NewPasswordField
+            label={texts.setupDemoPassword}
+            value={demoPassword}
+            onChange={setDemoPassword}
+            autoComplete="off"
+          />
         ) : null}
         <Button type="submit" variant="primary" size="lg" disabled={sending} className="w-full">
           {texts.setupSubmit}
