@@ -70,7 +70,6 @@ test.describe("a forgotten password", () => {
     await expect(page.getByText(/Ton mot de passe a été changé/)).toBeVisible();
     await expect(page).toHaveURL(`${base}/`);
 
-    await page.goto(`${base}/`);
     await page.getByRole("button", { name: "Se connecter" }).click();
     const login = page.getByRole("dialog", { name: "Se connecter" });
     await login.getByLabel("Pseudo ou e-mail").fill(EMAIL);

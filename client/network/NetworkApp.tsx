@@ -116,10 +116,14 @@ export function NetworkApp({
   const settingUp = phase.kind === "setup";
   useEffect(() => {
     if (settingUp) return;
-    if (resetToken !== null) setPhase({ kind: "reset", token: resetToken });
-    else if (onNoticePage) setPhase({ kind: "notice" });
+    if (resetToken !== null) {
+      // The entry page preloads the snapshot, answered before any login; it is taken here so
+      // that the login after the reset reads a fresh one.
+      void api.state().catch(() => undefined);
+      setPhase({ kind: "reset", token: resetToken });
+    } else if (onNoticePage) setPhase({ kind: "notice" });
     else void load();
-  }, [load, resetToken, onNoticePage, settingUp]);
+  }, [api, load, resetToken, onNoticePage, settingUp]);
   const device = useDevicePreferences(phase.kind !== "app");
   const { texts } = device;
 
