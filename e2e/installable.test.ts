@@ -79,6 +79,16 @@ test.describe("offline", () => {
 
     await context.setOffline(true);
     await page.goto("/messages");
+    // Chromium tells only the documents open when the emulation starts that they are offline: a
+    // document loaded after it (this offline start) still reads navigator.onLine as true, though
+    // every request fails. Tell the new document too, as a device that is really offline would.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send("Network.emulateNetworkConditions", {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await expect(page.getByRole("tab", { name: "Messages" })).toHaveAttribute(
       "aria-selected",
       "true",
