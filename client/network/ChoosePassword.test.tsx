@@ -57,7 +57,7 @@ function server() {
   return { api, passwords, calls };
 }
 
-describe("an account the administrator made", { timeout: 15_000 }, () => {
+describe("an account the administrator made", () => {
   it("chooses its own password before anything else, and is told when the current one is wrong", async () => {
     const user = userEvent.setup();
     const { api, passwords, calls } = server();

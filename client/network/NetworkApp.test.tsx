@@ -68,8 +68,8 @@ function fakeApi(start: Snapshot | null = null) {
   return { api, calls, serverFetch };
 }
 
-// Whole journeys through the dialogs: they need more than the default time on a busy machine.
-describe("NetworkApp", { timeout: 15_000 }, () => {
+// Whole journeys through the dialogs: they run under the suite's generous bounds, never shorter.
+describe("NetworkApp", () => {
   it("welcomes a visitor, logs in, shows the member's own account and logs out", async () => {
     const user = userEvent.setup();
     const { api, calls, serverFetch } = fakeApi();
@@ -108,11 +108,8 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
     expect((await within(dialog).findByRole("status")).textContent).toContain(
       "Compte @Zoé créé ! Redirection en cours...",
     );
-    await waitFor(
-      () => expect(screen.queryByRole("dialog", { name: "Créer un compte Ado" })).toBeNull(),
-      {
-        timeout: 3000,
-      },
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { name: "Créer un compte Ado" })).toBeNull(),
     );
     expect(calls).toEqual(["register Zoé douze-lettres"]);
     // The registration's welcome, the only notification of a new account.
@@ -120,7 +117,7 @@ describe("NetworkApp", { timeout: 15_000 }, () => {
   });
 });
 
-describe("NetworkApp with a session", { timeout: 15_000 }, () => {
+describe("NetworkApp with a session", () => {
   it("offers a logged-in member no new account, and names a post's audience as the dictionary does", async () => {
     const snapshot = snapshotOf("Nova");
     // The member's own post: its audience does not hide it from them.

@@ -35,7 +35,7 @@ function fakePasswords(resetReason?: string) {
   return { passwords, calls };
 }
 
-describe("a forgotten password in the page", { timeout: 15_000 }, () => {
+describe("a forgotten password in the page", () => {
   afterEach(() => history.replaceState(null, "", "/"));
 
   it.each([

@@ -10,7 +10,7 @@ import { testEnv } from "../state/testing.ts";
 import { QuietCard } from "./QuietCard.tsx";
 import type { QuietApi } from "./quietApi.ts";
 
-describe("the quiet nights card", { timeout: 15_000 }, () => {
+describe("the quiet nights card", () => {
   it("shows the member's settings and saves what they change", async () => {
     const user = userEvent.setup();
     const saved: QuietBody[] = [];

@@ -38,7 +38,7 @@ afterEach(() => {
   localStorage.clear();
 });
 
-describe("the first administrator's set-up", { timeout: 15_000 }, () => {
+describe("the first administrator's set-up", () => {
   it("sends the address's token with the chosen passwords, then leads to the login", async () => {
     const user = userEvent.setup();
     const { api, sent } = fakeSetup("open", { success: true, pseudo: "Zelk_Admin" });

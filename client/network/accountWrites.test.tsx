@@ -81,7 +81,7 @@ function server(reason: string, suggestedEdit?: string) {
   return { serverFetch, calls };
 }
 
-describe("network mode's account operations", { timeout: 15_000 }, () => {
+describe("network mode's account operations", () => {
   it("keeps the typed status when the server refuses it, shows why, and saves on the next try", async () => {
     const user = userEvent.setup();
     const { serverFetch, calls } = server("Le statut contient un mot interdit.");

@@ -83,7 +83,7 @@ function open(serverFetch: typeof fetch) {
   render(<NetworkApp api={networkApi} fetch={serverFetch} env={env} />);
 }
 
-describe("friendship and honest claims in network mode", { timeout: 15_000 }, () => {
+describe("friendship and honest claims in network mode", () => {
   it("lists the request received and accepts it", async () => {
     const user = userEvent.setup();
     const { serverFetch, calls } = server();

@@ -89,7 +89,7 @@ function server() {
   return { serverFetch, calls };
 }
 
-describe("the bell in network mode", { timeout: 15_000 }, () => {
+describe("the bell in network mode", () => {
   it("counts what others did on the bell and unread conversations on the Messages tab, and marks read", async () => {
     const user = userEvent.setup();
     const { serverFetch, calls } = server();

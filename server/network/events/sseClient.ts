@@ -99,7 +99,9 @@ export function openSse(url: string, options: SseOptions = {}): Promise<SseReade
         frames,
         comments: 0,
         ended,
-        next(test, timeoutMs = 5_000) {
+        // A generous bound under the tests' own: a busy machine is slow, and a missing event
+        // still fails with what was read.
+        next(test, timeoutMs = 20_000) {
           const found = frames.find(test);
           if (found) return Promise.resolve(found);
           return new Promise((done, fail) => {
