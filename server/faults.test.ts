@@ -8,7 +8,6 @@ import { makeDist, postJson, type RunningApp, startApp } from "./test/helpers.ts
 import {
   baseEnv,
   buildServerBundle,
-  freePort,
   killStartedServers,
   listening,
   startServer,
@@ -131,10 +130,9 @@ describe("the server process", { timeout: 120_000 }, () => {
   afterEach(killStartedServers);
 
   async function start(env: Record<string, string>) {
-    const port = await freePort();
     const server = startServer(
       {
-        ...baseEnv(port),
+        ...baseEnv(),
         NODE_ENV: "production",
         DIST_DIR: dist.dir,
         GEMINI_API_KEY: "test-key",
@@ -143,7 +141,7 @@ describe("the server process", { timeout: 120_000 }, () => {
       },
       bundle.path,
     );
-    await listening(server, port);
+    const port = await listening(server);
     return { ...server, port, url: `http://127.0.0.1:${port}` };
   }
 

@@ -8,7 +8,6 @@ import { makeDist } from "./test/helpers.ts";
 import {
   baseEnv,
   buildServerBundle,
-  freePort,
   killStartedServers,
   listening,
   startServer,
@@ -38,13 +37,12 @@ function freshFolder(): string {
 }
 
 async function start(dir: string, env: Record<string, string | undefined>) {
-  const port = await freePort();
   const server = startServer(
-    { ...baseEnv(port), DIST_DIR: dist.dir, DATABASE_URL: undefined, LOG_LEVEL: "silent", ...env },
+    { ...baseEnv(), DIST_DIR: dist.dir, DATABASE_URL: undefined, LOG_LEVEL: "silent", ...env },
     bundle.path,
     dir,
   );
-  await listening(server, port);
+  const port = await listening(server);
   return { server, url: `http://127.0.0.1:${port}` };
 }
 

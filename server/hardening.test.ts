@@ -13,7 +13,6 @@ import { makeDist, postJson, type RunningApp, rawRequest, startApp } from "./tes
 import {
   baseEnv,
   buildServerBundle,
-  freePort,
   killStartedServers,
   listening,
   startServer,
@@ -331,10 +330,9 @@ describe("the stop", { timeout: 120_000 }, () => {
     const bundle = buildServerBundle();
     const dist = makeDist();
     try {
-      const port = await freePort();
       const server = startServer(
         {
-          ...baseEnv(port),
+          ...baseEnv(),
           NODE_ENV: "production",
           DIST_DIR: dist.dir,
           GEMINI_API_KEY: "test-key",
@@ -344,7 +342,7 @@ describe("the stop", { timeout: 120_000 }, () => {
         },
         bundle.path,
       );
-      await listening(server, port);
+      const port = await listening(server);
       gemini.answer = { kind: "hang" };
       const url = `http://127.0.0.1:${port}`;
       const inFlight = [0, 1, 2].map((i) =>

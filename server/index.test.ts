@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type FakeGemini, startFakeGemini } from "./test/fakeGemini.ts";
 import { makeDist, postJson } from "./test/helpers.ts";
-import { baseEnv, freePort, killStartedServers, listening, startServer } from "./test/process.ts";
+import { baseEnv, killStartedServers, listening, startServer } from "./test/process.ts";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -20,15 +20,14 @@ describe("the server process", { timeout: 120_000 }, () => {
     const dist = makeDist();
     cleanups.push(() => gemini.close(), dist.remove);
     gemini.answer = { kind: "held", text: '{"approved":true,"reason":"lent"}' };
-    const port = await freePort();
     const server = startServer({
-      ...baseEnv(port),
+      ...baseEnv(),
       NODE_ENV: "production",
       DIST_DIR: dist.dir,
       GEMINI_API_KEY: "test-key",
       GEMINI_BASE_URL: gemini.baseUrl,
     });
-    await listening(server, port);
+    const port = await listening(server);
 
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
     expect(await health.json()).toEqual({ status: "ok", app: "Zevani", id: "fr.zevani.app" });
@@ -60,12 +59,11 @@ describe("the server process", { timeout: 120_000 }, () => {
   });
 
   it("serves the client through Vite from the development entry", async () => {
-    const port = await freePort();
     const server = startServer(
-      { ...baseEnv(port), NODE_ENV: undefined, DIST_DIR: undefined },
+      { ...baseEnv(), NODE_ENV: undefined, DIST_DIR: undefined },
       "server/dev.ts",
     );
-    await listening(server, port);
+    const port = await listening(server);
     const page = await fetch(`http://127.0.0.1:${port}/profil`, {
       headers: { accept: "text/html" },
     });

@@ -8,7 +8,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { hashPassword } from "./adminAuth.ts";
 import { MODERATE_BODY_LIMIT } from "./app.ts";
 import { makeDist, rawRequest } from "./test/helpers.ts";
-import { baseEnv, freePort, killStartedServers, listening, startServer } from "./test/process.ts";
+import { baseEnv, killStartedServers, listening, startServer } from "./test/process.ts";
 
 const EMAIL = "chef.moderation@zevani.fr";
 const PASSWORD = "Tr3s-Secret du Panneau!";
@@ -70,16 +70,15 @@ describe("the server process", { timeout: 120_000 }, () => {
   async function start(env: Record<string, string>) {
     const dist = makeDist();
     cleanups.push(dist.remove);
-    const port = await freePort();
     const server = startServer({
-      ...baseEnv(port),
+      ...baseEnv(),
       NODE_ENV: "production",
       DIST_DIR: dist.dir,
       ADMIN_EMAIL: EMAIL,
       ADMIN_LOGIN_MAX_FAILURES: "4",
       ...env,
     });
-    await listening(server, port);
+    const port = await listening(server);
     const url = `http://127.0.0.1:${port}`;
     const replies: string[] = [];
     const send = async (

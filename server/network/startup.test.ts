@@ -6,7 +6,7 @@ import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeDist } from "../test/helpers.ts";
-import { baseEnv, freePort, killStartedServers, listening, startServer } from "../test/process.ts";
+import { baseEnv, killStartedServers, listening, startServer } from "../test/process.ts";
 import { Client, PASSWORD, registration } from "./test/app.ts";
 
 const cleanups: (() => void)[] = [];
@@ -24,16 +24,15 @@ function folder(): string {
 async function serve(databaseUrl: string) {
   const dist = makeDist();
   cleanups.push(dist.remove);
-  const port = await freePort();
   const server = startServer({
-    ...baseEnv(port),
+    ...baseEnv(),
     ZEVANI_MODE: undefined,
     NODE_ENV: "production",
     DIST_DIR: dist.dir,
     LOG_LEVEL: "silent",
     DATABASE_URL: databaseUrl,
   });
-  return { server, port };
+  return { server };
 }
 
 // Each test starts a server process or two, which takes seconds on a busy machine.
@@ -41,9 +40,9 @@ describe("network mode's process", { timeout: 120_000 }, () => {
   it("creates the SQLite file and its folder, and keeps a member across a restart", async () => {
     const file = join(folder(), "nested", "zevani.db");
     const first = await serve(`sqlite:${file}`);
-    await listening(first.server, first.port);
+    const firstPort = await listening(first.server);
     expect(existsSync(file)).toBe(true);
-    const url = `http://127.0.0.1:${first.port}`;
+    const url = `http://127.0.0.1:${firstPort}`;
     expect(await (await fetch(`${url}/api/health`)).json()).toMatchObject({
       mode: "network",
       engine: "sqlite",
@@ -53,8 +52,8 @@ describe("network mode's process", { timeout: 120_000 }, () => {
     expect(await first.server.exited).toBe(0);
 
     const second = await serve(`sqlite:${file}`);
-    await listening(second.server, second.port);
-    const member = new Client(`http://127.0.0.1:${second.port}`);
+    const secondPort = await listening(second.server);
+    const member = new Client(`http://127.0.0.1:${secondPort}`);
     expect(
       (await member.post("/api/auth/login", { login: "durable", password: PASSWORD })).status,
     ).toBe(200);

@@ -2,7 +2,6 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { once } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 
 export interface Started {
@@ -19,17 +18,12 @@ export function killStartedServers(): void {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
 }
 
-export async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const address = probe.address();
-  probe.close();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
-
-/** The environment of a keyless, adminless demonstration on the port; tests add what they need. */
-export const baseEnv = (port: number) => ({
+/**
+ * The environment of a keyless, adminless demonstration; tests add what they need. The port is
+ * the system's choice by default, read back from the start line: a port probed free beforehand
+ * may be taken by anything else on a busy machine before the server binds it.
+ */
+export const baseEnv = (port = 0) => ({
   PORT: String(port),
   ZEVANI_MODE: "demo",
   GEMINI_API_KEY: "",
@@ -70,12 +64,14 @@ export function startServer(
   return { child, output: () => output, exited };
 }
 
-/** Resolves once the start line for the port is printed; throws if the process dies first. */
-export async function listening(started: Started, port: number): Promise<void> {
-  const line = `Zevani server listening on port ${port}`;
+/** Resolves with the port of the start line once it is printed; throws if the process dies first. */
+export async function listening(started: Started): Promise<number> {
+  const line = /Zevani server listening on port (\d+)/;
   // A start takes well under a second on an idle machine; a busy one gets a whole minute.
   const deadline = Date.now() + 60_000;
-  while (!started.output().includes(line)) {
+  for (;;) {
+    const found = line.exec(started.output());
+    if (found) return Number(found[1]);
     if (started.child.exitCode !== null) throw new Error(`server exited: ${started.output()}`);
     if (Date.now() > deadline) throw new Error(`no start line: ${started.output()}`);
     await new Promise((done) => setTimeout(done, 50));
