@@ -44,6 +44,7 @@ import { registerNotificationRoutes, sweepNotifications } from "./routes/notific
 import { registerPasswordChangeRoutes } from "./routes/passwordChange.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerQuietRoutes } from "./routes/quiet.ts";
+import { refusalHandler } from "./routes/refusal.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerSetupPage, registerSetupRoutes } from "./routes/setup.ts";
 import { registerStaffRoutes } from "./routes/staff.ts";
@@ -264,6 +265,7 @@ export async function registerNetwork(
     // Unknown fields are refused, and nothing is coerced: TypeBox's own check, not Ajv's
     // defaults (which drop unknown fields silently).
     scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+    scope.setErrorHandler(refusalHandler);
     await scope.register(cookie);
     scope.addHook("onRequest", async (request, reply) => {
       // Personal data: never kept by a cache.
