@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { APP_OUT, BLANK_OUT, buildApp, buildBlank } from "./build.ts";
 import { buildServerBundle, type Served, serve } from "./serve.ts";
 
@@ -28,6 +29,8 @@ export async function startAppServers(): Promise<AppServers> {
     ZEVANI_MODE: "network",
     DATABASE_URL: `sqlite:${join(folder, "network.db")}`,
     LOG_LEVEL: "silent",
+    // One address stands for every member the benchmark plays.
+    ...FLOODS_UNBOUNDED,
   });
   const blank = await serve(BLANK_OUT);
   const browser = await chromium.launch({ executablePath });

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { type Database, openDatabase } from "../server/network/db/engine.ts";
+import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { toggleReaction } from "../server/network/repos/reactions.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
@@ -68,6 +69,8 @@ async function main() {
     DIST_DIR: dist.dir,
     LOG_LEVEL: "silent",
     DATABASE_URL: `${database.engine}:bench`,
+    // One address stands for every member the benchmark plays.
+    ...FLOODS_UNBOUNDED,
   });
   const app = await createApp(config, { network: { database } });
   await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });

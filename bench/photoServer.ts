@@ -7,6 +7,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
+import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
 const database = await openDatabase({ engine: "sqlite", file: process.env.PHOTOS_SQLITE ?? "" });
@@ -17,6 +18,8 @@ const config = readConfig({
   DIST_DIR: dist.dir,
   LOG_LEVEL: "silent",
   DATABASE_URL: "sqlite:bench",
+  // One address stands for every member the benchmark plays.
+  ...FLOODS_UNBOUNDED,
 });
 const app = await createApp(config, { network: { database } });
 await app.listen({ port: 0, host: "127.0.0.1" });

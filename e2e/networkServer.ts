@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import type { Browser, Page } from "@playwright/test";
+import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { expect } from "./fixtures.ts";
 
 const out = process.env.E2E_OUT ?? "dist";
@@ -37,6 +38,8 @@ export async function startNetworkServer(
       GEMINI_API_KEY: "",
       LOG_LEVEL: "silent",
       DATABASE_URL: `sqlite:${file}`,
+      // The journeys' members all come from 127.0.0.1.
+      ...FLOODS_UNBOUNDED,
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -75,6 +75,15 @@ describe("readConfig", () => {
           encodeQueue: 64,
         },
         notifications: { retentionDays: 90, maxPerMember: 500 },
+        floods: {
+          registrationsPerAddressPerHour: 5,
+          postsPerMemberPerMinute: 5,
+          commentsPerMemberPerMinute: 10,
+          messagesPerMemberPerMinute: 20,
+          reportsPerMemberPerMinute: 5,
+          friendRequestsPerMemberPerMinute: 10,
+          exactLookupsPerMemberPerHour: 10,
+        },
       },
     });
   });

@@ -20,6 +20,7 @@ import type { ChangeLog, ChangeSink } from "./events/changes.ts";
 import { GatheredChanges } from "./events/gathered.ts";
 import { startLive, withListeners } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
+import { FloodLimits } from "./floods/limits.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { modelPictureJudge } from "./media/judge.ts";
 import { registerMediaRoutes, UPLOAD_PATH } from "./media/routes.ts";
@@ -182,6 +183,7 @@ export async function registerNetwork(
     sessions,
     members,
     gate: deps.gate ?? new PasswordGate(config.admin.maxConcurrentChecks),
+    floods: new FloodLimits(settings.floods, now),
     failures: {
       byAddress: new LoginFailures(
         settings.loginMaxFailuresPerAddress,

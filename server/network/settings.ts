@@ -2,6 +2,7 @@
 import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { type Environment, integer, text } from "../envValues.ts";
 import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
+import { type FloodSettings, readFloodSettings } from "./floods/settings.ts";
 import { type MailSettings, readMailSettings } from "./mail/settings.ts";
 import { type MediaSettings, readMediaSettings } from "./media/settings.ts";
 import { type NotificationSettings, readNotificationSettings } from "./notify/settings.ts";
@@ -39,6 +40,7 @@ export interface NetworkSettings {
   /** Uploaded pictures: where they go and how much a member may send. */
   media: MediaSettings;
   notifications: NotificationSettings;
+  floods: FloodSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -74,5 +76,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     mail: readMailSettings(env),
     media: readMediaSettings(env),
     notifications: readNotificationSettings(env),
+    floods: readFloodSettings(env),
   };
 }

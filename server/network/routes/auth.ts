@@ -14,6 +14,7 @@ import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts"
 import { makeUniqueId } from "../../../domain/time.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import { floodRefused } from "../floods/limits.ts";
 import {
   EmailTakenError,
   findLoginCandidate,
@@ -53,6 +54,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     const judged = await refusalOf(context, form, form.pseudo, request.ip);
     if (judged) return refuse(reply, 422, judged);
 
+    if (floodRefused(context.floods, "registration", request.ip, reply)) return reply;
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
     if (passwordHash === null) return busy(reply);
     const ms = context.now();

@@ -12,6 +12,7 @@ import {
 } from "../../../domain/api/content.ts";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
+import { floodRefused } from "../floods/limits.ts";
 import { tellComment } from "../notify/tell.ts";
 import { addComment, commentOf, deleteComment, editComment } from "../repos/comments.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
@@ -52,6 +53,7 @@ export function registerCommentRoutes(
       const { text } = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
+      if (floodRefused(context.floods, "comment", author.id, reply)) return reply;
       const invalid = textRefusal(text);
       if (invalid) return refuse(reply, 400, invalid);
       const post = await postFor(context, author, request.params.id);

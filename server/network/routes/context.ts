@@ -13,6 +13,7 @@ import type { Sessions } from "../auth/sessions.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeLog, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
+import type { FloodLimits } from "../floods/limits.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { MediaServices } from "../media/services.ts";
 import type { NetworkSettings } from "../settings.ts";
@@ -28,6 +29,8 @@ export interface NetworkContext {
    * addresses (a higher bound, so one address cannot lock a member out).
    */
   failures: { byAddress: LoginFailures; byAccount: LoginFailures; byPair: LoginFailures };
+  /** What one address or member may do per minute or hour (floods/settings.ts). */
+  floods: FloodLimits;
   /** A hash no password gives: checked for an unknown account, so it costs the same time. */
   decoyHash: string;
   settings: NetworkSettings;

@@ -19,6 +19,7 @@ import type { User } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
+import { floodRefused } from "../floods/limits.ts";
 import { tellFriendship } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { blockedEitherWay } from "../repos/blocks.ts";
@@ -57,6 +58,7 @@ export function registerFriendshipRoutes(untyped: FastifyInstance, context: Netw
   app.post("/api/friends/request", { schema: { body: FriendshipBody } }, async (request, reply) => {
     const actor = await activeMember(context, request, reply);
     if (!actor) return reply;
+    if (floodRefused(context.floods, "friendRequest", actor.id, reply)) return reply;
     const { userId } = request.body;
     if (userId === actor.id) return refuse(reply, 400, NOT_YOURSELF);
     const { result: outcome, changes } = await writeThen(

@@ -14,6 +14,7 @@ import { FRIENDS_ONLY_MESSAGES } from "../../../domain/contacts.ts";
 import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Change } from "../events/changes.ts";
+import { floodRefused } from "../floods/limits.ts";
 import { tellMessage } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import {
@@ -47,6 +48,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
     async (request, reply): Promise<MessageReply | FastifyReply> => {
       const sender = await activeMember(context, request, reply);
       if (!sender) return reply;
+      if (floodRefused(context.floods, "message", sender.id, reply)) return reply;
       const { conversationId, text } = request.body;
       if (text.trim() === "") return refuse(reply, 400, EMPTY_MESSAGE);
       if (!withinCodeUnits(text, MESSAGE_MAX_LENGTH)) return refuse(reply, 400, MESSAGE_TOO_LONG);

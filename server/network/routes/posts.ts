@@ -12,6 +12,7 @@ import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
+import { floodRefused } from "../floods/limits.ts";
 import {
   claimAddress,
   isPictureAddressOrEmpty,
@@ -65,6 +66,7 @@ export function registerPostRoutes(
       const draft = request.body;
       const author = await activeMember(context, request, reply);
       if (!author) return reply;
+      if (floodRefused(context.floods, "post", author.id, reply)) return reply;
       if (!withinCodeUnits(draft.content, POST_MAX_LENGTH))
         return refuse(reply, 400, POST_TOO_LONG);
       if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);

@@ -17,6 +17,7 @@ import type { AppNotification, Report, User } from "../../../domain/records.ts";
 import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { mayReadStatus } from "../../../domain/visibility.ts";
+import { floodRefused } from "../floods/limits.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
@@ -83,6 +84,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
       const { targetId, targetType, motive, details } = request.body;
       const reporter = await activeMember(context, request, reply);
       if (!reporter) return reply;
+      if (floodRefused(context.floods, "report", reporter.id, reply)) return reply;
       if (!withinCodeUnits(details, DETAILS_MAX_LENGTH))
         return refuse(reply, 400, DETAILS_TOO_LONG);
       // Only what the member may see can be reported.

@@ -7,6 +7,7 @@ import { hiddenFromSearchByAge } from "../../../domain/contacts.ts";
 import type { User } from "../../../domain/records.ts";
 import { hiddenByGhostMode, matchesSearch } from "../../../domain/search.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
+import { floodRefused } from "../floods/limits.ts";
 import { postsPageFor, projectionFor } from "../projection.ts";
 import { searchCandidates, userById } from "../repos/accounts.ts";
 import { apartFrom } from "../repos/blocks.ts";
@@ -49,6 +50,9 @@ export function registerStateRoutes(untyped: FastifyInstance, context: NetworkCo
     const { q, field } = request.query;
     const viewer = await member(request, reply);
     if (!viewer) return reply;
+    // A whole e-mail or phone number finds a person: few such lookups per member.
+    const exact = (field === "email" || field === "phone") && q.trim() !== "";
+    if (exact && floodRefused(context.floods, "exactLookup", viewer.id, reply)) return reply;
     const query = q.trim().toLowerCase();
     const candidates = await searchCandidates(db, { q: query, field, limit: SEARCH_LIMIT });
     const apart = await apartFrom(db, [viewer.id], new Date(context.now()).toISOString());

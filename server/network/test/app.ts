@@ -3,6 +3,7 @@
 import type { Environment } from "../../config.ts";
 import { type RunningApp, startApp } from "../../test/helpers.ts";
 import type { Database } from "../db/engine.ts";
+import { FLOODS_UNBOUNDED } from "../floods/unbounded.ts";
 import type { NetworkDeps } from "../plugin.ts";
 
 export async function startNetworkApp(
@@ -12,7 +13,8 @@ export async function startNetworkApp(
 ): Promise<RunningApp> {
   return startApp(
     // The URL only switches network mode on: the test's database is handed in open.
-    { DATABASE_URL: `${database.engine}:test`, ...env },
+    // The tests' members all come from one address; the flood tests set their own bounds.
+    { DATABASE_URL: `${database.engine}:test`, ...FLOODS_UNBOUNDED, ...env },
     { network: { database, ...deps } },
   );
 }
