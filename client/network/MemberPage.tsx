@@ -1,14 +1,15 @@
-import { ArrowLeft, Ban, BellOff, Flag, MessageCircle, UserPlus } from "lucide-react";
+import { ArrowLeft, Ban, BellOff, Flag, UserPlus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import type { MemberReply } from "../../domain/api/members.ts";
 import type { Post } from "../../domain/records.ts";
 import { Button } from "../screens/Button.tsx";
-import { goToTab, useMemberAddress } from "../screens/history.ts";
+import { useMemberAddress } from "../screens/history.ts";
 import { Notice } from "../screens/Notice.tsx";
 import { Picture } from "../screens/Picture.tsx";
 import { fetchMemberPage, memberAction } from "./memberApi.ts";
 import { useNetworkSession } from "./session.tsx";
 import { useNetworkTexts } from "./useNetworkTexts.ts";
+import { WriteButton } from "./WriteButton.tsx";
 
 type Shown =
   | { kind: "loading" }
@@ -109,16 +110,8 @@ export function MemberPage({ pseudo }: { pseudo: string }) {
             {friendLabel[buttons.friend]}
           </Button>
         ) : null}
-        {buttons.write ? (
-          <Button
-            variant="secondary"
-            size="sm"
-            icon={<MessageCircle aria-hidden="true" className="h-4 w-4" />}
-            onClick={() => goToTab("messages")}
-          >
-            {t.memberWrite}
-          </Button>
-        ) : null}
+        {/* The conversation of the two, made if new, opened in Messages. */}
+        {buttons.write && session ? <WriteButton user={user} safety={session.safety} /> : null}
         {buttons.mute && !buttons.muted ? (
           <Button
             variant="secondary"

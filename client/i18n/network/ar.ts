@@ -88,7 +88,6 @@ export const networkAr: NetworkTextTable = {
   memberAccept: "قبول طلبه",
   memberRequested: "تم إرسال الطلب",
   memberFriends: "أنتما صديقان",
-  memberWrite: "مراسلة",
   memberBlock: "حظر",
   memberMute: "كتم",
   memberReport: "إبلاغ",

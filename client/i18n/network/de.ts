@@ -92,7 +92,6 @@ export const networkDe: NetworkTextTable = {
   memberAccept: "Anfrage annehmen",
   memberRequested: "Anfrage gesendet",
   memberFriends: "Ihr seid befreundet",
-  memberWrite: "Schreiben",
   memberBlock: "Blockieren",
   memberMute: "Stummschalten",
   memberReport: "Melden",

@@ -91,7 +91,6 @@ export const networkEn: NetworkTextTable = {
   memberAccept: "Accept their request",
   memberRequested: "Request sent",
   memberFriends: "You are friends",
-  memberWrite: "Write",
   memberBlock: "Block",
   memberMute: "Mute",
   memberReport: "Report",

@@ -91,7 +91,6 @@ export const networkEs: NetworkTextTable = {
   memberAccept: "Aceptar su solicitud",
   memberRequested: "Solicitud enviada",
   memberFriends: "Sois amigos",
-  memberWrite: "Escribir",
   memberBlock: "Bloquear",
   memberMute: "Silenciar",
   memberReport: "Denunciar",

@@ -92,7 +92,6 @@ export const networkFr = {
   memberAccept: "Accepter sa demande",
   memberRequested: "Demande envoyée",
   memberFriends: "Vous êtes amis",
-  memberWrite: "Écrire",
   memberBlock: "Bloquer",
   memberMute: "Masquer",
   memberReport: "Signaler",

@@ -86,7 +86,6 @@ export const networkZh: NetworkTextTable = {
   memberAccept: "接受好友请求",
   memberRequested: "请求已发送",
   memberFriends: "你们是好友",
-  memberWrite: "写消息",
   memberBlock: "屏蔽",
   memberMute: "静音",
   memberReport: "举报",
