@@ -4,7 +4,9 @@
 //   - content: the frame after the page's content enters the document (the app's first post
 //     card, the blank page's line), seen by the same observer on both pages;
 //   - first paint: the browser's first frame, shown beside it (the app's is its static splash).
+
 import type { Browser } from "@playwright/test";
+import { TERMS_VERSION } from "../domain/terms.ts";
 import { startAppServers } from "./appServers.ts";
 import type { Served } from "./serve.ts";
 
@@ -100,6 +102,7 @@ async function networkMember(server: Served): Promise<string> {
     city: "Lyon",
     country: "France",
     password: "une phrase de passe assez longue",
+    termsVersion: TERMS_VERSION,
   });
   const session = /zevani_session=[^;]+/.exec(registered.headers.get("set-cookie") ?? "")?.[0];
   if (!session) throw new Error("the registration set no session cookie");

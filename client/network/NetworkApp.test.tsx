@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { Snapshot } from "../../domain/snapshot.ts";
+import { TERMS_VERSION } from "../../domain/terms.ts";
 import { seedState, testEnv } from "../state/testing.ts";
 import type { NetworkApi, Result } from "./api.ts";
 import { NetworkApp } from "./NetworkApp.tsx";
@@ -42,7 +43,7 @@ function fakeApi(start: Snapshot | null = null) {
       return { success: true };
     },
     async register(form) {
-      calls.push(`register ${form.pseudo} ${form.password}`);
+      calls.push(`register ${form.pseudo} ${form.password} ${form.termsVersion}`);
       session = snapshotOf(form.pseudo);
       return { success: true };
     },
@@ -104,6 +105,11 @@ describe("NetworkApp", () => {
     const dialog = screen.getByRole("dialog", { name: "Créer un compte Ado" });
     await user.type(within(dialog).getByLabelText(/Pseudo \/ Identifiant/), "Zoé");
     await user.type(within(dialog).getByLabelText(/Mot de passe/), "douze-lettres");
+    // The terms come with the form, and their consent is asked before the account exists.
+    expect(within(dialog).getByText("Conditions d'Utilisation & Charte RGPD")).toBeTruthy();
+    await user.click(
+      within(dialog).getByRole("checkbox", { name: "J'accepte les conditions et le RGPD" }),
+    );
     await user.click(within(dialog).getByRole("button", { name: /Rejoindre Zevani/ }));
     expect((await within(dialog).findByRole("status")).textContent).toContain(
       "Compte @Zoé créé ! Redirection en cours...",
@@ -111,7 +117,7 @@ describe("NetworkApp", () => {
     await waitFor(() =>
       expect(screen.queryByRole("dialog", { name: "Créer un compte Ado" })).toBeNull(),
     );
-    expect(calls).toEqual(["register Zoé douze-lettres"]);
+    expect(calls).toEqual([`register Zoé douze-lettres ${TERMS_VERSION}`]);
     // The registration's welcome, the only notification of a new account.
     expect(await screen.findByRole("button", { name: "Notifications (1)" })).toBeTruthy();
   });

@@ -33,7 +33,9 @@ export async function askMode(doFetch: Fetch = fetch): Promise<Mode> {
 export interface NetworkApi {
   state(): Promise<Snapshot | null>;
   login(login: string, password: string, admin?: boolean): Promise<Result>;
-  register(form: Required<PublicRegistration> & { password: string }): Promise<Result>;
+  register(
+    form: Required<PublicRegistration> & { password: string; termsVersion: string },
+  ): Promise<Result>;
   logout(): Promise<Result>;
 }
 

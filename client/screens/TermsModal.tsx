@@ -5,7 +5,8 @@ import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { useOutcome } from "./useOutcome.ts";
 
-function Sections() {
+/** The terms' text, also shown in network mode's registration. */
+export function TermsSections() {
   return (
     <div className="flex flex-col gap-4 text-sm leading-relaxed text-muted">
       <section className="rounded-2xl border border-accent/40 bg-accent/10 p-4">
@@ -105,7 +106,7 @@ export function TermsModal() {
           lang="fr"
           className="min-h-0 flex-1 overflow-y-auto p-5"
         >
-          <Sections />
+          <TermsSections />
         </section>
         <div className="border-t border-border p-5">
           {hasAcceptedTerms ? (

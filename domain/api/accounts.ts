@@ -14,6 +14,8 @@ export const RegisterBody = Type.Object(
     city: Type.String({ maxLength: 100 }),
     country: Type.String({ maxLength: 100 }),
     password: Type.String({ maxLength: 1024 }),
+    /** The version of the terms the visitor accepted in the form; anything else is refused. */
+    termsVersion: Type.String({ maxLength: 32 }),
   },
   { additionalProperties: false },
 );

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AGE_REFUSAL, PSEUDO_REFUSAL, PSEUDO_TAKEN } from "../../domain/accounts.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
+import { TERMS_VERSION } from "../../domain/terms.ts";
 import { hashPassword } from "../adminAuth.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
-import { PASSWORD_TOO_SHORT, WRONG_CREDENTIALS } from "./routes/auth.ts";
+import { PASSWORD_TOO_SHORT, TERMS_REQUIRED, WRONG_CREDENTIALS } from "./routes/auth.ts";
 import { Client, PASSWORD, registration, startNetworkApp } from "./test/app.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
 
@@ -57,6 +58,16 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
       registration("  Nova  ", { email: "nova@mail.test" }),
     );
     expect(reply).toMatchObject({ status: 200, body: { success: true } });
+    // The consent is kept with the account, with the version and the moment.
+    const consent = await database.db
+      .selectFrom("accounts")
+      .select(["terms_version", "terms_accepted_at"])
+      .where("pseudo_key", "=", "nova")
+      .executeTakeFirstOrThrow();
+    expect(consent).toEqual({
+      terms_version: TERMS_VERSION,
+      terms_accepted_at: new Date(clock).toISOString(),
+    });
     expect(nova.lastSetCookie).toMatch(/^zevani_session=[A-Za-z0-9_-]{43};/);
     expect(nova.lastSetCookie).toMatch(/HttpOnly/);
     expect(nova.lastSetCookie).toMatch(/SameSite=Lax/);
@@ -89,6 +100,7 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
     ["a pseudo of blanks", { pseudo: "   " }, 400, PSEUDO_REFUSAL],
     ["a short password", { password: "onze-lettre" }, 400, PASSWORD_TOO_SHORT],
     ["a pseudo taken in other letters", { pseudo: "nOVA" }, 409, PSEUDO_TAKEN],
+    ["terms of another version", { termsVersion: "2020-01" }, 400, TERMS_REQUIRED],
   ])("refuses %s with the demonstration's text", async (_name, change, status, reason) => {
     const reply = await client().post("/api/auth/register", registration("Someone", change));
     expect(reply).toMatchObject({ status, body: { success: false, reason } });
@@ -96,6 +108,7 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
 
   it.each([
     ["an unknown field", { ...registration("Extra"), role: "admin" }],
+    ["no consent to the terms", { ...registration("Sans"), termsVersion: undefined }],
     ["a wrong type", { ...registration("Typed"), age: "16" }],
   ])("refuses a body with %s", async (_name, body) => {
     expect((await client().post("/api/auth/register", body)).status).toBe(400);

@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, Shield, Sparkles, UserPlus, X } from "lucide-react";
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useState } from "react";
 import { MIN_PASSWORD_LENGTH } from "../../../domain/passwordRule.ts";
 import { DEFAULT_AGE, readAgeField } from "../../state/helpers/ageField.ts";
 import type { Gender } from "../../state/records.ts";
@@ -41,6 +41,8 @@ export interface RegistrationDialogProps {
   onRegistered(): void;
   /** Network mode asks for a password. */
   withPassword?: boolean;
+  /** More fields before the submit button (network mode's consent to the terms). */
+  extra?: ReactNode;
 }
 
 /** The public sign-up form: a standard member account. */
@@ -49,6 +51,7 @@ export function RegistrationDialog({
   register,
   onRegistered,
   withPassword = false,
+  extra,
 }: RegistrationDialogProps) {
   const titleId = useId();
   const [pseudo, setPseudo] = useState("");
@@ -229,6 +232,7 @@ export function RegistrationDialog({
             )}
           </Field>
         ) : null}
+        {extra}
 
         <Button
           type="submit"

@@ -17,6 +17,7 @@ import { mustChangePassword } from "./migrations/0020_must_change_password.ts";
 import { pseudoSkeletons } from "./migrations/0021_pseudo_skeleton.ts";
 import { newestReactions } from "./migrations/0022_newest_reactions.ts";
 import { changeLog } from "./migrations/0023_change_log.ts";
+import { termsConsent } from "./migrations/0024_terms_consent.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -35,6 +36,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0021_pseudo_skeleton": pseudoSkeletons,
   "0022_newest_reactions": newestReactions,
   "0023_change_log": changeLog,
+  "0024_terms_consent": termsConsent,
 };
 
 export const migrationProvider: MigrationProvider = {

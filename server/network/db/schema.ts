@@ -45,6 +45,9 @@ export interface AccountsTable {
   break_reminder: number | null;
   /** 1 while the account holds the administrator's provisional password. */
   must_change_password: Generated<number>;
+  /** The terms version the member accepted when registering, and when; null before it existed. */
+  terms_version: string | null;
+  terms_accepted_at: string | null;
 }
 
 /**

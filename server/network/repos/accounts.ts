@@ -60,7 +60,10 @@ export function accountRow(user: User, passwordHash: string | null): Insertable<
 }
 
 export function toUser(
-  row: Omit<AccountRow, "password_hash" | "pseudo_skeleton">,
+  row: Omit<
+    AccountRow,
+    "password_hash" | "pseudo_skeleton" | "terms_version" | "terms_accepted_at"
+  >,
   friends: string[],
 ): User {
   const user: User = {
@@ -224,7 +227,10 @@ export async function findLoginCandidate(
 /** The accounts of these rows with their friends and the requests they sent or received. */
 async function withRelations(
   db: Kysely<Schema>,
-  rows: readonly Omit<AccountRow, "password_hash" | "pseudo_skeleton">[],
+  rows: readonly Omit<
+    AccountRow,
+    "password_hash" | "pseudo_skeleton" | "terms_version" | "terms_accepted_at"
+  >[],
 ) {
   const ids = rows.map((row) => row.id);
   // Mutes end on their own: the time of the read decides which still run.

@@ -11,6 +11,7 @@ import {
 import { LoginBody, RegisterBody } from "../../../domain/api/accounts.ts";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts";
+import { TERMS_VERSION } from "../../../domain/terms.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
@@ -29,6 +30,8 @@ import { refusalOf } from "./judgeLikeComment.ts";
 export const PASSWORD_TOO_SHORT = `Ton mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
 export const EMAIL_INVALID = "Cette adresse e-mail n'est pas valide.";
 export const EMAIL_TAKEN = "Cette adresse e-mail est déjà utilisée par un compte.";
+export const TERMS_REQUIRED =
+  "Accepte les conditions d'utilisation et la charte RGPD pour créer ton compte.";
 export const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
 export const TOO_MANY_LOGINS = "Trop de tentatives de connexion. Réessaie plus tard.";
 export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.";
@@ -41,6 +44,8 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
 
   app.post("/api/auth/register", { schema: { body: RegisterBody } }, async (request, reply) => {
     const form = request.body;
+    // The consent comes before anything else is looked at, and before the account exists.
+    if (form.termsVersion !== TERMS_VERSION) return refuse(reply, 400, TERMS_REQUIRED);
     const early = registrationRefusal(form, () => false);
     if (early) return refuse(reply, 400, early);
     if (form.password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
@@ -67,6 +72,11 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     try {
       await write(context, async (trx, changed) => {
         await insertAccounts(trx, [{ user, passwordHash }]);
+        await trx
+          .updateTable("accounts")
+          .set({ terms_version: TERMS_VERSION, terms_accepted_at: new Date(ms).toISOString() })
+          .where("id", "=", user.id)
+          .execute();
         changed({ kind: "user", id: user.id });
       });
     } catch (error) {

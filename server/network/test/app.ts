@@ -1,5 +1,6 @@
 // The app in network mode over a test database, and a client that keeps its session cookie and
 // sends the headers of a page of this server.
+import { TERMS_VERSION } from "../../../domain/terms.ts";
 import type { Environment } from "../../config.ts";
 import { type RunningApp, startApp } from "../../test/helpers.ts";
 import type { Database } from "../db/engine.ts";
@@ -89,6 +90,7 @@ export function registration(pseudo: string, extra: Record<string, unknown> = {}
     city: "Paris",
     country: "France",
     password: PASSWORD,
+    termsVersion: TERMS_VERSION,
     ...extra,
   };
 }
