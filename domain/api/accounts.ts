@@ -82,7 +82,8 @@ export const NewAccountBody = Type.Object(
     email: Type.String({ maxLength: 254 }),
     phone: Type.String({ maxLength: 32 }),
     role: Role,
-    age: Type.Integer({ minimum: 13, maximum: 25 }),
+    // Every account is of a member aged 13 to 24, whoever makes it.
+    age: Type.Integer({ minimum: 13, maximum: 24 }),
     gender: Gender,
     city: Type.String({ maxLength: 100 }),
     country: Type.String({ maxLength: 100 }),

@@ -59,7 +59,7 @@ const ROUTES: WriteRoute[] = [
       email: `recrue.${actor}@mail.test`,
       phone: "+33611111111",
       role: "moderator",
-      age: 25,
+      age: 24,
       gender: "other",
       city: "Nantes",
       country: "France",
@@ -164,7 +164,7 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
       .select(["id", "role", "age", "password_hash"])
       .where("pseudo", "=", "Recrue_admin")
       .executeTakeFirstOrThrow();
-    expect(created).toMatchObject({ role: "moderator", age: 25 });
+    expect(created).toMatchObject({ role: "moderator", age: 24 });
     expect(created.password_hash).toMatch(/^scrypt\$/);
     expect(audit).toEqual([
       expect.objectContaining({ admin_pseudo: "Admin", target_user_or_id: created.id }),
@@ -315,5 +315,32 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     } finally {
       await database.db.deleteFrom("settings").where("key", "=", "moderation_level").execute();
     }
+  });
+
+  it.each([
+    ["a script address", "javascript:alert(1)"],
+    ["a data address", "data:image/svg+xml,<svg onload=alert(1)>"],
+    ["an address of another host without its scheme", "//tracker.example/pixel.png"],
+  ])("refuses an avatar that is %s, and changes nothing", async (_name, avatarUrl) => {
+    const before = await dumpTables(database);
+    const reply = await (clients.get("owner") as Client).post("/api/profile", { avatarUrl });
+    expect(reply.status).toBe(400);
+    expect(await dumpTables(database)).toEqual(before);
+  });
+
+  it("refuses an account of 25 even from the administrator", async () => {
+    const before = await dumpTables(database);
+    const reply = await (clients.get("admin") as Client).post("/api/admin/accounts", {
+      pseudo: "Trop_Grand",
+      email: "grand@mail.test",
+      phone: "",
+      role: "user",
+      age: 25,
+      gender: "other",
+      city: "Lyon",
+      country: "France",
+    });
+    expect(reply.status).toBe(400);
+    expect(await dumpTables(database)).toEqual(before);
   });
 });

@@ -26,7 +26,12 @@ import { isoAt } from "../../../domain/time.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
-import { claimAddress, PICTURE_UNAVAILABLE, PictureUnavailableError } from "../media/claim.ts";
+import {
+  claimAddress,
+  isPictureAddressOrEmpty,
+  PICTURE_UNAVAILABLE,
+  PictureUnavailableError,
+} from "../media/claim.ts";
 import {
   EmailTakenError,
   insertAccounts,
@@ -45,6 +50,9 @@ import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { type NetworkContext, NOT_LOGGED_IN, ownChanges, refuse, write } from "./context.ts";
 import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
+
+export const AVATAR_ADDRESS_INVALID =
+  "La photo doit être une adresse http(s) ou une photo envoyée.";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -93,6 +101,10 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       !EMAIL.test(fields.email.trim())
     ) {
       return refuse(reply, 400, EMAIL_INVALID);
+    }
+    // A picture is an http(s) address or an uploaded one: no javascript:, data: nor //host.
+    if (fields.avatarUrl !== undefined && !isPictureAddressOrEmpty(fields.avatarUrl)) {
+      return refuse(reply, 400, AVATAR_ADDRESS_INVALID);
     }
     // What others read is judged before anything is stored; one refusal stops the whole save.
     for (const text of [fields.statusMessage, fields.bio, fields.pseudo, fields.fullName]) {
