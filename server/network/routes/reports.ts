@@ -77,6 +77,27 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
+  /** Files the report and tells its member it arrived; the staff's queue hears of it. */
+  async function fileReport(
+    member: User,
+    report: Report,
+    title: string,
+    body: string,
+  ): Promise<ReportReply> {
+    const { result: notification, changes } = await write(context, async (trx, changed) => {
+      await insertReports(trx, [report]);
+      const notice = await notifyMember(trx, clock(), member.id, title, body);
+      changed({ kind: "report", id: report.id }, { kind: "notification", id: notice.id });
+      return notice;
+    });
+    return {
+      success: true,
+      report,
+      notifications: [notification],
+      changes: await ownChanges(context, member, changes),
+    };
+  }
+
   app.post(
     "/api/reports",
     { schema: { body: ReportBody } },
@@ -108,24 +129,12 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         targetAuthorPseudo: target.authorPseudo,
         targetText: target.text,
       };
-      const { result: notification, changes } = await write(context, async (trx, changed) => {
-        await insertReports(trx, [report]);
-        const notice = await notifyMember(
-          trx,
-          clock(),
-          reporter.id,
-          "Signalement transmis",
-          "L'administrateur examinera votre demande manuellement.",
-        );
-        changed({ kind: "report", id: report.id }, { kind: "notification", id: notice.id });
-        return notice;
-      });
-      return {
-        success: true,
+      return fileReport(
+        reporter,
         report,
-        notifications: [notification],
-        changes: await ownChanges(context, reporter, changes),
-      };
+        "Signalement transmis",
+        "L'administrateur examinera votre demande manuellement.",
+      );
     },
   );
 
@@ -163,24 +172,12 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         targetAuthorPseudo: member.pseudo,
         targetText: `Motif de la suspension : ${member.banReason ?? "non précisé"}`,
       };
-      const { result: notification, changes } = await write(context, async (trx, changed) => {
-        await insertReports(trx, [report]);
-        const notice = await notifyMember(
-          trx,
-          clock(),
-          member.id,
-          "Contestation reçue",
-          "Une personne de l'équipe de modération va réexaminer ta suspension.",
-        );
-        changed({ kind: "report", id: report.id }, { kind: "notification", id: notice.id });
-        return notice;
-      });
-      return {
-        success: true,
+      return fileReport(
+        member,
         report,
-        notifications: [notification],
-        changes: await ownChanges(context, member, changes),
-      };
+        "Contestation reçue",
+        "Une personne de l'équipe de modération va réexaminer ta suspension.",
+      );
     },
   );
 
