@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BAN_REASON } from "../../domain/ban.ts";
+import { CHAT_WALLPAPERS } from "../../domain/pictures.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
@@ -342,5 +343,33 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     });
     expect(reply.status).toBe(400);
     expect(await dumpTables(database)).toEqual(before);
+  });
+
+  it.each([
+    ["a tracking picture", "url(https://tracker.example/p.png)"],
+    ["a picture inside a gradient", "linear-gradient(red, blue), url(//tracker.example/p)"],
+    ["an image set", "image-set('https://tracker.example/p.png' 1x)"],
+    ["a style that closes itself", "#000; background-image: url(https://t.example)"],
+  ])("refuses a chat background with %s, and changes nothing", async (_name, wallpaperCss) => {
+    const before = await dumpTables(database);
+    const reply = await (clients.get("owner") as Client).post("/api/conversations/wallpaper", {
+      conversationId: CONVERSATION.id,
+      wallpaperCss,
+    });
+    expect(reply.status).toBe(400);
+    expect(await dumpTables(database)).toEqual(before);
+  });
+
+  it.each([
+    ["the chooser's first background", CHAT_WALLPAPERS[1]?.cssValue ?? ""],
+    ["a colour", "#1e1b4b"],
+    ["a gradient of colours", "linear-gradient(135deg, #0f172a 0%, rgba(30, 27, 75, 0.9) 100%)"],
+    ["none", ""],
+  ])("stores a chat background that is %s", async (_name, wallpaperCss) => {
+    const reply = await (clients.get("owner") as Client).post("/api/conversations/wallpaper", {
+      conversationId: CONVERSATION.id,
+      wallpaperCss,
+    });
+    expect(reply.status).toBe(200);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { FRIENDS_ONLY_MESSAGES } from "../../../domain/contacts.ts";
 import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
+import { isOfferedWallpaper, WALLPAPER_REFUSED } from "../../../domain/wallpapers.ts";
 import type { Change } from "../events/changes.ts";
 import { floodRefused } from "../floods/limits.ts";
 import { tellMessage } from "../notify/tell.ts";
@@ -163,6 +164,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
       const member = await activeMember(context, request, reply);
       if (!member) return reply;
       const { conversationId, wallpaperCss } = request.body;
+      if (!isOfferedWallpaper(wallpaperCss)) return refuse(reply, 400, WALLPAPER_REFUSED);
       const { result: done, changes } = await writeThen(
         context,
         async (trx) => {
