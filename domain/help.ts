@@ -29,7 +29,7 @@ export const HELP_BY_MOTIVE: Partial<Record<ReportMotive, readonly HelpLine[]>> 
 };
 
 /** The French names of the motives, as the report dialog offers them in network mode. */
-export const MOTIVE_LABELS: Record<ReportMotive | "ban_contest", string> = {
+export const MOTIVE_LABELS: Record<ReportMotive | "ban_contest" | "decision_contest", string> = {
   harassment: "Harcèlement",
   sextortion: "Chantage ou sextorsion",
   self_harm: "Idées suicidaires ou automutilation",
@@ -42,6 +42,7 @@ export const MOTIVE_LABELS: Record<ReportMotive | "ban_contest", string> = {
   other: "Autre motif",
   // Not a motive a member picks: a banned member's contest of the suspension.
   ban_contest: "Contestation d'une suspension",
+  decision_contest: "Contestation d'une décision de la modération",
 };
 
 /** Reports that go first in the staff's queue: a member may be in danger. */

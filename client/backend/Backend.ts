@@ -149,8 +149,8 @@ export interface Backend {
     details: string,
   ): Promise<Result>;
   resolveReport(reportId: string, action: ReportAction): Promise<Result>;
-  /** Network mode: a banned member contests the suspension; a person of the staff decides. */
-  contestBan(text: string): Promise<Result>;
+  /** Network mode: a member contests a decision of the moderation; a person of the staff decides. */
+  contestDecision(text: string): Promise<Result>;
   /** Network mode: the staff opened the report; its member reads "en cours d'examen". */
   reviewReport(reportId: string): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;

@@ -267,7 +267,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
 
     report: (targetId, targetType, motive, details) =>
       write("/api/reports", { targetId, targetType, motive, details } satisfies ReportBody),
-    contestBan: (text) => write("/api/account/contest", { text } satisfies ContestBody),
+    contestDecision: (text) => write("/api/account/contest", { text } satisfies ContestBody),
     resolveReport: (reportId, action) =>
       told(`/api/reports/${encodeURIComponent(reportId)}/resolve`, {
         action,

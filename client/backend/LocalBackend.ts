@@ -165,7 +165,7 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
     resolveReport: (reportId, action) =>
       update((s) => reports.resolveReport(s, env, reportId, action)),
     // The demonstration has no contest: its bans are lifted from the panel alone.
-    contestBan: networkOnly,
+    contestDecision: networkOnly,
     // The demonstration's reports are pending or handled, nothing between.
     reviewReport: () => Promise.resolve(done),
     setLevel(level) {

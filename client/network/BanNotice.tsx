@@ -8,6 +8,57 @@ import { useApp, useBackend } from "../state/AppProvider.tsx";
 import { useNetworkSession } from "./session.tsx";
 import { useNetworkTexts } from "./useNetworkTexts.ts";
 
+/** The contest of a decision of the moderation: a text that a person of the staff reads. */
+export function ContestForm() {
+  const tn = useNetworkTexts();
+  const backend = useBackend();
+  const [text, setText] = useState("");
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function contest(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const result = await backend.contestDecision(text);
+    if (result.success) {
+      setSent(true);
+      setError(null);
+    } else setError(result.reason ?? tn.banContestFailed);
+  }
+
+  if (sent) {
+    return (
+      <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mt-3">
+        {tn.banContestSent}
+      </Notice>
+    );
+  }
+  return (
+    <form onSubmit={contest} className="mt-3 flex flex-col gap-2">
+      {error ? (
+        <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />}>
+          {error}
+        </Notice>
+      ) : null}
+      <Field label={tn.banContestField}>
+        {(control) => (
+          <textarea
+            {...control}
+            required
+            maxLength={1000}
+            rows={3}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            className="zv-input resize-y"
+          />
+        )}
+      </Field>
+      <Button type="submit" variant="primary" size="sm" disabled={text.trim() === ""}>
+        {tn.banContestSend}
+      </Button>
+    </form>
+  );
+}
+
 /**
  * A banned member's pages say so at once, with the statement of reasons: the measure, the facts,
  * who decided, the rule it applies and how to contest it, with the contest's form.
@@ -17,21 +68,7 @@ export function BanNotice() {
   const banned = useApp((s) => s.currentUser.isBanned === true);
   const reason = useApp((s) => s.currentUser.banReason);
   const tn = useNetworkTexts();
-  const backend = useBackend();
-  const [text, setText] = useState("");
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   if (!network || !banned) return null;
-
-  async function contest(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    const result = await backend.contestBan(text);
-    if (result.success) {
-      setSent(true);
-      setError(null);
-    } else setError(result.reason ?? tn.banContestFailed);
-  }
-
   const motive = reason ? (MOTIVE_LABELS[reason as keyof typeof MOTIVE_LABELS] ?? reason) : "";
   return (
     <section
@@ -51,35 +88,7 @@ export function BanNotice() {
       ) : null}
       <p className="mt-1">{tn.banByPerson}</p>
       <p className="mt-1">{tn.banContest}</p>
-      {sent ? (
-        <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mt-3">
-          {tn.banContestSent}
-        </Notice>
-      ) : (
-        <form onSubmit={contest} className="mt-3 flex flex-col gap-2">
-          {error ? (
-            <Notice tone="error" icon={<CircleAlert className="h-4 w-4" />}>
-              {error}
-            </Notice>
-          ) : null}
-          <Field label={tn.banContestField}>
-            {(control) => (
-              <textarea
-                {...control}
-                required
-                maxLength={1000}
-                rows={3}
-                value={text}
-                onChange={(event) => setText(event.target.value)}
-                className="zv-input resize-y"
-              />
-            )}
-          </Field>
-          <Button type="submit" variant="primary" size="sm" disabled={text.trim() === ""}>
-            {tn.banContestSend}
-          </Button>
-        </form>
-      )}
+      <ContestForm />
     </section>
   );
 }

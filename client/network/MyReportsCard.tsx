@@ -3,6 +3,7 @@ import { MOTIVE_LABELS } from "../../domain/help.ts";
 import type { NetworkTextKey } from "../i18n/network/index.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import type { Report } from "../state/records.ts";
+import { ContestForm } from "./BanNotice.tsx";
 import { useNetworkTexts } from "./useNetworkTexts.ts";
 
 const DECISION_TEXT: Record<NonNullable<Report["decision"]>, NetworkTextKey> = {
@@ -62,6 +63,9 @@ export function MyReportsCard() {
           ))}
         </ul>
       )}
+      <h3 className="mt-4 font-bold text-text">{tn.contestTitle}</h3>
+      <p className="text-sm text-muted">{tn.contestIntro}</p>
+      <ContestForm />
     </section>
   );
 }

@@ -48,9 +48,11 @@ describe.each(ENGINES)("contesting a suspension on %s", (engine) => {
   });
   afterAll(() => world.close());
 
-  it("lets a banned member contest once, into the staff's queue, and nobody else", async () => {
-    const notBanned = await world.as.other.post("/api/account/contest", { text: "pourquoi ?" });
-    expect(notBanned.status).toBe(409);
+  it("lets a member contest a decision once at a time, into the staff's queue", async () => {
+    const removal = await world.as.other.post("/api/account/contest", {
+      text: "Ma publication ne disait rien de mal.",
+    });
+    expect(removal.status).toBe(200);
     const sent = await world.as.banned.post("/api/account/contest", {
       text: "Je n'ai harcelé personne.",
     });
@@ -65,6 +67,7 @@ describe.each(ENGINES)("contesting a suspension on %s", (engine) => {
       details: "Je n'ai harcelé personne.",
       status: "pending",
     });
+    expect(queue.find((r) => r.reporterId === "usr-other")?.motive).toBe("decision_contest");
     expect((await world.as.anonymous.post("/api/account/contest", { text: "x" })).status).toBe(401);
   });
 });

@@ -140,6 +140,9 @@ export const networkAr: NetworkTextTable = {
   devicesFailed: "تعذّرت قراءة أجهزتك الآن.",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "الطعن في قرار",
+  contestIntro:
+    "منشور محذوف أو بلاغ حُفظ دون إجراء؟ اشرح السبب خلال ستة أشهر: سيعيد شخص من الفريق النظر فيه.",
   ghostOffer:
     "يمكنك أن تصبح غير مرئي في البحث: أصدقاؤك فقط سيجدونك. يمكنك تغيير رأيك في ملفك الشخصي.",
   ghostOfferTake: "تفعيل",

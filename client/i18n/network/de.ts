@@ -150,6 +150,9 @@ export const networkDe: NetworkTextTable = {
   devicesFailed: "Deine Geräte können gerade nicht gelesen werden.",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "Eine Entscheidung anfechten",
+  contestIntro:
+    "Ein Beitrag entfernt, eine Meldung eingestellt? Erkläre innerhalb von sechs Monaten warum: Eine Person aus dem Team prüft es erneut.",
   ghostOffer:
     "Du kannst dich in der Suche unsichtbar machen: Nur deine Freunde finden dich. Du kannst es in deinem Profil jederzeit ändern.",
   ghostOfferTake: "Aktivieren",

@@ -146,6 +146,9 @@ export const networkEn: NetworkTextTable = {
   devicesFailed: "Your devices cannot be read right now.",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "Contest a decision",
+  contestIntro:
+    "A post removed, a report dismissed? Explain why within six months: a person from the team will review it.",
   ghostOffer:
     "You can make yourself invisible in search: only your friends will find you. You can change your mind in your profile.",
   ghostOfferTake: "Turn on",

@@ -147,6 +147,9 @@ export const networkEs: NetworkTextTable = {
   devicesFailed: "No se pueden leer tus dispositivos ahora mismo.",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "Impugnar una decisión",
+  contestIntro:
+    "¿Una publicación retirada, una denuncia archivada? Explica por qué en un plazo de seis meses: una persona del equipo la revisará.",
   ghostOffer:
     "Puedes hacerte invisible en la búsqueda: solo tus amigos te encontrarán. Podrás cambiar de opinión en tu perfil.",
   ghostOfferTake: "Activar",

@@ -149,6 +149,9 @@ export const networkFr = {
   devicesFailed: "Impossible de lire tes appareils pour l'instant.",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "Contester une décision",
+  contestIntro:
+    "Une publication retirée, un signalement classé sans suite ? Explique pourquoi dans les six mois : une personne de l'équipe réexaminera.",
   ghostOffer:
     "Tu peux te rendre invisible dans la recherche : seuls tes amis te trouveront. Tu pourras changer d'avis dans ton profil.",
   ghostOfferTake: "Activer",

@@ -137,6 +137,8 @@ export const networkZh: NetworkTextTable = {
   devicesFailed: "暂时无法读取你的设备。",
 
   // Reports, blocks and help at the moment of harm
+  contestTitle: "对决定提出申诉",
+  contestIntro: "帖子被删除或举报被驳回？请在六个月内说明理由：团队成员会重新审核。",
   ghostOffer: "你可以在搜索中隐身：只有你的好友能找到你。你可以随时在个人主页中更改。",
   ghostOfferTake: "开启",
   ghostOfferLater: "以后再说",

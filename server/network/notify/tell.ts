@@ -6,6 +6,7 @@ import type { Kysely } from "kysely";
 import { excerpt, mayNotify, notificationTitle } from "../../../domain/notifications.ts";
 import { holdUntil } from "../../../domain/quietHours.ts";
 import type { NotificationKind, User } from "../../../domain/records.ts";
+import { statementOfReasons } from "../../../domain/statement.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
 import { mayReceivePost, type PostAudienceFields } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
@@ -313,6 +314,14 @@ export async function forgetSubject(db: Db, subjectId: string): Promise<Change[]
 }
 
 /** What the author of a post the staff removed is told. */
-export function removedBody(content: string): string {
-  return `Ta publication « ${excerpt(content, 60)} » a été retirée par la modération.`;
+export function removedBody(content: string, motive?: string): string {
+  const statement = statementOfReasons({
+    measure: "removal",
+    facts: motive
+      ? "un membre l'a signalée et l'équipe l'a jugée contraire aux règles."
+      : "l'équipe l'a jugée contraire aux règles.",
+    automated: false,
+    motive,
+  });
+  return `Ta publication « ${excerpt(content, 60)} » a été retirée par la modération. ${statement}`;
 }

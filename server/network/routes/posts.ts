@@ -10,6 +10,7 @@ import {
 } from "../../../domain/api/content.ts";
 import { cutCodeUnits } from "../../../domain/codeUnits.ts";
 import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/posts.ts";
+import { statementOfReasons } from "../../../domain/statement.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
 import { floodRefused } from "../floods/limits.ts";
@@ -111,7 +112,14 @@ export function registerPostRoutes(
               clock(),
               author.id,
               "Post bloqué par l'IA",
-              "Votre post contient des éléments non conformes. Vous pouvez faire appel.",
+              // The spec's words first, then network mode's statement of reasons.
+              `Votre post contient des éléments non conformes. Vous pouvez faire appel. ${statementOfReasons(
+                {
+                  measure: "refusal",
+                  facts: judgement.reason || "le texte ne respecte pas les règles.",
+                  automated: true,
+                },
+              )}`,
               "admin_alert",
             ));
         changed({ kind: "post", id: post.id }, { kind: "notification", id: notice.id });

@@ -15,6 +15,7 @@ import {
 } from "../../../domain/api/reports.ts";
 import type { AppNotification, Report, User } from "../../../domain/records.ts";
 import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
+import { statementOfReasons } from "../../../domain/statement.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { mayReadStatus } from "../../../domain/visibility.ts";
 import { floodRefused } from "../floods/limits.ts";
@@ -42,7 +43,6 @@ const AUDIT_ACTIONS = {
   dismiss: "REPORT_DISMISS",
 } as const;
 
-export const NOT_SUSPENDED = "Ton compte n'est pas suspendu.";
 export const CONTEST_WAITING = "Ta contestation attend déjà sa réponse.";
 
 /** What the member who reported is told of the decision. */
@@ -138,14 +138,15 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
     },
   );
 
-  // A banned member contests the suspension: it joins the staff's queue, and a person decides.
+  // A member contests a decision of the moderation (a suspension, a removal, a report dismissed):
+  // it joins the staff's queue, one open at a time, and a person decides.
   app.post(
     "/api/account/contest",
     { schema: { body: ContestBody } },
     async (request, reply): Promise<ReportReply | FastifyReply> => {
       const member = await sessionMember(context, request, reply);
       if (!member) return reply;
-      if (!member.isBanned) return refuse(reply, 409, NOT_SUSPENDED);
+      const motive = member.isBanned ? "ban_contest" : "decision_contest";
       const { text } = request.body;
       if (text.trim() === "" || !withinCodeUnits(text, CONTEST_MAX_LENGTH)) {
         return refuse(reply, 400, DETAILS_TOO_LONG);
@@ -154,7 +155,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         .selectFrom("reports")
         .select("id")
         .where("reporter_id", "=", member.id)
-        .where("motive", "=", "ban_contest")
+        .where("motive", "in", ["ban_contest", "decision_contest"])
         .where("status", "=", "pending")
         .executeTakeFirst();
       if (open) return refuse(reply, 409, CONTEST_WAITING);
@@ -165,12 +166,14 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         reporterPseudo: member.pseudo,
         targetId: member.id,
         targetType: "user",
-        motive: "ban_contest",
+        motive,
         details: text,
         status: "pending",
         createdAt: isoAt(ms),
         targetAuthorPseudo: member.pseudo,
-        targetText: `Motif de la suspension : ${member.banReason ?? "non précisé"}`,
+        ...(member.isBanned
+          ? { targetText: `Motif de la suspension : ${member.banReason ?? "non précisé"}` }
+          : {}),
       };
       return fileReport(
         member,
@@ -245,7 +248,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
                   context,
                   doomed.authorId,
                   "moderation",
-                  removedBody(doomed.content),
+                  removedBody(doomed.content, found.motive),
                 )),
               );
             }
@@ -269,7 +272,15 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
                 context,
                 target,
                 "moderation",
-                `Ton compte a été suspendu par la modération. Motif : ${found.motive}.`,
+                `Ton compte a été suspendu par la modération. Motif : ${found.motive}. ${statementOfReasons(
+                  {
+                    measure: "suspension",
+                    facts:
+                      "un membre t'a signalé et l'équipe a jugé ton comportement contraire aux règles.",
+                    automated: false,
+                    motive: found.motive,
+                  },
+                )}`,
               )),
             );
           }
