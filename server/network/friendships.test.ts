@@ -8,18 +8,15 @@ import {
   NOT_FRIENDS,
   NOT_YOURSELF,
 } from "../../domain/friendship.ts";
-import { PasswordGate } from "../passwordGate.ts";
-import type { RunningApp } from "../test/helpers.ts";
-import { hashPasswordAsync } from "./auth/passwords.ts";
 import { MIGRATIONS } from "./db/migrations.ts";
 import type { Schema } from "./db/schema.ts";
-import { accountRow, insertAccounts } from "./repos/accounts.ts";
+import { accountRow } from "./repos/accounts.ts";
 import { areFriends, pendingRequests } from "./repos/friendships.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { UNKNOWN_MEMBER } from "./routes/friendships.ts";
-import { Client, PASSWORD, startNetworkApp } from "./test/app.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
+import { type Members, startMembers } from "./test/members.ts";
 import { dumpTables } from "./test/tables.ts";
 
 const PEOPLE = {
@@ -36,33 +33,18 @@ const FRIENDS_POST = post("post-ghost-friends", "usr-ghost", {
 });
 
 describe.each(ENGINES)("mutual friendship on %s", (engine) => {
+  let members: Members<Who>;
   let database: TestDatabase;
-  let running: RunningApp;
-  const as = {} as Record<Who | "anonymous", Client>;
+  let as: Members<Who>["as"];
 
   beforeAll(async () => {
-    database = await freshDatabase(engine);
-    const passwordHash = await hashPasswordAsync(PASSWORD);
-    await insertAccounts(
-      database.db,
-      Object.values(PEOPLE).map((user) => ({ user, passwordHash })),
-    );
-    await insertPosts(database.db, [FRIENDS_POST]);
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8) });
-    as.anonymous = new Client(running.url);
-    for (const [who, user] of Object.entries(PEOPLE)) {
-      const client = new Client(running.url);
-      const reply = await client.post("/api/auth/login", {
-        login: user.pseudo,
-        password: PASSWORD,
-      });
-      if (reply.status !== 200) throw new Error(`login of ${who}: ${reply.status}`);
-      as[who as Who] = client;
-    }
+    members = await startMembers(engine, PEOPLE, {
+      before: (db) => insertPosts(db.db, [FRIENDS_POST]),
+    });
+    ({ database, as } = members);
   });
   afterAll(async () => {
-    await running?.close();
-    await database?.drop();
+    await members?.close();
   });
   beforeEach(async () => {
     await database.db.deleteFrom("relations").execute();

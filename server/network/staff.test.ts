@@ -3,16 +3,13 @@ import { BAN_REASON } from "../../domain/ban.ts";
 import type { Report } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { LAST_ADMIN, NOT_BANNED, SAME_ROLE, STAFF_TARGET_ADMIN_ONLY } from "../../domain/staff.ts";
-import { PasswordGate } from "../passwordGate.ts";
-import type { RunningApp } from "../test/helpers.ts";
-import { hashPasswordAsync } from "./auth/passwords.ts";
-import { accountRow, insertAccounts } from "./repos/accounts.ts";
+import { accountRow } from "./repos/accounts.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { insertReports } from "./repos/trails.ts";
 import { ADMIN_ONLY } from "./routes/guards.ts";
-import { Client, PASSWORD, startNetworkApp } from "./test/app.ts";
-import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { ENGINES, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
+import { type Members, startMembers } from "./test/members.ts";
 import { dumpTables } from "./test/tables.ts";
 
 const PEOPLE = {
@@ -39,32 +36,16 @@ const report = (id: string, targetId: string, targetType = "user"): Report => ({
 });
 
 describe.each(ENGINES)("staff powers on %s", (engine) => {
+  let members: Members<Who>;
   let database: TestDatabase;
-  let running: RunningApp;
-  const as = {} as Record<Who | "anonymous", Client>;
+  let as: Members<Who>["as"];
 
   beforeAll(async () => {
-    database = await freshDatabase(engine);
-    const passwordHash = await hashPasswordAsync(PASSWORD);
-    await insertAccounts(
-      database.db,
-      Object.values(PEOPLE).map((user) => ({ user, passwordHash })),
-    );
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8) });
-    as.anonymous = new Client(running.url);
-    for (const [who, user] of Object.entries(PEOPLE)) {
-      const client = new Client(running.url);
-      const reply = await client.post("/api/auth/login", {
-        login: user.pseudo,
-        password: PASSWORD,
-      });
-      if (reply.status !== 200) throw new Error(`login of ${who}: ${reply.status}`);
-      as[who as Who] = client;
-    }
+    members = await startMembers(engine, PEOPLE);
+    ({ database, as } = members);
   });
   afterAll(async () => {
-    await running?.close();
-    await database?.drop();
+    await members?.close();
   });
   // Every case starts from the same accounts, one post and reports on each account and the post.
   beforeEach(async () => {
