@@ -7,23 +7,18 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop } from "./networkServer.ts";
+import { freePort, startNetworkServer, stop, watchedPage } from "./networkServer.ts";
 
 const PASSWORD = "mon-mot-de-passe-secret";
 const ADMIN_EMAIL = "admin@securite.test";
 const ADMIN_PASSWORD = "mot-de-passe-admin-securite";
 
+/** Errors of every member's page; a refusal's 401 or 403 is an answer, not an error. */
+const problems: string[] = [];
+
 async function memberPage(browser: Browser, home: string): Promise<Page> {
-  const context = await browser.newContext({ locale: "fr-FR", timezoneId: "Europe/Paris" });
-  const page = await context.newPage();
+  const page = await watchedPage(browser, problems);
   await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "image/svg+xml",
-      body: "<svg xmlns='http://www.w3.org/2000/svg'/>",
-    }),
-  );
   await page.goto(home);
   return page;
 }
@@ -63,6 +58,7 @@ test.describe("teen safety between members", () => {
     });
   });
   test.afterAll(async () => {
+    expect(problems).toEqual([]);
     if (server) await stop(server);
     rmSync(dir, { recursive: true, force: true });
   });
