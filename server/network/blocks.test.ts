@@ -4,18 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FRIENDSHIP_UNAVAILABLE } from "../../domain/friendship.ts";
 import type { Comment, Post } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
-import { PasswordGate } from "../passwordGate.ts";
-import type { RunningApp } from "../test/helpers.ts";
-import { hashPasswordAsync } from "./auth/passwords.ts";
 import { openSse } from "./events/sseClient.ts";
-import { insertAccounts } from "./repos/accounts.ts";
 import { insertConversations } from "./repos/conversations.ts";
 import { insertRelations } from "./repos/friendships.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { insertStories } from "./repos/stories.ts";
-import { Client, PASSWORD, startNetworkApp } from "./test/app.ts";
-import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { ENGINES, type TestDatabase } from "./test/databases.ts";
 import { member, post, story } from "./test/fixtures.ts";
+import { type Members, startMembers } from "./test/members.ts";
 
 const PEOPLE = {
   alix: member("usr-alix", { pseudo: "Alix_Bloque" }),
@@ -47,53 +43,47 @@ const POSTS = [
   post("pst-mia", "usr-mia"),
 ];
 
+/** Alix and Bo are friends and have a conversation; Cyd asked Bo; everyone has posted. */
+async function insertContent(database: TestDatabase): Promise<void> {
+  await insertRelations(
+    database.db,
+    { friendships: [["usr-alix", "usr-bo"]], requests: [{ from: "usr-cyd", to: "usr-bo" }] },
+    "2026-06-01T09:00:00.000Z",
+  );
+  await insertPosts(database.db, POSTS);
+  await insertStories(database.db, [story("sto-alix", "usr-alix"), story("sto-bo", "usr-bo")]);
+  await insertConversations(
+    database.db,
+    [
+      {
+        id: "conv-alix-bo",
+        participantIds: ["usr-alix", "usr-bo"],
+        participantPseudos: ["Alix_Bloque", "Bo_Bloque"],
+        isGroup: false,
+        wallpaperCss: "",
+        lastMessage: "",
+        lastMessageAt: "2026-06-01T10:00:00.000Z",
+        unreadCount: 0,
+      },
+    ],
+    [],
+  );
+}
+
 describe.each(ENGINES)("block and mute on %s", (engine) => {
+  let members: Members<Who>;
   let database: TestDatabase;
-  let running: RunningApp;
-  const as = {} as Record<Who, Client>;
+  let running: Members<Who>["running"];
+  let as: Members<Who>["as"];
 
   beforeAll(async () => {
-    database = await freshDatabase(engine);
-    const passwordHash = await hashPasswordAsync(PASSWORD);
-    await insertAccounts(
-      database.db,
-      Object.values(PEOPLE).map((user) => ({ user, passwordHash })),
-    );
-    await insertRelations(
-      database.db,
-      { friendships: [["usr-alix", "usr-bo"]], requests: [{ from: "usr-cyd", to: "usr-bo" }] },
-      "2026-06-01T09:00:00.000Z",
-    );
-    await insertPosts(database.db, POSTS);
-    await insertStories(database.db, [story("sto-alix", "usr-alix"), story("sto-bo", "usr-bo")]);
-    await insertConversations(
-      database.db,
-      [
-        {
-          id: "conv-alix-bo",
-          participantIds: ["usr-alix", "usr-bo"],
-          participantPseudos: ["Alix_Bloque", "Bo_Bloque"],
-          isGroup: false,
-          wallpaperCss: "",
-          lastMessage: "",
-          lastMessageAt: "2026-06-01T10:00:00.000Z",
-          unreadCount: 0,
-        },
-      ],
-      [],
-    );
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8) });
-    for (const [who, user] of Object.entries(PEOPLE)) {
-      const client = new Client(running.url);
-      await client.post("/api/auth/login", { login: user.pseudo, password: PASSWORD });
-      as[who as Who] = client;
-    }
+    members = await startMembers(engine, PEOPLE, { before: insertContent });
+    ({ database, running, as } = members);
     expect((await as.alix.post("/api/blocks", { userId: "usr-bo" })).status).toBe(200);
     expect((await as.mia.post("/api/mutes", { userId: "usr-bo", length: "day" })).status).toBe(200);
   });
   afterAll(async () => {
-    await running?.close();
-    await database?.drop();
+    await members?.close();
   });
 
   const snapshot = async (who: Who) => (await as[who].get("/api/state")).body as Snapshot;

@@ -6,13 +6,9 @@ import {
   FRIENDS_ONLY_MESSAGES,
   YOUNGEST_AMONG_MINORS,
 } from "../../domain/contacts.ts";
-import { PasswordGate } from "../passwordGate.ts";
-import type { RunningApp } from "../test/helpers.ts";
-import { hashPasswordAsync } from "./auth/passwords.ts";
-import { insertAccounts } from "./repos/accounts.ts";
-import { Client, PASSWORD, startNetworkApp } from "./test/app.ts";
-import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { ENGINES, type TestDatabase } from "./test/databases.ts";
 import { member } from "./test/fixtures.ts";
+import { type Members, startMembers } from "./test/members.ts";
 import { dumpTables } from "./test/tables.ts";
 
 // One member per band, at the bands' edges, and a second adult.
@@ -25,27 +21,16 @@ const PEOPLE = {
 type Who = keyof typeof PEOPLE;
 
 describe.each(ENGINES)("contact between age bands on %s", (engine) => {
+  let members: Members<Who>;
   let database: TestDatabase;
-  let running: RunningApp;
-  const as = {} as Record<Who, Client>;
+  let as: Members<Who>["as"];
 
   beforeAll(async () => {
-    database = await freshDatabase(engine);
-    const passwordHash = await hashPasswordAsync(PASSWORD);
-    await insertAccounts(
-      database.db,
-      Object.values(PEOPLE).map((user) => ({ user, passwordHash })),
-    );
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8) });
-    for (const [who, user] of Object.entries(PEOPLE)) {
-      const client = new Client(running.url);
-      await client.post("/api/auth/login", { login: user.pseudo, password: PASSWORD });
-      as[who as Who] = client;
-    }
+    members = await startMembers(engine, PEOPLE);
+    ({ database, as } = members);
   });
   afterAll(async () => {
-    await running?.close();
-    await database?.drop();
+    await members?.close();
   });
   beforeEach(async () => {
     await database.db.deleteFrom("relations").execute();
