@@ -14,7 +14,7 @@ import { accountRow } from "./repos/accounts.ts";
 import { areFriends, pendingRequests } from "./repos/friendships.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { UNKNOWN_MEMBER } from "./routes/friendships.ts";
-import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { ENGINES, freshDatabase, migratingAlone, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 import { type Members, startMembers } from "./test/members.ts";
 import { dumpTables } from "./test/tables.ts";
@@ -264,7 +264,7 @@ describe.each(ENGINES)("the move to mutual friendship on %s", (engine) => {
         provider: { getMigrations: async () => MIGRATIONS },
         ...(database.schema ? { migrationTableSchema: database.schema } : {}),
       });
-      await upTo.migrateTo(names[before - 1] as string);
+      await migratingAlone(engine, () => upTo.migrateTo(names[before - 1] as string));
       // The old shape of the table, written as it was.
       const old = database.db as unknown as Kysely<
         Schema & { friends: { user_id: string; friend_id: string; position: number } }
@@ -287,7 +287,7 @@ describe.each(ENGINES)("the move to mutual friendship on %s", (engine) => {
           { user_id: "usr-a", friend_id: "usr-c", position: 1 },
         ])
         .execute();
-      await upTo.migrateToLatest();
+      await migratingAlone(engine, () => upTo.migrateToLatest());
       const rows = await database.db
         .selectFrom("relations")
         .select(["from_id", "to_id", "kind"])

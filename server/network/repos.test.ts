@@ -6,7 +6,7 @@ import { migrateToLatest } from "./db/migrate.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, usersByIds } from "./repos/accounts.ts";
 import { insertPosts, visiblePostPage } from "./repos/posts.ts";
 import { seedDatabase } from "./seed.ts";
-import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
+import { ENGINES, freshDatabase, migratingAlone, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 
 const NOW = Date.parse("2026-08-01T12:00:00.000Z");
@@ -30,7 +30,9 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
   });
 
   it("applies no migration twice", async () => {
-    expect(await migrateToLatest(database.db, database.schema)).toEqual([]);
+    expect(
+      await migratingAlone(engine, () => migrateToLatest(database.db, database.schema)),
+    ).toEqual([]);
   });
 
   it("keeps pseudos and e-mails unique without regard to case, by the index", async () => {

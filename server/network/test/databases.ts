@@ -18,6 +18,28 @@ export interface TestDatabase extends Database {
   drop(): Promise<void>;
 }
 
+// Any number for the test run's one advisory lock, taken around each schema's migrations.
+const MIGRATION_LOCK = 720_431;
+
+/**
+ * Runs a test schema's migrations while no other test file migrates its own: Kysely's migrator
+ * lists the tables of every schema on the server, and fails on a table another schema's
+ * migration drops under it (the friends table of the mutual friendship's migration).
+ */
+export async function migratingAlone<T>(engine: Engine, run: () => Promise<T>): Promise<T> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (engine !== "postgres" || !url) return run();
+  const lock = new pg.Client({ connectionString: url });
+  await lock.connect();
+  try {
+    await lock.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
+    return await run();
+  } finally {
+    // The lock ends with its session.
+    await lock.end();
+  }
+}
+
 export async function freshDatabase(engine: Engine, migrate = true): Promise<TestDatabase> {
   let database: Database;
   let remove: () => Promise<void>;
@@ -37,7 +59,8 @@ export async function freshDatabase(engine: Engine, migrate = true): Promise<Tes
     // Dropped after the whole run (schemaCleanup.ts), never while another file migrates.
     remove = async () => {};
   }
-  if (migrate) await migrateToLatest(database.db, database.schema);
+  const opened = database;
+  if (migrate) await migratingAlone(engine, () => migrateToLatest(opened.db, opened.schema));
   return {
     ...database,
     async drop() {
