@@ -60,29 +60,25 @@ export async function upsertFromOthers(db: Kysely<Schema>, entry: FromOthers): P
     created_at: createdAt,
     held_until: entry.heldUntil,
   };
-  if (entry.groupKey !== null) {
-    const existing = await db
-      .selectFrom("notifications")
-      .select("id")
-      .where("recipient_id", "=", entry.recipientId)
-      .where("group_key", "=", entry.groupKey)
-      .executeTakeFirst();
-    if (existing) {
-      await db.updateTable("notifications").set(values).where("id", "=", existing.id).execute();
-      return existing.id;
-    }
+  const row = {
+    id: entry.id,
+    recipient_id: entry.recipientId,
+    type: "system",
+    group_key: entry.groupKey,
+    ...values,
+  };
+  if (entry.groupKey === null) {
+    await db.insertInto("notifications").values(row).execute();
+    return entry.id;
   }
-  await db
+  // One statement, so two members acting at once cannot both insert the group's row.
+  const written = await db
     .insertInto("notifications")
-    .values({
-      id: entry.id,
-      recipient_id: entry.recipientId,
-      type: "system",
-      group_key: entry.groupKey,
-      ...values,
-    })
-    .execute();
-  return entry.id;
+    .values(row)
+    .onConflict((oc) => oc.columns(["recipient_id", "group_key"]).doUpdateSet(values))
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return written.id;
 }
 
 export async function deleteGroup(
