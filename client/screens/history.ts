@@ -55,8 +55,8 @@ function tellMember(pseudo: string | null): void {
   for (const listener of memberListeners) listener(pseudo);
 }
 let listening = false;
-/** The tab to show once the Backs on their way have landed. */
-let tabAfterBacks: TabId | null = null;
+/** What to show (a tab, a member's page) once the Backs on their way have landed. */
+let afterBacks: (() => void) | null = null;
 
 function pushedCount(): number {
   return dialogs.filter((entry) => entry.pushed).length;
@@ -84,12 +84,12 @@ function onPopState(event: PopStateEvent): void {
   pushWaiting();
   const tab = tabAt(location.pathname);
   for (const listener of tabListeners) listener(tab);
-  if (backsOnTheWay === 0 && tabAfterBacks !== null) {
-    const next = tabAfterBacks;
-    tabAfterBacks = null;
-    goToTab(next);
-  }
   tellMember(memberAt(location.pathname));
+  if (backsOnTheWay === 0 && afterBacks !== null) {
+    const next = afterBacks;
+    afterBacks = null;
+    next();
+  }
 }
 
 function listen(): void {
@@ -154,23 +154,34 @@ export function useTabAddress(): [TabId, (tab: TabId) => void] {
  * landed: a tab pushed before would be the entry that Back takes away.
  */
 export function goToTab(tab: TabId): void {
-  const pushed = pushedCount();
-  if (pushed > 0 || backsOnTheWay > 0) {
-    tabAfterBacks = tab;
-    if (pushed > 0) {
-      backsOnTheWay += 1;
-      history.go(-pushed);
-    }
-    return;
-  }
+  if (closeDialogsThen(() => goToTab(tab))) return;
   if (location.pathname !== pathOf(tab)) history.pushState(null, "", pathOf(tab));
   for (const listener of tabListeners) listener(tab);
   tellMember(null);
 }
 
-/** Opens a member's own page at `/@pseudo`; Back returns to where it was opened. */
+/**
+ * Closes the open dialogs through their history entries and runs `next` once the last Back
+ * landed; false when none is open, for the caller to go on at once.
+ */
+function closeDialogsThen(next: () => void): boolean {
+  const pushed = pushedCount();
+  if (pushed === 0 && backsOnTheWay === 0) return false;
+  afterBacks = next;
+  if (pushed > 0) {
+    backsOnTheWay += 1;
+    history.go(-pushed);
+  }
+  return true;
+}
+
+/**
+ * Opens a member's own page at `/@pseudo`; Back returns to where it was opened. Open dialogs (the
+ * search, a story) close first, as for `goToTab`: the page pushed before would be taken away.
+ */
 export function openMember(pseudo: string): void {
   listen();
+  if (closeDialogsThen(() => openMember(pseudo))) return;
   history.pushState(null, "", `/@${encodeURIComponent(pseudo)}`);
   tellMember(pseudo);
 }

@@ -1,6 +1,7 @@
 import { Palette, ShieldCheck } from "lucide-react";
 import { PROFILE_UNAVAILABLE } from "../../../domain/blocks.ts";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
+import { MemberName } from "../../network/MemberName.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
@@ -47,7 +48,13 @@ export function ChatHeader({
             dir="ltr"
             className="truncate text-left text-lg font-black text-text rtl:text-right"
           >
-            {label}
+            {other ? (
+              <MemberName pseudo={other.pseudo} className="">
+                {label}
+              </MemberName>
+            ) : (
+              label
+            )}
           </h2>
           <p className="flex items-center gap-1 text-xs font-bold text-success">
             <ShieldCheck aria-hidden="true" className="h-4 w-4" />

@@ -1,4 +1,5 @@
 import { MessageSquare } from "lucide-react";
+import { MemberName } from "../../network/MemberName.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import {
@@ -41,8 +42,21 @@ export function ConversationList({
         {conversations.map((conversation) => {
           const label = conversationRowLabel(conversation, viewerPseudo);
           const selected = conversation.id === selectedId;
+          // Network mode: the avatar of a conversation between two leads to the other's page; it
+          // stands beside the row's button, since a link inside a button would not work.
+          const other =
+            network && !conversation.isGroup ? otherPseudo(conversation, viewerPseudo) : undefined;
           return (
-            <li key={conversation.id}>
+            <li key={conversation.id} className={other ? "flex items-center gap-1" : undefined}>
+              {other ? (
+                <MemberName
+                  pseudo={other}
+                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill font-black text-white"
+                >
+                  <span className="sr-only">{other}</span>
+                  <span aria-hidden="true">{labelInitials(label)}</span>
+                </MemberName>
+              ) : null}
               <Button
                 variant="bare"
                 aria-current={selected ? "true" : undefined}
@@ -51,12 +65,14 @@ export function ConversationList({
                   selected ? "bg-accent/20 ring-1 ring-accent" : "hover:bg-surface-2"
                 }`}
               >
-                <span
-                  aria-hidden="true"
-                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill font-black text-white"
-                >
-                  {labelInitials(label)}
-                </span>
+                {other ? null : (
+                  <span
+                    aria-hidden="true"
+                    className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-accent-fill font-black text-white"
+                  >
+                    {labelInitials(label)}
+                  </span>
+                )}
                 <span className="min-w-0 flex-1">
                   <span className="flex items-baseline justify-between gap-2">
                     <span dir="ltr" className="min-w-0 truncate font-bold text-text">
@@ -80,4 +96,9 @@ export function ConversationList({
       </ul>
     </div>
   );
+}
+
+/** The other member of a conversation between two, by pseudo. */
+function otherPseudo(conversation: Conversation, viewerPseudo: string): string | undefined {
+  return conversation.participantPseudos.find((pseudo) => pseudo !== viewerPseudo);
 }

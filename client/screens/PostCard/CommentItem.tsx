@@ -58,13 +58,13 @@ export function CommentItem({
 
   return (
     <li className="group flex items-start gap-2 rounded-xl bg-surface-2 p-2.5">
-      <span aria-hidden="true" className="inline-flex shrink-0">
+      <MemberName pseudo={comment.authorPseudo} decorative className="inline-flex shrink-0">
         <Picture
           src={comment.authorAvatar}
           alt=""
           className="h-8 w-8 shrink-0 rounded-full object-cover"
         />
-      </span>
+      </MemberName>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2 text-xs">
           <MemberName pseudo={comment.authorPseudo} className="min-w-0 truncate font-extrabold">

@@ -35,13 +35,13 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
   return (
     <header className="flex items-start justify-between gap-3">
       <div className="flex min-w-0 items-center gap-3">
-        <span aria-hidden="true" className="inline-flex shrink-0">
+        <MemberName pseudo={post.authorPseudo} decorative className="inline-flex shrink-0">
           <Picture
             src={post.authorAvatar}
             alt=""
             className="h-11 w-11 shrink-0 rounded-full object-cover"
           />
-        </span>
+        </MemberName>
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
             <MemberName

@@ -1,5 +1,6 @@
 import { Ghost, MapPin, UserPlus } from "lucide-react";
 import type { ReactNode } from "react";
+import { MemberName } from "../../network/MemberName.tsx";
 import type { User } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
 import { Picture } from "../Picture.tsx";
@@ -17,17 +18,19 @@ export interface ResultRowProps {
 export function ResultRow({ user, isMember, isFriend, onAdd, action }: ResultRowProps) {
   return (
     <li className="flex items-center gap-3 rounded-xl border border-border bg-surface-2 p-3">
-      <Picture
-        src={user.avatarUrl}
-        alt=""
-        aria-hidden="true"
-        className="h-11 w-11 shrink-0 rounded-full object-cover"
-      />
+      <MemberName pseudo={user.pseudo} decorative className="inline-flex shrink-0">
+        <Picture
+          src={user.avatarUrl}
+          alt=""
+          aria-hidden="true"
+          className="h-11 w-11 shrink-0 rounded-full object-cover"
+        />
+      </MemberName>
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-1.5">
-          <span dir="ltr" className="min-w-0 truncate font-extrabold text-text">
+          <MemberName pseudo={user.pseudo} className="min-w-0 truncate font-extrabold text-text">
             {user.pseudo}
-          </span>
+          </MemberName>
           <span className="rounded-full bg-surface px-2 py-0.5 text-xs font-bold text-muted">
             <bdi>{user.age} ans</bdi>
           </span>

@@ -1,5 +1,6 @@
 import { Clock, Eye, Heart, ShieldCheck, ThumbsDown, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
+import { MemberName } from "../../network/MemberName.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { statusBadge } from "../../state/helpers/statusBadge.ts";
 import type { Story } from "../../state/records.ts";
@@ -62,15 +63,19 @@ export function StoryViewer({ opened, onClose }: StoryViewerProps) {
             className="pointer-events-none absolute inset-0 bg-gradient-to-b from-black/70 via-transparent to-black/80"
           />
           <div className="absolute start-3 top-3 flex items-center gap-2">
-            <Picture
-              src={story.authorAvatar}
-              alt=""
-              aria-hidden="true"
-              className="h-10 w-10 shrink-0 rounded-full border-2 border-white object-cover"
-            />
+            <MemberName pseudo={story.authorPseudo} decorative className="inline-flex shrink-0">
+              <Picture
+                src={story.authorAvatar}
+                alt=""
+                aria-hidden="true"
+                className="h-10 w-10 shrink-0 rounded-full border-2 border-white object-cover"
+              />
+            </MemberName>
             <div className="min-w-0">
               <h2 id={titleId} dir="ltr" className="truncate text-sm font-extrabold">
-                {story.authorPseudo}
+                <MemberName pseudo={story.authorPseudo} className="">
+                  {story.authorPseudo}
+                </MemberName>
               </h2>
               <p className="flex items-center gap-1 text-xs text-white/80">
                 <Clock aria-hidden="true" className="h-3.5 w-3.5" />
