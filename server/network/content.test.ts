@@ -54,7 +54,7 @@ const ROUTES: [string, (c: Content) => [string, unknown], Record<Actor, number>]
   [
     "delete the author's comment",
     (c) => [`/api/posts/${c.post.id}/comments/comm-${c.post.id.slice(5)}/delete`, {}],
-    row(401, 403, 403, 403, 403),
+    row(401, 403, 403, 200, 200),
   ],
   [
     "publish a story",

@@ -184,6 +184,11 @@ export const networkDe: NetworkTextTable = {
   unmute: "Wieder anzeigen",
   noneBlocked: "Du hast niemanden blockiert.",
   noneMuted: "Du hast niemanden stummgeschaltet.",
+  deleteOwnPost: "Meinen Beitrag löschen",
+  deleteOwnPostConfirm: "Deinen Beitrag löschen? Er verschwindet für alle.",
+  removeComment: "Diesen Kommentar entfernen (Moderation)",
+  removeCommentConfirm:
+    "Diesen Kommentar entfernen? Die Person, die ihn geschrieben hat, wird über die Entscheidung informiert.",
   mutedUntil: "bis {date}",
   blockAndReport: "Blockieren und melden",
   writeTo: "Schreiben",

@@ -183,6 +183,11 @@ export const networkFr = {
   unmute: "Réactiver",
   noneBlocked: "Tu n'as bloqué personne.",
   noneMuted: "Tu n'as masqué personne.",
+  // Removing: the author's own post, the staff's one comment
+  deleteOwnPost: "Supprimer ma publication",
+  deleteOwnPostConfirm: "Supprimer ta publication ? Elle disparaîtra pour tout le monde.",
+  removeComment: "Retirer ce commentaire (modération)",
+  removeCommentConfirm: "Retirer ce commentaire ? Son auteur sera prévenu de la décision.",
   mutedUntil: "jusqu'au {date}",
   blockAndReport: "Bloquer et signaler",
   writeTo: "Écrire",

@@ -2,6 +2,7 @@ import { Pencil, Trash2 } from "lucide-react";
 import type { KeyboardEvent } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { MemberName } from "../../network/MemberName.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Comment } from "../../state/records.ts";
@@ -14,6 +15,8 @@ export interface CommentItemProps {
   postId: string;
   comment: Comment;
   isOwn: boolean;
+  /** The staff of network mode may remove anyone's comment. */
+  staffRemoves?: boolean;
   isEditing: boolean;
   /** The edit text, shared by the card: one comment at a time is in edit. */
   editText: string;
@@ -27,6 +30,7 @@ export function CommentItem({
   postId,
   comment,
   isOwn,
+  staffRemoves = false,
   isEditing,
   editText,
   onEditText,
@@ -35,6 +39,7 @@ export function CommentItem({
 }: CommentItemProps) {
   const updateComment = useApp((s) => s.updateComment);
   const deleteComment = useApp((s) => s.deleteComment);
+  const tn = useNetworkTexts();
   async function save() {
     if (editText.trim() === "") return;
     const result = await updateComment(postId, comment.id, editText);
@@ -54,6 +59,10 @@ export function CommentItem({
 
   function remove() {
     if (window.confirm("Supprimer ce commentaire ?")) deleteComment(postId, comment.id);
+  }
+
+  function removeAsStaff() {
+    if (window.confirm(tn.removeCommentConfirm)) deleteComment(postId, comment.id);
   }
 
   return (
@@ -121,6 +130,17 @@ export function CommentItem({
             label="Supprimer le commentaire"
             icon={<Trash2 className="h-3.5 w-3.5" />}
             onClick={remove}
+            className="inline-flex items-center justify-center rounded-md p-1 text-muted hover:text-danger"
+          />
+        </div>
+      ) : null}
+      {staffRemoves && !isOwn ? (
+        <div className="flex shrink-0 gap-1 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
+          <IconButton
+            variant="bare"
+            label={tn.removeComment}
+            icon={<Trash2 className="h-3.5 w-3.5" />}
+            onClick={removeAsStaff}
             className="inline-flex items-center justify-center rounded-md p-1 text-muted hover:text-danger"
           />
         </div>

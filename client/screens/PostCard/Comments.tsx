@@ -1,10 +1,12 @@
 import { Send } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { withoutKeptApart } from "../../state/helpers/keptApart.ts";
 import type { Post } from "../../state/records.ts";
 import { IconButton } from "../IconButton.tsx";
 import { Picture } from "../Picture.tsx";
+import { hasStaffControls } from "../useStaffControls.ts";
 import { CommentItem } from "./CommentItem.tsx";
 import { refusalMessage } from "./refusal.ts";
 
@@ -49,6 +51,9 @@ export function Comments({ post, state }: { post: Post; state: CommentsState }) 
   const keeper = useApp((s) => s.currentUser);
   const comments = withoutKeptApart(post.comments, keeper);
   const addComment = useApp((s) => s.addComment);
+  // Only the server of network mode lets the staff remove someone else's comment.
+  const network = useNetworkSession() !== null;
+  const staffRemoves = useApp((s) => network && hasStaffControls(s, true));
   const { text, setText, sending, setSending } = state;
   const canSend = text.trim() !== "" && !sending;
 
@@ -76,6 +81,7 @@ export function Comments({ post, state }: { post: Post; state: CommentsState }) 
               postId={post.id}
               comment={comment}
               isOwn={comment.authorId === memberId}
+              staffRemoves={staffRemoves}
               isEditing={state.editingId === comment.id}
               editText={state.editText}
               onEditText={state.setEditText}

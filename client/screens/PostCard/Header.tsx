@@ -1,8 +1,9 @@
-import { Flag } from "lucide-react";
+import { Flag, Trash2 } from "lucide-react";
 import type { Ref } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { MemberName } from "../../network/MemberName.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Post } from "../../state/records.ts";
@@ -28,6 +29,10 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
   const canAppeal = isAuthor && post.moderationStatus === "rejected";
   // Network mode marks only an author whose age somebody confirmed.
   const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
+  const deletePost = useApp((s) => s.deletePost);
+  // The staff have their own "Supprimer"; an author removes their post in network mode only.
+  const canDeleteOwn = network && isAuthor && !viewer.isAdmin;
   const authorVerified = useApp(
     (s) => s.users.find((u) => u.id === post.authorId)?.ageVerification.isVerified === true,
   );
@@ -84,6 +89,17 @@ export function Header({ post, viewer, onReport, onAppeal, reportRef }: HeaderPr
           >
             Faire Appel
           </Button>
+        ) : null}
+        {canDeleteOwn ? (
+          <IconButton
+            variant="bare"
+            label={tn.deleteOwnPost}
+            icon={<Trash2 className="h-4 w-4" />}
+            onClick={() => {
+              if (window.confirm(tn.deleteOwnPostConfirm)) void deletePost(post.id);
+            }}
+            className="inline-flex items-center justify-center rounded-lg p-2 text-muted hover:bg-surface-2 hover:text-danger"
+          />
         ) : null}
         <KeepApartMenu userId={post.authorId} pseudo={post.authorPseudo} />
         <IconButton

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeFriendActions } from "../../network/friendActions.ts";
 import { makeSafetyActions } from "../../network/safetyActions.ts";
 import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
@@ -39,12 +39,31 @@ const session: NetworkSession = {
   loadMorePosts: async () => {},
 };
 
-/** Leo's post in the given state, looked at by Luna with the given role. */
-function renderAs(role: Role, status: ModerationStatus, network: boolean) {
+/**
+ * Leo's post in the given state (Luna's own when `mine`), with one comment of Leo's, looked at
+ * by Luna with the given role.
+ */
+function renderAs(role: Role, status: ModerationStatus, network: boolean, mine = false) {
   const start = (s: AppState): AppState => {
     const base = s.posts.find((p) => p.authorId === "user-leo");
     if (!base) throw new Error("seed post of Leo missing");
-    const post = { ...base, id: "post-x", content: "en attente", moderationStatus: status };
+    const comment = {
+      id: "comm-x",
+      authorId: "user-leo",
+      authorPseudo: base.authorPseudo,
+      authorAvatar: "",
+      text: "un mot de Leo",
+      createdAt: base.createdAt,
+    };
+    const post = {
+      ...base,
+      ...(mine ? { authorId: s.currentUser.id, authorPseudo: s.currentUser.pseudo } : {}),
+      id: "post-x",
+      content: "en attente",
+      moderationStatus: status,
+      comments: [comment],
+      commentsCount: 1,
+    };
     return { ...s, currentUser: { ...s.currentUser, role }, posts: [post] };
   };
   const app = (
@@ -91,5 +110,42 @@ describe("content awaiting a decision, by who looks", () => {
     const shown = card();
     if (!shown) throw new Error("no card");
     expect(within(shown).queryByRole("button", { name: "Supprimer" })).toBeNull();
+  });
+});
+
+describe("removal controls, by who looks", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const OWN_POST = "Supprimer ma publication";
+  const STAFF_COMMENT = "Retirer ce commentaire (modération)";
+
+  it.each([
+    ["the author in network mode", "user", true, true, [OWN_POST]],
+    ["another member in network mode", "user", true, false, []],
+    ["a moderator in network mode", "moderator", true, false, [STAFF_COMMENT]],
+    ["the author in the demonstration", "user", false, true, []],
+    ["a demonstration account with the moderator role", "moderator", false, false, []],
+  ] as const)("offers %s what the server grants", (_name, role, network, mine, expected) => {
+    renderAs(role, "approved", network, mine);
+    fireEvent.click(screen.getByRole("button", { name: /Commentaires/ }));
+    const offered = [OWN_POST, STAFF_COMMENT].filter(
+      (name) => screen.queryByRole("button", { name }) !== null,
+    );
+    expect(offered).toEqual(expected);
+  });
+
+  it.each([
+    ["keeps", false, 1],
+    ["removes", true, 0],
+  ] as const)("%s the author's post as the confirmation answers", (_name, answer, left) => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(answer);
+    renderAs("user", "approved", true, true);
+    fireEvent.click(screen.getByRole("button", { name: OWN_POST }));
+    expect(confirm).toHaveBeenCalledWith(
+      "Supprimer ta publication ? Elle disparaîtra pour tout le monde.",
+    );
+    expect(screen.queryAllByRole("article")).toHaveLength(left);
   });
 });

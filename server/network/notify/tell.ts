@@ -313,8 +313,12 @@ export async function forgetSubject(db: Db, subjectId: string): Promise<Change[]
   return gone.map(({ id }) => ({ kind: "notification", id, removed: true }));
 }
 
-/** What the author of a post the staff removed is told. */
-export function removedBody(content: string, motive?: string): string {
+/** What the author of a post (or of a comment) the staff removed is told. */
+export function removedBody(
+  content: string,
+  motive?: string,
+  what: "post" | "comment" = "post",
+): string {
   const statement = statementOfReasons({
     measure: "removal",
     facts: motive
@@ -323,5 +327,9 @@ export function removedBody(content: string, motive?: string): string {
     automated: false,
     motive,
   });
-  return `Ta publication « ${excerpt(content, 60)} » a été retirée par la modération. ${statement}`;
+  const removed =
+    what === "comment"
+      ? `Ton commentaire « ${excerpt(content, 60)} » a été retiré par la modération.`
+      : `Ta publication « ${excerpt(content, 60)} » a été retirée par la modération.`;
+  return `${removed} ${statement}`;
 }

@@ -82,12 +82,12 @@ export async function commentOf(
   db: Kysely<Schema>,
   postId: string,
   commentId: string,
-): Promise<{ id: string; authorId: string } | undefined> {
+): Promise<{ id: string; authorId: string; text: string } | undefined> {
   const row = await db
     .selectFrom("comments")
-    .select(["id", "author_id"])
+    .select(["id", "author_id", "text"])
     .where("id", "=", commentId)
     .where("post_id", "=", postId)
     .executeTakeFirst();
-  return row && { id: row.id, authorId: row.author_id };
+  return row && { id: row.id, authorId: row.author_id, text: row.text };
 }

@@ -1,5 +1,5 @@
 // Comments: add (judged at the level of the moment; a refused one is dropped), edit (the author
-// only, judged at every level) and delete (the author only).
+// only, judged at every level) and delete (the author, or the staff with an audit entry).
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type DoneReply, EmptyBody, IdParams } from "../../../domain/api/common.ts";
@@ -13,8 +13,9 @@ import {
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { floodRefused } from "../floods/limits.ts";
-import { tellComment } from "../notify/tell.ts";
+import { removedBody, tellComment, tellDecision } from "../notify/tell.ts";
 import { addComment, commentOf, deleteComment, editComment } from "../repos/comments.ts";
+import { writeAudit } from "../repos/notices.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
@@ -23,7 +24,9 @@ import {
   FORBIDDEN,
   NOT_FOUND,
   newId,
+  STAFF_ONLY,
   sessionMember,
+  staffRefusal,
   withinCodeUnits,
 } from "./guards.ts";
 
@@ -131,10 +134,36 @@ export function registerCommentRoutes(
       const post = await postFor(context, member, request.params.id);
       const comment = post && (await commentOf(db, post.id, request.params.commentId));
       if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
-      if (comment.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
+      if (comment.authorId === member.id) {
+        const { changes } = await write(context, async (trx, changed) => {
+          await deleteComment(trx, post.id, comment.id);
+          changed({ kind: "post", id: post.id });
+        });
+        return { success: true, changes: await ownChanges(context, member, changes) };
+      }
+      const refusal = staffRefusal(member);
+      if (refusal) return refuse(reply, 403, refusal === STAFF_ONLY ? FORBIDDEN : refusal);
+      // The staff removes one comment: audited, and its author told why.
       const { changes } = await write(context, async (trx, changed) => {
         await deleteComment(trx, post.id, comment.id);
-        changed({ kind: "post", id: post.id });
+        const told = await tellDecision(
+          trx,
+          context,
+          comment.authorId,
+          "moderation",
+          removedBody(comment.text, undefined, "comment"),
+        );
+        const entry = await writeAudit(
+          trx,
+          { ms: context.now(), randomHex: context.randomHex },
+          {
+            adminPseudo: member.pseudo,
+            action: "DELETE_COMMENT",
+            targetUserOrId: comment.id,
+            ipAddress: request.ip,
+          },
+        );
+        changed({ kind: "post", id: post.id }, { kind: "audit", id: entry.id }, ...told);
       });
       return { success: true, changes: await ownChanges(context, member, changes) };
     },

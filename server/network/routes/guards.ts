@@ -58,11 +58,18 @@ export async function staffMember(
   reply: FastifyReply,
 ): Promise<User | null> {
   const user = await sessionMember(context, request, reply);
-  if (user && !isStaff(user)) {
-    refuse(reply, 403, user.isBanned && isStaffRole(user.role) ? BAN_REASON : STAFF_ONLY);
+  const refusal = user && staffRefusal(user);
+  if (refusal) {
+    refuse(reply, 403, refusal);
     return null;
   }
   return user;
+}
+
+/** Why a member may not act as staff (a banned one is told the ban), or null when the powers hold. */
+export function staffRefusal(user: User): string | null {
+  if (isStaff(user)) return null;
+  return user.isBanned && isStaffRole(user.role) ? BAN_REASON : STAFF_ONLY;
 }
 
 /** An administrator whose powers hold (not banned). */

@@ -34,7 +34,9 @@ import {
   isHttpAddressOrEmpty,
   NOT_FOUND,
   newId,
-  staffMember,
+  STAFF_ONLY,
+  sessionMember,
+  staffRefusal,
   withinCodeUnits,
 } from "./guards.ts";
 
@@ -163,10 +165,33 @@ export function registerPostRoutes(
     "/api/posts/:id/delete",
     { schema: { params: IdParams, body: EmptyBody } },
     async (request, reply): Promise<StaffDecisionReply | FastifyReply> => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
+      // Removing one's own words is no publishing: a ban does not stop the author.
+      const member = await sessionMember(context, request, reply);
+      if (!member) return reply;
       const post = await postById(db, request.params.id);
-      if (!post) return refuse(reply, 404, NOT_FOUND);
+      const refusal = staffRefusal(member);
+      if (refusal && post?.authorId === member.id) {
+        const { changes } = await write(context, async (trx, changed) => {
+          await deletePost(trx, post.id);
+          changed(
+            { kind: "post", id: post.id, removed: true },
+            ...(await forgetSubject(trx, post.id)),
+          );
+        });
+        return {
+          success: true,
+          notifications: [],
+          auditLogs: [],
+          changes: await ownChanges(context, member, changes),
+        };
+      }
+      // A banned moderator is told the ban; a member who may not see the post, nothing of it.
+      if (refusal && refusal !== STAFF_ONLY) return refuse(reply, 403, refusal);
+      if (!post || (refusal && !(await postFor(context, member, post.id)))) {
+        return refuse(reply, 404, NOT_FOUND);
+      }
+      if (refusal) return refuse(reply, 403, refusal);
+      const staff = member;
       const { result, changes } = await write(context, async (trx, changed) => {
         await deletePost(trx, post.id);
         const forgotten = await forgetSubject(trx, post.id);
