@@ -1,6 +1,7 @@
 // The store's start state in network mode: the preferences of the device, the collections of
 // the viewer's snapshot.
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
+import { isStaff } from "../../domain/visibility.ts";
 import { notify } from "../state/notifications.ts";
 import type { Seed } from "../state/seed.ts";
 import type { AppState, Env } from "../state/types.ts";
@@ -34,7 +35,8 @@ export function applySnapshot(state: AppState, snapshot: Snapshot): AppState {
     ...collections(snapshot),
     currentUser: snapshot.viewer,
     // The panel's powers come from the account's role, which the server checks again.
-    isAdminLoggedIn: snapshot.viewer.role === "admin",
+    // Moderators open it too, with their share of the tabs; a ban closes it.
+    isAdminLoggedIn: isStaff(snapshot.viewer),
     moderationLevel: snapshot.moderationLevel,
   };
 }

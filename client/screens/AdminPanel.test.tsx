@@ -3,6 +3,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NetworkSessionContext } from "../network/session.tsx";
+import { testSession } from "../network/testSession.ts";
 import { AppProvider, useApp } from "../state/AppProvider.tsx";
 import { TooManyAttemptsError } from "../state/adminClient.ts";
 import type { Report } from "../state/records.ts";
@@ -222,5 +224,41 @@ describe("level cards", () => {
       "true",
     );
     expect(medium.getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe("the panel by role", () => {
+  const ALL = ["Plaintes", "Comptes", "+ Créer un Compte", "Audit RGPD & Logs", "⚙️ Config IA"];
+
+  it.each([
+    ["a network moderator", "moderator", true, ["Plaintes"]],
+    ["the network administrator", "admin", true, ALL],
+    ["the demonstration's logged-in panel", "moderator", false, ALL],
+  ] as const)("opens to %s the tabs the server grants", (_name, role, network, expected) => {
+    const initialState = (s: AppState): AppState => ({
+      ...s,
+      isAdminLoggedIn: true,
+      currentUser: { ...s.currentUser, role },
+    });
+    const app = (
+      <AppProvider seed={makeSeed} env={{ storage: memoryStorage() }} initialState={initialState}>
+        <AdminPanel />
+      </AppProvider>
+    );
+    render(
+      network ? (
+        <NetworkSessionContext.Provider value={testSession}>{app}</NetworkSessionContext.Provider>
+      ) : (
+        app
+      ),
+    );
+    const tabs = screen.getAllByRole("tab").map((tab) => tab.textContent?.replace(/ \(\d+\)$/, ""));
+    expect(tabs).toEqual(expected);
+    expect(screen.getByRole("tabpanel").getAttribute("aria-labelledby")).toBe("admin-tab-reports");
+    // The queues of network mode are the staff's, moderators included.
+    const queues = ["photo-queue", "notice-queue"].filter(
+      (id) => document.querySelector(`[aria-labelledby="${id}"]`) !== null,
+    );
+    expect(queues).toEqual(network ? ["photo-queue", "notice-queue"] : []);
   });
 });

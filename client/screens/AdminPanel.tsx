@@ -5,7 +5,9 @@ import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import {
   type AccountDraft,
+  ADMIN_TABS,
   type AdminTab,
+  adminTabsFor,
   draftAfterCreation,
   EMPTY_ACCOUNT_DRAFT,
   genderOf,
@@ -35,6 +37,9 @@ export function AdminPanel() {
   const isAdminLoggedIn = useApp((s) => s.isAdminLoggedIn);
   const createNewAccountByAdmin = useApp((s) => s.createNewAccountByAdmin);
   const network = useNetworkSession() !== null;
+  const role = useApp((s) => s.currentUser.role);
+  // Network mode opens the panel to moderators too, with the tabs the server grants them.
+  const tabs = network ? adminTabsFor(role) : ADMIN_TABS;
 
   const [activeTab, setActiveTab] = useState<AdminTab>("reports");
   const [draft, setDraft] = useState<AccountDraft>(EMPTY_ACCOUNT_DRAFT);
@@ -65,22 +70,23 @@ export function AdminPanel() {
   }
 
   if (!isAdminLoggedIn) return <LoginCard />;
+  const shown = tabs.includes(activeTab) ? activeTab : "reports";
 
   return (
     <section className="mx-auto w-full max-w-5xl space-y-5">
       <div className="flex flex-col gap-4 rounded-2xl border border-admin/40 bg-surface p-4">
         <PanelHead />
-        <AdminTabs active={activeTab} onSelect={setActiveTab} />
+        <AdminTabs tabs={tabs} active={shown} onSelect={setActiveTab} />
       </div>
       <div
-        id={tabPanelId(activeTab)}
+        id={tabPanelId(shown)}
         role="tabpanel"
-        aria-labelledby={tabId(activeTab)}
+        aria-labelledby={tabId(shown)}
         className="rounded-2xl border border-border bg-surface p-4 sm:p-6"
       >
-        {activeTab === "reports" ? <ReportsTab /> : null}
-        {activeTab === "users" ? <UsersTab /> : null}
-        {activeTab === "addAccount" ? (
+        {shown === "reports" ? <ReportsTab /> : null}
+        {shown === "users" ? <UsersTab /> : null}
+        {shown === "addAccount" ? (
           <AddAccountForm
             draft={draft}
             onChange={setDraft}
@@ -90,8 +96,8 @@ export function AdminPanel() {
             busy={creating.pending}
           />
         ) : null}
-        {activeTab === "audit" ? <AuditTab /> : null}
-        {activeTab === "config" ? <LevelCards /> : null}
+        {shown === "audit" ? <AuditTab /> : null}
+        {shown === "config" ? <LevelCards /> : null}
       </div>
       {network ? <NoticeQueue /> : null}
       {network ? <PhotoQueue /> : null}

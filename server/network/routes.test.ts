@@ -153,7 +153,7 @@ describe.each(ENGINES)("accounts and sessions on %s", (engine) => {
     expect(right.status).toBe(429);
   });
 
-  it("lets the admin panel's login pass for the administrator's account only", async () => {
+  it("lets the admin panel's login pass for the administrator's account, not a member's", async () => {
     const admin = client();
     const asAdmin = { login: "admin@zevani.test", password: ADMIN_PASSWORD, admin: true };
     expect((await admin.post("/api/auth/login", asAdmin)).body).toEqual({ success: true });

@@ -1,7 +1,6 @@
 import type { KeyboardEvent } from "react";
 import { useApp } from "../../state/AppProvider.tsx";
 import {
-  ADMIN_TABS,
   type AdminTab,
   adminTabLabel,
   countPendingReports,
@@ -14,6 +13,8 @@ export const tabId = (tab: AdminTab) => `admin-tab-${tab}`;
 export const tabPanelId = (tab: AdminTab) => `admin-panel-${tab}`;
 
 export interface AdminTabsProps {
+  /** The tabs the panel opens, in order. */
+  tabs: readonly AdminTab[];
   active: AdminTab;
   onSelect: (tab: AdminTab) => void;
 }
@@ -22,7 +23,7 @@ export interface AdminTabsProps {
  * The five tab buttons in one row. On a narrow screen the row scrolls sideways, by touch or by
  * dragging it with the mouse at twice the pointer's travel.
  */
-export function AdminTabs({ active, onSelect }: AdminTabsProps) {
+export function AdminTabs({ tabs, active, onSelect }: AdminTabsProps) {
   const pending = useApp((s) => countPendingReports(s.reports));
   const accounts = useApp((s) => s.users.length);
   const dragScroll = useDragScroll<HTMLDivElement>();
@@ -36,13 +37,13 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
     const next = tabIndexAfterKey(
       event.key,
-      ADMIN_TABS.indexOf(active),
-      ADMIN_TABS.length,
+      tabs.indexOf(active),
+      tabs.length,
       getComputedStyle(event.currentTarget).direction === "rtl",
     );
     if (next === null) return;
     event.preventDefault();
-    const tab = ADMIN_TABS[next] ?? active;
+    const tab = tabs[next] ?? active;
     onSelect(tab);
     document.getElementById(tabId(tab))?.focus();
   }
@@ -56,7 +57,7 @@ export function AdminTabs({ active, onSelect }: AdminTabsProps) {
       onKeyDown={onKeyDown}
       className="flex min-w-0 cursor-grab select-none gap-2 overflow-x-auto whitespace-nowrap pb-1 [scrollbar-width:none] active:cursor-grabbing [&::-webkit-scrollbar]:hidden"
     >
-      {ADMIN_TABS.map((tab) => {
+      {tabs.map((tab) => {
         const selected = tab === active;
         return (
           <Button

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeFriendActions } from "../../network/friendActions.ts";
-import { makeSafetyActions } from "../../network/safetyActions.ts";
-import { type NetworkSession, NetworkSessionContext } from "../../network/session.tsx";
+import { NetworkSessionContext } from "../../network/session.tsx";
+import { testSession as session } from "../../network/testSession.ts";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
 import type { ModerationStatus, Role } from "../../state/records.ts";
 import { makeSeed } from "../../state/seed.ts";
@@ -15,29 +14,6 @@ function Feed() {
   const posts = useApp((s) => s.posts);
   return posts.map((post) => <PostCard key={post.id} post={post} />);
 }
-
-const session: NetworkSession = {
-  api: {
-    state: async () => null,
-    login: async () => ({ success: true }),
-    register: async () => ({ success: true }),
-    logout: async () => ({ success: true }),
-  },
-  passwords: {
-    forgot: async () => ({ success: true }),
-    reset: async () => ({ success: true }),
-    devices: async () => [],
-    endOthers: async () => ({ success: true }),
-    change: async () => ({ success: true }),
-  },
-  quiet: { read: async () => null, save: async () => ({ reason: "" }) },
-  friends: makeFriendActions(() => null),
-  safety: makeSafetyActions(() => null),
-  logout: async () => {},
-  reload: () => {},
-  hasMorePosts: false,
-  loadMorePosts: async () => {},
-};
 
 /**
  * Leo's post in the given state (Luna's own when `mine`), with one comment of Leo's, looked at

@@ -11,6 +11,14 @@ export const ADMIN_TABS: readonly AdminTab[] = [
   "config",
 ];
 
+/**
+ * The tabs a network account's role opens: a moderator judges reports and appeals; the level,
+ * the accounts and the audit stay the administrator's.
+ */
+export function adminTabsFor(role: string): readonly AdminTab[] {
+  return role === "admin" ? ADMIN_TABS : ["reports"];
+}
+
 /** Reports still waiting for the administrator; handled ones stay listed but are not counted. */
 export function countPendingReports(reports: readonly Report[]): number {
   let pending = 0;

@@ -202,6 +202,7 @@ export async function pseudoClash(
 export interface LoginCandidate {
   id: string;
   role: string;
+  isBanned: boolean;
   passwordHash: string | null;
 }
 
@@ -218,10 +219,17 @@ export async function findLoginCandidate(
   if (key === "") return undefined;
   const row = await db
     .selectFrom("accounts")
-    .select(["id", "role", "password_hash"])
+    .select(["id", "role", "is_banned", "password_hash"])
     .where(byEmail ? "email_key" : "pseudo_key", "=", key)
     .executeTakeFirst();
-  return row && { id: row.id, role: row.role, passwordHash: row.password_hash };
+  return (
+    row && {
+      id: row.id,
+      role: row.role,
+      isBanned: row.is_banned === 1,
+      passwordHash: row.password_hash,
+    }
+  );
 }
 
 /** The accounts of these rows with their friends and the requests they sent or received. */

@@ -13,6 +13,7 @@ import { EmptyBody } from "../../../domain/api/common.ts";
 import { PSEUDO_CONFUSABLE, pseudoFormRefusal } from "../../../domain/pseudo.ts";
 import { TERMS_VERSION } from "../../../domain/terms.ts";
 import { makeUniqueId } from "../../../domain/time.ts";
+import { isStaff } from "../../../domain/visibility.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { floodRefused } from "../floods/limits.ts";
@@ -114,8 +115,8 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       return verifyPasswordAsync(password, hash);
     });
     if (matches === null) return busy(reply);
-    const allowed =
-      matches && candidate?.passwordHash && (admin !== true || candidate.role === "admin");
+    // The panel's login opens for the staff whose powers hold: moderators and administrators.
+    const allowed = matches && candidate?.passwordHash && (admin !== true || isStaff(candidate));
     if (!candidate || !allowed) return refuse(reply, 401, WRONG_CREDENTIALS);
     // A success is no failure, but it clears nothing of the address's count: logging into one's
     // own account now and then must not open a way to spray passwords over others.
