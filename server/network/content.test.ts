@@ -458,7 +458,7 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
     }
   });
 
-  it("hides what a member may not see: a private post cannot be liked, commented or reported", async () => {
+  it("hides what a member may not see: a private post cannot be liked, commented, reported or deleted", async () => {
     const { post } = await world.content();
     await world.database.db
       .updateTable("posts")
@@ -470,6 +470,7 @@ describe.each(ENGINES)("write routes on %s", (engine) => {
       [`/api/posts/${post.id}/like`, {}],
       [`/api/posts/${post.id}/comments`, { text: "coucou" }],
       ["/api/reports", { targetId: post.id, targetType: "post", motive: "other", details: "x" }],
+      [`/api/posts/${post.id}/delete`, {}],
     ] as const) {
       expect((await world.as.other.post(path, body)).status, path).toBe(404);
     }

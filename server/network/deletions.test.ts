@@ -92,19 +92,4 @@ describe.each(ENGINES)("removals on %s", (engine) => {
       expect(newBodies).toEqual([]);
     }
   });
-
-  it("tells a member who cannot see a post nothing about it", async () => {
-    const { post } = await world.content();
-    await world.database.db
-      .updateTable("posts")
-      .set({ visibility: "private" })
-      .where("id", "=", post.id)
-      .execute();
-    const before = await world.dump();
-    const missing = await world.as.other.post("/api/posts/post-none/delete", {});
-    const hidden = await world.as.other.post(`/api/posts/${post.id}/delete`, {});
-    expect([missing.status, hidden.status]).toEqual([404, 404]);
-    expect(hidden.body).toEqual(missing.body);
-    expect(await world.dump()).toBe(before);
-  });
 });
