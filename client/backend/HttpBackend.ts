@@ -44,7 +44,7 @@ import { POST_MAX_LENGTH } from "../../domain/posts.ts";
 import type { Post, Story } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { applyChanges, asksResync } from "../network/liveState.ts";
-import { ghostModeNotice, profileSavedNotice } from "../state/accounts.ts";
+import { profileSavedNotice } from "../state/accounts.ts";
 import { markNotificationsRead, notify } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
 import { reactCounted } from "../state/reactions.ts";
@@ -214,11 +214,9 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
     saveProfile: (changes) =>
       Object.keys(changes).length === 0
         ? Promise.resolve(store.setState((s) => profileSavedNotice(s, env))).then(() => done)
-        : write("/api/profile", changes satisfies ProfileBody, (s) => profileSavedNotice(s, env)),
-    setGhostMode: (isGhostMode) =>
-      write("/api/profile/ghost", { isGhostMode } satisfies GhostBody, (s) =>
-        ghostModeNotice(s, env, isGhostMode),
-      ),
+        : // The server stores the notice with the save: it comes back in the answer's changes.
+          write("/api/profile", changes satisfies ProfileBody),
+    setGhostMode: (isGhostMode) => write("/api/profile/ghost", { isGhostMode } satisfies GhostBody),
     // A friend is asked, not added: the answer is the member's account with the request.
     addFriend: (userId) => write("/api/friends/request", { userId } satisfies FriendshipBody),
     friendship: (step, userId) =>
@@ -235,9 +233,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       return result.success ? { success: true, value: result.value.conversation.id } : result;
     },
     requestAgeCheck: (docType) =>
-      write("/api/profile/age-check", { docType } satisfies AgeCheckBody, (s) =>
-        profileSavedNotice(s, env),
-      ),
+      write("/api/profile/age-check", { docType } satisfies AgeCheckBody),
     // Only the session's own account can be erased: the identifier is the server's to know.
     eraseAccount: async () => {
       const result = await write("/api/account/erase");

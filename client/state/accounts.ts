@@ -1,5 +1,7 @@
 // Accounts: profile edits, ghost mode, creation from the registration and the admin panel,
 // and the purge of an account with its content.
+
+import { ghostModeText, PROFILE_SAVED } from "../../domain/accountNotices.ts";
 import {
   type AdminAccountForm,
   AGE_REFUSAL,
@@ -47,23 +49,12 @@ export function updateProfile(state: AppState, env: Clock, given: User): AppStat
 
 /** What every change to the member's own account tells, in both modes. */
 export function profileSavedNotice(state: AppState, env: Clock): AppState {
-  return notify(
-    state,
-    env,
-    "Profil mis à jour",
-    "Vos modifications de profil ont été enregistrées et synchronisées.",
-  );
+  return notify(state, env, PROFILE_SAVED.title, PROFILE_SAVED.body);
 }
 
 export function ghostModeNotice(state: AppState, env: Clock, isGhostMode: boolean): AppState {
-  return notify(
-    state,
-    env,
-    "Mode Fantôme",
-    isGhostMode
-      ? "Mode Fantôme ACTIF 👻 : Vous êtes maintenant masqué(e) des recherches."
-      : "Mode Fantôme DESACTIVÉ 👀 : Vous êtes visible par la communauté.",
-  );
+  const text = ghostModeText(isGhostMode);
+  return notify(state, env, text.title, text.body);
 }
 
 export function toggleGhostMode(state: AppState, env: Clock): AppState {

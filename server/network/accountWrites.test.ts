@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ghostModeText, PROFILE_SAVED } from "../../domain/accountNotices.ts";
 import { BAN_REASON } from "../../domain/ban.ts";
 import { CHAT_WALLPAPERS } from "../../domain/pictures.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
@@ -372,4 +373,25 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     });
     expect(reply.status).toBe(200);
   });
+
+  // Last: these change the owner's account, which the cases above check stays as it was.
+  it.each([
+    ["a profile save", "/api/profile", { bio: "Skate et BD" }, PROFILE_SAVED],
+    ["ghost mode on", "/api/profile/ghost", { isGhostMode: true }, ghostModeText(true)],
+    ["an age check", "/api/profile/age-check", { docType: "student_card" }, PROFILE_SAVED],
+  ])(
+    "stores the member's notice of %s, answered and still there after a reload",
+    async (_name, path, body, notice) => {
+      const owner = clients.get("owner") as Client;
+      const count = async () =>
+        ((await owner.get("/api/state")).body as Snapshot).notifications.filter(
+          (n) => n.title === notice.title && n.body === notice.body,
+        ).length;
+      const before = await count();
+      const reply = await owner.post(path, body);
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(reply.body)).toContain(notice.body);
+      expect(await count()).toBe(before + 1);
+    },
+  );
 });

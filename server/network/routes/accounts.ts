@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
+import { ghostModeText, type NoticeText, PROFILE_SAVED } from "../../../domain/accountNotices.ts";
 import {
   AGE_DECLARED,
   makeAdminCreatedAccount,
@@ -39,6 +40,7 @@ import {
   pseudoClash,
   userById,
 } from "../repos/accounts.ts";
+import { notifyMember } from "../repos/notices.ts";
 import {
   type ProfileFields,
   setAgeDeclaration,
@@ -67,10 +69,17 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   async function saved(
     actor: User,
     work: (trx: Kysely<Schema>) => Promise<boolean>,
+    notice?: NoticeText,
   ): Promise<AccountReply | null> {
     const { result, changes } = await write(context, async (trx, changed) => {
       const done = await work(trx);
       if (done) changed({ kind: "user", id: actor.id });
+      // The member's own notice is stored with the change, so it is still there after a reload.
+      if (done && notice) {
+        const clock = { ms: context.now(), randomHex: context.randomHex };
+        const told = await notifyMember(trx, clock, actor.id, notice.title, notice.body);
+        changed({ kind: "notification", id: told.id });
+      }
       return done;
     });
     const user = result ? await userById(db, actor.id) : undefined;
@@ -124,10 +133,14 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       }
     }
     try {
-      const answer = await saved(actor, async (trx) => {
-        await updateProfileFields(trx, actor.id, fields, isoAt(context.now()));
-        return true;
-      });
+      const answer = await saved(
+        actor,
+        async (trx) => {
+          await updateProfileFields(trx, actor.id, fields, isoAt(context.now()));
+          return true;
+        },
+        PROFILE_SAVED,
+      );
       return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
     } catch (error) {
       if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
@@ -140,10 +153,14 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
   app.post("/api/profile/ghost", { schema: { body: GhostBody } }, async (request, reply) => {
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
-    const answer = await saved(actor, async (trx) => {
-      await setGhostMode(trx, actor.id, request.body.isGhostMode, isoAt(context.now()));
-      return true;
-    });
+    const answer = await saved(
+      actor,
+      async (trx) => {
+        await setGhostMode(trx, actor.id, request.body.isGhostMode, isoAt(context.now()));
+        return true;
+      },
+      ghostModeText(request.body.isGhostMode),
+    );
     return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
   });
 
@@ -151,10 +168,14 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     const actor = await sessionMember(context, request, reply);
     if (!actor) return reply;
     // Nothing is checked here: the document's kind is recorded as the member's declaration.
-    const answer = await saved(actor, async (trx) => {
-      await setAgeDeclaration(trx, actor.id, request.body.docType, isoAt(context.now()));
-      return true;
-    });
+    const answer = await saved(
+      actor,
+      async (trx) => {
+        await setAgeDeclaration(trx, actor.id, request.body.docType, isoAt(context.now()));
+        return true;
+      },
+      PROFILE_SAVED,
+    );
     return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
   });
 
