@@ -114,7 +114,7 @@ export function registerPostRoutes(
               clock(),
               author.id,
               "Post bloqué par l'IA",
-              // The spec's words first, then network mode's statement of reasons.
+              // The demonstration's words first, then network mode's statement of reasons.
               `Votre post contient des éléments non conformes. Vous pouvez faire appel. ${statementOfReasons(
                 {
                   measure: "refusal",
