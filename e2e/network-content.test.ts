@@ -8,7 +8,13 @@ import type { Browser, Page } from "@playwright/test";
 import { BAN_REASON } from "../domain/ban.ts";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop, watchedPage } from "./networkServer.ts";
+import {
+  freePort,
+  memberPageAt,
+  registerOnWelcome,
+  startNetworkServer,
+  stop,
+} from "./networkServer.ts";
 
 const PASSWORD = "mon-mot-de-passe-secret";
 const ADMIN_EMAIL = "admin@reseau.test";
@@ -17,21 +23,8 @@ const ADMIN_PASSWORD = "mot-de-passe-admin-reseau";
 /** Errors of every member's page; a refusal's 401 or 403 is an answer, not an error. */
 const problems: string[] = [];
 
-async function memberPage(browser: Browser, home: string): Promise<Page> {
-  const page = await watchedPage(browser, problems);
-  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(home);
-  return page;
-}
-
-async function register(page: Page, pseudo: string): Promise<void> {
-  await page.getByRole("button", { name: "Créer un compte" }).click();
-  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
-  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
-  await dialog.getByLabel(/Mot de passe/).fill(PASSWORD);
-  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
-  await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
-}
+const memberPage = (browser: Browser, home: string) => memberPageAt(browser, home, problems);
+const register = (page: Page, pseudo: string) => registerOnWelcome(page, pseudo, PASSWORD);
 
 async function publish(page: Page, text: string) {
   await page.getByRole("button", { name: "Poster", exact: true }).click();

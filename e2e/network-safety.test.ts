@@ -7,7 +7,13 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
-import { freePort, startNetworkServer, stop, watchedPage } from "./networkServer.ts";
+import {
+  freePort,
+  memberPageAt,
+  registerOnWelcome,
+  startNetworkServer,
+  stop,
+} from "./networkServer.ts";
 
 const PASSWORD = "mon-mot-de-passe-secret";
 const ADMIN_EMAIL = "admin@securite.test";
@@ -16,28 +22,12 @@ const ADMIN_PASSWORD = "mot-de-passe-admin-securite";
 /** Errors of every member's page; a refusal's 401 or 403 is an answer, not an error. */
 const problems: string[] = [];
 
-async function memberPage(browser: Browser, home: string): Promise<Page> {
-  const page = await watchedPage(browser, problems);
-  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
-  await page.goto(home);
-  return page;
-}
-
-async function register(page: Page, pseudo: string, age: number): Promise<void> {
-  await page.getByRole("button", { name: "Créer un compte" }).click();
-  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
-  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
-  await dialog.getByLabel("Âge (13-24)").fill(String(age));
-  await dialog.getByLabel(/Mot de passe/).fill(PASSWORD);
-  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
-  await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
-}
+const memberPage = (browser: Browser, home: string) => memberPageAt(browser, home, problems);
+const register = (page: Page, pseudo: string, age: number) =>
+  registerOnWelcome(page, pseudo, PASSWORD, age);
 
 async function searchFor(page: Page, pseudo: string) {
-  await page
-    .getByRole("button", { name: /Rechercher/ })
-    .first()
-    .click();
+  await page.getByRole("banner").getByRole("button", { name: "Rechercher" }).click();
   const dialog = page.getByRole("dialog", { name: "Recherche Ado Sûre" });
   await dialog.getByRole("searchbox", { name: "Rechercher" }).fill(pseudo);
   return dialog;

@@ -104,3 +104,27 @@ export async function watchedPage(browser: Browser, problems: string[]): Promise
   );
   return page;
 }
+
+/** A watched member's page opened at `home`, the terms already accepted on its device. */
+export async function memberPageAt(browser: Browser, home: string, problems: string[]) {
+  const page = await watchedPage(browser, problems);
+  await page.addInitScript(() => localStorage.setItem("zevani_rgpd_accepted", "true"));
+  await page.goto(home);
+  return page;
+}
+
+/** Registers from the welcome screen the page shows; the age as typed, else the form's own. */
+export async function registerOnWelcome(
+  page: Page,
+  pseudo: string,
+  password: string,
+  age?: number,
+): Promise<void> {
+  await page.getByRole("button", { name: "Créer un compte" }).click();
+  const dialog = page.getByRole("dialog", { name: "Créer un compte Ado" });
+  await dialog.getByLabel(/Pseudo \/ Identifiant/).fill(pseudo);
+  if (age !== undefined) await dialog.getByLabel("Âge (13-24)").fill(String(age));
+  await dialog.getByLabel(/Mot de passe/).fill(password);
+  await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
+  await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+}
