@@ -1,6 +1,7 @@
 // What one viewer may see, read from the database: the snapshot of GET /api/state and the
 // further pages of the feed.
 import type { Kysely } from "kysely";
+import { isBannedIn } from "../../domain/ban.ts";
 import { readableComments } from "../../domain/blocks.ts";
 import type { Post, User } from "../../domain/records.ts";
 import {
@@ -81,16 +82,6 @@ function allowedPosts(
     });
 }
 
-/** The blocks and mutes of everybody whose writing these posts and stories show. */
-function apartOfWriters(
-  db: Kysely<Schema>,
-  posts: readonly Post[],
-  stories: readonly { authorId: string }[],
-  nowIso: string,
-): Promise<Apart> {
-  return apartFrom(db, [...postPeople(posts), ...stories.map((story) => story.authorId)], nowIso);
-}
-
 /** Members blocked either way with the viewer do not show in the viewer's store. */
 function withoutBlocked(people: readonly User[], viewer: User, apart: Apart): User[] {
   const blocked = apart.blocked.get(viewer.id) ?? [];
@@ -122,9 +113,12 @@ export async function projectionFor(
     isStaff(who) ? latestReports(db, REPORTS_LIMIT) : reportsBy(db, viewer.id, REPORTS_LIMIT),
     isAdmin(viewer) ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
-  const apart = await apartOfWriters(db, page.posts, stories, nowIso);
-  const viewerApart = await apartFrom(db, [viewer.id], nowIso);
-  apart.blocked.set(viewer.id, viewerApart.blocked.get(viewer.id) ?? []);
+  // The blocks and mutes of the viewer and of everybody whose writing the snapshot shows, read once.
+  const apart = await apartFrom(
+    db,
+    [viewer.id, ...postPeople(page.posts), ...stories.map((story) => story.authorId)],
+    nowIso,
+  );
   const people = await peopleFor(db, viewer, [
     viewer.id,
     ...viewer.friendsList,
@@ -142,7 +136,7 @@ export async function projectionFor(
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
     stories: stories.filter((story) =>
       mayReceiveStory(
-        { ...story, authorBanned: people.some((p) => p.id === story.authorId && p.isBanned) },
+        { ...story, authorBanned: isBannedIn(people, story.authorId) },
         who,
         apart.keptAway.get(story.authorId) ?? [],
       ),
