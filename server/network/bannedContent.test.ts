@@ -39,6 +39,29 @@ describe.each(ENGINES)("a banned member's content on %s", (engine) => {
     }
     expect(await sees("other", post.id, commentId)).toEqual({ post: true, comment: true });
   });
+
+  // Reactions and views name the record by id: a banned author's story is as closed as a post.
+  it.each([
+    ["post", "like"],
+    ["post", "dislike"],
+    ["post", "view"],
+    ["story", "like"],
+    ["story", "dislike"],
+    ["story", "view"],
+  ] as const)("refuses a %s's %s to others while its author is banned", async (kind, act) => {
+    const made = await world.content();
+    const url = `/api/${kind === "post" ? "posts" : "stories"}/${made[kind].id}/${act}`;
+    await setBan(true);
+    try {
+      const before = await world.dump();
+      expect((await world.as.other.post(url, {})).status).toBe(404);
+      expect(await world.dump()).toBe(before);
+      expect((await world.as.moderator.post(url, {})).status).toBe(200);
+    } finally {
+      await setBan(false);
+    }
+    expect((await world.as.other.post(url, {})).status).toBe(200);
+  });
 });
 
 describe.each(ENGINES)("contesting a suspension on %s", (engine) => {

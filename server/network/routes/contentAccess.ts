@@ -59,8 +59,15 @@ export async function storyFor(
 ): Promise<{ id: string; authorId: string } | undefined> {
   const row = await context.db
     .selectFrom("stories")
-    .select(["id", "author_id", "moderation_status", "expires_at"])
-    .where("id", "=", id)
+    .innerJoin("accounts", "accounts.id", "stories.author_id")
+    .select([
+      "stories.id",
+      "stories.author_id",
+      "stories.moderation_status",
+      "stories.expires_at",
+      "accounts.is_banned",
+    ])
+    .where("stories.id", "=", id)
     .executeTakeFirst();
   if (!row || row.expires_at <= new Date(context.now()).toISOString()) return undefined;
   const story = { id: row.id, authorId: row.author_id };
@@ -71,7 +78,11 @@ export async function storyFor(
     new Date(context.now()).toISOString(),
   );
   const keptAway = apart.keptAway.get(story.authorId) ?? [];
-  return mayReceiveStory({ ...story, moderationStatus: status }, viewer, keptAway)
+  return mayReceiveStory(
+    { ...story, moderationStatus: status, authorBanned: row.is_banned === 1 },
+    viewer,
+    keptAway,
+  )
     ? story
     : undefined;
 }
