@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { TERMS_VERSION } from "../../domain/terms.ts";
 import { DEFAULT_LANGUAGE, tableFor } from "../i18n/index.ts";
+import { networkTableFor } from "../i18n/network/index.ts";
 import { RegistrationDialog } from "../screens/RegisterModal/RegistrationDialog.tsx";
 import { TermsSections } from "../screens/TermsModal.tsx";
 import {
@@ -24,7 +25,9 @@ export interface NetworkRegisterDialogProps {
  */
 export function NetworkRegisterDialog({ api, onClose, onRegistered }: NetworkRegisterDialogProps) {
   const storage = useMemo(() => createPreferenceStorage(browserLocalStorage()), []);
-  const t = tableFor(storage.get(PREFERENCE_KEYS.language) ?? DEFAULT_LANGUAGE);
+  const language = storage.get(PREFERENCE_KEYS.language) ?? DEFAULT_LANGUAGE;
+  const t = tableFor(language);
+  const tn = networkTableFor(language);
   const [accepted, setAccepted] = useState(
     () => storage.get(PREFERENCE_KEYS.termsAccepted) === "true",
   );
@@ -44,7 +47,7 @@ export function NetworkRegisterDialog({ api, onClose, onRegistered }: NetworkReg
           <details className="rounded-xl border border-border p-3">
             <summary className="cursor-pointer text-sm font-bold text-text">{t.termsTitle}</summary>
             <div className="mt-3 max-h-64 overflow-y-auto">
-              <TermsSections />
+              <TermsSections dataNote={{ text: tn.termsDataNote, lang: language }} />
             </div>
           </details>
           <label className="flex items-start gap-2 text-sm font-bold text-text">

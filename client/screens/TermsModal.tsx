@@ -1,12 +1,23 @@
 import { CircleCheck, Lock, ShieldCheck, Trash2, TriangleAlert } from "lucide-react";
 import { useId } from "react";
+import { useNetworkSession } from "../network/session.tsx";
+import { useNetworkTexts } from "../network/useNetworkTexts.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
 import { useOutcome } from "./useOutcome.ts";
 
-/** The terms' text, also shown in network mode's registration. */
-export function TermsSections() {
+/** Network mode's note in the member's language, inside the French charter. */
+export interface TermsDataNote {
+  text: string;
+  lang: string;
+}
+
+/**
+ * The terms' text, also shown in network mode's registration. `dataNote`: network mode's own
+ * word on what its server keeps, in place of the demonstration's claim of encryption.
+ */
+export function TermsSections({ dataNote }: { dataNote?: TermsDataNote | undefined }) {
   return (
     <div className="flex flex-col gap-4 text-sm leading-relaxed text-muted">
       <section className="rounded-2xl border border-accent/40 bg-accent/10 p-4">
@@ -41,9 +52,14 @@ export function TermsSections() {
       </section>
       <section>
         <h3 className="mb-1.5 font-black text-text">🔒 Conformité RGPD & Droit à l'Oubli</h3>
+        {dataNote === undefined ? null : (
+          <p lang={dataNote.lang} className="mb-1.5">
+            {dataNote.text}
+          </p>
+        )}
         <p>
-          Vos données sont chiffrées de bout en bout. Vous conservez le contrôle total : vous pouvez
-          modifier, exporter ou{" "}
+          {dataNote === undefined ? "Vos données sont chiffrées de bout en bout. " : null}Vous
+          conservez le contrôle total : vous pouvez modifier, exporter ou{" "}
           <strong className="text-text">
             supprimer définitivement l'intégralité de votre profil et de vos données
           </strong>{" "}
@@ -60,6 +76,9 @@ export function TermsSections() {
  */
 export function TermsModal() {
   const t = useApp((s) => s.t);
+  const language = useApp((s) => s.language);
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   const hasAcceptedTerms = useApp((s) => s.hasAcceptedTerms);
   const showTermsModal = useApp((s) => s.showTermsModal);
   const currentUserId = useApp((s) => s.currentUser.id);
@@ -106,7 +125,9 @@ export function TermsModal() {
           lang="fr"
           className="min-h-0 flex-1 overflow-y-auto p-5"
         >
-          <TermsSections />
+          <TermsSections
+            dataNote={network ? { text: tn.termsDataNote, lang: language } : undefined}
+          />
         </section>
         <div className="border-t border-border p-5">
           {hasAcceptedTerms ? (

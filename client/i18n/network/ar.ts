@@ -51,6 +51,13 @@ export const networkAr: NetworkTextTable = {
   chatsPrivate: "محادثات خاصة",
   chatsPrivateNote: "لا يقرؤها إلا أعضاء المحادثة",
   accountSynced: "الحساب متزامن",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "مباشر",
+  profileSavedNote: "تم حفظ التعديلات في حسابك.",
+  termsDataNote:
+    "تُحفظ رسائلك ومنشوراتك على خادم Zevani، دون تشفير من طرف إلى طرف. أما كلمة مرورك فلا تُحفظ أبدًا كنص واضح.",
+  auditDataNote:
+    "تُحفظ كلمات المرور مُجزّأة، ولا تُحفظ أبدًا كنص واضح. تُحفظ الرسائل على الخادم دون تشفير من طرف إلى طرف. تُسجَّل إجراءات الإدارة في السجل أدناه.",
   messageSuggestion: "طريقة أخرى لقولها:",
   messageUseSuggestion: "استخدم هذه الصيغة",
 

@@ -54,6 +54,13 @@ export const networkDe: NetworkTextTable = {
   chatsPrivate: "Private Unterhaltungen",
   chatsPrivateNote: "Nur für die Mitglieder der Unterhaltung lesbar",
   accountSynced: "Konto synchronisiert",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "Live",
+  profileSavedNote: "Änderungen in deinem Konto gespeichert.",
+  termsDataNote:
+    "Deine Nachrichten und Beiträge werden auf dem Server von Zevani gespeichert, ohne Ende-zu-Ende-Verschlüsselung. Dein Passwort wird nie im Klartext aufbewahrt.",
+  auditDataNote:
+    "Passwörter werden gehasht gespeichert, nie im Klartext. Nachrichten werden ohne Ende-zu-Ende-Verschlüsselung auf dem Server gespeichert. Die Handlungen der Administration stehen im Protokoll unten.",
   messageSuggestion: "So könntest du es sagen:",
   messageUseSuggestion: "Diese Fassung nehmen",
 

@@ -53,6 +53,13 @@ export const networkEn: NetworkTextTable = {
   chatsPrivate: "Private conversations",
   chatsPrivateNote: "Readable only by the members of the conversation",
   accountSynced: "Account synced",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "Live",
+  profileSavedNote: "Changes saved to your account.",
+  termsDataNote:
+    "Your messages and posts are stored on Zevani's server, without end-to-end encryption. Your password is never kept in plain text.",
+  auditDataNote:
+    "Passwords are stored hashed, never in plain text. Messages are stored on the server without end-to-end encryption. The administration's actions are written in the log below.",
   messageSuggestion: "Another way to say it:",
   messageUseSuggestion: "Use this version",
 

@@ -53,6 +53,13 @@ export const networkEs: NetworkTextTable = {
   chatsPrivate: "Conversaciones privadas",
   chatsPrivateNote: "Solo las leen los miembros de la conversación",
   accountSynced: "Cuenta sincronizada",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "En directo",
+  profileSavedNote: "Cambios guardados en tu cuenta.",
+  termsDataNote:
+    "Tus mensajes y publicaciones se guardan en el servidor de Zevani, sin cifrado de extremo a extremo. Tu contraseña nunca se guarda en texto claro.",
+  auditDataNote:
+    "Las contraseñas se guardan con hash, nunca en texto claro. Los mensajes se guardan en el servidor sin cifrado de extremo a extremo. Las acciones de la administración quedan anotadas en el registro de abajo.",
   messageSuggestion: "Otra forma de decirlo:",
   messageUseSuggestion: "Usar esta versión",
 

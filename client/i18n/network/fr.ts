@@ -54,6 +54,13 @@ export const networkFr = {
   chatsPrivate: "Conversations privées",
   chatsPrivateNote: "Lisibles seulement par les membres de la conversation",
   accountSynced: "Compte synchronisé",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "En direct",
+  profileSavedNote: "Modifications enregistrées sur ton compte.",
+  termsDataNote:
+    "Tes messages et tes publications sont enregistrés sur le serveur de Zevani, sans chiffrement de bout en bout. Ton mot de passe, lui, n'est jamais gardé en clair.",
+  auditDataNote:
+    "Les mots de passe sont enregistrés hachés, jamais en clair. Les messages sont enregistrés sur le serveur sans chiffrement de bout en bout. Les actions de l'administration sont inscrites dans le journal ci-dessous.",
   messageSuggestion: "Une autre façon de le dire :",
   messageUseSuggestion: "Utiliser cette version",
 

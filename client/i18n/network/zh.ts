@@ -49,6 +49,12 @@ export const networkZh: NetworkTextTable = {
   chatsPrivate: "私密对话",
   chatsPrivateNote: "仅对话成员可读",
   accountSynced: "账户已同步",
+  // What the server keeps and how, said as it is: no encryption it does not do
+  notificationsLive: "实时",
+  profileSavedNote: "修改已保存到你的账号。",
+  termsDataNote: "你的消息和帖子保存在 Zevani 的服务器上，没有端到端加密。你的密码从不以明文保存。",
+  auditDataNote:
+    "密码以哈希形式保存，从不以明文保存。消息保存在服务器上，没有端到端加密。管理员的操作都记录在下方日志中。",
   messageSuggestion: "换一种说法：",
   messageUseSuggestion: "使用这个版本",
 

@@ -1,4 +1,6 @@
 import { FileCheck } from "lucide-react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { localDateTime } from "../../state/helpers/timeLabels.ts";
 import { SectionHeading } from "./SectionHeading.tsx";
@@ -6,6 +8,9 @@ import { SectionHeading } from "./SectionHeading.tsx";
 /** The fixed compliance statement and the administrative access trail, newest first. */
 export function AuditTab() {
   const auditLogs = useApp((s) => s.auditLogs);
+  // Network mode's server hashes passwords but reads messages as sent: it says just that.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
   return (
     <div>
       <SectionHeading icon={<FileCheck className="h-5 w-5 text-success" />}>
@@ -18,8 +23,9 @@ export function AuditTab() {
           <span className="font-mono text-xs text-muted">Certificat: ISO-27001 / RGPD-2026</span>
         </p>
         <p className="mt-2 text-sm text-text">
-          Toutes les données sensibles (documents d'identité, mots de passe, messages) sont
-          chiffrées de bout en bout avec traçabilité rigoureuse des accès administratifs.
+          {network
+            ? tn.auditDataNote
+            : "Toutes les données sensibles (documents d'identité, mots de passe, messages) sont chiffrées de bout en bout avec traçabilité rigoureuse des accès administratifs."}
         </p>
       </div>
 

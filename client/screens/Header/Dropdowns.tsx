@@ -30,7 +30,8 @@ export function NotificationsPanel({ id }: { id: string }) {
       <div className="mb-2 flex items-center justify-between gap-2 border-b border-border pb-2">
         <h2 className="text-sm font-black">Notifications Real-Time</h2>
         <span className="rounded-full bg-ok-fill px-2 py-0.5 text-[10px] font-bold text-white">
-          Push E2EE
+          {/* Network mode's notifications come live from a server that encrypts nothing end to end. */}
+          {session ? texts.notificationsLive : "Push E2EE"}
         </span>
       </div>
       {session && anyUnread ? (

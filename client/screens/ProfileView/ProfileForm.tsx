@@ -1,5 +1,7 @@
 import { CircleAlert, CircleCheck, Mail, MapPin, Phone, Save, Trash2, User } from "lucide-react";
 import { type FormEvent, useState } from "react";
+import { useNetworkSession } from "../../network/session.tsx";
+import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import {
   changedProfileFields,
@@ -26,6 +28,9 @@ export function ProfileForm() {
   const currentUser = useApp((s) => s.currentUser);
   const updateProfile = useApp((s) => s.updateProfile);
   const deleteAccountAndData = useApp((s) => s.deleteAccountAndData);
+  // Network mode's server keeps the profile as typed: no claim of encryption there.
+  const network = useNetworkSession() !== null;
+  const tn = useNetworkTexts();
 
   const [form, setForm] = useState(() => loadProfileForm(currentUser));
   // Another account became current: drop the edits and show its values, in this same render.
@@ -73,7 +78,9 @@ export function ProfileForm() {
 
       {saved ? (
         <Notice tone="success" icon={<CircleCheck className="h-4 w-4" />} className="mb-4">
-          Modifications enregistrées et synchronisées en cloud chiffré.
+          {network
+            ? tn.profileSavedNote
+            : "Modifications enregistrées et synchronisées en cloud chiffré."}
         </Notice>
       ) : null}
 
