@@ -12,6 +12,7 @@ import {
 } from "../../../domain/liveEvents.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
+import { retriedTransaction } from "../db/connectionLoss.ts";
 import type { Schema } from "../db/schema.ts";
 import {
   appendChanges,
@@ -142,7 +143,7 @@ export class Hub implements ChangeLog {
 
   async publish(changes: readonly Change[]): Promise<void> {
     if (changes.length === 0) return;
-    await this.options.db.transaction().execute((trx) => this.record(trx, changes));
+    await retriedTransaction(this.options.db, (trx) => this.record(trx, changes));
     this.committed(changes);
   }
 

@@ -1,5 +1,6 @@
 // Inserts many rows in statements of bounded size (SQLite and PostgreSQL cap the parameters).
 import type { Insertable, Kysely } from "kysely";
+import { retriedTransaction } from "../db/connectionLoss.ts";
 import type { Schema } from "../db/schema.ts";
 
 const ROWS_PER_STATEMENT = 400;
@@ -36,5 +37,5 @@ export function inTransaction<T>(
   db: Kysely<Schema>,
   work: (trx: Kysely<Schema>) => Promise<T>,
 ): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+  return db.isTransaction ? work(db) : retriedTransaction(db, work);
 }

@@ -10,6 +10,7 @@ import type { Moderate } from "../../moderation.ts";
 import type { PasswordGate } from "../../passwordGate.ts";
 import type { MemberCache } from "../auth/memberCache.ts";
 import type { Sessions } from "../auth/sessions.ts";
+import { retriedTransaction } from "../db/connectionLoss.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeLog, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
@@ -65,8 +66,10 @@ export async function write<T>(
   context: NetworkContext,
   work: (trx: Kysely<Schema>, changed: (...changes: Change[]) => void) => Promise<T>,
 ): Promise<{ result: T; changes: Change[] }> {
-  const changes: Change[] = [];
-  const result = await context.db.transaction().execute(async (trx) => {
+  let changes: Change[] = [];
+  // A connection lost before COMMIT runs the work again from the start, with its changes anew.
+  const result = await retriedTransaction(context.db, async (trx) => {
+    changes = [];
     const out = await work(trx, (...more) => {
       changes.push(...more);
     });
