@@ -45,7 +45,7 @@ import { registerNotificationRoutes, sweepNotifications } from "./routes/notific
 import { registerPasswordChangeRoutes } from "./routes/passwordChange.ts";
 import { registerPasswordResetRoutes } from "./routes/passwordReset.ts";
 import { registerQuietRoutes } from "./routes/quiet.ts";
-import { refusalHandler } from "./routes/refusal.ts";
+import { RouteRefusal, refusalHandler } from "./routes/refusal.ts";
 import { registerScreenTimeRoutes } from "./routes/screenTime.ts";
 import { registerSetupPage, registerSetupRoutes } from "./routes/setup.ts";
 import { registerStaffRoutes } from "./routes/staff.ts";
@@ -268,6 +268,8 @@ export async function registerNetwork(
     // defaults (which drop unknown fields silently).
     scope.setValidatorCompiler(TypeBoxValidatorCompiler);
     scope.setErrorHandler(refusalHandler);
+    // Set by the route's guard; declared here so every request has the same shape.
+    scope.decorateRequest("member", null);
     await scope.register(cookie);
     scope.addHook("onRequest", async (request, reply) => {
       // Personal data: never kept by a cache.
@@ -275,10 +277,7 @@ export async function registerNetwork(
       if (request.method === "GET" || request.method === "HEAD") return;
       const upload = request.routeOptions.url === UPLOAD_PATH && isSameOriginUpload(request);
       if (!upload && !isSameOriginJson(request)) {
-        return reply.code(403).send({
-          success: false,
-          reason: "Requête refusée : elle doit venir de Zevani, en JSON.",
-        });
+        throw new RouteRefusal(403, "Requête refusée : elle doit venir de Zevani, en JSON.");
       }
     });
     // First, so that its hooks see the routes after it.

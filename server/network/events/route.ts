@@ -6,8 +6,9 @@ import { Type } from "typebox";
 import { EVENT_ID_HEADER } from "../../../domain/liveEvents.ts";
 import { viewerOf } from "../../../domain/staff.ts";
 import { hashToken, SESSION_COOKIE } from "../auth/sessions.ts";
-import { userById } from "../repos/accounts.ts";
-import { type NetworkContext, NOT_LOGGED_IN, refuse } from "../routes/context.ts";
+import type { NetworkContext } from "../routes/context.ts";
+import { guardsFor, memberOf } from "../routes/guards.ts";
+import { RouteRefusal } from "../routes/refusal.ts";
 import type { Hub } from "./hub.ts";
 
 export const TOO_MANY_STREAMS = "Trop de connexions en direct depuis cette adresse.";
@@ -33,7 +34,6 @@ export function registerEventRoutes(
   hub: Hub,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, sessions } = context;
 
   app.addHook("onRequest", async (request, reply) => {
     // Read before the snapshot is: a change committed meanwhile is replayed, never lost.
@@ -48,31 +48,34 @@ export function registerEventRoutes(
     if (token) hub.sessionClosed(hashToken(token));
   });
 
-  app.get("/api/events", { schema: { querystring: EventsQuery } }, async (request, reply) => {
-    const userId = await sessions.account(request, reply);
-    const user = userId ? await userById(db, userId) : undefined;
-    if (!user) return refuse(reply, 401, NOT_LOGGED_IN);
-    if (user.isBanned) return refuse(reply, 403, BANNED);
-    const admission = hub.admit(request.ip);
-    if (!admission.ok) {
-      reply.header("Retry-After", "10");
-      return refuse(
-        reply,
-        admission.status,
-        admission.status === 429 ? TOO_MANY_STREAMS : STREAMS_FULL,
+  // Read fresh; a banned member is told the stream's own text.
+  const streamGuard = guardsFor(context).requireMember({ provisional: true, fresh: true });
+  app.get(
+    "/api/events",
+    { preHandler: streamGuard, schema: { querystring: EventsQuery } },
+    async (request, reply) => {
+      const user = memberOf(request);
+      if (user.isBanned) throw new RouteRefusal(403, BANNED);
+      const admission = hub.admit(request.ip);
+      if (!admission.ok) {
+        throw new RouteRefusal(
+          admission.status,
+          admission.status === 429 ? TOO_MANY_STREAMS : STREAMS_FULL,
+          { retryAfterSeconds: 10 },
+        );
+      }
+      const token = request.cookies[SESSION_COOKIE] ?? "";
+      reply.hijack();
+      hub.open(
+        reply.raw,
+        reply.getHeaders() as Record<string, string | number | string[]>,
+        {
+          viewer: viewerOf(user),
+          tokenHash: hashToken(token),
+          address: request.ip,
+        },
+        lastIdOf(request.headers["last-event-id"], request.query.after),
       );
-    }
-    const token = request.cookies[SESSION_COOKIE] ?? "";
-    reply.hijack();
-    hub.open(
-      reply.raw,
-      reply.getHeaders() as Record<string, string | number | string[]>,
-      {
-        viewer: viewerOf(user),
-        tokenHash: hashToken(token),
-        address: request.ip,
-      },
-      lastIdOf(request.headers["last-event-id"], request.query.after),
-    );
-  });
+    },
+  );
 }

@@ -1,6 +1,6 @@
 // The counters of the flood limits: one fixed window per kind and key (an address or a member).
-import type { FastifyReply } from "fastify";
 import { LoginFailures } from "../../adminAuth.ts";
+import { RouteRefusal } from "../routes/refusal.ts";
 import type { FloodSettings } from "./settings.ts";
 
 export type FloodKind =
@@ -39,20 +39,10 @@ export function tooFast(seconds: number): string {
   return `Tu vas un peu vite : réessaie dans ${seconds} s.`;
 }
 
-/**
- * Takes one of the kind for the key; when the bound is reached, answers 429 with Retry-After and
- * returns true (the route stops there).
- */
-export function floodRefused(
-  floods: FloodLimits,
-  kind: FloodKind,
-  key: string,
-  reply: FastifyReply,
-): boolean {
+/** Takes one of the kind for the key; past the bound, a 429 with Retry-After stops the route. */
+export function refuseFlood(floods: FloodLimits, kind: FloodKind, key: string): void {
   const waitMs = floods.take(kind, key);
-  if (waitMs <= 0) return false;
+  if (waitMs <= 0) return;
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  reply.header("Retry-After", String(seconds));
-  reply.code(429).send({ success: false, reason: tooFast(seconds) });
-  return true;
+  throw new RouteRefusal(429, tooFast(seconds), { retryAfterSeconds: seconds });
 }

@@ -1,7 +1,7 @@
 // The refusals of an upload: a code the screens turn into their own words, and the French text
 // for whoever reads the reply itself.
-import type { FastifyReply } from "fastify";
 import type { UploadRefusalCode } from "../../../domain/api/media.ts";
+import { RouteRefusal } from "../routes/refusal.ts";
 
 export const UPLOAD_REFUSALS = {
   too_big: { status: 413, reason: "Ta photo est trop lourde (10 Mo au plus)." },
@@ -25,7 +25,7 @@ export const UPLOAD_REFUSALS = {
 
 export type UploadRefusal = UploadRefusalCode;
 
-export function refuseUpload(reply: FastifyReply, code: UploadRefusal, reason?: string) {
+export function uploadRefusal(code: UploadRefusal, reason?: string): RouteRefusal {
   const { status, reason: text } = UPLOAD_REFUSALS[code];
-  return reply.code(status).send({ success: false, code, reason: reason ?? text });
+  return new RouteRefusal(status, reason ?? text, { code });
 }

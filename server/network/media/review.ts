@@ -1,7 +1,7 @@
 // "Photos à vérifier": the pictures no judge approved (no model key, a model that would not
 // answer, or one it blocked), for the moderators and administrators to approve or remove.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import {
@@ -16,8 +16,9 @@ import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { mediaByKey } from "../repos/media.ts";
 import { writeAudit } from "../repos/notices.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "../routes/context.ts";
-import { staffMember } from "../routes/guards.ts";
+import { type NetworkContext, ownChanges, write } from "../routes/context.ts";
+import { guardsFor, memberOf } from "../routes/guards.ts";
+import { RouteRefusal } from "../routes/refusal.ts";
 import { objectNames } from "./services.ts";
 
 const QUEUE_SIZE = 100;
@@ -63,14 +64,17 @@ function holderChange(row: { holder_kind: string; holder_id: string | null }): C
 
 export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireStaff } = guardsFor(context);
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
-  app.get("/api/media/review", async (request, reply): Promise<ReviewQueueReply | FastifyReply> => {
-    const staff = await staffMember(context, request, reply);
-    if (!staff) return reply;
-    return { success: true, pictures: await waitingPictures(db) };
-  });
+  app.get(
+    "/api/media/review",
+    { preHandler: requireStaff() },
+    async (): Promise<ReviewQueueReply> => {
+      return { success: true, pictures: await waitingPictures(db) };
+    },
+  );
 
   for (const [action, status, auditAction] of [
     ["approve", "approved", "APPROVE_PHOTO"],
@@ -78,12 +82,11 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
   ] as const) {
     app.post(
       `/api/media/:key/${action}`,
-      { schema: { params: MediaKeyParams, body: EmptyBody } },
-      async (request, reply): Promise<ReviewReply | FastifyReply> => {
-        const staff = await staffMember(context, request, reply);
-        if (!staff) return reply;
+      { preHandler: requireStaff(), schema: { params: MediaKeyParams, body: EmptyBody } },
+      async (request): Promise<ReviewReply> => {
+        const staff = memberOf(request);
         const row = await mediaByKey(db, request.params.key);
-        if (!row || row.status === "refused") return refuse(reply, 404, PICTURE_GONE);
+        if (!row || row.status === "refused") throw new RouteRefusal(404, PICTURE_GONE);
         const { result: audit, changes } = await write(context, async (trx, changed) => {
           await trx
             .updateTable("media")

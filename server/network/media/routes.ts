@@ -13,15 +13,15 @@ import {
 } from "../../../domain/media.ts";
 import type { User } from "../../../domain/records.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
-import { userById } from "../repos/accounts.ts";
 import { blockedEitherWay } from "../repos/blocks.ts";
 import { insertMedia, type MediaRow, mediaByKey, uploadsSince } from "../repos/media.ts";
 import { postFor, storyFor } from "../routes/contentAccess.ts";
-import { type NetworkContext, NOT_LOGGED_IN, refuse } from "../routes/context.ts";
-import { activeMember } from "../routes/guards.ts";
+import type { NetworkContext } from "../routes/context.ts";
+import { guardsFor, memberOf } from "../routes/guards.ts";
+import { RouteRefusal } from "../routes/refusal.ts";
 import { EncodeError, encodePicture, sniffPicture } from "./encode.ts";
 import type { PictureVerdict } from "./judge.ts";
-import { refuseUpload } from "./refusals.ts";
+import { uploadRefusal } from "./refusals.ts";
 import { registerReviewRoutes } from "./review.ts";
 import type { MediaServices } from "./services.ts";
 import { objectNames } from "./services.ts";
@@ -99,11 +99,6 @@ export async function viewerMayFetch(
   return mayReceivePicture(picture, viewer, visible);
 }
 
-async function viewerOf(context: NetworkContext, request: FastifyRequest, reply: FastifyReply) {
-  const id = await context.sessions.account(request, reply);
-  return (id && (await userById(context.db, id))) || null;
-}
-
 export function registerMediaRoutes(
   app: FastifyInstance,
   context: NetworkContext,
@@ -111,82 +106,87 @@ export function registerMediaRoutes(
 ): void {
   const { db } = context;
   const { settings, store } = media;
+  const { requireMember } = guardsFor(context);
 
   void app.register(async (scoped) => {
     await scoped.register(multipart, { throwFileSizeLimit: true });
 
-    scoped.post(UPLOAD_PATH, async (request, reply): Promise<UploadReply | FastifyReply> => {
-      const member = await activeMember(context, request, reply);
-      if (!member) return reply;
-      const ms = context.now();
-      // Counted before a byte is read: a member over the count costs nothing more.
-      if ((await uploadsSince(db, member.id, dateAt(ms))) >= settings.dailyCount) {
-        return refuseUpload(reply, "too_many_today");
-      }
-      const read = await readOneFile(request, settings.maxBytes);
-      if ("refusal" in read) return refuseUpload(reply, read.refusal);
-      if (!(await sniffPicture(read.bytes))) return refuseUpload(reply, "not_picture");
-      let encoded: Awaited<ReturnType<typeof encodePicture>>;
-      try {
-        encoded = await media.encoding.run(() => encodePicture(read.bytes, settings.maxPixels));
-      } catch (error) {
-        if (error instanceof BusyError) return refuseUpload(reply, "busy");
-        if (error instanceof EncodeError) return refuseUpload(reply, error.refusal);
-        throw error;
-      }
-      const judge = media.judge;
-      // No judge, or too many pictures before it: a moderator decides.
-      const verdict: PictureVerdict = judge
-        ? await media.judging
-            .run(() => judge(encoded.full, member.age))
-            .catch((error) => {
-              if (error instanceof BusyError) return { status: "pending" };
-              throw error;
-            })
-        : { status: "pending" };
-      const key = randomBytes(16).toString("base64url");
-      const [fullName, feedName] = objectNames(key);
-      await store.put(fullName, encoded.full, "image/webp");
-      await store.put(feedName, encoded.feed, "image/webp");
-      const row = {
-        key,
-        owner_id: member.id,
-        status: verdict.status,
-        reason: verdict.reason ?? null,
-        holder_kind: "none",
-        holder_id: null,
-        width: encoded.width,
-        height: encoded.height,
-        placeholder: encoded.placeholder,
-        original_bytes: read.bytes.length,
-        stored_bytes: encoded.full.length + encoded.feed.length,
-        created_at: isoAt(ms),
-        reviewed_by: null,
-        reviewed_at: null,
-      };
-      await insertMedia(db, row);
-      if (verdict.status === "refused") return refuseUpload(reply, "refused", verdict.reason);
-      if (verdict.status === "blocked") return refuseUpload(reply, "blocked");
-      return { success: true, media: mediaView(row) };
-    });
+    scoped.post(
+      UPLOAD_PATH,
+      { preHandler: requireMember({ active: true }) },
+      async (request, _reply): Promise<UploadReply | FastifyReply> => {
+        const member = memberOf(request);
+        const ms = context.now();
+        // Counted before a byte is read: a member over the count costs nothing more.
+        if ((await uploadsSince(db, member.id, dateAt(ms))) >= settings.dailyCount) {
+          throw uploadRefusal("too_many_today");
+        }
+        const read = await readOneFile(request, settings.maxBytes);
+        if ("refusal" in read) throw uploadRefusal(read.refusal);
+        if (!(await sniffPicture(read.bytes))) throw uploadRefusal("not_picture");
+        let encoded: Awaited<ReturnType<typeof encodePicture>>;
+        try {
+          encoded = await media.encoding.run(() => encodePicture(read.bytes, settings.maxPixels));
+        } catch (error) {
+          if (error instanceof BusyError) throw uploadRefusal("busy");
+          if (error instanceof EncodeError) throw uploadRefusal(error.refusal);
+          throw error;
+        }
+        const judge = media.judge;
+        // No judge, or too many pictures before it: a moderator decides.
+        const verdict: PictureVerdict = judge
+          ? await media.judging
+              .run(() => judge(encoded.full, member.age))
+              .catch((error) => {
+                if (error instanceof BusyError) return { status: "pending" };
+                throw error;
+              })
+          : { status: "pending" };
+        const key = randomBytes(16).toString("base64url");
+        const [fullName, feedName] = objectNames(key);
+        await store.put(fullName, encoded.full, "image/webp");
+        await store.put(feedName, encoded.feed, "image/webp");
+        const row = {
+          key,
+          owner_id: member.id,
+          status: verdict.status,
+          reason: verdict.reason ?? null,
+          holder_kind: "none",
+          holder_id: null,
+          width: encoded.width,
+          height: encoded.height,
+          placeholder: encoded.placeholder,
+          original_bytes: read.bytes.length,
+          stored_bytes: encoded.full.length + encoded.feed.length,
+          created_at: isoAt(ms),
+          reviewed_by: null,
+          reviewed_at: null,
+        };
+        await insertMedia(db, row);
+        if (verdict.status === "refused") throw uploadRefusal("refused", verdict.reason);
+        if (verdict.status === "blocked") throw uploadRefusal("blocked");
+        return { success: true, media: mediaView(row) };
+      },
+    );
   });
 
   registerReviewRoutes(app, context);
 
-  app.get<{ Params: { name: string } }>("/media/:name", async (request, reply) => {
+  // Any member's session, read fresh: a picture on the page of a banned or provisional account too.
+  const viewerGuard = { preHandler: requireMember({ provisional: true, fresh: true }) };
+  app.get<{ Params: { name: string } }>("/media/:name", viewerGuard, async (request, reply) => {
     const match = SERVED.exec(request.params.name);
-    const viewer = await viewerOf(context, request, reply);
-    if (!viewer) return refuse(reply, 401, NOT_LOGGED_IN);
+    const viewer = memberOf(request);
     const row = match?.[1] ? await mediaByKey(db, match[1]) : undefined;
     // What the viewer may not see does not exist for them.
     if (!row || !(await viewerMayFetch(context, row, viewer))) {
-      return refuse(reply, 404, "Cette photo n'existe pas ou plus.");
+      throw new RouteRefusal(404, "Cette photo n'existe pas ou plus.");
     }
     const bytes =
       match?.[2] === ".blur"
         ? Buffer.from(row.placeholder.slice(row.placeholder.indexOf(",") + 1), "base64")
         : await store.get(request.params.name);
-    if (!bytes) return refuse(reply, 404, "Cette photo n'existe pas ou plus.");
+    if (!bytes) throw new RouteRefusal(404, "Cette photo n'existe pas ou plus.");
     return reply
       .header("Content-Type", "image/webp")
       .header("X-Content-Type-Options", "nosniff")

@@ -49,9 +49,10 @@ import {
 } from "../repos/profiles.ts";
 import { insertAuditEntries } from "../repos/trails.ts";
 import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
-import { type NetworkContext, NOT_LOGGED_IN, ownChanges, refuse, write } from "./context.ts";
-import { activeMember, adminMember, newId, sessionMember, withinCodeUnits } from "./guards.ts";
+import { type NetworkContext, NOT_LOGGED_IN, ownChanges, write } from "./context.ts";
+import { guardsFor, memberOf, newId, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const AVATAR_ADDRESS_INVALID =
   "La photo doit être une adresse http(s) ou une photo envoyée.";
@@ -60,6 +61,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function registerAccountRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireAdmin, requireMember } = guardsFor(context);
   const { db } = context;
 
   /**
@@ -87,112 +89,124 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
     return { success: true, user, changes: await ownChanges(context, user, changes) };
   }
 
-  app.post("/api/profile", { schema: { body: ProfileBody } }, async (request, reply) => {
-    const actor = await activeMember(context, request, reply);
-    if (!actor) return reply;
-    const fields: ProfileFields = request.body;
-    // The status is cut at 200 code units, as the composer cuts it.
-    if (fields.statusMessage !== undefined && !withinCodeUnits(fields.statusMessage, 200)) {
-      return refuse(reply, 400, STATUS_TOO_LONG);
-    }
-    if (fields.pseudo !== undefined && fields.pseudo.trim() === "") {
-      return refuse(reply, 400, PSEUDO_REFUSAL);
-    }
-    if (fields.pseudo !== undefined) {
-      const badForm = pseudoFormRefusal(fields.pseudo);
-      if (badForm) return refuse(reply, 400, badForm);
-      const clash = await pseudoClash(db, fields.pseudo, actor.id);
-      if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
-    }
-    if (
-      fields.email !== undefined &&
-      fields.email.trim() !== "" &&
-      !EMAIL.test(fields.email.trim())
-    ) {
-      return refuse(reply, 400, EMAIL_INVALID);
-    }
-    // A picture is an http(s) address or an uploaded one: no javascript:, data: nor //host.
-    if (fields.avatarUrl !== undefined && !isPictureAddressOrEmpty(fields.avatarUrl)) {
-      return refuse(reply, 400, AVATAR_ADDRESS_INVALID);
-    }
-    // What others read is judged before anything is stored; one refusal stops the whole save.
-    for (const text of [fields.statusMessage, fields.bio, fields.pseudo, fields.fullName]) {
-      if (text === undefined) continue;
-      const reason = await refusalOf(context, actor, text, request.ip);
-      if (reason) return refuse(reply, 422, reason);
-    }
-    // An uploaded picture as the avatar becomes the avatar's, seen by every member once approved.
-    if (fields.avatarUrl !== undefined && MEDIA_PATH.test(fields.avatarUrl)) {
-      try {
-        await claimAddress(db, fields.avatarUrl, actor.id, "avatar", actor.id);
-      } catch (error) {
-        if (error instanceof PictureUnavailableError) {
-          return refuse(reply, 400, PICTURE_UNAVAILABLE);
+  app.post(
+    "/api/profile",
+    { preHandler: requireMember({ active: true }), schema: { body: ProfileBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      const fields: ProfileFields = request.body;
+      // The status is cut at 200 code units, as the composer cuts it.
+      if (fields.statusMessage !== undefined && !withinCodeUnits(fields.statusMessage, 200)) {
+        throw new RouteRefusal(400, STATUS_TOO_LONG);
+      }
+      if (fields.pseudo !== undefined && fields.pseudo.trim() === "") {
+        throw new RouteRefusal(400, PSEUDO_REFUSAL);
+      }
+      if (fields.pseudo !== undefined) {
+        const badForm = pseudoFormRefusal(fields.pseudo);
+        if (badForm) throw new RouteRefusal(400, badForm);
+        const clash = await pseudoClash(db, fields.pseudo, actor.id);
+        if (clash)
+          throw new RouteRefusal(409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
+      }
+      if (
+        fields.email !== undefined &&
+        fields.email.trim() !== "" &&
+        !EMAIL.test(fields.email.trim())
+      ) {
+        throw new RouteRefusal(400, EMAIL_INVALID);
+      }
+      // A picture is an http(s) address or an uploaded one: no javascript:, data: nor //host.
+      if (fields.avatarUrl !== undefined && !isPictureAddressOrEmpty(fields.avatarUrl)) {
+        throw new RouteRefusal(400, AVATAR_ADDRESS_INVALID);
+      }
+      // What others read is judged before anything is stored; one refusal stops the whole save.
+      for (const text of [fields.statusMessage, fields.bio, fields.pseudo, fields.fullName]) {
+        if (text === undefined) continue;
+        const reason = await refusalOf(context, actor, text, request.ip);
+        if (reason) throw new RouteRefusal(422, reason);
+      }
+      // An uploaded picture as the avatar becomes the avatar's, seen by every member once approved.
+      if (fields.avatarUrl !== undefined && MEDIA_PATH.test(fields.avatarUrl)) {
+        try {
+          await claimAddress(db, fields.avatarUrl, actor.id, "avatar", actor.id);
+        } catch (error) {
+          if (error instanceof PictureUnavailableError) {
+            throw new RouteRefusal(400, PICTURE_UNAVAILABLE);
+          }
+          throw error;
         }
+      }
+      try {
+        const answer = await saved(
+          actor,
+          async (trx) => {
+            await updateProfileFields(trx, actor.id, fields, isoAt(context.now()));
+            return true;
+          },
+          PROFILE_SAVED,
+        );
+        if (!answer) throw new RouteRefusal(401, NOT_LOGGED_IN);
+        return answer;
+      } catch (error) {
+        if (error instanceof PseudoTakenError) throw new RouteRefusal(409, PSEUDO_TAKEN);
+        if (error instanceof EmailTakenError) throw new RouteRefusal(409, EMAIL_TAKEN);
         throw error;
       }
-    }
-    try {
+    },
+  );
+
+  // Hiding oneself stays possible under a ban: it only protects the member.
+  app.post(
+    "/api/profile/ghost",
+    { preHandler: requireMember(), schema: { body: GhostBody } },
+    async (request) => {
+      const actor = memberOf(request);
       const answer = await saved(
         actor,
         async (trx) => {
-          await updateProfileFields(trx, actor.id, fields, isoAt(context.now()));
+          await setGhostMode(trx, actor.id, request.body.isGhostMode, isoAt(context.now()));
+          return true;
+        },
+        ghostModeText(request.body.isGhostMode),
+      );
+      if (!answer) throw new RouteRefusal(401, NOT_LOGGED_IN);
+      return answer;
+    },
+  );
+
+  app.post(
+    "/api/profile/age-check",
+    { preHandler: requireMember(), schema: { body: AgeCheckBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      // Nothing is checked here: the document's kind is recorded as the member's declaration.
+      const answer = await saved(
+        actor,
+        async (trx) => {
+          await setAgeDeclaration(trx, actor.id, request.body.docType, isoAt(context.now()));
           return true;
         },
         PROFILE_SAVED,
       );
-      return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
-    } catch (error) {
-      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
-      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
-      throw error;
-    }
-  });
-
-  // Hiding oneself stays possible under a ban: it only protects the member.
-  app.post("/api/profile/ghost", { schema: { body: GhostBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    const answer = await saved(
-      actor,
-      async (trx) => {
-        await setGhostMode(trx, actor.id, request.body.isGhostMode, isoAt(context.now()));
-        return true;
-      },
-      ghostModeText(request.body.isGhostMode),
-    );
-    return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
-  });
-
-  app.post("/api/profile/age-check", { schema: { body: AgeCheckBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    // Nothing is checked here: the document's kind is recorded as the member's declaration.
-    const answer = await saved(
-      actor,
-      async (trx) => {
-        await setAgeDeclaration(trx, actor.id, request.body.docType, isoAt(context.now()));
-        return true;
-      },
-      PROFILE_SAVED,
-    );
-    return answer ?? refuse(reply, 401, NOT_LOGGED_IN);
-  });
+      if (!answer) throw new RouteRefusal(401, NOT_LOGGED_IN);
+      return answer;
+    },
+  );
 
   app.post(
     "/api/admin/accounts",
-    { schema: { body: NewAccountBody } },
+    { preHandler: requireAdmin(), schema: { body: NewAccountBody } },
     async (request, reply): Promise<NewAccountReply | FastifyReply> => {
-      const admin = await adminMember(context, request, reply);
-      if (!admin) return reply;
+      const admin = memberOf(request);
       const form = request.body;
-      if (form.pseudo.trim() === "") return refuse(reply, 400, PSEUDO_REFUSAL);
+      if (form.pseudo.trim() === "") throw new RouteRefusal(400, PSEUDO_REFUSAL);
       const badForm = pseudoFormRefusal(form.pseudo);
-      if (badForm) return refuse(reply, 400, badForm);
+      if (badForm) throw new RouteRefusal(400, badForm);
       const clash = await pseudoClash(db, form.pseudo);
-      if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
+      if (clash) throw new RouteRefusal(409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
       // The e-mail logs in, so it is unique and must be one.
-      if (!EMAIL.test(form.email.trim())) return refuse(reply, 400, EMAIL_INVALID);
+      if (!EMAIL.test(form.email.trim())) throw new RouteRefusal(400, EMAIL_INVALID);
       const ms = context.now();
       const stamp = isoAt(ms);
       // The administrator typed an age; nobody checked it yet.
@@ -218,7 +232,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       const passwordHash = await context.gate.tryRun(() => hashPasswordAsync(temporaryPassword));
       if (passwordHash === null) {
         reply.header("Retry-After", "1");
-        return refuse(reply, 429, BUSY);
+        throw new RouteRefusal(429, BUSY);
       }
       let changes: Change[];
       try {
@@ -234,8 +248,8 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
           changed({ kind: "user", id: user.id }, { kind: "audit", id: audit.id });
         }));
       } catch (error) {
-        if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
-        if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+        if (error instanceof PseudoTakenError) throw new RouteRefusal(409, PSEUDO_TAKEN);
+        if (error instanceof EmailTakenError) throw new RouteRefusal(409, EMAIL_TAKEN);
         throw error;
       }
       return {

@@ -16,7 +16,7 @@ import { makeUniqueId } from "../../../domain/time.ts";
 import { isStaff } from "../../../domain/visibility.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
-import { floodRefused } from "../floods/limits.ts";
+import { refuseFlood } from "../floods/limits.ts";
 import {
   EmailTakenError,
   findLoginCandidate,
@@ -25,8 +25,9 @@ import {
   pseudoClash,
 } from "../repos/accounts.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
-import { type NetworkContext, refuse, write } from "./context.ts";
+import { type NetworkContext, write } from "./context.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const PASSWORD_TOO_SHORT = `Ton mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
 export const EMAIL_INVALID = "Cette adresse e-mail n'est pas valide.";
@@ -46,23 +47,23 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
   app.post("/api/auth/register", { schema: { body: RegisterBody } }, async (request, reply) => {
     const form = request.body;
     // The consent comes before anything else is looked at, and before the account exists.
-    if (form.termsVersion !== TERMS_VERSION) return refuse(reply, 400, TERMS_REQUIRED);
+    if (form.termsVersion !== TERMS_VERSION) throw new RouteRefusal(400, TERMS_REQUIRED);
     const early = registrationRefusal(form, () => false);
-    if (early) return refuse(reply, 400, early);
-    if (form.password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+    if (early) throw new RouteRefusal(400, early);
+    if (form.password.length < MIN_PASSWORD_LENGTH) throw new RouteRefusal(400, PASSWORD_TOO_SHORT);
     const email = form.email.trim();
-    if (email !== "" && !EMAIL.test(email)) return refuse(reply, 400, EMAIL_INVALID);
+    if (email !== "" && !EMAIL.test(email)) throw new RouteRefusal(400, EMAIL_INVALID);
     const badForm = pseudoFormRefusal(form.pseudo);
-    if (badForm) return refuse(reply, 400, badForm);
+    if (badForm) throw new RouteRefusal(400, badForm);
     const clash = await pseudoClash(db, form.pseudo);
-    if (clash) return refuse(reply, 409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
+    if (clash) throw new RouteRefusal(409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
     // A pseudo is read by everybody: judged like a bio.
     const judged = await refusalOf(context, form, form.pseudo, request.ip);
-    if (judged) return refuse(reply, 422, judged);
+    if (judged) throw new RouteRefusal(422, judged);
 
-    if (floodRefused(context.floods, "registration", request.ip, reply)) return reply;
+    refuseFlood(context.floods, "registration", request.ip);
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
-    if (passwordHash === null) return busy(reply);
+    if (passwordHash === null) return busy();
     const ms = context.now();
     const user = makeNetworkMemberAccount(form, {
       id: makeUniqueId("usr", ms, context.randomHex()),
@@ -82,8 +83,8 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       });
     } catch (error) {
       // The unique indexes decide when two registrations race for one pseudo or e-mail.
-      if (error instanceof PseudoTakenError) return refuse(reply, 409, PSEUDO_TAKEN);
-      if (error instanceof EmailTakenError) return refuse(reply, 409, EMAIL_TAKEN);
+      if (error instanceof PseudoTakenError) throw new RouteRefusal(409, PSEUDO_TAKEN);
+      if (error instanceof EmailTakenError) throw new RouteRefusal(409, EMAIL_TAKEN);
       throw error;
     }
     await sessions.open(request, reply, user.id);
@@ -102,7 +103,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     );
     if (waitMs > 0) {
       reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
-      return refuse(reply, 429, TOO_MANY_LOGINS);
+      throw new RouteRefusal(429, TOO_MANY_LOGINS);
     }
     const candidate = await findLoginCandidate(db, login);
     // One scrypt whatever the account: an unknown one is checked against the decoy.
@@ -114,10 +115,10 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       failures.byAccount.fail(account);
       return verifyPasswordAsync(password, hash);
     });
-    if (matches === null) return busy(reply);
+    if (matches === null) return busy();
     // The panel's login opens for the staff whose powers hold: moderators and administrators.
     const allowed = matches && candidate?.passwordHash && (admin !== true || isStaff(candidate));
-    if (!candidate || !allowed) return refuse(reply, 401, WRONG_CREDENTIALS);
+    if (!candidate || !allowed) throw new RouteRefusal(401, WRONG_CREDENTIALS);
     // A success is no failure, but it clears nothing of the address's count: logging into one's
     // own account now and then must not open a way to spray passwords over others.
     failures.byAddress.forgive(address);
@@ -137,8 +138,7 @@ function addressOf(request: FastifyRequest): string {
   return request.ip;
 }
 
-export function busy(reply: Parameters<typeof refuse>[0]) {
+export function busy(): never {
   // Every hashing slot is taken: refused at once and not counted as a failure.
-  reply.header("Retry-After", "1");
-  return refuse(reply, 429, BUSY);
+  throw new RouteRefusal(429, BUSY, { retryAfterSeconds: 1 });
 }

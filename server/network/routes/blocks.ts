@@ -19,15 +19,17 @@ import {
   MUTE,
   relationsMadeBy,
 } from "../repos/blocks.ts";
-import { type NetworkContext, ownChanges, refuse, write, writeThen } from "./context.ts";
+import { type NetworkContext, ownChanges, write, writeThen } from "./context.ts";
 import { UNKNOWN_MEMBER } from "./friendships.ts";
-import { sessionMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const NOT_BLOCKED = "Ce membre n'est pas bloqué.";
 export const NOT_MUTED = "Ce membre n'est pas en sourdine.";
 
 export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
 
   async function answer(actor: User, changes: Change[]): Promise<AccountReply> {
@@ -44,9 +46,8 @@ export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkCo
   }
 
   // The profile's settings list them, with undo; blocked members are in no other list.
-  app.get("/api/blocks", async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
+  app.get("/api/blocks", { preHandler: requireMember() }, async (request) => {
+    const actor = memberOf(request);
     const nowIso = isoAt(context.now());
     const [blocked, muted] = await Promise.all([
       relationsMadeBy(db, actor.id, BLOCK, nowIso),
@@ -55,73 +56,85 @@ export function registerBlockRoutes(untyped: FastifyInstance, context: NetworkCo
     return { blocked, muted };
   });
 
-  app.post("/api/blocks", { schema: { body: BlockBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    const found = await other(actor.id, request.body.userId);
-    if (!("target" in found)) return refuse(reply, found.status, found.reason);
-    const { target } = found;
-    const { changes } = await write(context, async (trx, changed) => {
-      await insertBlock(trx, actor.id, target.id, isoAt(context.now()));
-      changed(
-        { kind: "user", id: actor.id },
-        { kind: "user", id: target.id },
-        { kind: "resync", id: actor.id },
-        { kind: "resync", id: target.id },
+  app.post(
+    "/api/blocks",
+    { preHandler: requireMember(), schema: { body: BlockBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      const found = await other(actor.id, request.body.userId);
+      if (!("target" in found)) throw new RouteRefusal(found.status, found.reason);
+      const { target } = found;
+      const { changes } = await write(context, async (trx, changed) => {
+        await insertBlock(trx, actor.id, target.id, isoAt(context.now()));
+        changed(
+          { kind: "user", id: actor.id },
+          { kind: "user", id: target.id },
+          { kind: "resync", id: actor.id },
+          { kind: "resync", id: target.id },
+        );
+      });
+      return answer(actor, changes);
+    },
+  );
+
+  app.post(
+    "/api/blocks/remove",
+    { preHandler: requireMember(), schema: { body: BlockBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      const { userId } = request.body;
+      const { result: removed, changes } = await writeThen(
+        context,
+        (trx) => deleteRelation(trx, BLOCK, actor.id, userId),
+        (done): Change[] =>
+          done
+            ? [
+                { kind: "user", id: actor.id },
+                { kind: "resync", id: actor.id },
+                { kind: "resync", id: userId },
+              ]
+            : [],
       );
-    });
-    return answer(actor, changes);
-  });
+      if (!removed) throw new RouteRefusal(409, NOT_BLOCKED);
+      return answer(actor, changes);
+    },
+  );
 
-  app.post("/api/blocks/remove", { schema: { body: BlockBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    const { userId } = request.body;
-    const { result: removed, changes } = await writeThen(
-      context,
-      (trx) => deleteRelation(trx, BLOCK, actor.id, userId),
-      (done): Change[] =>
-        done
-          ? [
-              { kind: "user", id: actor.id },
-              { kind: "resync", id: actor.id },
-              { kind: "resync", id: userId },
-            ]
-          : [],
-    );
-    if (!removed) return refuse(reply, 409, NOT_BLOCKED);
-    return answer(actor, changes);
-  });
+  app.post(
+    "/api/mutes",
+    { preHandler: requireMember(), schema: { body: MuteBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      const found = await other(actor.id, request.body.userId);
+      if (!("target" in found)) throw new RouteRefusal(found.status, found.reason);
+      const ms = context.now();
+      const { target } = found;
+      const { changes } = await write(context, async (trx, changed) => {
+        await insertMute(trx, actor.id, target.id, isoAt(ms), muteUntil(request.body.length, ms));
+        changed({ kind: "user", id: actor.id }, { kind: "resync", id: actor.id });
+      });
+      return answer(actor, changes);
+    },
+  );
 
-  app.post("/api/mutes", { schema: { body: MuteBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    const found = await other(actor.id, request.body.userId);
-    if (!("target" in found)) return refuse(reply, found.status, found.reason);
-    const ms = context.now();
-    const { target } = found;
-    const { changes } = await write(context, async (trx, changed) => {
-      await insertMute(trx, actor.id, target.id, isoAt(ms), muteUntil(request.body.length, ms));
-      changed({ kind: "user", id: actor.id }, { kind: "resync", id: actor.id });
-    });
-    return answer(actor, changes);
-  });
-
-  app.post("/api/mutes/remove", { schema: { body: BlockBody } }, async (request, reply) => {
-    const actor = await sessionMember(context, request, reply);
-    if (!actor) return reply;
-    const { result: removed, changes } = await writeThen(
-      context,
-      (trx) => deleteRelation(trx, MUTE, actor.id, request.body.userId),
-      (done): Change[] =>
-        done
-          ? [
-              { kind: "user", id: actor.id },
-              { kind: "resync", id: actor.id },
-            ]
-          : [],
-    );
-    if (!removed) return refuse(reply, 409, NOT_MUTED);
-    return answer(actor, changes);
-  });
+  app.post(
+    "/api/mutes/remove",
+    { preHandler: requireMember(), schema: { body: BlockBody } },
+    async (request) => {
+      const actor = memberOf(request);
+      const { result: removed, changes } = await writeThen(
+        context,
+        (trx) => deleteRelation(trx, MUTE, actor.id, request.body.userId),
+        (done): Change[] =>
+          done
+            ? [
+                { kind: "user", id: actor.id },
+                { kind: "resync", id: actor.id },
+              ]
+            : [],
+      );
+      if (!removed) throw new RouteRefusal(409, NOT_MUTED);
+      return answer(actor, changes);
+    },
+  );
 }

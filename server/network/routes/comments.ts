@@ -1,7 +1,7 @@
 // Comments: add (judged at the level of the moment; a refused one is dropped), edit (the author
 // only, judged at every level) and delete (the author, or the staff with an audit entry).
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type DoneReply, EmptyBody, IdParams } from "../../../domain/api/common.ts";
 import {
   type AddCommentReply,
@@ -12,23 +12,24 @@ import {
 } from "../../../domain/api/content.ts";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
-import { floodRefused } from "../floods/limits.ts";
+import { refuseFlood } from "../floods/limits.ts";
 import { removedBody, tellComment, tellDecision } from "../notify/tell.ts";
 import { addComment, commentOf, deleteComment, editComment } from "../repos/comments.ts";
 import { writeAudit } from "../repos/notices.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
-  activeMember,
   FORBIDDEN,
+  guardsFor,
+  memberOf,
   NOT_FOUND,
   newId,
   STAFF_ONLY,
-  sessionMember,
   staffRefusal,
   withinCodeUnits,
 } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const COMMENT_EMPTY = "Ton commentaire est vide.";
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
@@ -47,20 +48,24 @@ export function registerCommentRoutes(
   judged: JudgedRouteConfig,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
 
   app.post(
     "/api/posts/:id/comments",
-    { config: judged, schema: { params: IdParams, body: CommentBody } },
-    async (request, reply): Promise<AddCommentReply | FastifyReply> => {
+    {
+      preHandler: requireMember({ active: true }),
+      config: judged,
+      schema: { params: IdParams, body: CommentBody },
+    },
+    async (request): Promise<AddCommentReply> => {
       const { text } = request.body;
-      const author = await activeMember(context, request, reply);
-      if (!author) return reply;
-      if (floodRefused(context.floods, "comment", author.id, reply)) return reply;
+      const author = memberOf(request);
+      refuseFlood(context.floods, "comment", author.id);
       const invalid = textRefusal(text);
-      if (invalid) return refuse(reply, 400, invalid);
+      if (invalid) throw new RouteRefusal(400, invalid);
       const post = await postFor(context, author, request.params.id);
-      if (!post) return refuse(reply, 404, NOT_FOUND);
+      if (!post) throw new RouteRefusal(404, NOT_FOUND);
       const level = await moderationLevel(context);
       if (level !== "off") {
         const verdict = await judgeText(
@@ -68,8 +73,8 @@ export function registerCommentRoutes(
           { text, type: "comment", userAge: author.age, level },
           request.ip,
         );
-        if (!verdict) return refuse(reply, 502, COMMENT_MODERATION_FAILED);
-        if (!verdict.approved) return refuse(reply, 422, verdict.reason || COMMENT_REFUSED);
+        if (!verdict) throw new RouteRefusal(502, COMMENT_MODERATION_FAILED);
+        if (!verdict.approved) throw new RouteRefusal(422, verdict.reason || COMMENT_REFUSED);
       }
       const ms = context.now();
       const comment: Comment = {
@@ -90,32 +95,35 @@ export function registerCommentRoutes(
         }
         return added;
       });
-      if (!stored) return refuse(reply, 404, NOT_FOUND);
+      if (!stored) throw new RouteRefusal(404, NOT_FOUND);
       return { success: true, comment, changes: await ownChanges(context, author, changes) };
     },
   );
 
   app.post(
     "/api/posts/:id/comments/:commentId/edit",
-    { config: judged, schema: { params: CommentParams, body: CommentBody } },
-    async (request, reply): Promise<DoneReply | FastifyReply> => {
+    {
+      preHandler: requireMember({ active: true }),
+      config: judged,
+      schema: { params: CommentParams, body: CommentBody },
+    },
+    async (request): Promise<DoneReply> => {
       const { text } = request.body;
-      const author = await activeMember(context, request, reply);
-      if (!author) return reply;
+      const author = memberOf(request);
       const invalid = textRefusal(text);
-      if (invalid) return refuse(reply, 400, invalid);
+      if (invalid) throw new RouteRefusal(400, invalid);
       const post = await postFor(context, author, request.params.id);
       const comment = post && (await commentOf(db, post.id, request.params.commentId));
-      if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
-      if (comment.authorId !== author.id) return refuse(reply, 403, FORBIDDEN);
+      if (!post || !comment) throw new RouteRefusal(404, NOT_FOUND);
+      if (comment.authorId !== author.id) throw new RouteRefusal(403, FORBIDDEN);
       // An edit is judged at every level, "off" included, and without the level.
       const verdict = await judgeText(
         context,
         { text, type: "comment", userAge: author.age },
         request.ip,
       );
-      if (!verdict) return refuse(reply, 502, COMMENT_MODERATION_FAILED);
-      if (!verdict.approved) return refuse(reply, 422, verdict.reason || COMMENT_REFUSED);
+      if (!verdict) throw new RouteRefusal(502, COMMENT_MODERATION_FAILED);
+      if (!verdict.approved) throw new RouteRefusal(422, verdict.reason || COMMENT_REFUSED);
       const { changes } = await write(context, async (trx, changed) => {
         await editComment(trx, comment.id, author.id, text);
         changed({ kind: "post", id: post.id });
@@ -126,14 +134,13 @@ export function registerCommentRoutes(
 
   app.post(
     "/api/posts/:id/comments/:commentId/delete",
-    { schema: { params: CommentParams, body: EmptyBody } },
-    async (request, reply): Promise<DoneReply | FastifyReply> => {
+    { preHandler: requireMember(), schema: { params: CommentParams, body: EmptyBody } },
+    async (request): Promise<DoneReply> => {
       // Removing one's own words is no publishing: a ban does not stop it.
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+      const member = memberOf(request);
       const post = await postFor(context, member, request.params.id);
       const comment = post && (await commentOf(db, post.id, request.params.commentId));
-      if (!post || !comment) return refuse(reply, 404, NOT_FOUND);
+      if (!post || !comment) throw new RouteRefusal(404, NOT_FOUND);
       if (comment.authorId === member.id) {
         const { changes } = await write(context, async (trx, changed) => {
           await deleteComment(trx, post.id, comment.id);
@@ -142,7 +149,7 @@ export function registerCommentRoutes(
         return { success: true, changes: await ownChanges(context, member, changes) };
       }
       const refusal = staffRefusal(member);
-      if (refusal) return refuse(reply, 403, refusal === STAFF_ONLY ? FORBIDDEN : refusal);
+      if (refusal) throw new RouteRefusal(403, refusal === STAFF_ONLY ? FORBIDDEN : refusal);
       // The staff removes one comment: audited, and its author told why.
       const { changes } = await write(context, async (trx, changed) => {
         await deleteComment(trx, post.id, comment.id);

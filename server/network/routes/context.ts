@@ -1,6 +1,5 @@
 // What the routes of network mode share: the database, the sessions, the password gate and the
 // login counters, the clock and the random source.
-import type { FastifyReply } from "fastify";
 import type { Kysely } from "kysely";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
@@ -51,10 +50,6 @@ export interface NetworkContext {
   media: MediaServices;
   /** Told of views: gathered, then told to `changes` once per interval. */
   viewChanges: ChangeSink;
-}
-
-export function refuse(reply: FastifyReply, status: number, reason: string) {
-  return reply.code(status).send({ success: false, reason });
 }
 
 /**

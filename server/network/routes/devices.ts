@@ -5,15 +5,15 @@ import { EmptyBody } from "../../../domain/api/common.ts";
 import type { DeviceSession, DevicesReply, EndOthersReply } from "../../../domain/api/passwords.ts";
 import { deleteSessionsOf, liveSessionsOf } from "../repos/sessions.ts";
 import type { NetworkContext } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
 
 export function registerDeviceRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db, sessions } = context;
 
-  app.get("/api/account/sessions", async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
+  app.get("/api/account/sessions", { preHandler: requireMember() }, async (request) => {
+    const member = memberOf(request);
     const current = sessions.currentHash(request);
     const rows = await liveSessionsOf(db, member.id, new Date(context.now()).toISOString());
     const list: DeviceSession[] = rows.map((row) => ({
@@ -29,10 +29,9 @@ export function registerDeviceRoutes(untyped: FastifyInstance, context: NetworkC
 
   app.post(
     "/api/account/sessions/end-others",
-    { schema: { body: EmptyBody } },
-    async (request, reply) => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember(), schema: { body: EmptyBody } },
+    async (request) => {
+      const member = memberOf(request);
       const ended = await deleteSessionsOf(db, member.id, sessions.currentHash(request));
       context.endStreams(ended);
       const answer: EndOthersReply = { success: true, ended: ended.length };

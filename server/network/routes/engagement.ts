@@ -1,7 +1,7 @@
 // What posts and stories share: like, dislike, view, the author's appeal and the staff's manual
 // approval, the same rules on either table with their own texts.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type DoneReply, EmptyBody, IdParams } from "../../../domain/api/common.ts";
 import {
   APPEAL_MAX_LENGTH,
@@ -17,8 +17,9 @@ import { tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { setModerationStatus } from "../repos/posts.ts";
 import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
-import { FORBIDDEN, NOT_FOUND, sessionMember, staffMember, withinCodeUnits } from "./guards.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
+import { FORBIDDEN, guardsFor, memberOf, NOT_FOUND, withinCodeUnits } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export interface EngagementTexts {
   appealed: string;
@@ -63,6 +64,7 @@ export function registerEngagementRoutes(
   target: EngagementTarget,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember, requireStaff } = guardsFor(context);
   const { db } = context;
   const { kind, table, base, texts } = target;
   const counts = kind === "post" ? "postCounts" : "storyCounts";
@@ -71,13 +73,12 @@ export function registerEngagementRoutes(
   for (const reaction of ["like", "dislike"] as const) {
     app.post(
       `${base}/:id/${reaction}`,
-      { schema: { params: IdParams, body: EmptyBody } },
-      async (request, reply): Promise<DoneReply | FastifyReply> => {
+      { preHandler: requireMember(), schema: { params: IdParams, body: EmptyBody } },
+      async (request): Promise<DoneReply> => {
         // A ban stops publishing only: reactions go on.
-        const member = await sessionMember(context, request, reply);
-        if (!member) return reply;
+        const member = memberOf(request);
         const record = await target.visibleTo(context, member, request.params.id);
-        if (!record) return refuse(reply, 404, NOT_FOUND);
+        if (!record) throw new RouteRefusal(404, NOT_FOUND);
         const { result: toggled } = await write(context, async (trx, changed) => {
           const done = await toggleReaction(trx, kind, record.id, member.id, reaction);
           // The counts to every reader, the member's own reaction to the member alone.
@@ -89,7 +90,7 @@ export function registerEngagementRoutes(
           }
           return done;
         });
-        if (!toggled) return refuse(reply, 404, NOT_FOUND);
+        if (!toggled) throw new RouteRefusal(404, NOT_FOUND);
         // A like given or taken back (a dislike may take one back) changes what the author
         // was told of the likes.
         const tell = target.afterReaction;
@@ -105,12 +106,11 @@ export function registerEngagementRoutes(
 
   app.post(
     `${base}/:id/view`,
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply): Promise<DoneReply | FastifyReply> => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember(), schema: { params: IdParams, body: EmptyBody } },
+    async (request): Promise<DoneReply> => {
+      const member = memberOf(request);
       const record = await target.visibleTo(context, member, request.params.id);
-      if (!record) return refuse(reply, 404, NOT_FOUND);
+      if (!record) throw new RouteRefusal(404, NOT_FOUND);
       const added = await addView(db, kind, record.id, member.id);
       if (!added) return { success: true, changes: [] };
       context.viewChanges.publish([
@@ -123,15 +123,14 @@ export function registerEngagementRoutes(
 
   app.post(
     `${base}/:id/appeal`,
-    { schema: { params: IdParams, body: AppealBody } },
-    async (request, reply): Promise<AppealReply | FastifyReply> => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember(), schema: { params: IdParams, body: AppealBody } },
+    async (request): Promise<AppealReply> => {
+      const member = memberOf(request);
       const { reason } = request.body;
-      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) return refuse(reply, 400, APPEAL_TOO_LONG);
+      if (!withinCodeUnits(reason, APPEAL_MAX_LENGTH)) throw new RouteRefusal(400, APPEAL_TOO_LONG);
       const record = await target.visibleTo(context, member, request.params.id);
-      if (!record) return refuse(reply, 404, NOT_FOUND);
-      if (record.authorId !== member.id) return refuse(reply, 403, FORBIDDEN);
+      if (!record) throw new RouteRefusal(404, NOT_FOUND);
+      if (record.authorId !== member.id) throw new RouteRefusal(403, FORBIDDEN);
       const { result: notification, changes } = await write(context, async (trx, changed) => {
         await setModerationStatus(trx, table, record.id, {
           status: "pending_appeal",
@@ -151,12 +150,11 @@ export function registerEngagementRoutes(
 
   app.post(
     `${base}/:id/approve`,
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply): Promise<StaffDecisionReply | FastifyReply> => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
+    { preHandler: requireStaff(), schema: { params: IdParams, body: EmptyBody } },
+    async (request): Promise<StaffDecisionReply> => {
+      const staff = memberOf(request);
       const found = await target.byId(db, request.params.id);
-      if (!found) return refuse(reply, 404, NOT_FOUND);
+      if (!found) throw new RouteRefusal(404, NOT_FOUND);
       const { result, changes } = await write(context, async (trx, changed) => {
         await setModerationStatus(trx, table, found.id, { status: "manual_approved" });
         const notice = await notifyMember(

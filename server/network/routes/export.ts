@@ -4,7 +4,7 @@ import { type Kysely, sql } from "kysely";
 import { mediaAddress } from "../../../domain/media.ts";
 import type { Schema } from "../db/schema.ts";
 import type { NetworkContext } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
 
 /** Where each table names its member; the password hash and session hashes are left out. */
 async function rowsOf(db: Kysely<Schema>, userId: string) {
@@ -63,9 +63,9 @@ async function rowsOf(db: Kysely<Schema>, userId: string) {
 }
 
 export function registerExportRoutes(app: FastifyInstance, context: NetworkContext): void {
-  app.get("/api/account/export", async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
+  const { requireMember } = guardsFor(context);
+  app.get("/api/account/export", { preHandler: requireMember() }, async (request, reply) => {
+    const member = memberOf(request);
     const data = await rowsOf(context.db, member.id);
     const stamp = new Date(context.now()).toISOString();
     reply.header(

@@ -21,8 +21,9 @@ import {
   staffNotices,
 } from "../repos/illegalNotices.ts";
 import { writeAudit } from "../repos/notices.ts";
-import { type NetworkContext, refuse } from "./context.ts";
-import { newId, STAFF_ONLY, staffMember } from "./guards.ts";
+import type { NetworkContext } from "./context.ts";
+import { guardsFor, memberOf, newId, STAFF_ONLY } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const NOTICE_PROBLEMS: Record<NoticeProblem, string> = {
   explanation: "Explique pourquoi ce contenu est illicite.",
@@ -65,6 +66,7 @@ export function registerIllegalNoticeRoutes(
   context: NetworkContext,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireStaff } = guardsFor(context);
   const { db } = context;
   const sent = new LoginFailures(NOTICES_PER_ADDRESS_PER_HOUR, HOUR_MS, context.now);
   const lookups = new LoginFailures(RECEIPT_LOOKUPS_PER_ADDRESS_PER_HOUR, HOUR_MS, context.now);
@@ -76,10 +78,10 @@ export function registerIllegalNoticeRoutes(
       const waitMs = sent.blockedFor(request.ip);
       if (waitMs > 0) {
         reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
-        return refuse(reply, 429, TOO_MANY_NOTICES);
+        throw new RouteRefusal(429, TOO_MANY_NOTICES);
       }
       const problem = noticeProblem(request.body, request.host);
-      if (problem) return refuse(reply, 400, NOTICE_PROBLEMS[problem]);
+      if (problem) throw new RouteRefusal(400, NOTICE_PROBLEMS[problem]);
       sent.fail(request.ip);
       const receipt = newReceipt();
       const ms = context.now();
@@ -107,42 +109,39 @@ export function registerIllegalNoticeRoutes(
       const waitMs = lookups.blockedFor(request.ip);
       if (waitMs > 0) {
         reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
-        return refuse(reply, 429, TOO_MANY_NOTICES);
+        throw new RouteRefusal(429, TOO_MANY_NOTICES);
       }
       lookups.fail(request.ip);
       const notice = await noticeByReceipt(db, receiptKey(request.params.receipt));
-      if (!notice) return refuse(reply, 404, NOTICE_NOT_FOUND);
+      if (!notice) throw new RouteRefusal(404, NOTICE_NOT_FOUND);
       return { success: true, notice };
     },
   );
 
-  app.get("/api/illegal-notices", async (request, reply) => {
-    const staff = await staffMember(context, request, reply);
-    if (!staff) return reply;
-    if (staff.isBanned) return refuse(reply, 403, STAFF_ONLY);
+  app.get("/api/illegal-notices", { preHandler: requireStaff() }, async (request) => {
+    const staff = memberOf(request);
+    if (staff.isBanned) throw new RouteRefusal(403, STAFF_ONLY);
     return { notices: await staffNotices(db, STAFF_QUEUE_SIZE) };
   });
 
   app.post(
     "/api/illegal-notices/:id/review",
-    { schema: { params: IdParams } },
-    async (request, reply) => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
-      if (staff.isBanned) return refuse(reply, 403, STAFF_ONLY);
+    { preHandler: requireStaff(), schema: { params: IdParams } },
+    async (request) => {
+      const staff = memberOf(request);
+      if (staff.isBanned) throw new RouteRefusal(403, STAFF_ONLY);
       const notice = await setNoticeStatus(db, request.params.id, { status: "in_review" });
-      if (!notice) return refuse(reply, 404, NOTICE_ALREADY_DECIDED);
+      if (!notice) throw new RouteRefusal(404, NOTICE_ALREADY_DECIDED);
       return { success: true, notice };
     },
   );
 
   app.post(
     "/api/illegal-notices/:id/decide",
-    { schema: { params: IdParams, body: DecideNoticeBody } },
-    async (request, reply) => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
-      if (staff.isBanned) return refuse(reply, 403, STAFF_ONLY);
+    { preHandler: requireStaff(), schema: { params: IdParams, body: DecideNoticeBody } },
+    async (request) => {
+      const staff = memberOf(request);
+      if (staff.isBanned) throw new RouteRefusal(403, STAFF_ONLY);
       const ms = context.now();
       const { decision } = request.body;
       const notice = await db.transaction().execute(async (trx) => {
@@ -165,7 +164,7 @@ export function registerIllegalNoticeRoutes(
         }
         return decided;
       });
-      if (!notice) return refuse(reply, 404, NOTICE_ALREADY_DECIDED);
+      if (!notice) throw new RouteRefusal(404, NOTICE_ALREADY_DECIDED);
       if (notice.email !== "") {
         context.mailer
           .send(noticeDecidedMail(notice.email, decision, notice.address))

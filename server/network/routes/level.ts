@@ -1,23 +1,23 @@
 // The moderation level: server-wide, set by administrators only, in force for the next text.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { ModerationLevelBody, type ModerationLevelReply } from "../../../domain/api/reports.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { writeSetting } from "../repos/trails.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
-import { adminMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
 
 export function registerLevelRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireAdmin } = guardsFor(context);
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   app.post(
     "/api/moderation-level",
-    { schema: { body: ModerationLevelBody } },
-    async (request, reply): Promise<ModerationLevelReply | FastifyReply> => {
+    { preHandler: requireAdmin(), schema: { body: ModerationLevelBody } },
+    async (request): Promise<ModerationLevelReply> => {
       const { level } = request.body;
-      const admin = await adminMember(context, request, reply);
-      if (!admin) return reply;
+      const admin = memberOf(request);
       const { result, changes } = await write(context, async (trx, changed) => {
         await writeSetting(trx, "moderation_level", level);
         const notice = await notifyMember(

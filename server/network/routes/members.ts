@@ -1,7 +1,7 @@
 // A member's own page: GET /api/members/:pseudo (and ?before= for the next page of posts). A
 // member the viewer may not see answers 404 "Profil indisponible", like one that does not exist.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { MemberParams, MemberQuery, type MemberReply } from "../../../domain/api/members.ts";
 import {
   ageBand,
@@ -13,26 +13,27 @@ import { POSTS_PAGE_SIZE, profileFor } from "../../../domain/snapshot.ts";
 import { mayReceivePost } from "../../../domain/visibility.ts";
 import { userByPseudo } from "../repos/accounts.ts";
 import { decodeCursor, encodeCursor, visiblePostPage } from "../repos/posts.ts";
-import { type NetworkContext, refuse } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import type { NetworkContext } from "./context.ts";
+import { guardsFor, memberOf } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export function registerMemberRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
 
   app.get(
     "/api/members/:pseudo",
-    { schema: { params: MemberParams, querystring: MemberQuery } },
-    async (request, reply): Promise<MemberReply | FastifyReply> => {
-      const viewer = await sessionMember(context, request, reply);
-      if (!viewer) return reply;
+    { preHandler: requireMember(), schema: { params: MemberParams, querystring: MemberQuery } },
+    async (request): Promise<MemberReply> => {
+      const viewer = memberOf(request);
       const target = await userByPseudo(db, request.params.pseudo);
       if (!target || !mayOpenMemberPage(target, viewer)) {
-        return refuse(reply, 404, PROFILE_UNAVAILABLE);
+        throw new RouteRefusal(404, PROFILE_UNAVAILABLE);
       }
       const { before } = request.query;
       const cursor = before === undefined ? null : decodeCursor(before);
-      if (before !== undefined && !cursor) return refuse(reply, 400, "Page inconnue.");
+      if (before !== undefined && !cursor) throw new RouteRefusal(400, "Page inconnue.");
       const who = { id: viewer.id, role: viewer.role };
       const page = await visiblePostPage(db, who, cursor, POSTS_PAGE_SIZE, target.id);
       return {

@@ -15,7 +15,7 @@ import type { ChatMessage, Conversation } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { isOfferedWallpaper, WALLPAPER_REFUSED } from "../../../domain/wallpapers.ts";
 import type { Change } from "../events/changes.ts";
-import { floodRefused } from "../floods/limits.ts";
+import { refuseFlood } from "../floods/limits.ts";
 import { tellMessage } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import {
@@ -29,9 +29,10 @@ import {
 } from "../repos/conversations.ts";
 import { areFriends } from "../repos/friendships.ts";
 import { judgeText, moderationLevel } from "./contentAccess.ts";
-import { type NetworkContext, ownChanges, refuse, writeThen } from "./context.ts";
+import { type NetworkContext, ownChanges, writeThen } from "./context.ts";
 import { UNKNOWN_MEMBER } from "./friendships.ts";
-import { activeMember, FORBIDDEN, newId, withinCodeUnits } from "./guards.ts";
+import { FORBIDDEN, guardsFor, memberOf, newId, withinCodeUnits } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const EMPTY_MESSAGE = "Ton message est vide.";
 export const MESSAGE_TOO_LONG = "Ton message dépasse 2 000 caractères.";
@@ -41,21 +42,21 @@ export const MESSAGE_MODERATION_FAILED =
 
 export function registerMessageRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
 
   app.post(
     "/api/messages",
-    { schema: { body: MessageBody } },
-    async (request, reply): Promise<MessageReply | FastifyReply> => {
-      const sender = await activeMember(context, request, reply);
-      if (!sender) return reply;
-      if (floodRefused(context.floods, "message", sender.id, reply)) return reply;
+    { preHandler: requireMember({ active: true }), schema: { body: MessageBody } },
+    async (request, _reply): Promise<MessageReply | FastifyReply> => {
+      const sender = memberOf(request);
+      refuseFlood(context.floods, "message", sender.id);
       const { conversationId, text } = request.body;
-      if (text.trim() === "") return refuse(reply, 400, EMPTY_MESSAGE);
-      if (!withinCodeUnits(text, MESSAGE_MAX_LENGTH)) return refuse(reply, 400, MESSAGE_TOO_LONG);
+      if (text.trim() === "") throw new RouteRefusal(400, EMPTY_MESSAGE);
+      if (!withinCodeUnits(text, MESSAGE_MAX_LENGTH)) throw new RouteRefusal(400, MESSAGE_TOO_LONG);
       // Only a member of the conversation gets a verdict: the judge is no oracle for others.
       if (!(await isConversationMember(db, conversationId, sender.id))) {
-        return refuse(reply, 403, FORBIDDEN);
+        throw new RouteRefusal(403, FORBIDDEN);
       }
       // Judged as a comment is, before anything is stored; not at all while the level is "off".
       const level = await moderationLevel(context);
@@ -65,11 +66,9 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
           { text, type: "comment", userAge: sender.age, level },
           request.ip,
         );
-        if (!verdict) return refuse(reply, 502, MESSAGE_MODERATION_FAILED);
+        if (!verdict) throw new RouteRefusal(502, MESSAGE_MODERATION_FAILED);
         if (!verdict.approved) {
-          return reply.code(422).send({
-            success: false,
-            reason: verdict.reason || MESSAGE_REFUSED,
+          throw new RouteRefusal(422, verdict.reason || MESSAGE_REFUSED, {
             ...(verdict.suggestedEdit ? { suggestedEdit: verdict.suggestedEdit } : {}),
           });
         }
@@ -109,8 +108,8 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
                 ...told,
               ],
       );
-      if (sent === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
-      if (!sent) return refuse(reply, 403, FORBIDDEN);
+      if (sent === "strangers") throw new RouteRefusal(403, FRIENDS_ONLY_MESSAGES);
+      if (!sent) throw new RouteRefusal(403, FORBIDDEN);
       return { success: true, message, changes: await ownChanges(context, sender, changes) };
     },
   );
@@ -118,10 +117,9 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
   // "Écrire" from a friend's profile or a search result: their conversation, made if new.
   app.post(
     "/api/conversations",
-    { schema: { body: StartConversationBody } },
-    async (request, reply): Promise<StartConversationReply | FastifyReply> => {
-      const member = await activeMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember({ active: true }), schema: { body: StartConversationBody } },
+    async (request): Promise<StartConversationReply> => {
+      const member = memberOf(request);
       const { userId } = request.body;
       const ms = context.now();
       const { result: outcome, changes } = await writeThen(
@@ -149,8 +147,8 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         (made): Change[] =>
           made === null || made === "strangers" ? [] : [{ kind: "conversation", id: made }],
       );
-      if (outcome === null) return refuse(reply, 404, UNKNOWN_MEMBER);
-      if (outcome === "strangers") return refuse(reply, 403, FRIENDS_ONLY_MESSAGES);
+      if (outcome === null) throw new RouteRefusal(404, UNKNOWN_MEMBER);
+      if (outcome === "strangers") throw new RouteRefusal(403, FRIENDS_ONLY_MESSAGES);
       const conversation = (await conversationsOf(db, member.id)).find((c) => c.id === outcome);
       if (!conversation) throw new Error("a conversation just made is gone");
       return { success: true, conversation, changes: await ownChanges(context, member, changes) };
@@ -159,12 +157,11 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
 
   app.post(
     "/api/conversations/wallpaper",
-    { schema: { body: WallpaperBody } },
-    async (request, reply): Promise<DoneReply | FastifyReply> => {
-      const member = await activeMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember({ active: true }), schema: { body: WallpaperBody } },
+    async (request): Promise<DoneReply> => {
+      const member = memberOf(request);
       const { conversationId, wallpaperCss } = request.body;
-      if (!isOfferedWallpaper(wallpaperCss)) return refuse(reply, 400, WALLPAPER_REFUSED);
+      if (!isOfferedWallpaper(wallpaperCss)) throw new RouteRefusal(400, WALLPAPER_REFUSED);
       const { result: done, changes } = await writeThen(
         context,
         async (trx) => {
@@ -174,7 +171,7 @@ export function registerMessageRoutes(untyped: FastifyInstance, context: Network
         },
         (set): Change[] => (set ? [{ kind: "conversation", id: conversationId }] : []),
       );
-      if (!done) return refuse(reply, 403, FORBIDDEN);
+      if (!done) throw new RouteRefusal(403, FORBIDDEN);
       return { success: true, changes: await ownChanges(context, member, changes) };
     },
   );

@@ -1,12 +1,13 @@
 // The member's notifications: opening some marks them read, and so does "Tout marquer comme
 // lu". Each answers the changed notifications, which the member's other devices also receive.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type DoneReply, EmptyBody } from "../../../domain/api/common.ts";
 import { ReadNotificationsBody } from "../../../domain/api/notifications.ts";
+import type { User } from "../../../domain/records.ts";
 import { markRead, pruneNotifications } from "../repos/notifications.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
 
 const DAY_MS = 86_400_000;
 
@@ -15,14 +16,9 @@ export function registerNotificationRoutes(
   context: NetworkContext,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
 
-  async function read(
-    request: Parameters<typeof sessionMember>[1],
-    reply: FastifyReply,
-    ids: readonly string[] | "all",
-  ): Promise<DoneReply | FastifyReply> {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
+  async function read(member: User, ids: readonly string[] | "all"): Promise<DoneReply> {
     // Only the member's own rows change: another's ids match nothing.
     const { changes } = await write(context, async (trx, changed) => {
       const read = await markRead(trx, member.id, ids);
@@ -33,11 +29,13 @@ export function registerNotificationRoutes(
 
   app.post(
     "/api/notifications/read",
-    { schema: { body: ReadNotificationsBody } },
-    (request, reply) => read(request, reply, request.body.ids),
+    { preHandler: requireMember(), schema: { body: ReadNotificationsBody } },
+    (request) => read(memberOf(request), request.body.ids),
   );
-  app.post("/api/notifications/read-all", { schema: { body: EmptyBody } }, (request, reply) =>
-    read(request, reply, "all"),
+  app.post(
+    "/api/notifications/read-all",
+    { preHandler: requireMember(), schema: { body: EmptyBody } },
+    (request) => read(memberOf(request), "all"),
   );
 }
 

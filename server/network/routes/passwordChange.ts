@@ -6,12 +6,13 @@ import type { FastifyInstance } from "fastify";
 import { ChangePasswordBody } from "../../../domain/api/passwords.ts";
 import { LoginFailures, verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
-import { userById } from "../repos/accounts.ts";
 import { notifyMember } from "../repos/notices.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { BUSY, PASSWORD_TOO_SHORT } from "./auth.ts";
-import { type NetworkContext, NOT_LOGGED_IN, ownChanges, refuse, write } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
+import { guardsFor, memberOf } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const WRONG_CURRENT_PASSWORD = "Ton mot de passe actuel n'est pas le bon.";
 export const SAME_PASSWORD = "Choisis un mot de passe différent de l'actuel.";
@@ -32,19 +33,21 @@ export function registerPasswordChangeRoutes(
 
   app.post(
     CHANGE_PASSWORD_PATH,
-    { schema: { body: ChangePasswordBody } },
+    // The one route a provisional password opens; read fresh, as the password is.
+    {
+      preHandler: guardsFor(context).requireMember({ provisional: true, fresh: true }),
+      schema: { body: ChangePasswordBody },
+    },
     async (request, reply) => {
-      const id = await sessions.account(request, reply);
-      const member = id ? await userById(db, id) : undefined;
-      if (!member) return refuse(reply, 401, NOT_LOGGED_IN);
+      const member = memberOf(request);
       const { current, password } = request.body;
       const waitMs = wrongTries.blockedFor(member.id);
       if (waitMs > 0) {
         reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
-        return refuse(reply, 429, TOO_MANY_TRIES);
+        throw new RouteRefusal(429, TOO_MANY_TRIES);
       }
-      if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
-      if (password === current) return refuse(reply, 400, SAME_PASSWORD);
+      if (password.length < MIN_PASSWORD_LENGTH) throw new RouteRefusal(400, PASSWORD_TOO_SHORT);
+      if (password === current) throw new RouteRefusal(400, SAME_PASSWORD);
       const row = await db
         .selectFrom("accounts")
         .select("password_hash")
@@ -57,11 +60,11 @@ export function registerPasswordChangeRoutes(
         : false;
       if (matches === null || newHash === null) {
         reply.header("Retry-After", "1");
-        return refuse(reply, 429, BUSY);
+        throw new RouteRefusal(429, BUSY);
       }
       if (!matches || !row?.password_hash || !newHash) {
         wrongTries.fail(member.id);
-        return refuse(reply, 403, WRONG_CURRENT_PASSWORD);
+        throw new RouteRefusal(403, WRONG_CURRENT_PASSWORD);
       }
       const { result: done, changes } = await write(context, async (trx, changed) => {
         await trx

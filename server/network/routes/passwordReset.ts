@@ -18,7 +18,8 @@ import {
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { BUSY, PASSWORD_TOO_SHORT } from "./auth.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import type { NetworkContext } from "./context.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const RESET_LINK_MINUTES = 30;
 export const RESET_LINK_INVALID = "Ce lien n'est plus valable. Demande un nouveau lien.";
@@ -45,7 +46,7 @@ export function registerPasswordResetRoutes(
       const waitMs = Math.max(byAddress.blockedFor(request.ip), byEmail.blockedFor(email));
       if (waitMs > 0) {
         reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
-        return refuse(reply, 429, TOO_MANY_RESETS);
+        throw new RouteRefusal(429, TOO_MANY_RESETS);
       }
       byAddress.fail(request.ip);
       byEmail.fail(email);
@@ -74,12 +75,12 @@ export function registerPasswordResetRoutes(
     { schema: { body: ResetPasswordBody } },
     async (request, reply) => {
       const { token, password } = request.body;
-      if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+      if (password.length < MIN_PASSWORD_LENGTH) throw new RouteRefusal(400, PASSWORD_TOO_SHORT);
       // Hashed before the token is spent, so a busy server leaves the link usable.
       const passwordHash = await context.gate.tryRun(() => hashPasswordAsync(password));
       if (passwordHash === null) {
         reply.header("Retry-After", "1");
-        return refuse(reply, 429, BUSY);
+        throw new RouteRefusal(429, BUSY);
       }
       const nowIso = new Date(context.now()).toISOString();
       const done = await db.transaction().execute(async (trx) => {
@@ -95,7 +96,7 @@ export function registerPasswordResetRoutes(
           .executeTakeFirstOrThrow();
         return { ended, target };
       });
-      if (!done) return refuse(reply, 400, RESET_LINK_INVALID);
+      if (!done) throw new RouteRefusal(400, RESET_LINK_INVALID);
       context.endStreams(done.ended);
       mailer
         .send(passwordChangedMail(done.target.email, done.target.pseudo))

@@ -1,7 +1,7 @@
 // Posts: publish (judged here, at the level of the moment), react, view, appeal, approve and
 // delete. Each write is one transaction, its changes logged in it.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { EmptyBody, IdParams } from "../../../domain/api/common.ts";
 import {
   PublishPostBody,
@@ -13,7 +13,7 @@ import { makePost, POST_MAX_LENGTH, STATUS_MAX_LENGTH } from "../../../domain/po
 import { statementOfReasons } from "../../../domain/statement.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Judgement } from "../../../domain/verdict.ts";
-import { floodRefused } from "../floods/limits.ts";
+import { refuseFlood } from "../floods/limits.ts";
 import {
   claimAddress,
   isPictureAddressOrEmpty,
@@ -26,19 +26,20 @@ import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { deletePost, insertPosts, postById } from "../repos/posts.ts";
 import { setStatusOfDay } from "../repos/profiles.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
 import {
-  activeMember,
+  guardsFor,
   isHttpAddressOrEmpty,
+  memberOf,
   NOT_FOUND,
   newId,
   STAFF_ONLY,
-  sessionMember,
   staffRefusal,
   withinCodeUnits,
 } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const POST_TOO_LONG = `Ton post dépasse ${POST_MAX_LENGTH} caractères.`;
 export const POST_EMPTY = "Ton post est vide.";
@@ -59,25 +60,29 @@ export function registerPostRoutes(
   judged: JudgedRouteConfig,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   app.post(
     "/api/posts",
-    { config: judged, schema: { body: PublishPostBody } },
-    async (request, reply): Promise<PublishPostReply | FastifyReply> => {
+    {
+      preHandler: requireMember({ active: true }),
+      config: judged,
+      schema: { body: PublishPostBody },
+    },
+    async (request): Promise<PublishPostReply> => {
       const draft = request.body;
-      const author = await activeMember(context, request, reply);
-      if (!author) return reply;
-      if (floodRefused(context.floods, "post", author.id, reply)) return reply;
+      const author = memberOf(request);
+      refuseFlood(context.floods, "post", author.id);
       if (!withinCodeUnits(draft.content, POST_MAX_LENGTH))
-        return refuse(reply, 400, POST_TOO_LONG);
-      if (draft.content.trim() === "") return refuse(reply, 400, POST_EMPTY);
+        throw new RouteRefusal(400, POST_TOO_LONG);
+      if (draft.content.trim() === "") throw new RouteRefusal(400, POST_EMPTY);
       if (!isPictureAddressOrEmpty(draft.imageUrl) || !isHttpAddressOrEmpty(draft.externalLink)) {
-        return refuse(reply, 400, BAD_ADDRESS);
+        throw new RouteRefusal(400, BAD_ADDRESS);
       }
       if (!(await mayUsePicture(db, draft.imageUrl, author.id))) {
-        return refuse(reply, 400, PICTURE_UNAVAILABLE);
+        throw new RouteRefusal(400, PICTURE_UNAVAILABLE);
       }
       const level = await moderationLevel(context);
       let judgement: Judgement = { approved: true, detectedIssues: [] };
@@ -87,7 +92,7 @@ export function registerPostRoutes(
           { text: draft.content, type: "post", userAge: author.age, level },
           request.ip,
         );
-        if (!verdict) return refuse(reply, 502, POST_MODERATION_FAILED);
+        if (!verdict) throw new RouteRefusal(502, POST_MODERATION_FAILED);
         judgement = verdict;
       }
       const ms = context.now();
@@ -132,7 +137,7 @@ export function registerPostRoutes(
         if (error instanceof PictureUnavailableError) return null;
         throw error;
       });
-      if (!outcome) return refuse(reply, 409, PICTURE_UNAVAILABLE);
+      if (!outcome) throw new RouteRefusal(409, PICTURE_UNAVAILABLE);
       const { result: notification, changes } = outcome;
       return {
         success: judgement.approved,
@@ -163,11 +168,10 @@ export function registerPostRoutes(
 
   app.post(
     "/api/posts/:id/delete",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply): Promise<StaffDecisionReply | FastifyReply> => {
+    { preHandler: requireMember(), schema: { params: IdParams, body: EmptyBody } },
+    async (request): Promise<StaffDecisionReply> => {
       // Removing one's own words is no publishing: a ban does not stop the author.
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+      const member = memberOf(request);
       const post = await postById(db, request.params.id);
       const refusal = staffRefusal(member);
       if (refusal && post?.authorId === member.id) {
@@ -186,11 +190,11 @@ export function registerPostRoutes(
         };
       }
       // A banned moderator is told the ban; a member who may not see the post, nothing of it.
-      if (refusal && refusal !== STAFF_ONLY) return refuse(reply, 403, refusal);
+      if (refusal && refusal !== STAFF_ONLY) throw new RouteRefusal(403, refusal);
       if (!post || (refusal && !(await postFor(context, member, post.id)))) {
-        return refuse(reply, 404, NOT_FOUND);
+        throw new RouteRefusal(404, NOT_FOUND);
       }
-      if (refusal) return refuse(reply, 403, refusal);
+      if (refusal) throw new RouteRefusal(403, refusal);
       const staff = member;
       const { result, changes } = await write(context, async (trx, changed) => {
         await deletePost(trx, post.id);

@@ -1,7 +1,7 @@
 // Reports: submitted by members who are not banned, handled by moderators and administrators
 // (delete the post, ban its author or the reported account, or dismiss), with an audit entry.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type DoneReply, IdParams } from "../../../domain/api/common.ts";
 import {
   CONTEST_MAX_LENGTH,
@@ -18,7 +18,7 @@ import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { statementOfReasons } from "../../../domain/statement.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { mayReadStatus } from "../../../domain/visibility.ts";
-import { floodRefused } from "../floods/limits.ts";
+import { refuseFlood } from "../floods/limits.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
@@ -27,15 +27,9 @@ import { banAccount } from "../repos/profiles.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { closeReport, insertReports, markReportReviewed, reportById } from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
-import {
-  activeMember,
-  NOT_FOUND,
-  newId,
-  sessionMember,
-  staffMember,
-  withinCodeUnits,
-} from "./guards.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
+import { guardsFor, memberOf, NOT_FOUND, newId, withinCodeUnits } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 const AUDIT_ACTIONS = {
   delete: "REPORT_DELETE_CONTENT",
@@ -74,6 +68,7 @@ async function reportedAccount(context: NetworkContext, reporter: User, id: stri
 
 export function registerReportRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember, requireStaff } = guardsFor(context);
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
@@ -100,20 +95,19 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
 
   app.post(
     "/api/reports",
-    { schema: { body: ReportBody } },
-    async (request, reply): Promise<ReportReply | FastifyReply> => {
+    { preHandler: requireMember({ active: true }), schema: { body: ReportBody } },
+    async (request): Promise<ReportReply> => {
       const { targetId, targetType, motive, details } = request.body;
-      const reporter = await activeMember(context, request, reply);
-      if (!reporter) return reply;
-      if (floodRefused(context.floods, "report", reporter.id, reply)) return reply;
+      const reporter = memberOf(request);
+      refuseFlood(context.floods, "report", reporter.id);
       if (!withinCodeUnits(details, DETAILS_MAX_LENGTH))
-        return refuse(reply, 400, DETAILS_TOO_LONG);
+        throw new RouteRefusal(400, DETAILS_TOO_LONG);
       // Only what the member may see can be reported.
       const target =
         targetType === "post"
           ? await reportedPost(context, reporter, targetId)
           : await reportedAccount(context, reporter, targetId);
-      if (!target) return refuse(reply, 404, NOT_FOUND);
+      if (!target) throw new RouteRefusal(404, NOT_FOUND);
       const ms = context.now();
       const report: Report = {
         id: newId(context, "rep", ms),
@@ -142,14 +136,13 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
   // it joins the staff's queue, one open at a time, and a person decides.
   app.post(
     "/api/account/contest",
-    { schema: { body: ContestBody } },
-    async (request, reply): Promise<ReportReply | FastifyReply> => {
-      const member = await sessionMember(context, request, reply);
-      if (!member) return reply;
+    { preHandler: requireMember(), schema: { body: ContestBody } },
+    async (request): Promise<ReportReply> => {
+      const member = memberOf(request);
       const motive = member.isBanned ? "ban_contest" : "decision_contest";
       const { text } = request.body;
       if (text.trim() === "" || !withinCodeUnits(text, CONTEST_MAX_LENGTH)) {
-        return refuse(reply, 400, DETAILS_TOO_LONG);
+        throw new RouteRefusal(400, DETAILS_TOO_LONG);
       }
       const open = await db
         .selectFrom("reports")
@@ -158,7 +151,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         .where("motive", "in", ["ban_contest", "decision_contest"])
         .where("status", "=", "pending")
         .executeTakeFirst();
-      if (open) return refuse(reply, 409, CONTEST_WAITING);
+      if (open) throw new RouteRefusal(409, CONTEST_WAITING);
       const ms = context.now();
       const report: Report = {
         id: newId(context, "rep", ms),
@@ -187,10 +180,9 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
   // The staff open a report: its member reads "en cours d'examen" until the decision.
   app.post(
     "/api/reports/:id/review",
-    { schema: { params: IdParams } },
-    async (request, reply): Promise<DoneReply | FastifyReply> => {
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
+    { preHandler: requireStaff(), schema: { params: IdParams } },
+    async (request): Promise<DoneReply> => {
+      const staff = memberOf(request);
       const { id } = request.params;
       const { changes } = await write(context, async (trx, changed) => {
         if (await markReportReviewed(trx, id, isoAt(context.now()))) {
@@ -203,13 +195,12 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
 
   app.post(
     "/api/reports/:id/resolve",
-    { schema: { params: IdParams, body: ResolveReportBody } },
-    async (request, reply): Promise<ResolveReportReply | FastifyReply> => {
+    { preHandler: requireStaff(), schema: { params: IdParams, body: ResolveReportBody } },
+    async (request): Promise<ResolveReportReply> => {
       const { action } = request.body;
-      const staff = await staffMember(context, request, reply);
-      if (!staff) return reply;
+      const staff = memberOf(request);
       const found = await reportById(db, request.params.id);
-      if (!found) return refuse(reply, 404, NOT_FOUND);
+      if (!found) throw new RouteRefusal(404, NOT_FOUND);
       const resolvedAt = isoAt(context.now());
       const status = action === "dismiss" ? "dismissed" : "resolved";
       const resolve = write(context, async (trx, changed) => {
@@ -320,7 +311,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         written = await resolve;
       } catch (error) {
         if (error instanceof StaffRefusal) {
-          return refuse(reply, error.reason === LAST_ADMIN ? 409 : 403, error.reason);
+          throw new RouteRefusal(error.reason === LAST_ADMIN ? 409 : 403, error.reason);
         }
         throw error;
       }

@@ -9,10 +9,11 @@ import type { User, WellbeingState } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { changeScreenTime, countMinute } from "../repos/screenTime.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
-import { sessionMember } from "./guards.ts";
+import { guardsFor, memberOf } from "./guards.ts";
 
 export function registerScreenTimeRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
 
   /** Changes the member's day in one transaction; `counted` false: nothing changed. */
   async function told(
@@ -38,45 +39,57 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
       counted: true,
     });
 
-  app.post("/api/screen-time/limit", { schema: { body: MinutesBody } }, async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
-    const { minutes } = request.body;
-    return told(
-      member,
-      changing(member, (row) => ({ ...row, daily_limit_minutes: minutes })),
-    );
-  });
+  app.post(
+    "/api/screen-time/limit",
+    { preHandler: requireMember(), schema: { body: MinutesBody } },
+    async (request) => {
+      const member = memberOf(request);
+      const { minutes } = request.body;
+      return told(
+        member,
+        changing(member, (row) => ({ ...row, daily_limit_minutes: minutes })),
+      );
+    },
+  );
 
-  app.post("/api/screen-time/extra", { schema: { body: MinutesBody } }, async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
-    const { minutes } = request.body;
-    return told(
-      member,
-      changing(member, (row) => ({
-        ...row,
-        // Counted from the time already spent, so extra time past the limit is real time.
-        daily_limit_minutes: Math.min(
-          Math.max(row.daily_limit_minutes, row.time_spent_minutes) + minutes,
-          1440 * 2,
-        ),
-      })),
-    );
-  });
+  app.post(
+    "/api/screen-time/extra",
+    { preHandler: requireMember(), schema: { body: MinutesBody } },
+    async (request) => {
+      const member = memberOf(request);
+      const { minutes } = request.body;
+      return told(
+        member,
+        changing(member, (row) => ({
+          ...row,
+          // Counted from the time already spent, so extra time past the limit is real time.
+          daily_limit_minutes: Math.min(
+            Math.max(row.daily_limit_minutes, row.time_spent_minutes) + minutes,
+            1440 * 2,
+          ),
+        })),
+      );
+    },
+  );
 
-  app.post("/api/screen-time/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
-    return told(
-      member,
-      changing(member, (row) => ({ ...row, time_spent_minutes: 0 })),
-    );
-  });
+  app.post(
+    "/api/screen-time/reset",
+    { preHandler: requireMember(), schema: { body: EmptyBody } },
+    async (request) => {
+      const member = memberOf(request);
+      return told(
+        member,
+        changing(member, (row) => ({ ...row, time_spent_minutes: 0 })),
+      );
+    },
+  );
 
-  app.post("/api/screen-time/minute", { schema: { body: EmptyBody } }, async (request, reply) => {
-    const member = await sessionMember(context, request, reply);
-    if (!member) return reply;
-    return told(member, (trx) => countMinute(trx, member.id, context.now()));
-  });
+  app.post(
+    "/api/screen-time/minute",
+    { preHandler: requireMember(), schema: { body: EmptyBody } },
+    async (request) => {
+      const member = memberOf(request);
+      return told(member, (trx) => countMinute(trx, member.id, context.now()));
+    },
+  );
 }

@@ -9,7 +9,8 @@ import { localTime, seedDatabase } from "../seed.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { ADMIN_ID, checkSetupToken, claimAdministrator, setupStatus } from "../setup.ts";
 import { busy, EMAIL, EMAIL_INVALID, EMAIL_TAKEN, PASSWORD_TOO_SHORT } from "./auth.ts";
-import { type NetworkContext, refuse } from "./context.ts";
+import type { NetworkContext } from "./context.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const SETUP_DONE = "Zevani a déjà son administrateur : cette adresse ne sert plus.";
 export const SETUP_EXPIRED =
@@ -37,32 +38,32 @@ export function registerSetupRoutes(untyped: FastifyInstance, context: NetworkCo
     return { expired: status === "expired" };
   });
 
-  app.post("/api/setup", { schema: { body: SetupBody } }, async (request, reply) => {
+  app.post("/api/setup", { schema: { body: SetupBody } }, async (request) => {
     const form = request.body;
     const check = await checkSetupToken(db, form.token, context.now());
-    if (check === "none") return refuse(reply, 404, SETUP_DONE);
-    if (check === "expired") return refuse(reply, 410, SETUP_EXPIRED);
-    if (check === "wrong") return refuse(reply, 403, SETUP_WRONG);
+    if (check === "none") throw new RouteRefusal(404, SETUP_DONE);
+    if (check === "expired") throw new RouteRefusal(410, SETUP_EXPIRED);
+    if (check === "wrong") throw new RouteRefusal(403, SETUP_WRONG);
     const email = form.email.trim();
-    if (!EMAIL.test(email)) return refuse(reply, 400, EMAIL_INVALID);
-    if (form.password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+    if (!EMAIL.test(email)) throw new RouteRefusal(400, EMAIL_INVALID);
+    if (form.password.length < MIN_PASSWORD_LENGTH) throw new RouteRefusal(400, PASSWORD_TOO_SHORT);
     const demoPassword = form.demoPassword;
     if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
-      return refuse(reply, 400, DEMO_PASSWORD_TOO_SHORT);
+      throw new RouteRefusal(400, DEMO_PASSWORD_TOO_SHORT);
     }
 
     // Both hashes before anything is written, so a busy server leaves the set-up to retry.
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
-    if (passwordHash === null) return busy(reply);
+    if (passwordHash === null) return busy();
     const demoHash =
       demoPassword === undefined
         ? undefined
         : await gate.tryRun(() => hashPasswordAsync(demoPassword));
-    if (demoHash === null) return busy(reply);
+    if (demoHash === null) return busy();
     const ms = context.now();
     const claimed = await claimAdministrator(db, { email, passwordHash, now: ms });
-    if (claimed === "taken") return refuse(reply, 404, SETUP_DONE);
-    if (claimed === "email_taken") return refuse(reply, 409, EMAIL_TAKEN);
+    if (claimed === "taken") throw new RouteRefusal(404, SETUP_DONE);
+    if (claimed === "email_taken") throw new RouteRefusal(409, EMAIL_TAKEN);
     if (demoHash !== undefined) {
       await seedDatabase(db, {
         admin: { email: undefined, passwordHash: undefined },

@@ -16,8 +16,9 @@ import { dateAt, isoAt } from "../../../domain/time.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { lockedActiveAdmins } from "../repos/staff.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
-import { adminMember } from "./guards.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
+import { guardsFor, memberOf } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const UNKNOWN_ACCOUNT = "Ce compte n'existe pas.";
 
@@ -34,6 +35,7 @@ const ROLE_LABEL: Record<string, string> = {
 
 export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireAdmin } = guardsFor(context);
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
@@ -43,7 +45,6 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
     targetId: string,
     action: StaffAction,
     ipAddress: string,
-    reply: FastifyReply,
   ): Promise<StaffActionReply | FastifyReply> {
     const stamp = isoAt(context.now());
     type Outcome =
@@ -95,7 +96,7 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
         return { audit, notice };
       },
     );
-    if ("reason" in outcome) return refuse(reply, outcome.status, outcome.reason);
+    if ("reason" in outcome) throw new RouteRefusal(outcome.status, outcome.reason);
     const user = await userById(db, targetId);
     if (!user) throw new Error("the account of a staff action is gone");
     return {
@@ -108,33 +109,30 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
 
   app.post(
     "/api/admin/accounts/:id/unban",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const admin = await adminMember(context, request, reply);
-      if (!admin) return reply;
-      return act(admin, request.params.id, { kind: "unban" }, request.ip, reply);
+    { preHandler: requireAdmin(), schema: { params: IdParams, body: EmptyBody } },
+    async (request, _reply) => {
+      const admin = memberOf(request);
+      return act(admin, request.params.id, { kind: "unban" }, request.ip);
     },
   );
 
   // Only a person's confirmation makes an age verified; the member's own check is a declaration.
   app.post(
     "/api/admin/accounts/:id/confirm-age",
-    { schema: { params: IdParams, body: EmptyBody } },
-    async (request, reply) => {
-      const admin = await adminMember(context, request, reply);
-      if (!admin) return reply;
-      return act(admin, request.params.id, { kind: "confirmAge" }, request.ip, reply);
+    { preHandler: requireAdmin(), schema: { params: IdParams, body: EmptyBody } },
+    async (request, _reply) => {
+      const admin = memberOf(request);
+      return act(admin, request.params.id, { kind: "confirmAge" }, request.ip);
     },
   );
 
   app.post(
     "/api/admin/accounts/:id/role",
-    { schema: { params: IdParams, body: SetRoleBody } },
-    async (request, reply) => {
-      const admin = await adminMember(context, request, reply);
-      if (!admin) return reply;
+    { preHandler: requireAdmin(), schema: { params: IdParams, body: SetRoleBody } },
+    async (request, _reply) => {
+      const admin = memberOf(request);
       const { role } = request.body;
-      return act(admin, request.params.id, { kind: "role", role }, request.ip, reply);
+      return act(admin, request.params.id, { kind: "role", role }, request.ip);
     },
   );
 }

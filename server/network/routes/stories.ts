@@ -18,10 +18,11 @@ import {
 import { notifyMember } from "../repos/notices.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
-import { type NetworkContext, ownChanges, refuse, write } from "./context.ts";
+import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
 import type { JudgedRouteConfig } from "./guards.ts";
-import { activeMember, newId, withinCodeUnits } from "./guards.ts";
+import { guardsFor, memberOf, newId, withinCodeUnits } from "./guards.ts";
+import { RouteRefusal } from "./refusal.ts";
 
 export const CAPTION_TOO_LONG = `Ta légende dépasse ${CAPTION_MAX_LENGTH} caractères.`;
 export const MEDIA_REQUIRED = "L'image de la story doit être une adresse http:// ou https://.";
@@ -33,21 +34,25 @@ export function registerStoryRoutes(
   judged: JudgedRouteConfig,
 ): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const { requireMember } = guardsFor(context);
   const { db } = context;
   const clock = () => ({ ms: context.now(), randomHex: context.randomHex });
 
   app.post(
     "/api/stories",
-    { config: judged, schema: { body: PublishStoryBody } },
-    async (request, reply): Promise<PublishStoryReply | FastifyReply> => {
+    {
+      preHandler: requireMember({ active: true }),
+      config: judged,
+      schema: { body: PublishStoryBody },
+    },
+    async (request, _reply): Promise<PublishStoryReply | FastifyReply> => {
       const { mediaUrl, caption, durationHours } = request.body;
-      const author = await activeMember(context, request, reply);
-      if (!author) return reply;
+      const author = memberOf(request);
       if (!withinCodeUnits(caption, CAPTION_MAX_LENGTH))
-        return refuse(reply, 400, CAPTION_TOO_LONG);
-      if (!isPictureAddressOrEmpty(mediaUrl)) return refuse(reply, 400, MEDIA_REQUIRED);
+        throw new RouteRefusal(400, CAPTION_TOO_LONG);
+      if (!isPictureAddressOrEmpty(mediaUrl)) throw new RouteRefusal(400, MEDIA_REQUIRED);
       if (!(await mayUsePicture(db, mediaUrl, author.id))) {
-        return refuse(reply, 400, PICTURE_UNAVAILABLE);
+        throw new RouteRefusal(400, PICTURE_UNAVAILABLE);
       }
       const level = await moderationLevel(context);
       const hasCaption = caption !== "";
@@ -56,9 +61,7 @@ export function registerStoryRoutes(
       if (hasCaption) {
         const first = await judgeText(context, asked, request.ip);
         if (first && !first.approved) {
-          return reply
-            .code(422)
-            .send({ success: false, ...(first.reason ? { reason: first.reason } : {}) });
+          throw new RouteRefusal(422, first.reason || undefined);
         }
       }
       const ms = context.now();
@@ -112,7 +115,7 @@ export function registerStoryRoutes(
         if (error instanceof PictureUnavailableError) return null;
         throw error;
       });
-      if (!outcome) return refuse(reply, 409, PICTURE_UNAVAILABLE);
+      if (!outcome) throw new RouteRefusal(409, PICTURE_UNAVAILABLE);
       const { result: notification, changes } = outcome;
       return {
         success: approved,
