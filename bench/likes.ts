@@ -62,7 +62,10 @@ interface Server {
 }
 
 async function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveServer.ts"], {
+  // LIKES_PROFILE_DIR=<dir>: the server process writes its CPU profile there when it stops.
+  const dir = process.env.LIKES_PROFILE_DIR;
+  const profile = dir ? ["--cpu-prof", `--cpu-prof-dir=${dir}`] : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", "bench/liveServer.ts"], {
     env: { ...process.env, ...env, PORT: "0", MAX_CONNECTIONS_PER_ADDRESS: "0" },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });

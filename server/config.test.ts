@@ -74,7 +74,7 @@ describe("readConfig", () => {
           encodeAtOnce: 2,
           encodeQueue: 64,
         },
-        notifications: { retentionDays: 90, maxPerMember: 500 },
+        notifications: { retentionDays: 90, maxPerMember: 500, likesEveryMs: 1_000 },
         floods: {
           registrationsPerAddressPerHour: 5,
           postsPerMemberPerMinute: 5,

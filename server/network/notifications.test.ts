@@ -63,17 +63,25 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
       ],
       [],
     );
-    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8), now: tick });
-    for (const who of WHO) {
-      as[who] = new Client(running.url);
-      await as[who].post("/api/auth/login", { login: PEOPLE[who].pseudo, password: PASSWORD });
-    }
+    // Every like told at once: the cases read the likes' line after each one.
+    running = await startNetworkApp(
+      database,
+      { NOTIFICATIONS_LIKES_EVERY_MS: "0" },
+      { gate: new PasswordGate(8), now: tick },
+    );
+    await logIn(as, running.url);
   });
   afterAll(async () => {
     await running?.close();
     await database?.drop();
   });
 
+  async function logIn(clients: Record<Who, Client>, url: string) {
+    for (const who of WHO) {
+      clients[who] = new Client(url);
+      await clients[who].post("/api/auth/login", { login: PEOPLE[who].pseudo, password: PASSWORD });
+    }
+  }
   async function notificationsOf(who: Who): Promise<AppNotification[]> {
     const reply = await as[who].get("/api/state");
     return (reply.body as Snapshot).notifications;
@@ -284,6 +292,43 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
     await as.dan.post(`/api/posts/${id}/like`, {});
     await as.bo.post(`/api/posts/${id}/like`, {});
     expect(await line()).toEqual([]);
+  });
+
+  it("tells the likes that follow the first within the interval together, once it ends", async () => {
+    await clear();
+    const id = await newPost();
+    const gathered = await startNetworkApp(
+      database,
+      { NOTIFICATIONS_LIKES_EVERY_MS: "60000" },
+      { gate: new PasswordGate(8), now: tick },
+    );
+    const likes = async () =>
+      database.db
+        .selectFrom("notifications")
+        .select(["title", "is_read"])
+        .where("recipient_id", "=", "usr-lea")
+        .where("kind", "=", "like")
+        .execute();
+    try {
+      const by = {} as Record<Who, Client>;
+      await logIn(by, gathered.url);
+      await insertMute(database.db, "usr-lea", "usr-dan", "2026-06-01T10:00:00.000Z", null);
+      // The first like after a quiet moment is told at once.
+      await by.bo.post(`/api/posts/${id}/like`, {});
+      expect(await likes()).toEqual([{ title: "Bo a aimé ta publication", is_read: 0 }]);
+      await by.lea.post("/api/notifications/read-all", {});
+      await by.chloe.post(`/api/posts/${id}/like`, {});
+      await by.dan.post(`/api/posts/${id}/like`, {});
+      expect(await likes()).toEqual([{ title: "Bo a aimé ta publication", is_read: 1 }]);
+    } finally {
+      // Stopping tells what is gathered, as the interval's end would.
+      await gathered.close();
+      await database.db.deleteFrom("relations").where("kind", "=", "mute").execute();
+    }
+    // Dan is muted: the line names the newest liker Léa hears from, the count counts them all.
+    expect(await likes()).toEqual([
+      { title: "Chloe et 2 autres ont aimé ta publication", is_read: 0 },
+    ]);
   });
 
   it("keeps one line per conversation until it is read", async () => {

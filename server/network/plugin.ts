@@ -27,13 +27,15 @@ import { registerMediaRoutes, UPLOAD_PATH } from "./media/routes.ts";
 import { type MediaServices, mediaStoreFor } from "./media/services.ts";
 import type { MediaStore } from "./media/store.ts";
 import { Turns } from "./media/turns.ts";
+import { LikesTold } from "./notify/likesTold.ts";
 import { releaseHeld } from "./notify/summary.ts";
+import { tellLikes } from "./notify/tell.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerBlockRoutes } from "./routes/blocks.ts";
 import { registerContentRoutes } from "./routes/content.ts";
-import { type NetworkContext, writeThen } from "./routes/context.ts";
+import { type NetworkContext, write, writeThen } from "./routes/context.ts";
 import { registerDeviceRoutes } from "./routes/devices.ts";
 import { registerErasureRoutes } from "./routes/erasure.ts";
 import { registerExportRoutes } from "./routes/export.ts";
@@ -178,6 +180,17 @@ export async function registerNetwork(
   );
   // The views gathered so far are told before the stream closes.
   app.addHook("preClose", async () => viewChanges.flush());
+  // Likes are told to their authors from what is stored, so the context comes first.
+  const likesTold = new LikesTold(
+    async (post, fresh) => {
+      await write(context, async (trx, changed) => {
+        changed(...(await tellLikes(trx, context, post, fresh)));
+      });
+    },
+    settings.notifications.likesEveryMs,
+    log,
+  );
+  app.addHook("preClose", () => likesTold.flush());
   const context: NetworkContext = {
     db,
     sessions,
@@ -205,6 +218,7 @@ export async function registerNetwork(
     moderate,
     changes,
     viewChanges,
+    likesTold,
     mailer,
     endStreams: (hashes) => {
       for (const hash of hashes) {

@@ -146,15 +146,20 @@ export async function tellComment(
   return changes;
 }
 
+/** How many of a post's newest likers are looked at for one the author may hear from. */
+const NEWEST_LIKERS = 10;
+
 /**
- * After a like or its undoing on a post: the author's one line for the post's likes says the
- * latest liker and how many like it now, unread again on a new like; it goes when none is left.
+ * After likes given or taken back on a post (one, or those gathered over an interval): the
+ * author's one line for the post's likes names the newest liker the author may hear from and
+ * how many like it now; it is unread again only when that liker's like is among `fresh` (the
+ * likes just given), and goes when no like is left.
  */
 export async function tellLikes(
   db: Db,
   clock: TellClock,
-  actor: User,
   post: { id: string; authorId: string },
+  fresh: ReadonlySet<string>,
 ): Promise<Change[]> {
   const groupKey = `like:${post.id}`;
   // The counter and the newest likers only: a popular post's likes are never read whole.
@@ -178,16 +183,26 @@ export async function tellLikes(
     .where("kind", "=", "like")
     .where("user_id", "!=", post.authorId)
     .orderBy("position", "desc")
-    .limit(1)
-    .executeTakeFirst();
-  if (count <= 0 || !newest) {
+    .limit(NEWEST_LIKERS)
+    .execute();
+  if (count <= 0 || newest.length === 0) {
     const gone = await deleteGroup(db, post.authorId, groupKey);
     return gone.map((id) => ({ kind: "notification", id, removed: true }));
   }
-  // Only a new like speaks; taking one back only corrects the count of a line already there.
-  const liked = newest.user_id === actor.id;
-  const [author] = await reachable(db, actor, [post.authorId]);
+  const ids = newest.map((row) => row.user_id);
+  const [people, silenced] = await Promise.all([
+    usersByIds(db, [post.authorId, ...ids]),
+    silencedBy(db, [post.authorId]),
+  ]);
+  const author = people.find((user) => user.id === post.authorId);
   if (!author) return [];
+  // Never named after a member the author does not want to hear from.
+  const latest = ids
+    .map((id) => people.find((user) => user.id === id))
+    .find((user) => user && mayNotify(user, author, silenced.get(author.id)));
+  if (!latest) return [];
+  // Only a new like speaks; taking one back only corrects the count of a line already there.
+  const liked = fresh.has(latest.id);
   const existing = await db
     .selectFrom("notifications")
     .select(["actor_id", "is_read"])
@@ -195,11 +210,10 @@ export async function tellLikes(
     .where("group_key", "=", groupKey)
     .executeTakeFirst();
   if (!liked && !existing) return [];
-  const [latest] = liked ? [actor] : await usersByIds(db, [newest.user_id]);
-  const change = await write(db, clock, newest.user_id, {
+  const change = await write(db, clock, latest.id, {
     recipient: author,
     kind: "like",
-    title: notificationTitle("like", latest?.pseudo ?? actor.pseudo, count),
+    title: notificationTitle("like", latest.pseudo, count),
     body: excerpt(counted?.content ?? ""),
     count,
     subjectId: post.id,

@@ -10,9 +10,12 @@ export interface NoticeClock {
   randomHex(): string;
 }
 
+// Built once: building a formatter costs more than formatting.
+const TIME_OF_DAY = new Intl.DateTimeFormat("fr-FR", { hour: "2-digit", minute: "2-digit" });
+
 /** The time of day a notification shows, as the server's clock reads it. */
 export function timeOfDay(ms: number): string {
-  return new Date(ms).toLocaleTimeString("fr-FR", { hour: "2-digit", minute: "2-digit" });
+  return TIME_OF_DAY.format(ms);
 }
 
 export async function notifyMember(

@@ -16,6 +16,7 @@ import { changesFor } from "../events/forMember.ts";
 import type { FloodLimits } from "../floods/limits.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { MediaServices } from "../media/services.ts";
+import type { LikesTold } from "../notify/likesTold.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -50,6 +51,8 @@ export interface NetworkContext {
   media: MediaServices;
   /** Told of views: gathered, then told to `changes` once per interval. */
   viewChanges: ChangeSink;
+  /** The authors' lines for their posts' likes, rewritten at most once per interval per post. */
+  likesTold: LikesTold;
 }
 
 /**

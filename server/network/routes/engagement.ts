@@ -12,7 +12,6 @@ import {
 } from "../../../domain/api/content.ts";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
-import type { Change } from "../events/changes.ts";
 import { tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { setModerationStatus } from "../repos/posts.ts";
@@ -44,12 +43,12 @@ export interface EngagementTarget {
   /** The record as stored, whoever may see it: staff approve what they are shown to review. */
   byId(db: NetworkContext["db"], id: string): Promise<{ id: string; authorId: string } | undefined>;
   texts: EngagementTexts;
-  /** Tells the author what the reactions now are (posts' likes), in the reaction's transaction. */
+  /** Tells the author what the likes now are (posts' likes): a like given (`gave`) or taken back. */
   afterReaction?(
-    trx: NetworkContext["db"],
     member: User,
     record: { id: string; authorId: string },
-  ): Promise<Change[]>;
+    gave: boolean,
+  ): Promise<void>;
 }
 
 /** The member's own event of their like or view, as the stream sends it, from the write itself. */
@@ -95,9 +94,7 @@ export function registerEngagementRoutes(
         // was told of the likes.
         const tell = target.afterReaction;
         if (tell && (reaction === "like" || toggled.reaction === "dislike")) {
-          await write(context, async (trx, changed) => {
-            changed(...(await tell(trx, member, record)));
-          });
+          await tell(member, record, toggled.reaction === "like");
         }
         return { success: true, changes: [ownCounts(kind, record.id, toggled)] };
       },

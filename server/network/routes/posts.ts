@@ -21,7 +21,7 @@ import {
   PICTURE_UNAVAILABLE,
   PictureUnavailableError,
 } from "../media/claim.ts";
-import { forgetSubject, removedBody, tellDecision, tellLikes } from "../notify/tell.ts";
+import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { deletePost, insertPosts, postById } from "../repos/posts.ts";
 import { setStatusOfDay } from "../repos/profiles.ts";
@@ -156,7 +156,7 @@ export function registerPostRoutes(
     base: "/api/posts",
     byId: postById,
     visibleTo: postFor,
-    afterReaction: (trx, member, record) => tellLikes(trx, context, member, record),
+    afterReaction: (member, record, gave) => context.likesTold.reacted(record, member.id, gave),
     texts: {
       appealed: "Un administrateur va vérifier votre post manuellement.",
       approvedTitle: "Post validé",
