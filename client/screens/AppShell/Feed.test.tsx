@@ -47,6 +47,27 @@ describe("home feed", () => {
     expect(articles[0]?.textContent).toContain("Message numéro 1");
   });
 
+  it("holds the cards near the screen once scrolled far down, and those of the top once back", () => {
+    renderFeed(500);
+    const scrolledTo = (y: number) => {
+      Object.defineProperty(window, "scrollY", { value: y, configurable: true });
+      act(() => {
+        window.dispatchEvent(new Event("scroll"));
+      });
+      return screen.getAllByRole("article").map((a) => Number(a.getAttribute("aria-posinset")));
+    };
+    try {
+      // Unmeasured cards count at their estimate, 420 px and a 16 px gap: post 201 starts at 87,200.
+      const far = scrolledTo(87_200);
+      expect(far).toContain(201);
+      expect(far.length).toBeLessThan(20);
+      expect(far).toEqual(far.map((_p, i) => (far[0] as number) + i));
+      expect(scrolledTo(0)[0]).toBe(1);
+    } finally {
+      Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
+    }
+  });
+
   it("draws a short feed whole, in reading order", () => {
     renderFeed(3);
     expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-posinset"))).toEqual([

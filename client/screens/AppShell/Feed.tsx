@@ -1,10 +1,10 @@
-import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { type KeyboardEvent, memo, useLayoutEffect, useRef, useState } from "react";
 import { MorePostsButton } from "../../network/MorePostsButton.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
 import { useApp } from "../../state/AppProvider.tsx";
 import { PostCard } from "../PostCard.tsx";
 import { postOfKey, selectFeedKeys } from "./feedRows.ts";
+import { useWindowRows } from "./useWindowRows.ts";
 
 /** A card's height before it is measured, and the cards drawn beyond each edge of the screen. */
 const ESTIMATED_CARD_PX = 420;
@@ -60,17 +60,14 @@ export function Feed() {
     observer?.observe(document.body);
     return () => observer?.disconnect();
   }, []);
-  const virtualizer = useWindowVirtualizer({
-    count: keys.length,
-    estimateSize: () => ESTIMATED_CARD_PX,
+  const rows = useWindowRows({
+    keys,
+    estimate: ESTIMATED_CARD_PX,
     overscan: OVERSCAN,
     gap: GAP_PX,
-    scrollMargin,
-    getItemKey: (index) => keys[index] ?? index,
+    margin: scrollMargin,
   });
-  const rows = virtualizer.getVirtualItems();
-  const first = rows[0];
-  const offset = first ? first.start - scrollMargin : 0;
+  const drawn = keys.slice(rows.from, rows.to + 1);
 
   return (
     <div className="flex flex-col gap-4">
@@ -79,7 +76,8 @@ export function Feed() {
         role="feed"
         aria-busy="false"
         onKeyDown={moveBetweenArticles}
-        style={{ height: virtualizer.getTotalSize(), position: "relative" }}
+        // The window keeps the reader's place itself when a row above the screen changes height.
+        style={{ height: rows.total, position: "relative", overflowAnchor: "none" }}
       >
         <div
           className="flex flex-col gap-4"
@@ -87,16 +85,12 @@ export function Feed() {
             position: "absolute",
             insetInline: 0,
             top: 0,
-            transform: `translateY(${offset}px)`,
+            transform: `translateY(${rows.offset}px)`,
           }}
         >
-          {rows.map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              <FeedRow
-                rowKey={keys[row.index] ?? ""}
-                position={row.index + 1}
-                setSize={keys.length}
-              />
+          {drawn.map((key, i) => (
+            <div key={key} data-key={key} ref={rows.measure}>
+              <FeedRow rowKey={key} position={rows.from + i + 1} setSize={keys.length} />
             </div>
           ))}
         </div>
