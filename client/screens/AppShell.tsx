@@ -2,40 +2,29 @@ import { useEffect } from "react";
 import { BanNotice } from "../network/BanNotice.tsx";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
-import { AgeVerificationModal } from "./AgeVerificationModal.tsx";
+import { Dialogs } from "./AppShell/Dialogs.tsx";
 import { FloatingPostButton } from "./AppShell/FloatingPostButton.tsx";
 import { Footer } from "./AppShell/Footer.tsx";
 import { HomeTab } from "./AppShell/HomeTab.tsx";
 import { panelId, TabBar, type TabId, tabId } from "./AppShell/TabBar.tsx";
-import { CreatePostModal } from "./CreatePostModal.tsx";
 import { Header } from "./Header.tsx";
 import { useMemberAddress, useTabAddress } from "./history.ts";
 import { LoadFailedDialog } from "./LoadFailedDialog.tsx";
-import { LazyView, lazyPart } from "./lazyPart.tsx";
-import { SearchModal } from "./SearchModal.tsx";
-import { TermsModal } from "./TermsModal.tsx";
-import { WellbeingModal } from "./WellbeingModal.tsx";
+import { LazyView } from "./lazyPart.tsx";
+import { parts, preloadPartsWhenIdle } from "./parts.ts";
 
-// The first screen is the home tab: the other tabs and the registration dialog load on demand,
-// which keeps the initial script small; they are fetched as soon as the shell is up.
-const later = {
-  messages: lazyPart(() => import("./MessagesView.tsx").then((m) => m.MessagesView)),
-  profile: lazyPart(() => import("./ProfileView.tsx").then((m) => m.ProfileView)),
-  admin: lazyPart(() => import("./AdminPanel.tsx").then((m) => m.AdminPanel)),
-  register: lazyPart(() => import("./RegisterModal.tsx").then((m) => m.RegisterModal)),
-  member: lazyPart(() => import("../network/MemberPage.tsx").then((m) => m.MemberPageAtAddress)),
-};
-
+// The first screen is the home tab: the other tabs and the dialogs load on demand, which keeps
+// the initial script small.
 function TabContent({ tab }: { tab: TabId }) {
   switch (tab) {
     case "home":
       return <HomeTab />;
     case "messages":
-      return <LazyView key="messages" part={later.messages} />;
+      return <LazyView key="messages" part={parts.messages} />;
     case "profile":
-      return <LazyView key="profile" part={later.profile} />;
+      return <LazyView key="profile" part={parts.profile} />;
     case "admin":
-      return <LazyView key="admin" part={later.admin} />;
+      return <LazyView key="admin" part={parts.admin} />;
   }
 }
 
@@ -48,9 +37,7 @@ export function AppShell() {
   const activeModal = useApp((s) => s.activeModal);
   const setActiveModal = useApp((s) => s.setActiveModal);
 
-  useEffect(() => {
-    for (const part of Object.values(later)) part.preload();
-  }, []);
+  useEffect(() => preloadPartsWhenIdle(), []);
 
   // No dialog answers "adminLogin": the administrator's login card stands in the admin tab, so the
   // header's "Admin" button is answered here by bringing that tab.
@@ -71,7 +58,7 @@ export function AppShell() {
         className="mx-auto w-full max-w-6xl flex-1 px-3 pt-6 pb-24 outline-none sm:px-6"
       >
         {member && network ? (
-          <LazyView key="member" part={later.member} />
+          <LazyView key="member" part={parts.member} />
         ) : (
           <div id={panelId(tab)} role="tabpanel" aria-labelledby={tabId(tab)}>
             <TabContent tab={tab} />
@@ -80,14 +67,10 @@ export function AppShell() {
       </main>
       <Footer />
       {tab === "home" ? <FloatingPostButton /> : null}
-      <TermsModal />
-      <WellbeingModal />
-      <AgeVerificationModal />
-      <SearchModal />
-      <CreatePostModal />
+      <Dialogs />
       {activeModal === "registerUser" ? (
         <LazyView
-          part={later.register}
+          part={parts.register}
           fallback={null}
           failure={(retry) => (
             <LoadFailedDialog onRetry={retry} onClose={() => setActiveModal(null)} />

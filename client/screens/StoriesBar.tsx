@@ -3,9 +3,10 @@ import { useApp, useClock } from "../state/AppProvider.tsx";
 import { withoutKeptApart } from "../state/helpers/keptApart.ts";
 import { occurrenceKeys } from "../state/helpers/occurrenceKeys.ts";
 import type { Story } from "../state/records.ts";
-import { CreateStoryModal } from "./StoriesBar/CreateStoryModal.tsx";
+import { LoadFailedDialog } from "./LoadFailedDialog.tsx";
+import { LazyView } from "./lazyPart.tsx";
+import { parts } from "./parts.ts";
 import { CreateStoryTile, StoryTile } from "./StoriesBar/StoryTile.tsx";
-import { StoryViewer } from "./StoriesBar/StoryViewer.tsx";
 import { useStoryComposer } from "./StoriesBar/useStoryComposer.ts";
 import { useStaffControls } from "./useStaffControls.ts";
 
@@ -35,6 +36,9 @@ export function StoriesBar() {
   const shown = stories.filter((story) => isShown(story, memberId, isAdmin));
   const keys = occurrenceKeys(shown, (story) => story.id);
 
+  const closeComposer = () => setActiveModal(null);
+  const closeViewer = () => setOpened(null);
+
   function open(story: Story) {
     setOpened(story);
     viewStory(story.id);
@@ -57,9 +61,21 @@ export function StoriesBar() {
         ))}
       </ul>
       {activeModal === "createStory" ? (
-        <CreateStoryModal composer={composer} onClose={() => setActiveModal(null)} />
+        <LazyView
+          part={parts.createStory}
+          props={{ composer, onClose: closeComposer }}
+          fallback={null}
+          failure={(retry) => <LoadFailedDialog onRetry={retry} onClose={closeComposer} />}
+        />
       ) : null}
-      {opened ? <StoryViewer opened={opened} onClose={() => setOpened(null)} /> : null}
+      {opened ? (
+        <LazyView
+          part={parts.storyViewer}
+          props={{ opened, onClose: closeViewer }}
+          fallback={null}
+          failure={(retry) => <LoadFailedDialog onRetry={retry} onClose={closeViewer} />}
+        />
+      ) : null}
     </section>
   );
 }

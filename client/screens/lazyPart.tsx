@@ -11,19 +11,23 @@ import {
 import { Button } from "./Button.tsx";
 
 /** A component whose code is fetched on demand. */
-export interface LazyPart {
+export interface LazyPart<P extends object = Record<string, never>> {
   /** Starts fetching the code, if it is neither there nor on its way. */
   preload(): void;
+  /** The same, settled once the code is there (rejected when it could not be had). */
+  ready(): Promise<unknown>;
   /**
    * What to draw: the component itself once its code is there (no Suspense round, so a clock
    * held still cannot hold the part back), else a lazy stand-in that suspends until it arrives.
    */
-  component(): ComponentType | LazyExoticComponent<ComponentType>;
+  component(): ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 }
 
-export function lazyPart(load: () => Promise<ComponentType>): LazyPart {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<{ default: ComponentType }> | null = null;
+export function lazyPart<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): LazyPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
     pending ??= load().then(
       (component) => {
@@ -43,6 +47,7 @@ export function lazyPart(load: () => Promise<ComponentType>): LazyPart {
       // A failure here is told by the part when it is drawn.
       start().catch(() => {});
     },
+    ready: start,
     // React.lazy keeps a failure for good: every draw after one gets a new stand-in.
     component: () => loaded ?? lazy(start),
   };
@@ -92,8 +97,10 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export interface LazyViewProps {
-  part: LazyPart;
+export interface LazyViewProps<P extends object> {
+  part: LazyPart<P>;
+  /** The part's own props. */
+  props?: P;
   /** Shown while the code is on its way; a busy placeholder by default. */
   fallback?: ReactNode;
   /** Shown when the code could not be fetched, with a retry that fetches it again. */
@@ -104,7 +111,12 @@ export interface LazyViewProps {
  * Draws a part fetched on demand, with a way to try again when its code did not come. Parts that
  * take turns in one place need a key each: the part is chosen when the view mounts.
  */
-export function LazyView({ part, fallback, failure }: LazyViewProps) {
+export function LazyView<P extends object = Record<string, never>>({
+  part,
+  props,
+  fallback,
+  failure,
+}: LazyViewProps<P>) {
   // Chosen once per mount and per try: a type that changed on a later draw would remount the part.
   const [Part, setPart] = useState(() => part.component());
   return (
@@ -113,7 +125,7 @@ export function LazyView({ part, fallback, failure }: LazyViewProps) {
       failure={failure ?? ((retry) => <LoadFailed onRetry={retry} />)}
     >
       <Suspense fallback={fallback ?? <div aria-busy="true" className="min-h-64" />}>
-        <Part />
+        <Part {...(props as P)} />
       </Suspense>
     </LoadBoundary>
   );

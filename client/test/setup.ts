@@ -6,6 +6,12 @@ import { languageOptions, loadLanguage } from "../i18n/index.ts";
 // The page fetches languages other than French when chosen; tests have them all from the start.
 await Promise.all(languageOptions.map((option) => loadLanguage(option.id)));
 
+// The page fetches its dialogs and other screens on demand; component tests draw them at once.
+if (typeof document !== "undefined") {
+  const { loadParts } = await import("../screens/parts.ts");
+  await loadParts();
+}
+
 // findBy and waitFor wait for what a person would see; a busy machine may take longer than the
 // library's one second, and that must not fail a test.
 configure({ asyncUtilTimeout: 10_000 });
