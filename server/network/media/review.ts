@@ -14,7 +14,7 @@ import { mediaAddress, type PictureHolder, type PictureStatus } from "../../../d
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
-import { mediaByKey } from "../repos/media.ts";
+import { mediaByKey, picturesWaiting, reviewPicture } from "../repos/media.ts";
 import { writeAudit } from "../repos/notices.ts";
 import { type NetworkContext, ownChanges, write } from "../routes/context.ts";
 import { guardsFor, memberOf } from "../routes/guards.ts";
@@ -26,22 +26,7 @@ export const PICTURE_GONE = "Cette photo n'existe pas ou plus.";
 export const REMOVED_REASON = "Photo retirée par la modération.";
 
 async function waitingPictures(db: Kysely<Schema>): Promise<WaitingPicture[]> {
-  const rows = await db
-    .selectFrom("media")
-    .innerJoin("accounts", "accounts.id", "media.owner_id")
-    .select([
-      "media.key",
-      "media.status",
-      "media.owner_id",
-      "accounts.pseudo",
-      "media.holder_kind",
-      "media.created_at",
-    ])
-    .where("media.status", "in", ["pending", "blocked"] satisfies PictureStatus[])
-    .orderBy("media.created_at")
-    .orderBy("media.key")
-    .limit(QUEUE_SIZE)
-    .execute();
+  const rows = await picturesWaiting(db, QUEUE_SIZE);
   return rows.map((row) => ({
     key: row.key,
     url: mediaAddress(row.key),
@@ -88,16 +73,12 @@ export function registerReviewRoutes(untyped: FastifyInstance, context: NetworkC
         const row = await mediaByKey(db, request.params.key);
         if (!row || row.status === "refused") throw new RouteRefusal(404, PICTURE_GONE);
         const { result: audit, changes } = await write(context, async (trx, changed) => {
-          await trx
-            .updateTable("media")
-            .set({
-              status,
-              reason: status === "refused" ? REMOVED_REASON : null,
-              reviewed_by: staff.id,
-              reviewed_at: isoAt(context.now()),
-            })
-            .where("key", "=", row.key)
-            .execute();
+          await reviewPicture(trx, row.key, {
+            status,
+            reason: status === "refused" ? REMOVED_REASON : null,
+            reviewedBy: staff.id,
+            at: isoAt(context.now()),
+          });
           const entry = await writeAudit(trx, clock(), {
             adminPseudo: staff.pseudo,
             action: auditAction,

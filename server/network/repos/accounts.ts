@@ -1,5 +1,5 @@
 // Accounts with their friends and the friend requests waiting.
-import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
+import { type Insertable, type Kysely, type Selectable, sql, type Updateable } from "kysely";
 import { relationsFromLists } from "../../../domain/friendship.ts";
 import { networkPseudoKey } from "../../../domain/pseudo.ts";
 import type { User } from "../../../domain/records.ts";
@@ -286,6 +286,27 @@ export async function userByPseudo(db: Kysely<Schema>, pseudo: string): Promise<
 
 export async function userById(db: Kysely<Schema>, id: string): Promise<User | undefined> {
   return (await usersByIds(db, [id]))[0];
+}
+
+/** Where the member is written to, and the name they are greeted by. */
+export async function contactOf(
+  db: Kysely<Schema>,
+  id: string,
+): Promise<{ email: string; pseudo: string }> {
+  return db
+    .selectFrom("accounts")
+    .select(["email", "pseudo"])
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
+}
+
+/** A staff decision on the account (role, verified age, ban lifted), as one update. */
+export async function updateAccount(
+  db: Kysely<Schema>,
+  id: string,
+  set: Updateable<AccountsTable>,
+): Promise<void> {
+  await db.updateTable("accounts").set(set).where("id", "=", id).execute();
 }
 
 /** The identifiers of the newest accounts (the administrator's list, a bounded part of it). */

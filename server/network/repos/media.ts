@@ -61,3 +61,41 @@ export async function mediaKeysOf(db: Kysely<Schema>, ownerId: string): Promise<
   const rows = await db.selectFrom("media").select("key").where("owner_id", "=", ownerId).execute();
   return rows.map((row) => row.key);
 }
+
+/** The pictures no judge approved, oldest first, with their owner's pseudo. */
+export async function picturesWaiting(db: Kysely<Schema>, limit: number) {
+  return db
+    .selectFrom("media")
+    .innerJoin("accounts", "accounts.id", "media.owner_id")
+    .select([
+      "media.key",
+      "media.status",
+      "media.owner_id",
+      "accounts.pseudo",
+      "media.holder_kind",
+      "media.created_at",
+    ])
+    .where("media.status", "in", ["pending", "blocked"] satisfies PictureStatus[])
+    .orderBy("media.created_at")
+    .orderBy("media.key")
+    .limit(limit)
+    .execute();
+}
+
+/** A moderator's decision on a picture. */
+export async function reviewPicture(
+  db: Kysely<Schema>,
+  key: string,
+  review: { status: PictureStatus; reason: string | null; reviewedBy: string; at: string },
+): Promise<void> {
+  await db
+    .updateTable("media")
+    .set({
+      status: review.status,
+      reason: review.reason,
+      reviewed_by: review.reviewedBy,
+      reviewed_at: review.at,
+    })
+    .where("key", "=", key)
+    .execute();
+}

@@ -276,3 +276,32 @@ export async function setModerationStatus(
     .where("id", "=", id)
     .execute();
 }
+
+/** Only the columns the visibility rule needs, with the author's ban: a like must stay cheap. */
+export async function postAccessRow(db: Kysely<Schema>, id: string) {
+  return db
+    .selectFrom("posts")
+    .innerJoin("accounts", "accounts.id", "posts.author_id")
+    .select([
+      "posts.id",
+      "posts.author_id",
+      "posts.visibility",
+      "posts.moderation_status",
+      "accounts.is_banned",
+    ])
+    .where("posts.id", "=", id)
+    .executeTakeFirst();
+}
+
+/** The words of a post as a report keeps them. */
+export async function postWords(
+  db: Kysely<Schema>,
+  id: string,
+): Promise<{ authorPseudo: string; text: string } | undefined> {
+  const row = await db
+    .selectFrom("posts")
+    .select(["author_pseudo", "content"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row && { authorPseudo: row.author_pseudo, text: row.content };
+}

@@ -118,3 +118,19 @@ export async function storyById(db: Kysely<Schema>, id: string): Promise<Story |
   if (!row) return undefined;
   return toStory(row, await ownTraces(db, "story", [id], null));
 }
+
+/** Only the columns the visibility rule needs, with the author's ban. */
+export async function storyAccessRow(db: Kysely<Schema>, id: string) {
+  return db
+    .selectFrom("stories")
+    .innerJoin("accounts", "accounts.id", "stories.author_id")
+    .select([
+      "stories.id",
+      "stories.author_id",
+      "stories.moderation_status",
+      "stories.expires_at",
+      "accounts.is_banned",
+    ])
+    .where("stories.id", "=", id)
+    .executeTakeFirst();
+}

@@ -86,6 +86,18 @@ export async function markReportReviewed(
   return Number(updated.numUpdatedRows) > 0;
 }
 
+/** A contest of the member's that still waits for the staff. */
+export async function hasOpenContest(db: Kysely<Schema>, memberId: string): Promise<boolean> {
+  const open = await db
+    .selectFrom("reports")
+    .select("id")
+    .where("reporter_id", "=", memberId)
+    .where("motive", "in", ["ban_contest", "decision_contest"])
+    .where("status", "=", "pending")
+    .executeTakeFirst();
+  return open !== undefined;
+}
+
 export async function latestReports(db: Kysely<Schema>, limit: number): Promise<Report[]> {
   const rows = await db
     .selectFrom("reports")

@@ -40,6 +40,7 @@ import {
   pseudoClash,
   userById,
 } from "../repos/accounts.ts";
+import { requirePasswordChange } from "../repos/credentials.ts";
 import { notifyMember } from "../repos/notices.ts";
 import {
   type ProfileFields,
@@ -239,11 +240,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
         ({ changes } = await write(context, async (trx, changed) => {
           await insertAccounts(trx, [{ user, passwordHash }]);
           // Its member replaces the provisional password at the first login.
-          await trx
-            .updateTable("accounts")
-            .set({ must_change_password: 1 })
-            .where("id", "=", user.id)
-            .execute();
+          await requirePasswordChange(trx, user.id);
           await insertAuditEntries(trx, [audit]);
           changed({ kind: "user", id: user.id }, { kind: "audit", id: audit.id });
         }));

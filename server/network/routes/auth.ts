@@ -24,6 +24,7 @@ import {
   PseudoTakenError,
   pseudoClash,
 } from "../repos/accounts.ts";
+import { acceptTerms } from "../repos/credentials.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { type NetworkContext, write } from "./context.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
@@ -74,11 +75,7 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     try {
       await write(context, async (trx, changed) => {
         await insertAccounts(trx, [{ user, passwordHash }]);
-        await trx
-          .updateTable("accounts")
-          .set({ terms_version: TERMS_VERSION, terms_accepted_at: new Date(ms).toISOString() })
-          .where("id", "=", user.id)
-          .execute();
+        await acceptTerms(trx, user.id, TERMS_VERSION, new Date(ms).toISOString());
         changed({ kind: "user", id: user.id });
       });
     } catch (error) {

@@ -1,10 +1,13 @@
 // Finding the post or story a write names, as the acting member may see it: what they may not
 // receive does not exist for them (404), so no write reveals a private or withheld record.
+
 import type { ModerationStatus, User } from "../../../domain/records.ts";
 import { type Judgement, readVerdict } from "../../../domain/verdict.ts";
 import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
 import { apartFrom } from "../repos/blocks.ts";
 import { areFriends } from "../repos/friendships.ts";
+import { postAccessRow } from "../repos/posts.ts";
+import { storyAccessRow } from "../repos/stories.ts";
 import { readSetting } from "../repos/trails.ts";
 import type { NetworkContext } from "./context.ts";
 
@@ -23,18 +26,7 @@ export async function postFor(
 ): Promise<PostAccess | undefined> {
   const { db } = context;
   // Only the columns the rule needs: a like must stay cheap.
-  const row = await db
-    .selectFrom("posts")
-    .innerJoin("accounts", "accounts.id", "posts.author_id")
-    .select([
-      "posts.id",
-      "posts.author_id",
-      "posts.visibility",
-      "posts.moderation_status",
-      "accounts.is_banned",
-    ])
-    .where("posts.id", "=", id)
-    .executeTakeFirst();
+  const row = await postAccessRow(db, id);
   if (!row) return undefined;
   const post: PostAccess = { id: row.id, authorId: row.author_id, visibility: row.visibility };
   if (row.moderation_status !== null) {
@@ -57,18 +49,7 @@ export async function storyFor(
   viewer: User,
   id: string,
 ): Promise<{ id: string; authorId: string } | undefined> {
-  const row = await context.db
-    .selectFrom("stories")
-    .innerJoin("accounts", "accounts.id", "stories.author_id")
-    .select([
-      "stories.id",
-      "stories.author_id",
-      "stories.moderation_status",
-      "stories.expires_at",
-      "accounts.is_banned",
-    ])
-    .where("stories.id", "=", id)
-    .executeTakeFirst();
+  const row = await storyAccessRow(context.db, id);
   if (!row || row.expires_at <= new Date(context.now()).toISOString()) return undefined;
   const story = { id: row.id, authorId: row.author_id };
   const status = row.moderation_status ?? undefined;

@@ -1,11 +1,13 @@
 // A member changes their password: the current one is required, the new one is their own, every
 // other session ends, and the member is told. It is also how an account the administrator made
 // leaves its provisional password behind.
+
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { ChangePasswordBody } from "../../../domain/api/passwords.ts";
 import { LoginFailures, verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import { passwordHashOf, setOwnPassword } from "../repos/credentials.ts";
 import { notifyMember } from "../repos/notices.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
@@ -48,12 +50,8 @@ export function registerPasswordChangeRoutes(
       }
       if (password.length < MIN_PASSWORD_LENGTH) throw new RouteRefusal(400, PASSWORD_TOO_SHORT);
       if (password === current) throw new RouteRefusal(400, SAME_PASSWORD);
-      const row = await db
-        .selectFrom("accounts")
-        .select("password_hash")
-        .where("id", "=", member.id)
-        .executeTakeFirst();
-      const stored = row?.password_hash ?? context.decoyHash;
+      const storedHash = await passwordHashOf(db, member.id);
+      const stored = storedHash ?? context.decoyHash;
       const matches = await context.gate.tryRun(() => verifyPasswordAsync(current, stored));
       const newHash = matches
         ? await context.gate.tryRun(() => hashPasswordAsync(password))
@@ -62,16 +60,12 @@ export function registerPasswordChangeRoutes(
         reply.header("Retry-After", "1");
         throw new RouteRefusal(429, BUSY);
       }
-      if (!matches || !row?.password_hash || !newHash) {
+      if (!matches || !storedHash || !newHash) {
         wrongTries.fail(member.id);
         throw new RouteRefusal(403, WRONG_CURRENT_PASSWORD);
       }
       const { result: done, changes } = await write(context, async (trx, changed) => {
-        await trx
-          .updateTable("accounts")
-          .set({ password_hash: newHash, must_change_password: 0 })
-          .where("id", "=", member.id)
-          .execute();
+        await setOwnPassword(trx, member.id, newHash);
         // This device stays logged in; every other one is logged out.
         const ended = await deleteSessionsOf(trx, member.id, sessions.currentHash(request));
         const notice = await notifyMember(

@@ -1,5 +1,6 @@
 // A forgotten password: a link by e-mail, then a new password through it. The request answers
 // the same whether or not the address has an account, and a reset ends every session.
+
 import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
@@ -8,6 +9,7 @@ import { LoginFailures } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { hashToken } from "../auth/sessions.ts";
 import { passwordChangedMail, resetLinkMail } from "../mail/messages.ts";
+import { contactOf } from "../repos/accounts.ts";
 import {
   consumePasswordReset,
   dropPasswordResetsOf,
@@ -89,11 +91,7 @@ export function registerPasswordResetRoutes(
         await setPasswordHash(trx, userId, passwordHash);
         await dropPasswordResetsOf(trx, userId);
         const ended = await deleteSessionsOf(trx, userId);
-        const target = await trx
-          .selectFrom("accounts")
-          .select(["email", "pseudo"])
-          .where("id", "=", userId)
-          .executeTakeFirstOrThrow();
+        const target = await contactOf(trx, userId);
         return { ended, target };
       });
       if (!done) throw new RouteRefusal(400, RESET_LINK_INVALID);

@@ -22,10 +22,16 @@ import { refuseFlood } from "../floods/limits.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
-import { deletePost, postAuthorId, postById } from "../repos/posts.ts";
+import { deletePost, postAuthorId, postById, postWords } from "../repos/posts.ts";
 import { banAccount } from "../repos/profiles.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
-import { closeReport, insertReports, markReportReviewed, reportById } from "../repos/trails.ts";
+import {
+  closeReport,
+  hasOpenContest,
+  insertReports,
+  markReportReviewed,
+  reportById,
+} from "../repos/trails.ts";
 import { postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf, NOT_FOUND, newId, withinCodeUnits } from "./guards.ts";
@@ -49,12 +55,7 @@ export const REPORT_DECISIONS = {
 /** What was reported, as the reporter may see it: the post's text, or the account's words. */
 async function reportedPost(context: NetworkContext, reporter: User, id: string) {
   if (!(await postFor(context, reporter, id))) return undefined;
-  const row = await context.db
-    .selectFrom("posts")
-    .select(["author_pseudo", "content"])
-    .where("id", "=", id)
-    .executeTakeFirst();
-  return row && { authorPseudo: row.author_pseudo, text: row.content };
+  return postWords(context.db, id);
 }
 
 async function reportedAccount(context: NetworkContext, reporter: User, id: string) {
@@ -144,14 +145,7 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
       if (text.trim() === "" || !withinCodeUnits(text, CONTEST_MAX_LENGTH)) {
         throw new RouteRefusal(400, DETAILS_TOO_LONG);
       }
-      const open = await db
-        .selectFrom("reports")
-        .select("id")
-        .where("reporter_id", "=", member.id)
-        .where("motive", "in", ["ban_contest", "decision_contest"])
-        .where("status", "=", "pending")
-        .executeTakeFirst();
-      if (open) throw new RouteRefusal(409, CONTEST_WAITING);
+      if (await hasOpenContest(db, member.id)) throw new RouteRefusal(409, CONTEST_WAITING);
       const ms = context.now();
       const report: Report = {
         id: newId(context, "rep", ms),

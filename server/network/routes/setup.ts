@@ -1,10 +1,12 @@
 // The first administrator's set-up: the page at /setup and its two routes, open only while no
 // administrator exists; afterwards all three answer 404.
+
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { SetupBody } from "../../../domain/api/setup.ts";
 import { notFound } from "../../clientServing.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import { contactOf } from "../repos/accounts.ts";
 import { localTime, seedDatabase } from "../seed.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { ADMIN_ID, checkSetupToken, claimAdministrator, setupStatus } from "../setup.ts";
@@ -73,11 +75,7 @@ export function registerSetupRoutes(untyped: FastifyInstance, context: NetworkCo
       });
     }
     await context.changes.publish([{ kind: "user", id: ADMIN_ID }]);
-    const pseudo = await db
-      .selectFrom("accounts")
-      .select("pseudo")
-      .where("id", "=", ADMIN_ID)
-      .executeTakeFirstOrThrow();
-    return { success: true, pseudo: pseudo.pseudo };
+    const { pseudo } = await contactOf(db, ADMIN_ID);
+    return { success: true, pseudo };
   });
 }

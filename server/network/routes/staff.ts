@@ -13,7 +13,7 @@ import {
   staffActionRefusal,
 } from "../../../domain/staff.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
-import { userById } from "../repos/accounts.ts";
+import { updateAccount, userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { lockedActiveAdmins } from "../repos/staff.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
@@ -69,7 +69,7 @@ export function registerStaffRoutes(untyped: FastifyInstance, context: NetworkCo
                   updated_at: stamp,
                 }
               : { is_banned: 0, ban_reason: null, updated_at: stamp };
-        await trx.updateTable("accounts").set(row).where("id", "=", target.id).execute();
+        await updateAccount(trx, target.id, row);
         const audit = await writeAudit(trx, clock(), {
           adminPseudo: admin.pseudo,
           action:
