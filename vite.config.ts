@@ -50,6 +50,19 @@ const pwa = VitePWA({
     // No icons: the browser and the installed app fetch and keep their own, and precached ones
     // were a first visit's largest download (and the favicon came over twice).
     globPatterns: ["**/*.{js,css,html,svg,webmanifest}"],
+    // Nor the languages other than French (their screens' and network mode's tables): a first
+    // visit does not download five languages it does not show. A chosen one is kept below.
+    // Nor the camera plugin, which only the native shell loads (its pages come with the app).
+    globIgnores: ["**/assets/{ar,de,en,es,zh}-*.js", "**/assets/esm-*.js"],
+    runtimeCaching: [
+      {
+        // Hashed files never change: one a page fetched beyond the precache (a language) is kept,
+        // and answered from the cache from then on.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith("/assets/"),
+        handler: "CacheFirst",
+        options: { cacheName: "zevani-assets" },
+      },
+    ],
     // Every address of the app opens the entry page, also offline; the API is never answered
     // from the cache.
     navigateFallback: "/index.html",

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -200,6 +200,37 @@ describe("production serving", () => {
       expect(csp).not.toContain("unsafe-eval");
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
       expect(res.headers.get("x-powered-by")).toBeNull();
+    }
+  });
+
+  it("sends a hashed file with the headers that act on it, none of the document's", async () => {
+    const dist = makeDist();
+    mkdirSync(join(dist.dir, "assets"));
+    writeFileSync(join(dist.dir, "assets", "index-abc123.js"), "export {};\n");
+    const app = await createApp(readConfig({ NODE_ENV: "production", DIST_DIR: dist.dir }));
+    try {
+      const script = await app.inject({ method: "GET", url: "/assets/index-abc123.js" });
+      expect(script.statusCode).toBe(200);
+      expect(script.headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "cross-origin-resource-policy": "same-origin",
+        "cache-control": "public, max-age=31536000, immutable",
+      });
+      expect(script.headers["strict-transport-security"]).toBeDefined();
+      for (const name of [
+        "content-security-policy",
+        "x-frame-options",
+        "cross-origin-opener-policy",
+      ]) {
+        expect(script.headers[name]).toBeUndefined();
+      }
+      // The entry page keeps them all.
+      const page = await app.inject({ method: "GET", url: "/" });
+      expect(page.headers["content-security-policy"]).toContain("default-src 'self'");
+      expect(page.headers["x-frame-options"]).toBeDefined();
+    } finally {
+      await app.close();
+      dist.remove();
     }
   });
 

@@ -21,6 +21,23 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+/**
+ * Headers that act on a document only (its policy, its framing, its window and process, old
+ * browsers' download and cross-domain prompts). A hashed script or style sheet carries none of
+ * them: a page's own scripts follow the page's policy. They keep nosniff, the resource policy and
+ * HSTS. That is half a kilobyte less on each of a first visit's forty files.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  "content-security-policy",
+  "cross-origin-opener-policy",
+  "origin-agent-cluster",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-frame-options",
+  "x-permitted-cross-domain-policies",
+  "x-xss-protection",
+] as const;
+
 function isGet(request: FastifyRequest): boolean {
   return request.method === "GET" || request.method === "HEAD";
 }
@@ -95,6 +112,7 @@ export async function serveBuiltClient(
       // Hashed build assets never change; the entry page must always be fetched fresh.
       if (/[\\/]assets[\\/]/.test(path)) {
         reply.header("Cache-Control", "public, max-age=31536000, immutable");
+        for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
       } else if (/\.html(\.(br|gz))?$/.test(path)) entryPage(reply);
     },
   });
