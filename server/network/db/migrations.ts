@@ -18,6 +18,7 @@ import { pseudoSkeletons } from "./migrations/0021_pseudo_skeleton.ts";
 import { newestReactions } from "./migrations/0022_newest_reactions.ts";
 import { changeLog } from "./migrations/0023_change_log.ts";
 import { termsConsent } from "./migrations/0024_terms_consent.ts";
+import { removalAudiences } from "./migrations/0025_removal_audiences.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -37,6 +38,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0022_newest_reactions": newestReactions,
   "0023_change_log": changeLog,
   "0024_terms_consent": termsConsent,
+  "0025_removal_audiences": removalAudiences,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -287,6 +287,8 @@ export interface ChangeLogTable {
   record_id: string;
   removed: number;
   by_member: string | null;
+  /** A removal's audience as it was before the delete (JSON). */
+  audience: string | null;
   created_at: string;
 }
 

@@ -4,6 +4,7 @@
 import { readableComments } from "../../../domain/blocks.ts";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
+import { mayHearRemoval } from "../../../domain/removals.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
 import { isAdmin } from "../../../domain/staff.ts";
 import {
@@ -76,12 +77,14 @@ export function audienceOf(loaded: Loaded): Audience {
     const event: LiveEvent = { kind: "resync", id: loaded.id };
     return (viewer) => (viewer.id === loaded.id ? event : null);
   }
-  const { kind, id } = loaded;
+  const { kind, id, removal } = loaded;
   const removed: LiveEvent = { kind, id, removed: true };
+  if (removal) return (viewer) => (mayHearRemoval(removal, viewer) ? removed : null);
+  // A record gone without its removal yet: that removal, logged after, tells those it concerns.
   switch (loaded.kind) {
     case "post": {
       const { post, author, apart } = loaded;
-      if (!post) return () => removed;
+      if (!post) return () => null;
       const authorFor = author ? profiles(author) : null;
       const friends = author?.friendsList ?? [];
       const keptAway = apart.keptAway.get(post.authorId) ?? [];
@@ -107,7 +110,7 @@ export function audienceOf(loaded: Loaded): Audience {
     }
     case "story": {
       const { story, author, apart } = loaded;
-      if (!story) return () => removed;
+      if (!story) return () => null;
       const authorFor = author ? profiles(author) : null;
       const event = shared((_key, viewer) => {
         const users = authorFor ? [authorFor(viewer).user] : [];
@@ -124,7 +127,7 @@ export function audienceOf(loaded: Loaded): Audience {
     }
     case "user": {
       const { user } = loaded;
-      if (!user) return () => removed;
+      if (!user) return () => null;
       const profileOf = profiles(user);
       const event = shared((_key, viewer) => ({ kind: "user", id, user: profileOf(viewer).user }));
       return (viewer) => {
@@ -136,33 +139,33 @@ export function audienceOf(loaded: Loaded): Audience {
     }
     case "conversation": {
       const { conversation } = loaded;
-      if (!conversation) return () => removed;
+      if (!conversation) return () => null;
       const event: LiveEvent = { kind: "conversation", id, conversation };
       return (viewer) => (conversation.participantIds.includes(viewer.id) ? event : null);
     }
     case "message": {
       const { message, members } = loaded;
-      if (!message) return () => removed;
+      if (!message) return () => null;
       const event: LiveEvent = { kind: "message", id, message };
       return (viewer) => (members.includes(viewer.id) ? event : null);
     }
     case "report": {
       const { report } = loaded;
-      const event: LiveEvent = report ? { kind: "report", id, report } : removed;
-      // A report's member follows it too; a removal carries no reporter, so it goes to the staff.
-      return (viewer) =>
-        isStaff(viewer) || (report !== null && viewer.id === report.reporterId) ? event : null;
+      if (!report) return () => null;
+      const event: LiveEvent = { kind: "report", id, report };
+      // A report's member follows it too.
+      return (viewer) => (isStaff(viewer) || viewer.id === report.reporterId ? event : null);
     }
     case "audit": {
       const { entry } = loaded;
-      const event: LiveEvent = entry ? { kind: "audit", id, entry } : removed;
+      if (!entry) return () => null;
+      const event: LiveEvent = { kind: "audit", id, entry };
       return (viewer) => (isAdmin(viewer) ? event : null);
     }
     case "notification": {
       const { notification, recipientId } = loaded;
-      // Its recipient alone hears of it, even of its removal, when the row still says whose.
-      if (!notification)
-        return (viewer) => (!recipientId || viewer.id === recipientId ? removed : null);
+      // One held back is not shown yet: its recipient drops any copy until its summary.
+      if (!notification) return (viewer) => (viewer.id === recipientId ? removed : null);
       const event: LiveEvent = { kind: "notification", id, notification };
       return (viewer) => (viewer.id === recipientId ? event : null);
     }

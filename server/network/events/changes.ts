@@ -2,6 +2,7 @@
 // record itself and shows it only to the viewers allowed to see it. A post carries its comments,
 // reactions and views; a conversation its wallpaper and members.
 import type { Kysely } from "kysely";
+import type { RemovalAudience } from "../../../domain/removals.ts";
 import type { Schema } from "../db/schema.ts";
 
 export type ChangeKind =
@@ -21,14 +22,23 @@ export type ChangeKind =
   | "postCounts"
   | "storyCounts";
 
-export interface Change {
+interface ChangeOf {
   kind: ChangeKind;
   id: string;
-  /** The record is gone (deleted, erased): receivers drop it. */
-  removed?: boolean;
   /** Counts: the member who acted, who alone is told their own reaction and view. */
   by?: string;
 }
+
+/**
+ * The record is gone (deleted, erased): receivers drop it. Only those who could receive it hear
+ * of it, by the audience taken before the delete.
+ */
+export interface Removal extends ChangeOf {
+  removed: true;
+  audience: RemovalAudience;
+}
+
+export type Change = (ChangeOf & { removed?: never }) | Removal;
 
 /** Told of each write once it is committed (tests listen here). */
 export interface ChangeSink {

@@ -11,6 +11,7 @@ import type {
   User,
   WellbeingState,
 } from "../../../domain/records.ts";
+import type { RemovalAudience } from "../../../domain/removals.ts";
 import type { Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { type Apart, apartFrom } from "../repos/blocks.ts";
@@ -25,8 +26,13 @@ import { isCountsChange, type LoadedCounts, loadCounts } from "./counts.ts";
 
 const NONE_APART: Apart = { blocked: new Map(), keptAway: new Map() };
 
-/** A change with what it names as stored; a record of null is gone. */
-export type Loaded =
+/**
+ * A change with what it names as stored; a record of null is gone. A removal carries who could
+ * receive the record before it went.
+ */
+export type Loaded = LoadedRecord & { removal?: RemovalAudience };
+
+type LoadedRecord =
   | { kind: "post"; id: string; post: Post | null; author: User | null; apart: Apart }
   | { kind: "story"; id: string; story: Story | null; author: User | null; apart: Apart }
   | { kind: "user"; id: string; user: User | null }
@@ -76,7 +82,7 @@ async function conversationById(db: Kysely<Schema>, id: string): Promise<Convers
   return toConversation(row, await membersOf(db, id));
 }
 
-async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise<Loaded> {
+async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise<LoadedRecord> {
   const { id } = change;
   switch (change.kind) {
     case "post":
@@ -224,13 +230,18 @@ export async function loadChanges(
   }
   for (const change of changes) {
     if (isCountsChange(change)) continue;
+    let record: LoadedRecord;
     if (change.kind === "post") {
       const post = change.removed ? null : (posts.get(change.id) ?? null);
       const author = post ? (authors.get(post.authorId) ?? null) : null;
-      loaded.set(changeKey(change), { kind: "post", id: change.id, post, author, apart });
+      record = { kind: "post", id: change.id, post, author, apart };
     } else {
-      loaded.set(changeKey(change), await loadOne(db, change, now));
+      record = await loadOne(db, change, now);
     }
+    loaded.set(
+      changeKey(change),
+      change.removed ? { ...record, removal: change.audience } : record,
+    );
   }
   return loaded;
 }

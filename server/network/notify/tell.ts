@@ -16,6 +16,7 @@ import { apartFrom } from "../repos/blocks.ts";
 import { friendsOf } from "../repos/friendships.ts";
 import { deleteAboutSubject, deleteGroup, upsertFromOthers } from "../repos/notifications.ts";
 import { quietOf } from "../repos/quiet.ts";
+import { membersRemoval } from "../repos/removals.ts";
 import type { PostAccess } from "../routes/contentAccess.ts";
 import { silencedBy } from "./silenced.ts";
 
@@ -187,7 +188,7 @@ export async function tellLikes(
     .execute();
   if (count <= 0 || newest.length === 0) {
     const gone = await deleteGroup(db, post.authorId, groupKey);
-    return gone.map((id) => ({ kind: "notification", id, removed: true }));
+    return gone.map((id) => membersRemoval("notification", id, [post.authorId]));
   }
   const ids = newest.map((row) => row.user_id);
   const [people, silenced] = await Promise.all([
@@ -324,7 +325,7 @@ export async function tellDecision(
 /** A record is gone: what others were told about it goes with it. */
 export async function forgetSubject(db: Db, subjectId: string): Promise<Change[]> {
   const gone = await deleteAboutSubject(db, subjectId);
-  return gone.map(({ id }) => ({ kind: "notification", id, removed: true }));
+  return gone.map((row) => membersRemoval("notification", row.id, [row.recipient_id]));
 }
 
 /** What the author of a post (or of a comment) the staff removed is told. */

@@ -39,3 +39,14 @@ export function inTransaction<T>(
 ): Promise<T> {
   return db.isTransaction ? work(db) : retriedTransaction(db, work);
 }
+
+const CHUNK = 400;
+
+/** A long list of ids in parts small enough for one statement's parameters. */
+export function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < list.length; start += CHUNK) {
+    out.push(list.slice(start, start + CHUNK));
+  }
+  return out;
+}

@@ -1,6 +1,7 @@
 // The log of committed changes, numbered in commit order. A write appends to it inside its own
 // transaction; the push stream reads it forward, and a reconnect replays from it.
 import { type Kysely, sql } from "kysely";
+import { NO_AUDIENCE, type RemovalAudience } from "../../../domain/removals.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeKind } from "../events/changes.ts";
 
@@ -32,6 +33,7 @@ export async function appendChanges(
         kind: change.kind,
         record_id: change.id,
         removed: change.removed ? 1 : 0,
+        audience: change.removed ? JSON.stringify(change.audience) : null,
         by_member: change.by ?? null,
         created_at: at,
       })),
@@ -53,21 +55,21 @@ export async function changesAfter(
 ): Promise<Sequenced[]> {
   const rows = await db
     .selectFrom("change_log")
-    .select(["seq", "kind", "record_id", "removed", "by_member"])
+    .select(["seq", "kind", "record_id", "removed", "by_member", "audience"])
     .where("seq", ">", after)
     .where("seq", "<=", upTo)
     .orderBy("seq")
     .limit(limit)
     .execute();
-  return rows.map((row) => ({
-    seq: Number(row.seq),
-    change: {
-      kind: row.kind as ChangeKind,
-      id: row.record_id,
-      ...(row.removed === 1 ? { removed: true } : {}),
-      ...(row.by_member !== null ? { by: row.by_member } : {}),
-    },
-  }));
+  return rows.map((row) => {
+    const change: Change = { kind: row.kind as ChangeKind, id: row.record_id };
+    if (row.by_member !== null) change.by = row.by_member;
+    if (row.removed !== 1) return { seq: Number(row.seq), change };
+    // A removal logged before audiences were kept reaches nobody rather than everybody.
+    const audience =
+      row.audience === null ? NO_AUDIENCE : (JSON.parse(row.audience) as RemovalAudience);
+    return { seq: Number(row.seq), change: { ...change, removed: true, audience } };
+  });
 }
 
 /** The smallest and the largest number kept; zeros for an empty log. */

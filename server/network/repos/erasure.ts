@@ -5,20 +5,11 @@ import type { AuditLogEntry } from "../../../domain/records.ts";
 import { staffActionRefusal } from "../../../domain/staff.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
-import { inTransaction } from "./batch.ts";
+import { chunks, inTransaction } from "./batch.ts";
 import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
+import { accountRemoval, membersRemoval, postRemovals, storyRemovals } from "./removals.ts";
 import { lockedActiveAdmins, StaffRefusal } from "./staff.ts";
 import { insertAuditEntries } from "./trails.ts";
-
-const CHUNK = 400;
-
-function chunks<T>(list: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let start = 0; start < list.length; start += CHUNK) {
-    out.push(list.slice(start, start + CHUNK));
-  }
-  return out;
-}
 
 /** How much each record loses: its id and the count to take off each counter. */
 function tally<R>(rows: readonly R[], key: (row: R) => string): Map<string, number> {
@@ -119,6 +110,25 @@ async function lowerStoryCounters(trx: Kysely<Schema>, userId: string) {
   return [...touched];
 }
 
+/** The members of each of these conversations. */
+async function conversationMembers(
+  trx: Kysely<Schema>,
+  conversationIds: readonly string[],
+): Promise<Map<string, string[]>> {
+  const members = new Map<string, string[]>();
+  for (const part of chunks([...new Set(conversationIds)])) {
+    const rows = await trx
+      .selectFrom("conversation_members")
+      .select(["conversation_id", "user_id"])
+      .where("conversation_id", "in", part)
+      .execute();
+    for (const row of rows) {
+      members.set(row.conversation_id, [...(members.get(row.conversation_id) ?? []), row.user_id]);
+    }
+  }
+  return members;
+}
+
 async function ids(query: Promise<{ id: string }[]>): Promise<string[]> {
   return (await query).map((row) => row.id);
 }
@@ -158,36 +168,36 @@ export async function eraseMember(
       trx.selectFrom("stories").select("id").where("author_id", "=", userId).execute(),
     );
     // Reports the member made, and those about the member or what they wrote: their subject is gone.
-    const reports = await ids(
-      trx
-        .selectFrom("reports")
-        .select("id")
-        .where((eb) =>
-          eb.or([
-            eb("reporter_id", "=", userId),
-            eb("target_id", "=", userId),
-            eb(
-              "target_id",
-              "in",
-              eb.selectFrom("posts").select("id").where("author_id", "=", userId),
-            ),
-            eb(
-              "target_id",
-              "in",
-              eb.selectFrom("stories").select("id").where("author_id", "=", userId),
-            ),
-            eb(
-              "target_id",
-              "in",
-              eb.selectFrom("comments").select("id").where("author_id", "=", userId),
-            ),
-          ]),
-        )
-        .execute(),
-    );
-    const messages = await ids(
-      trx.selectFrom("messages").select("id").where("sender_id", "=", userId).execute(),
-    );
+    const reports = await trx
+      .selectFrom("reports")
+      .select(["id", "reporter_id"])
+      .where((eb) =>
+        eb.or([
+          eb("reporter_id", "=", userId),
+          eb("target_id", "=", userId),
+          eb(
+            "target_id",
+            "in",
+            eb.selectFrom("posts").select("id").where("author_id", "=", userId),
+          ),
+          eb(
+            "target_id",
+            "in",
+            eb.selectFrom("stories").select("id").where("author_id", "=", userId),
+          ),
+          eb(
+            "target_id",
+            "in",
+            eb.selectFrom("comments").select("id").where("author_id", "=", userId),
+          ),
+        ]),
+      )
+      .execute();
+    const messages = await trx
+      .selectFrom("messages")
+      .select(["id", "conversation_id"])
+      .where("sender_id", "=", userId)
+      .execute();
     const conversations = (
       await trx
         .selectFrom("conversation_members")
@@ -195,6 +205,17 @@ export async function eraseMember(
         .where("user_id", "=", userId)
         .execute()
     ).map((row) => row.conversation_id);
+    // Who hears of each removal is read now, while the records still say who could see them.
+    const membersOf = await conversationMembers(trx, [
+      ...conversations,
+      ...messages.map((m) => m.conversation_id),
+    ]);
+    const accountGone = await accountRemoval(trx, userId, entry.timestamp);
+    const postsGone = await postRemovals(trx, ownPosts, entry.timestamp);
+    const storiesGone = await storyRemovals(trx, ownStories, entry.timestamp);
+    const messagesGone = messages.map((m) =>
+      membersRemoval("message", m.id, membersOf.get(m.conversation_id) ?? []),
+    );
     const listedBy = await relatedMembers(trx, userId);
     const notifications = await ids(
       trx.selectFrom("notifications").select("id").where("recipient_id", "=", userId).execute(),
@@ -203,7 +224,7 @@ export async function eraseMember(
     const otherPosts = await lowerPostCounters(trx, userId);
     const otherStories = await lowerStoryCounters(trx, userId);
 
-    for (const part of chunks(reports))
+    for (const part of chunks(reports.map((report) => report.id)))
       await trx.deleteFrom("reports").where("id", "in", part).execute();
     await trx.deleteFrom("comments").where("author_id", "=", userId).execute();
     await trx.deleteFrom("post_reactions").where("user_id", "=", userId).execute();
@@ -211,7 +232,7 @@ export async function eraseMember(
     await trx.deleteFrom("story_reactions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("story_views").where("user_id", "=", userId).execute();
     // What others were told of the member's actions, or about the member's posts, goes too.
-    await trx
+    const othersTold = await trx
       .deleteFrom("notifications")
       .where((eb) =>
         eb.or([
@@ -223,6 +244,7 @@ export async function eraseMember(
           ),
         ]),
       )
+      .returning(["id", "recipient_id"])
       .execute();
     // Their posts and stories take along what others left on them.
     await trx.deleteFrom("posts").where("author_id", "=", userId).execute();
@@ -278,21 +300,20 @@ export async function eraseMember(
     await trx.deleteFrom("accounts").where("id", "=", userId).execute();
     await insertAuditEntries(trx, [entry]);
 
-    const removed = (kind: Change["kind"], list: readonly string[]): Change[] =>
-      list.map((id) => ({ kind, id, removed: true }));
     const changed = (kind: Change["kind"], list: readonly string[]): Change[] =>
       list.map((id) => ({ kind, id }));
     return [
-      { kind: "user", id: userId, removed: true },
-      ...removed("post", ownPosts),
-      ...removed("story", ownStories),
+      accountGone,
+      ...postsGone,
+      ...storiesGone,
       ...changed("post", otherPosts),
       ...changed("story", otherStories),
-      ...removed("message", messages),
-      ...removed("conversation", gone),
+      ...messagesGone,
+      ...gone.map((id) => membersRemoval("conversation", id, membersOf.get(id) ?? [])),
       ...changed("conversation", kept),
-      ...removed("report", reports),
-      ...removed("notification", notifications),
+      ...reports.map((r) => membersRemoval("report", r.id, [r.reporter_id], true)),
+      ...notifications.map((id) => membersRemoval("notification", id, [userId])),
+      ...othersTold.map((n) => membersRemoval("notification", n.id, [n.recipient_id])),
       ...changed("user", listedBy),
       { kind: "audit", id: entry.id },
     ] satisfies Change[];

@@ -117,11 +117,11 @@ export async function markRead(
 export async function deleteAboutSubject(
   db: Kysely<Schema>,
   subjectId: string,
-): Promise<Array<{ id: string }>> {
+): Promise<Array<{ id: string; recipient_id: string }>> {
   return db
     .deleteFrom("notifications")
     .where("subject_id", "=", subjectId)
-    .returning("id")
+    .returning(["id", "recipient_id"])
     .execute();
 }
 

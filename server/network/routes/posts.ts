@@ -25,6 +25,7 @@ import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { deletePost, insertPosts, postById } from "../repos/posts.ts";
 import { setStatusOfDay } from "../repos/profiles.ts";
+import { postRemovals } from "../repos/removals.ts";
 import { judgeText, moderationLevel, postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { registerEngagementRoutes } from "./engagement.ts";
@@ -176,11 +177,9 @@ export function registerPostRoutes(
       const refusal = staffRefusal(member);
       if (refusal && post?.authorId === member.id) {
         const { changes } = await write(context, async (trx, changed) => {
+          const gone = await postRemovals(trx, [post.id], isoAt(context.now()));
           await deletePost(trx, post.id);
-          changed(
-            { kind: "post", id: post.id, removed: true },
-            ...(await forgetSubject(trx, post.id)),
-          );
+          changed(...gone, ...(await forgetSubject(trx, post.id)));
         });
         return {
           success: true,
@@ -197,6 +196,7 @@ export function registerPostRoutes(
       if (refusal) throw new RouteRefusal(403, refusal);
       const staff = member;
       const { result, changes } = await write(context, async (trx, changed) => {
+        const gone = await postRemovals(trx, [post.id], isoAt(context.now()));
         await deletePost(trx, post.id);
         const forgotten = await forgetSubject(trx, post.id);
         const author =
@@ -223,7 +223,7 @@ export function registerPostRoutes(
           ipAddress: request.ip,
         });
         changed(
-          { kind: "post", id: post.id, removed: true },
+          ...gone,
           { kind: "notification", id: notice.id },
           { kind: "audit", id: entry.id },
           ...forgotten,

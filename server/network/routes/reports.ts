@@ -24,6 +24,7 @@ import { userById } from "../repos/accounts.ts";
 import { notifyMember, writeAudit } from "../repos/notices.ts";
 import { deletePost, postAuthorId, postById, postWords } from "../repos/posts.ts";
 import { banAccount } from "../repos/profiles.ts";
+import { postRemovals } from "../repos/removals.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import {
   closeReport,
@@ -222,9 +223,10 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
         changed({ kind: "report", id: found.id });
         if (action === "delete" && found.targetType === "post") {
           const doomed = await postById(trx, found.targetId);
+          const gone = await postRemovals(trx, [found.targetId], resolvedAt);
           if (await deletePost(trx, found.targetId)) {
             removedPostId = found.targetId;
-            changed({ kind: "post", id: found.targetId, removed: true });
+            changed(...gone);
             changed(...(await forgetSubject(trx, found.targetId)));
             if (doomed && doomed.authorId !== staff.id) {
               changed(
