@@ -1,9 +1,7 @@
 // What one viewer may see, read from the database: the snapshot of GET /api/state and the
 // further pages of the feed.
 import type { Kysely } from "kysely";
-import { isBannedIn } from "../../domain/ban.ts";
-import { readableComments } from "../../domain/blocks.ts";
-import type { Post, User } from "../../domain/records.ts";
+import type { User } from "../../domain/records.ts";
 import {
   POSTS_PAGE_SIZE,
   type PostsPage,
@@ -11,9 +9,10 @@ import {
   type Snapshot,
 } from "../../domain/snapshot.ts";
 import { isAdmin, viewerOf } from "../../domain/staff.ts";
-import { isStaff, mayReceivePost, mayReceiveStory, type Viewer } from "../../domain/visibility.ts";
+import { isStaff, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
 import { stillVisible } from "./notify/visible.ts";
+import { readRule, writersNamed, writersOf } from "./readRule.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
 import { type Apart, apartFrom } from "./repos/blocks.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
@@ -38,10 +37,6 @@ const NOTIFICATIONS_LIMIT = 50;
 // The administrator's account list: the newest accounts, on top of those the snapshot names.
 const ADMIN_USERS_LIMIT = 500;
 
-function postPeople(posts: readonly Post[]): string[] {
-  return posts.flatMap((post) => [post.authorId, ...post.comments.map((c) => c.authorId)]);
-}
-
 /**
  * The accounts these identifiers name, as stored; the administrator gets the newest accounts as
  * well, for the panel's list.
@@ -49,37 +44,6 @@ function postPeople(posts: readonly Post[]): string[] {
 async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[]) {
   const extra = isAdmin(viewer) ? await newestUserIds(db, ADMIN_USERS_LIMIT) : [];
   return usersByIds(db, [...ids, ...extra]);
-}
-
-/**
- * The queries select what the viewer may receive; the rule of domain/ is applied once more on
- * the records themselves, so a query that went wrong drops a post rather than leaks it. Blocks
- * and mutes take out posts and comments alike.
- */
-function allowedPosts(
-  posts: readonly Post[],
-  who: Viewer,
-  people: readonly User[],
-  apart: Apart,
-): Post[] {
-  const friendsOf = new Map(people.map((user) => [user.id, user.friendsList]));
-  const banned = new Set(people.filter((user) => user.isBanned).map((user) => user.id));
-  const staff = isStaff(who);
-  return posts
-    .filter((post) =>
-      mayReceivePost(
-        { ...post, authorBanned: banned.has(post.authorId) },
-        who,
-        friendsOf.get(post.authorId) ?? [],
-        apart.keptAway.get(post.authorId) ?? [],
-      ),
-    )
-    .map((post) => {
-      const comments = readableComments(post.comments, post.authorId, who.id, apart).filter(
-        (comment) => staff || comment.authorId === who.id || !banned.has(comment.authorId),
-      );
-      return comments.length === post.comments.length ? post : { ...post, comments };
-    });
 }
 
 /** Members blocked either way with the viewer do not show in the viewer's store. */
@@ -116,7 +80,7 @@ export async function projectionFor(
   // The blocks and mutes of the viewer and of everybody whose writing the snapshot shows, read once.
   const apart = await apartFrom(
     db,
-    [viewer.id, ...postPeople(page.posts), ...stories.map((story) => story.authorId)],
+    [viewer.id, ...writersNamed(page.posts), ...stories.map((story) => story.authorId)],
     nowIso,
   );
   const people = await peopleFor(db, viewer, [
@@ -124,28 +88,23 @@ export async function projectionFor(
     ...viewer.friendsList,
     ...(viewer.friendRequests?.incoming ?? []),
     ...(viewer.friendRequests?.outgoing ?? []),
-    ...postPeople(page.posts),
+    ...writersNamed(page.posts),
     ...stories.map((story) => story.authorId),
     ...conversations.flatMap((c) => c.participantIds),
     ...reports.map((report) => report.reporterId),
   ]);
+  const rule = readRule(who, { people, apart });
   return {
     viewer,
     users: withoutBlocked(people, viewer, apart).map((user) => profileFor(user, viewer)),
-    posts: allowedPosts(page.posts, who, people, apart),
+    posts: rule.posts(page.posts),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
-    stories: stories.filter((story) =>
-      mayReceiveStory(
-        { ...story, authorBanned: isBannedIn(people, story.authorId) },
-        who,
-        apart.keptAway.get(story.authorId) ?? [],
-      ),
-    ),
+    stories: rule.stories(stories),
     reports,
     conversations,
     messages,
     auditLogs,
-    notifications: await stillVisible(db, who, notifications),
+    notifications: await stillVisible(db, who, notifications, nowIso),
     moderationLevel: level ?? "medium",
     wellbeing,
   };
@@ -158,17 +117,15 @@ export async function postsPageFor(
   before: PostCursor,
   now: number,
 ): Promise<PostsPage> {
-  const page = await visiblePostPage(db, viewerOf(viewer), before, POSTS_PAGE_SIZE);
   const who = viewerOf(viewer);
-  const people = await usersByIds(db, postPeople(page.posts));
-  const apart = await apartFrom(
-    db,
-    [viewer.id, ...postPeople(page.posts)],
-    new Date(now).toISOString(),
-  );
+  const page = await visiblePostPage(db, who, before, POSTS_PAGE_SIZE);
+  const named = writersNamed(page.posts);
+  // The viewer's own blocks are read too, for the accounts; the page names only the writers.
+  const writers = await writersOf(db, [viewer.id, ...named], new Date(now).toISOString());
+  const people = writers.people.filter((user) => named.includes(user.id));
   return {
-    posts: allowedPosts(page.posts, who, people, apart),
-    users: withoutBlocked(people, viewer, apart).map((user) => profileFor(user, viewer)),
+    posts: readRule(who, writers).posts(page.posts),
+    users: withoutBlocked(people, viewer, writers.apart).map((user) => profileFor(user, viewer)),
     postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
   };
 }

@@ -10,7 +10,9 @@ import {
   PROFILE_UNAVAILABLE,
 } from "../../../domain/memberPage.ts";
 import { POSTS_PAGE_SIZE, profileFor } from "../../../domain/snapshot.ts";
-import { mayReceivePost } from "../../../domain/visibility.ts";
+import { viewerOf } from "../../../domain/staff.ts";
+import { isoAt } from "../../../domain/time.ts";
+import { readRule, writersNamed, writersOf } from "../readRule.ts";
 import { userByPseudo } from "../repos/accounts.ts";
 import { decodeCursor, encodeCursor, visiblePostPage } from "../repos/posts.ts";
 import type { NetworkContext } from "./context.ts";
@@ -34,16 +36,15 @@ export function registerMemberRoutes(untyped: FastifyInstance, context: NetworkC
       const { before } = request.query;
       const cursor = before === undefined ? null : decodeCursor(before);
       if (before !== undefined && !cursor) throw new RouteRefusal(400, "Page inconnue.");
-      const who = { id: viewer.id, role: viewer.role };
+      const who = viewerOf(viewer);
       const page = await visiblePostPage(db, who, cursor, POSTS_PAGE_SIZE, target.id);
+      const writers = [target.id, ...writersNamed(page.posts)];
+      const rule = readRule(who, await writersOf(db, writers, isoAt(context.now())));
       return {
         success: true,
         user: profileFor(target, viewer),
         ageBand: ageBand(target.age),
-        // The rule once more on the records the query chose.
-        posts: page.posts.filter((post) =>
-          mayReceivePost(post, who, target.friendsList, target.blockedList),
-        ),
+        posts: rule.posts(page.posts),
         postsCursor: page.nextCursor && encodeCursor(page.nextCursor),
         buttons: memberButtons(target, viewer),
       };

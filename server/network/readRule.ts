@@ -1,0 +1,85 @@
+// The rule of domain/visibility.ts on the records a read's queries chose. The SQL may leave out
+// what the viewer may not see, for speed; this decides, so a query that forgets a condition
+// drops a record rather than leaks it. Every read that hands posts, stories or comments to a
+// viewer passes them through here.
+import type { Kysely } from "kysely";
+import { readableComments } from "../../domain/blocks.ts";
+import type { Post, User } from "../../domain/records.ts";
+import {
+  type AuthorStanding,
+  isStaff,
+  mayReceivePost,
+  mayReceiveStory,
+  type PostAudienceFields,
+  type Viewer,
+} from "../../domain/visibility.ts";
+import type { Schema } from "./db/schema.ts";
+import { usersByIds } from "./repos/accounts.ts";
+import { type Apart, apartFrom } from "./repos/blocks.ts";
+
+/** What the rule reads about the writers of the records: friends, bans, blocks and mutes. */
+export interface Writers {
+  people: readonly User[];
+  apart: Apart;
+}
+
+type StoryFields = { authorId: string; moderationStatus?: string | undefined };
+
+/** Whoever wrote these posts or their comments. */
+export function writersNamed(posts: readonly Post[]): string[] {
+  return posts.flatMap((post) => [post.authorId, ...post.comments.map((c) => c.authorId)]);
+}
+
+/** The writers' accounts and their blocks and mutes running at `nowIso`, read once. */
+export async function writersOf(
+  db: Kysely<Schema>,
+  ids: readonly string[],
+  nowIso: string,
+): Promise<Writers> {
+  const [people, apart] = await Promise.all([usersByIds(db, ids), apartFrom(db, ids, nowIso)]);
+  return { people, apart };
+}
+
+export interface ReadRule {
+  post(post: PostAudienceFields): boolean;
+  story(story: StoryFields): boolean;
+  /** The posts the viewer may receive, each with the comments the viewer may read. */
+  posts(posts: readonly Post[]): Post[];
+  stories<S extends StoryFields>(stories: readonly S[]): S[];
+}
+
+/** The rule for one viewer, over writers read beforehand (`writersOf`, or a read's own). */
+export function readRule(viewer: Viewer, writers: Writers): ReadRule {
+  const banned = new Set(writers.people.filter((user) => user.isBanned).map((user) => user.id));
+  const friendsOf = new Map(writers.people.map((user) => [user.id, user.friendsList]));
+  const standing = (authorId: string): AuthorStanding => ({ authorBanned: banned.has(authorId) });
+  const keptAway = (authorId: string) => writers.apart.keptAway.get(authorId) ?? [];
+  const staff = isStaff(viewer);
+  const post = (record: PostAudienceFields) =>
+    mayReceivePost(
+      { ...record, ...standing(record.authorId) },
+      viewer,
+      friendsOf.get(record.authorId) ?? [],
+      keptAway(record.authorId),
+    );
+  const story = (record: StoryFields) =>
+    mayReceiveStory({ ...record, ...standing(record.authorId) }, viewer, keptAway(record.authorId));
+  return {
+    post,
+    story,
+    posts: (posts) =>
+      posts.filter(post).map((record) => {
+        // A banned member's comments are kept from all but the staff, as their posts are.
+        const comments = readableComments(
+          record.comments,
+          record.authorId,
+          viewer.id,
+          writers.apart,
+        ).filter(
+          (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
+        );
+        return comments.length === record.comments.length ? record : { ...record, comments };
+      }),
+    stories: (stories) => stories.filter(story),
+  };
+}
