@@ -13,6 +13,7 @@ import {
 import { type NoticeProblem, noticeProblem } from "../../../domain/illegalNotices.ts";
 import { LoginFailures } from "../../adminAuth.ts";
 import { hashToken } from "../auth/sessions.ts";
+import { retriedTransaction } from "../db/connectionLoss.ts";
 import { noticeDecidedMail } from "../mail/messages.ts";
 import {
   insertNotice,
@@ -144,7 +145,7 @@ export function registerIllegalNoticeRoutes(
       if (staff.isBanned) throw new RouteRefusal(403, STAFF_ONLY);
       const ms = context.now();
       const { decision } = request.body;
-      const notice = await db.transaction().execute(async (trx) => {
+      const notice = await retriedTransaction(db, async (trx) => {
         const decided = await setNoticeStatus(trx, request.params.id, {
           status: "decided",
           decision,

@@ -8,6 +8,7 @@ import { ForgotPasswordBody, ResetPasswordBody } from "../../../domain/api/passw
 import { LoginFailures } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { hashToken } from "../auth/sessions.ts";
+import { retriedTransaction } from "../db/connectionLoss.ts";
 import { passwordChangedMail, resetLinkMail } from "../mail/messages.ts";
 import { contactOf } from "../repos/accounts.ts";
 import {
@@ -85,7 +86,7 @@ export function registerPasswordResetRoutes(
         throw new RouteRefusal(429, BUSY);
       }
       const nowIso = new Date(context.now()).toISOString();
-      const done = await db.transaction().execute(async (trx) => {
+      const done = await retriedTransaction(db, async (trx) => {
         const userId = await consumePasswordReset(trx, hashToken(token), nowIso);
         if (!userId) return null;
         await setPasswordHash(trx, userId, passwordHash);
