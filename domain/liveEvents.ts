@@ -72,3 +72,37 @@ export const SNAPSHOT_EVENT = "snapshot";
 export const READY_EVENT = "ready";
 /** The header of GET /api/state that says which event the snapshot is current with. */
 export const EVENT_ID_HEADER = "x-zevani-event-id";
+
+/**
+ * The id of a change on a stream: the number of the event this stream sent before it, then the
+ * change's own number in the log ("41-57"). A viewer receives only some of the log's changes, so
+ * the log's numbers alone have gaps; the previous one says whether something was lost between.
+ * Ready and snapshot events carry the log's number alone.
+ */
+export function changeEventId(previous: number, seq: number): string {
+  return `${previous}-${seq}`;
+}
+
+const EVENT_ID = /^(?:([0-9]{1,16})-)?([0-9]{1,16})$/;
+
+/** The log's number an event id stands at, and the previous one a change's id names. */
+export function readEventId(id: string): { previous: number | null; seq: number } | null {
+  const match = EVENT_ID.exec(id);
+  if (!match) return null;
+  return { previous: match[1] === undefined ? null : Number(match[1]), seq: Number(match[2]) };
+}
+
+/**
+ * Where a stream stands after a change with this id, and whether a change meant for it was lost
+ * before this one (its previous number is not where the stream stood): then only a fresh
+ * snapshot makes the page whole again.
+ */
+export function followOn(
+  standing: string | undefined,
+  changeId: string,
+): { standing: string | undefined; hole: boolean } {
+  const id = readEventId(changeId);
+  if (!id) return { standing, hole: true };
+  const hole = id.previous === null || standing === undefined || id.previous !== Number(standing);
+  return { standing: String(id.seq), hole };
+}

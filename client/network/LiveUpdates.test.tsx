@@ -71,7 +71,7 @@ describe("LiveUpdates", () => {
       createdAt: "2099-01-01T00:00:00.000Z",
     };
     const event = { kind: "post", id: "pst-live", post, users: [] } as LiveEvent;
-    await act(async () => source.emit("change", event, "42"));
+    await act(async () => source.emit("change", event, "41-42"));
     expect(store.getState().posts[0]?.id).toBe("pst-live");
 
     act(() => source.fail(0));
@@ -88,7 +88,7 @@ describe("LiveUpdates", () => {
     act(() => again.emit("snapshot", {}, "90"));
     expect(resync).toHaveBeenCalledOnce();
     // A block between this member and another: what each may see changed, the snapshot again.
-    await act(async () => again.emit("change", { kind: "resync", id: "usr-me" }, "91"));
+    await act(async () => again.emit("change", { kind: "resync", id: "usr-me" }, "90-91"));
     expect(resync).toHaveBeenCalledTimes(2);
 
     // Refused for good: the session is asked about, and no notice stays on screen.
@@ -96,6 +96,34 @@ describe("LiveUpdates", () => {
     expect(again.closed).toBe(true);
     expect(sessionHolds).toHaveBeenCalledOnce();
     expect(notice()).toBeNull();
+  });
+
+  it("reads the snapshot again when a change meant for it was lost, and only then", async () => {
+    const { store, resync, latest } = renderLive();
+    const source = latest();
+    act(() => source.emit("ready", {}, "41"));
+    const counts = (likesCount: number) => ({
+      kind: "counts",
+      id: store.getState().posts[0]?.id,
+      of: "post",
+      likesCount,
+      dislikesCount: 0,
+      viewsCount: 0,
+    });
+    // The log's numbers skip what this member may not see: the stream names its previous event.
+    await act(async () => source.emit("change", counts(1), "41-45"));
+    await act(async () => source.emit("change", counts(2), "45-52"));
+    expect(resync).not.toHaveBeenCalled();
+    // 52-60 never came: the next change is still applied, and the snapshot is read again.
+    await act(async () => source.emit("change", counts(3), "60-61"));
+    expect(store.getState().posts[0]?.likesCount).toBe(3);
+    expect(resync).toHaveBeenCalledOnce();
+    await act(async () => source.emit("change", counts(4), "61-70"));
+    expect(resync).toHaveBeenCalledOnce();
+    // After a reconnect, from where the stream stood.
+    act(() => source.fail(0));
+    await act(() => vi.advanceTimersByTimeAsync(reconnectDelay(0, () => 0)));
+    expect(latest().url).toBe("/api/events?after=70");
   });
 
   it("takes a refusal by a server going down (a restart's 503) for a reconnect", async () => {

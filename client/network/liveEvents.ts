@@ -1,15 +1,12 @@
 // The push stream in the page: an EventSource on /api/events whose events go to the store in
 // batches. The page reconnects by itself, after a growing random wait, from the last id it read;
-// the server replays what was missed or asks for a fresh snapshot.
+// the server replays what was missed or asks for a fresh snapshot (liveReader.ts: what the page
+// makes of the events, a lost one included).
 import { useEffect, useState } from "react";
-import {
-  CHANGE_EVENT,
-  type LiveEvent,
-  READY_EVENT,
-  SNAPSHOT_EVENT,
-} from "../../domain/liveEvents.ts";
+import { CHANGE_EVENT, READY_EVENT, SNAPSHOT_EVENT } from "../../domain/liveEvents.ts";
 import type { Store } from "../state/types.ts";
-import { applyChanges, asksResync } from "./liveState.ts";
+import { liveReader } from "./liveReader.ts";
+import { applyChanges } from "./liveState.ts";
 
 export type LiveStatus = "connecting" | "live" | "reconnecting" | "closed";
 
@@ -55,50 +52,39 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
   useEffect(() => {
     if (typeof EventSource === "undefined" && open === defaultOpen) return;
     let source: EventSource | null = null;
-    let lastId = after;
-    let pending: LiveEvent[] = [];
+    const reader = liveReader(
+      after,
+      (batch) => {
+        if (store.current) applyChanges(store.current, batch);
+      },
+      () => void resync(),
+    );
     let reopen: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
     // Reconnects since the stream was last live, and refusals by a server that answers.
     let attempts = 0;
     let refusals = 0;
 
-    const flush = () => {
-      const batch = pending;
-      pending = [];
-      if (store.current) applyChanges(store.current, batch);
-      if (asksResync(batch)) void resync();
-    };
-
     const later = (ms: number) => {
       reopen = setTimeout(connect, ms);
     };
 
     const connect = () => {
-      const url = lastId ? `/api/events?after=${encodeURIComponent(lastId)}` : "/api/events";
+      const at = reader.standing;
+      const url = at ? `/api/events?after=${encodeURIComponent(at)}` : "/api/events";
       const current = open(url);
       source = current;
-      current.addEventListener(READY_EVENT, () => {
+      const idOf = (message: Event) => (message as MessageEvent<string>).lastEventId;
+      current.addEventListener(READY_EVENT, (message) => {
+        reader.ready(idOf(message));
         attempts = 0;
         refusals = 0;
         setStatus("live");
       });
       current.addEventListener(CHANGE_EVENT, (message) => {
-        const { data, lastEventId } = message as MessageEvent<string>;
-        if (lastEventId) lastId = lastEventId;
-        try {
-          pending.push(JSON.parse(data) as LiveEvent);
-        } catch {
-          return;
-        }
-        // Events read in one go land in one change of the store.
-        if (pending.length === 1) queueMicrotask(flush);
+        reader.change(idOf(message), (message as MessageEvent<string>).data);
       });
-      current.addEventListener(SNAPSHOT_EVENT, (message) => {
-        const { lastEventId } = message as MessageEvent<string>;
-        if (lastEventId) lastId = lastEventId;
-        void resync();
-      });
+      current.addEventListener(SNAPSHOT_EVENT, (message) => reader.snapshot(idOf(message)));
       current.onerror = () => {
         if (stopped) return;
         // The page reconnects itself, never the browser: its waits grow and are spread out.

@@ -2,7 +2,8 @@
 // of a reconnect, the ends of a stream, and two processes on PostgreSQL.
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import { liveReader } from "../../../client/network/liveReader.ts";
+import { type LiveEvent, readEventId } from "../../../domain/liveEvents.ts";
 import type { RunningApp } from "../../test/helpers.ts";
 import { hashToken } from "../auth/sessions.ts";
 import { openDatabase } from "../db/engine.ts";
@@ -53,6 +54,9 @@ async function sessionCookie(database: TestDatabase, userId: string): Promise<st
 function changes(reader: SseReader): LiveEvent[] {
   return reader.frames.filter((f) => f.event === "change").map((f) => JSON.parse(f.data));
 }
+
+/** The change log's number a frame stands at. */
+const seqOf = (frame: SseFrame) => readEventId(frame.id ?? "")?.seq;
 
 const isMarker = (id: string) => (frame: SseFrame) =>
   frame.event === "change" && (JSON.parse(frame.data) as LiveEvent).id === id;
@@ -215,7 +219,7 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     // Ids increase along each stream.
     const ids = (readers.get("author") as SseReader).frames
       .filter((f) => f.event === "change")
-      .map((f) => Number(f.id));
+      .map((f) => seqOf(f) ?? Number.NaN);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(new Set(ids).size).toBe(ids.length);
     for (const reader of all) reader.close();
@@ -301,7 +305,69 @@ describe.each(ENGINES)("the push stream on %s", (engine) => {
     // An id this server never gave (another database's) is not trusted either.
     const foreign = await openSse(events(), { cookie, lastEventId: "9007199254740991" });
     await foreign.next((f) => f.event === "snapshot");
+    // And the stream goes on from the snapshot, not from the number it was given.
+    await settle([foreign]);
     foreign.close();
+  });
+
+  it("names on each change the stream's previous one, so that the page finds a lost change", async () => {
+    const applied: string[] = [];
+    let snapshots = 0;
+    const page = () =>
+      liveReader(
+        undefined,
+        (batch) => applied.push(...batch.map((event) => event.id)),
+        () => snapshots++,
+      );
+    const feed = (reader: ReturnType<typeof page>) => (frame: SseFrame) => {
+      const id = frame.id ?? "";
+      if (frame.event === "ready") reader.ready(id);
+      else if (frame.event === "change") reader.change(id, frame.data);
+      else if (frame.event === "snapshot") reader.snapshot(id);
+    };
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    const chain = (ids: string[]) => ids.filter((id) => id.startsWith("pst-chain"));
+
+    const live = page();
+    const cookie = cookies.get("other") ?? "";
+    const first = await openSse(events(), { cookie, onFrame: feed(live) });
+    await first.next((f) => f.event === "ready");
+    await insertPosts(database.db, [
+      post("pst-chain-1", "usr-author"),
+      post("pst-chain-friends", "usr-author", { visibility: "friends" }),
+      post("pst-chain-2", "usr-author"),
+      post("pst-chain-3", "usr-author"),
+      post("pst-chain-4", "usr-author"),
+    ]);
+    // Each its own number in the log; this member may not see the second.
+    for (const id of ["pst-chain-1", "pst-chain-friends", "pst-chain-2", "pst-chain-3"]) {
+      await publish([{ kind: "post", id }]);
+    }
+    await first.next(isMarker("pst-chain-3"));
+    first.close();
+    await publish([{ kind: "post", id: "pst-chain-friends" }]);
+    await publish([{ kind: "post", id: "pst-chain-4" }]);
+    // The page reconnects from where it stood, here or on another process.
+    const again = await openSse(`${events()}?after=${live.standing}`, {
+      cookie,
+      onFrame: feed(live),
+    });
+    await again.next(isMarker("pst-chain-4"));
+    again.close();
+    await settled();
+    // What this member may not see leaves gaps in the log's numbers, and no snapshot is asked.
+    expect(chain(applied)).toEqual(["pst-chain-1", "pst-chain-2", "pst-chain-3", "pst-chain-4"]);
+    expect(snapshots).toBe(0);
+
+    // The same stream with one change lost on the way: the rest still applies, then the snapshot.
+    applied.length = 0;
+    const lossy = feed(page());
+    for (const frame of [...first.frames, ...again.frames]) {
+      if (!isMarker("pst-chain-2")(frame)) lossy(frame);
+    }
+    await settled();
+    expect(chain(applied)).toEqual(["pst-chain-1", "pst-chain-3", "pst-chain-4"]);
+    expect(snapshots).toBe(1);
   });
 
   it("refuses a visitor and a banned member, and ends the streams of a logout and a ban", async () => {
@@ -483,7 +549,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
       onOne.next(isMarker("pst-made-on-two")),
       onTwo.next(isMarker("pst-made-on-two")),
     ]);
-    expect(seenOnOne.id).toBe(seenOnTwo.id);
+    expect(seqOf(seenOnOne)).toBe(seqOf(seenOnTwo));
 
     // Changes of both processes, told at once, keep one order everywhere.
     await insertPosts(database.db, [post("pst-x1", "usr-a"), post("pst-x2", "usr-a")]);
@@ -498,7 +564,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two server processes on PostgreSQ
       );
       return reader.frames
         .filter((f) => f.event === "change")
-        .map((f) => `${f.id} ${JSON.parse(f.data).id}`);
+        .map((f) => `${seqOf(f)} ${JSON.parse(f.data).id}`);
     };
     const [fromOne, fromTwo] = await Promise.all([order(onOne), order(onTwo)]);
     expect(fromOne).toEqual(fromTwo);

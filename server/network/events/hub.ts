@@ -4,12 +4,7 @@
 // and a slow poll that catches whatever a lost notification would have missed).
 import type { ServerResponse } from "node:http";
 import type { Kysely } from "kysely";
-import {
-  CHANGE_EVENT,
-  type LiveEvent,
-  READY_EVENT,
-  SNAPSHOT_EVENT,
-} from "../../../domain/liveEvents.ts";
+import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import { isoAt } from "../../../domain/time.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
 import { retriedTransaction } from "../db/connectionLoss.ts";
@@ -26,7 +21,7 @@ import type { Bus, BusMessage } from "./bus.ts";
 import type { Change, ChangeLog } from "./changes.ts";
 import { changeKey, loadChanges } from "./records.ts";
 import type { StreamSettings } from "./settings.ts";
-import { EventStream } from "./stream.ts";
+import { changeFrame, EventStream } from "./stream.ts";
 
 export type Admission = { ok: true } | { ok: false; status: 429 | 503 };
 
@@ -49,18 +44,6 @@ const PRUNE_MS = 10 * 60_000;
 
 /** The retry delay EventSource waits before it reconnects. */
 const RETRY_MS = 2_000;
-
-function frame(seq: number, event: LiveEvent): Buffer {
-  return Buffer.from(`event: ${CHANGE_EVENT}\nid: ${seq}\ndata: ${JSON.stringify(event)}\n\n`);
-}
-
-function snapshotFrame(seq: number): string {
-  return `event: ${SNAPSHOT_EVENT}\nid: ${seq}\ndata: {}\n\n`;
-}
-
-function readyFrame(seq: number): string {
-  return `event: ${READY_EVENT}\nid: ${seq}\ndata: {}\n\n`;
-}
 
 /** Only the last change of a record is read: its record is the newest anyway. */
 function coalesce(items: readonly Sequenced[]): Sequenced[] {
@@ -187,7 +170,7 @@ export class Hub implements ChangeLog {
     this.remember(stream);
     stream.open(headers, `retry: ${RETRY_MS}\n\n`);
     if (lastId === null || lastId === this.read) {
-      stream.raw(readyFrame(start));
+      stream.ready(start);
       stream.replay([]);
     } else {
       this.replays.push({ stream, lastId });
@@ -288,7 +271,7 @@ export class Hub implements ChangeLog {
   /** Changes may have been missed by the streams: every one takes a fresh snapshot. */
   private gap(): void {
     const seq = this.read;
-    for (const stream of this.streams) stream.raw(snapshotFrame(seq), seq);
+    for (const stream of this.streams) stream.snapshot(seq);
   }
 
   /** One batch at a time, so the events keep the order of their numbers. */
@@ -337,7 +320,7 @@ export class Hub implements ChangeLog {
         if (!event) continue;
         let text = frames.get(event);
         if (text === undefined) {
-          text = frame(seq, event);
+          text = changeFrame(event);
           frames.set(event, text);
         }
         stream.push(seq, text);
@@ -379,7 +362,8 @@ export class Hub implements ChangeLog {
     const { db, settings, log, now } = this.options;
     const upTo = this.read;
     const snapshot = (stream: EventStream) => {
-      stream.raw(`${readyFrame(upTo)}${snapshotFrame(upTo)}`, upTo);
+      stream.ready(upTo);
+      stream.snapshot(upTo);
       stream.replay([]);
     };
     try {
@@ -387,7 +371,7 @@ export class Hub implements ChangeLog {
       let pending = waiting.filter(({ stream, lastId }) => {
         if (lastId > upTo && lastId <= newest) {
           // Another process read further already: this one skips up to there as it reads on.
-          stream.raw(readyFrame(lastId));
+          stream.ready(lastId);
           stream.replay([]);
           return false;
         }
@@ -426,12 +410,12 @@ export class Hub implements ChangeLog {
             if (!event) continue;
             let text = frames.get(event);
             if (!text) {
-              text = frame(seq, event);
+              text = changeFrame(event);
               frames.set(event, text);
             }
             out.push({ seq, frame: text });
           }
-          entry.stream.raw(readyFrame(entry.lastId));
+          entry.stream.ready(entry.lastId);
           entry.stream.replay(out);
         }
         pending = next;

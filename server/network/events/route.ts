@@ -3,7 +3,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { EVENT_ID_HEADER } from "../../../domain/liveEvents.ts";
+import { EVENT_ID_HEADER, readEventId } from "../../../domain/liveEvents.ts";
 import { viewerOf } from "../../../domain/staff.ts";
 import { hashToken, SESSION_COOKIE } from "../auth/sessions.ts";
 import type { NetworkContext } from "../routes/context.ts";
@@ -20,12 +20,11 @@ const EventsQuery = Type.Object(
   { additionalProperties: false },
 );
 
-const EVENT_ID = /^[0-9]{1,16}$/;
-
 /** Last-Event-ID when the browser reconnects; `after` when the page opens the stream. */
 function lastIdOf(header: string | string[] | undefined, after: string | undefined) {
-  const value = typeof header === "string" && EVENT_ID.test(header) ? header : after;
-  return value === undefined ? null : Number(value);
+  const id = typeof header === "string" ? readEventId(header) : null;
+  if (id) return id.seq;
+  return after === undefined ? null : Number(after);
 }
 
 export function registerEventRoutes(

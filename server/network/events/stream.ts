@@ -1,9 +1,23 @@
 // One open server-sent events response: what it has been sent, and how it ends.
 import type { ServerResponse } from "node:http";
+import {
+  CHANGE_EVENT,
+  changeEventId,
+  type LiveEvent,
+  READY_EVENT,
+  SNAPSHOT_EVENT,
+} from "../../../domain/liveEvents.ts";
 import type { Viewer } from "../../../domain/visibility.ts";
 
-/** An event as written: text, or the bytes of one shared by many streams (encoded once). */
+/**
+ * A change's name and data as written: text, or the bytes of one shared by many streams (encoded
+ * once). Its id line is the stream's own: it names the event this stream sent before.
+ */
 export type Frame = string | Buffer;
+
+export function changeFrame(event: LiveEvent): Buffer {
+  return Buffer.from(`event: ${CHANGE_EVENT}\ndata: ${JSON.stringify(event)}\n\n`);
+}
 
 export class EventStream {
   /** The id of the last event written; later events at or below it are skipped. */
@@ -81,8 +95,22 @@ export class EventStream {
       this.waiting.push({ seq, frame });
       return;
     }
-    this.lastSent = seq;
+    const held = this.hold();
+    this.write(`id: ${changeEventId(this.lastSent, seq)}\n`);
     this.write(frame);
+    this.lastSent = seq;
+    if (held) this.flush();
+  }
+
+  /** The first event: where the stream starts (also back, from an id this log never gave). */
+  ready(seq: number): void {
+    this.position(READY_EVENT, seq);
+  }
+
+  /** Changes may have been missed: the page reads its snapshot again, current with `seq`. */
+  snapshot(seq: number): void {
+    // Never behind what this stream was sent: the next change names that as its previous.
+    this.position(SNAPSHOT_EVENT, Math.max(seq, this.lastSent));
   }
 
   /** Ends the replay: the events it covered, then the live ones held back meanwhile. */
@@ -92,11 +120,15 @@ export class EventStream {
     for (const { seq, frame } of [...events, ...held]) this.push(seq, frame);
   }
 
-  /** A frame without an id (the heartbeat, the snapshot request). */
-  raw(text: string, seq?: number): void {
+  /** A frame without an id (the heartbeat). */
+  raw(text: string): void {
+    if (!this.closed) this.write(text);
+  }
+
+  private position(event: string, seq: number): void {
     if (this.closed) return;
-    if (seq !== undefined) this.lastSent = Math.max(this.lastSent, seq);
-    this.write(text);
+    this.lastSent = seq;
+    this.write(`event: ${event}\nid: ${seq}\ndata: {}\n\n`);
   }
 
   end(): void {
