@@ -14,18 +14,15 @@ import type { Schema } from "./db/schema.ts";
 import { stillVisible } from "./notify/visible.ts";
 import { readRule, writersNamed, writersOf } from "./readRule.ts";
 import { newestUserIds, usersByIds } from "./repos/accounts.ts";
+import { latestAuditEntries } from "./repos/audit.ts";
 import { type Apart, apartFrom } from "./repos/blocks.ts";
 import { conversationsOf, messagesOf } from "./repos/conversations.ts";
+import { notificationsOf } from "./repos/notifications.ts";
 import { encodeCursor, type PostCursor, visiblePostPage } from "./repos/posts.ts";
+import { latestReports, reportsBy } from "./repos/reports.ts";
 import { wellbeingOf } from "./repos/screenTime.ts";
+import { readSetting } from "./repos/settings.ts";
 import { visibleStories } from "./repos/stories.ts";
-import {
-  latestAuditEntries,
-  latestReports,
-  notificationsOf,
-  readSetting,
-  reportsBy,
-} from "./repos/trails.ts";
 
 // Bounds on what one snapshot carries besides the paged feed.
 const STORIES_LIMIT = 200;

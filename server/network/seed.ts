@@ -7,11 +7,13 @@ import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed, WELCOME_BODY } from "../../domain/seed.ts";
 import type { Schema } from "./db/schema.ts";
 import { insertAccounts } from "./repos/accounts.ts";
+import { insertAuditEntries } from "./repos/audit.ts";
 import { insertConversations } from "./repos/conversations.ts";
 import { insertRelations } from "./repos/friendships.ts";
+import { insertNotifications } from "./repos/notifications.ts";
 import { insertPosts } from "./repos/posts.ts";
+import { insertReports } from "./repos/reports.ts";
 import { insertStories } from "./repos/stories.ts";
-import { insertAuditEntries, insertNotifications, insertReports } from "./repos/trails.ts";
 import { ADMIN_ID, claimAdministrator } from "./setup.ts";
 
 export interface SeedOptions {

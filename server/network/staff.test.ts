@@ -5,7 +5,7 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import { LAST_ADMIN, NOT_BANNED, SAME_ROLE, STAFF_TARGET_ADMIN_ONLY } from "../../domain/staff.ts";
 import { accountRow } from "./repos/accounts.ts";
 import { insertPosts } from "./repos/posts.ts";
-import { insertReports } from "./repos/trails.ts";
+import { insertReports } from "./repos/reports.ts";
 import { ADMIN_ONLY } from "./routes/guards.ts";
 import { ENGINES, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";

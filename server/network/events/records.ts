@@ -14,13 +14,15 @@ import type {
 import type { RemovalAudience } from "../../../domain/removals.ts";
 import type { Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
+import { auditEntryById } from "../repos/audit.ts";
 import { type Apart, apartFrom } from "../repos/blocks.ts";
-import { toConversation } from "../repos/conversations.ts";
-import { notificationOfRow } from "../repos/notifications.ts";
-import { loadParts, toPost } from "../repos/posts.ts";
+import { conversationById, membersOf, messageById } from "../repos/conversations.ts";
+import { notificationOfRow, notificationRowById } from "../repos/notifications.ts";
+import { postsByIds } from "../repos/posts.ts";
+import { reportById } from "../repos/reports.ts";
 import { wellbeingOf } from "../repos/screenTime.ts";
+import { readSetting } from "../repos/settings.ts";
 import { storyById } from "../repos/stories.ts";
-import { toReport } from "../repos/trails.ts";
 import type { Change } from "./changes.ts";
 import { isCountsChange, type LoadedCounts, loadCounts } from "./counts.ts";
 
@@ -51,37 +53,6 @@ export function changeKey(change: Change): string {
   return change.by ? `${change.kind} ${change.id} ${change.by}` : `${change.kind} ${change.id}`;
 }
 
-async function postsByIds(db: Kysely<Schema>, ids: string[]): Promise<Map<string, Post>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom("posts").selectAll().where("id", "in", ids).execute();
-  // Shared by every reader: counts only, no one's own reaction.
-  const parts = await loadParts(
-    db,
-    rows.map((row) => row.id),
-    null,
-  );
-  return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
-}
-
-async function membersOf(db: Kysely<Schema>, conversationId: string) {
-  return db
-    .selectFrom("conversation_members")
-    .select(["user_id", "pseudo"])
-    .where("conversation_id", "=", conversationId)
-    .orderBy("position")
-    .execute();
-}
-
-async function conversationById(db: Kysely<Schema>, id: string): Promise<Conversation | null> {
-  const row = await db
-    .selectFrom("conversations")
-    .selectAll()
-    .where("id", "=", id)
-    .executeTakeFirst();
-  if (!row) return null;
-  return toConversation(row, await membersOf(db, id));
-}
-
 async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise<LoadedRecord> {
   const { id } = change;
   switch (change.kind) {
@@ -106,53 +77,21 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
         conversation: change.removed ? null : await conversationById(db, id),
       };
     case "message": {
-      const row = change.removed
-        ? undefined
-        : await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirst();
-      if (!row) return { kind: "message", id, message: null, members: [] };
-      const members = await membersOf(db, row.conversation_id);
-      return {
-        kind: "message",
-        id,
-        members: members.map((m) => m.user_id),
-        message: {
-          id: row.id,
-          conversationId: row.conversation_id,
-          senderId: row.sender_id,
-          senderPseudo: row.sender_pseudo,
-          text: row.text,
-          isEncryptedE2EE: false,
-          createdAt: row.created_at,
-        },
-      };
+      const message = change.removed ? undefined : await messageById(db, id);
+      if (!message) return { kind: "message", id, message: null, members: [] };
+      const members = await membersOf(db, message.conversationId);
+      return { kind: "message", id, members: members.map((m) => m.user_id), message };
     }
     case "report": {
-      const row = change.removed
-        ? undefined
-        : await db.selectFrom("reports").selectAll().where("id", "=", id).executeTakeFirst();
-      if (!row) return { kind: "report", id, report: null };
-      return { kind: "report", id, report: toReport(row) };
+      const report = change.removed ? undefined : await reportById(db, id);
+      return { kind: "report", id, report: report ?? null };
     }
     case "audit": {
-      const row = change.removed
-        ? undefined
-        : await db.selectFrom("audit_logs").selectAll().where("id", "=", id).executeTakeFirst();
-      const entry = row
-        ? {
-            id: row.id,
-            adminPseudo: row.admin_pseudo,
-            action: row.action,
-            targetUserOrId: row.target_user_or_id,
-            timestamp: row.timestamp,
-            ipAddress: row.ip_address,
-          }
-        : null;
-      return { kind: "audit", id, entry };
+      const entry = change.removed ? undefined : await auditEntryById(db, id);
+      return { kind: "audit", id, entry: entry ?? null };
     }
     case "notification": {
-      const row = change.removed
-        ? undefined
-        : await db.selectFrom("notifications").selectAll().where("id", "=", id).executeTakeFirst();
+      const row = change.removed ? undefined : await notificationRowById(db, id);
       // A held one is not shown yet: to the stream it does not exist until its summary.
       if (!row || row.held_until !== null) {
         return {
@@ -170,10 +109,8 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
       };
     }
     case "settings": {
-      const row = change.removed
-        ? undefined
-        : await db.selectFrom("settings").select("value").where("key", "=", id).executeTakeFirst();
-      return { kind: "settings", id, value: row?.value ?? null };
+      const value = change.removed ? undefined : await readSetting(db, id);
+      return { kind: "settings", id, value: value ?? null };
     }
     case "resync":
       return { kind: "resync", id };

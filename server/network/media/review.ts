@@ -14,8 +14,8 @@ import { mediaAddress, type PictureHolder, type PictureStatus } from "../../../d
 import { isoAt } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
+import { writeAudit } from "../repos/audit.ts";
 import { mediaByKey, picturesWaiting, reviewPicture } from "../repos/media.ts";
-import { writeAudit } from "../repos/notices.ts";
 import { type NetworkContext, ownChanges, write } from "../routes/context.ts";
 import { guardsFor, memberOf } from "../routes/guards.ts";
 import { RouteRefusal } from "../routes/refusal.ts";

@@ -94,7 +94,12 @@ export async function messagesOf(
     .orderBy("id", "desc")
     .limit(limit)
     .execute();
-  return rows.reverse().map((row) => ({
+  return rows.reverse().map(toMessage);
+}
+
+/** A stored message as the store holds it: stored as sent, claiming no encryption. */
+export function toMessage(row: Selectable<Schema["messages"]>): ChatMessage {
+  return {
     id: row.id,
     conversationId: row.conversation_id,
     senderId: row.sender_id,
@@ -102,7 +107,38 @@ export async function messagesOf(
     text: row.text,
     isEncryptedE2EE: false,
     createdAt: row.created_at,
-  }));
+  };
+}
+
+export async function messageById(
+  db: Kysely<Schema>,
+  id: string,
+): Promise<ChatMessage | undefined> {
+  const row = await db.selectFrom("messages").selectAll().where("id", "=", id).executeTakeFirst();
+  return row && toMessage(row);
+}
+
+/** A conversation's members, in their order. */
+export async function membersOf(db: Kysely<Schema>, conversationId: string) {
+  return db
+    .selectFrom("conversation_members")
+    .select(["user_id", "pseudo"])
+    .where("conversation_id", "=", conversationId)
+    .orderBy("position")
+    .execute();
+}
+
+export async function conversationById(
+  db: Kysely<Schema>,
+  id: string,
+): Promise<Conversation | null> {
+  const row = await db
+    .selectFrom("conversations")
+    .selectAll()
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row) return null;
+  return toConversation(row, await membersOf(db, id));
 }
 
 /** A stored conversation with its members, in their order, as the store holds it. */

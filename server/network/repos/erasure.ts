@@ -5,11 +5,11 @@ import type { AuditLogEntry } from "../../../domain/records.ts";
 import { staffActionRefusal } from "../../../domain/staff.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
+import { insertAuditEntries } from "./audit.ts";
 import { chunks, inTransaction } from "./batch.ts";
 import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
 import { accountRemoval, membersRemoval, postRemovals, storyRemovals } from "./removals.ts";
 import { lockedActiveAdmins, StaffRefusal } from "./staff.ts";
-import { insertAuditEntries } from "./trails.ts";
 
 /** How much each record loses: its id and the count to take off each counter. */
 function tally<R>(rows: readonly R[], key: (row: R) => string): Map<string, number> {

@@ -1,5 +1,5 @@
-// Notifications as stored: one mapper for every reader, the grouped rows of what others did,
-// marking read, and the retention sweep.
+// Notifications as stored: one mapper for every reader, the member's own notice of a write, the
+// grouped rows of what others did, marking read, and the retention sweep.
 import { type Kysely, type Selectable, sql } from "kysely";
 import type {
   AppNotification,
@@ -7,7 +7,12 @@ import type {
   NotificationType,
 } from "../../../domain/records.ts";
 import type { NotificationsTable, Schema } from "../db/schema.ts";
-import { timeOfDay } from "./notices.ts";
+import { insertRows } from "./batch.ts";
+
+/** The stored row, held or not: the stream must know whose it is even while it is held. */
+export async function notificationRowById(db: Kysely<Schema>, id: string) {
+  return db.selectFrom("notifications").selectAll().where("id", "=", id).executeTakeFirst();
+}
 
 export function notificationOfRow(row: Selectable<NotificationsTable>): AppNotification {
   return {
@@ -158,4 +163,89 @@ export async function pruneNotifications(
     )
     .executeTakeFirst();
   return Number(old.numDeletedRows) + Number(over.numDeletedRows);
+}
+
+export interface NoticeClock {
+  ms: number;
+  /** A fresh random part for identifiers. */
+  randomHex(): string;
+}
+
+// Built once: building a formatter costs more than formatting.
+const TIME_OF_DAY = new Intl.DateTimeFormat("fr-FR", { hour: "2-digit", minute: "2-digit" });
+
+/** The time of day a notification shows, as the server's clock reads it. */
+export function timeOfDay(ms: number): string {
+  return TIME_OF_DAY.format(ms);
+}
+
+export async function notifyMember(
+  db: Kysely<Schema>,
+  clock: NoticeClock,
+  recipientId: string,
+  title: string,
+  body: string,
+  type: NotificationType = "system",
+): Promise<AppNotification> {
+  const notification: AppNotification = {
+    id: `notif-${Math.trunc(clock.ms)}-${clock.randomHex()}`,
+    title,
+    body,
+    type,
+    timestamp: timeOfDay(clock.ms),
+    isRead: false,
+    createdAt: new Date(clock.ms).toISOString(),
+  };
+  await db
+    .insertInto("notifications")
+    .values({
+      id: notification.id,
+      recipient_id: recipientId,
+      title,
+      body,
+      type,
+      timestamp: notification.timestamp,
+      is_read: 0,
+      created_at: notification.createdAt ?? new Date(clock.ms).toISOString(),
+    })
+    .execute();
+  return notification;
+}
+
+export async function insertNotifications(
+  db: Kysely<Schema>,
+  entries: readonly { recipientId: string; createdAt: string; notification: AppNotification }[],
+) {
+  await insertRows(
+    db,
+    "notifications",
+    entries.map(({ recipientId, createdAt, notification: n }) => ({
+      id: n.id,
+      recipient_id: recipientId,
+      title: n.title,
+      body: n.body,
+      type: n.type,
+      timestamp: n.timestamp,
+      is_read: n.isRead ? 1 : 0,
+      created_at: createdAt,
+    })),
+  );
+}
+
+export async function notificationsOf(
+  db: Kysely<Schema>,
+  recipientId: string,
+  limit: number,
+): Promise<AppNotification[]> {
+  const rows = await db
+    .selectFrom("notifications")
+    .selectAll()
+    .where("recipient_id", "=", recipientId)
+    // Held through quiet hours: told in the morning's summary, not before.
+    .where("held_until", "is", null)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map(notificationOfRow);
 }

@@ -305,3 +305,18 @@ export async function postWords(
     .executeTakeFirst();
   return row && { authorPseudo: row.author_pseudo, text: row.content };
 }
+
+/** Posts as every reader shares them: counts only, no one's own reaction. */
+export async function postsByIds(
+  db: Kysely<Schema>,
+  ids: readonly string[],
+): Promise<Map<string, Post>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom("posts").selectAll().where("id", "in", ids).execute();
+  const parts = await loadParts(
+    db,
+    rows.map((row) => row.id),
+    null,
+  );
+  return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
+}

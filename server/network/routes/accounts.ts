@@ -40,15 +40,15 @@ import {
   pseudoClash,
   userById,
 } from "../repos/accounts.ts";
+import { insertAuditEntries } from "../repos/audit.ts";
 import { requirePasswordChange } from "../repos/credentials.ts";
-import { notifyMember } from "../repos/notices.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import {
   type ProfileFields,
   setAgeDeclaration,
   setGhostMode,
   updateProfileFields,
 } from "../repos/profiles.ts";
-import { insertAuditEntries } from "../repos/trails.ts";
 import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
 import { type NetworkContext, NOT_LOGGED_IN, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf, newId, withinCodeUnits } from "./guards.ts";

@@ -7,8 +7,8 @@ import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
 import { apartFrom } from "../repos/blocks.ts";
 import { areFriends } from "../repos/friendships.ts";
 import { postAccessRow } from "../repos/posts.ts";
+import { readSetting } from "../repos/settings.ts";
 import { storyAccessRow } from "../repos/stories.ts";
-import { readSetting } from "../repos/trails.ts";
 import type { NetworkContext } from "./context.ts";
 
 /** What the rights of a write need of a post. */

@@ -13,7 +13,8 @@ import {
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { tellDecision } from "../notify/tell.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { writeAudit } from "../repos/audit.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { setModerationStatus } from "../repos/posts.ts";
 import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";

@@ -15,13 +15,13 @@ import { LoginFailures } from "../../adminAuth.ts";
 import { hashToken } from "../auth/sessions.ts";
 import { retriedTransaction } from "../db/connectionLoss.ts";
 import { noticeDecidedMail } from "../mail/messages.ts";
+import { writeAudit } from "../repos/audit.ts";
 import {
   insertNotice,
   noticeByReceipt,
   setNoticeStatus,
   staffNotices,
 } from "../repos/illegalNotices.ts";
-import { writeAudit } from "../repos/notices.ts";
 import type { NetworkContext } from "./context.ts";
 import { guardsFor, memberOf, newId, STAFF_ONLY } from "./guards.ts";
 import { RouteRefusal } from "./refusal.ts";

@@ -1,7 +1,7 @@
 // Texts of a profile that others read (the status of the day, the bio) are judged as a comment
 // is: by the judge of /api/moderate at the level of the moment, not at all while it is "off".
 import type { User } from "../../../domain/records.ts";
-import { readSetting } from "../repos/trails.ts";
+import { readSetting } from "../repos/settings.ts";
 import type { NetworkContext } from "./context.ts";
 
 export const TEXT_REFUSED = "Ce texte ne respecte pas les règles de bienveillance de Zevani.";

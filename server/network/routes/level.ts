@@ -2,8 +2,9 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { ModerationLevelBody, type ModerationLevelReply } from "../../../domain/api/reports.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
-import { writeSetting } from "../repos/trails.ts";
+import { writeAudit } from "../repos/audit.ts";
+import { notifyMember } from "../repos/notifications.ts";
+import { writeSetting } from "../repos/settings.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf } from "./guards.ts";
 

@@ -8,7 +8,7 @@ import { ChangePasswordBody } from "../../../domain/api/passwords.ts";
 import { LoginFailures, verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
 import { passwordHashOf, setOwnPassword } from "../repos/credentials.ts";
-import { notifyMember } from "../repos/notices.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { BUSY, PASSWORD_TOO_SHORT } from "./auth.ts";

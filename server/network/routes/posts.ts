@@ -22,7 +22,8 @@ import {
   PictureUnavailableError,
 } from "../media/claim.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { writeAudit } from "../repos/audit.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { deletePost, insertPosts, postById } from "../repos/posts.ts";
 import { setStatusOfDay } from "../repos/profiles.ts";
 import { postRemovals } from "../repos/removals.ts";

@@ -21,18 +21,19 @@ import { mayReadStatus } from "../../../domain/visibility.ts";
 import { refuseFlood } from "../floods/limits.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { writeAudit } from "../repos/audit.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { deletePost, postAuthorId, postById, postWords } from "../repos/posts.ts";
 import { banAccount } from "../repos/profiles.ts";
 import { postRemovals } from "../repos/removals.ts";
-import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import {
   closeReport,
   hasOpenContest,
   insertReports,
   markReportReviewed,
   reportById,
-} from "../repos/trails.ts";
+} from "../repos/reports.ts";
+import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf, NOT_FOUND, newId, withinCodeUnits } from "./guards.ts";

@@ -14,7 +14,8 @@ import {
 } from "../../../domain/staff.ts";
 import { dateAt, isoAt } from "../../../domain/time.ts";
 import { updateAccount, userById } from "../repos/accounts.ts";
-import { notifyMember, writeAudit } from "../repos/notices.ts";
+import { writeAudit } from "../repos/audit.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { lockedActiveAdmins } from "../repos/staff.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf } from "./guards.ts";

@@ -15,7 +15,7 @@ import {
   PICTURE_UNAVAILABLE,
   PictureUnavailableError,
 } from "../media/claim.ts";
-import { notifyMember } from "../repos/notices.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { insertStories, storyById } from "../repos/stories.ts";
 import { judgeText, moderationLevel, storyFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";

@@ -1,15 +1,8 @@
-// Reports, the audit trail, notifications per recipient and the server-wide settings.
+// Reports as stored: a member's, the staff's list, and their decisions.
 import type { Kysely, Selectable } from "kysely";
-import type {
-  AppNotification,
-  AuditLogEntry,
-  Report,
-  ReportAction,
-  ReportStatus,
-} from "../../../domain/records.ts";
+import type { Report, ReportAction, ReportStatus } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
-import { notificationOfRow } from "./notifications.ts";
 
 export async function insertReports(db: Kysely<Schema>, reports: readonly Report[]) {
   await insertRows(
@@ -107,97 +100,6 @@ export async function latestReports(db: Kysely<Schema>, limit: number): Promise<
     .limit(limit)
     .execute();
   return rows.map(toReport);
-}
-
-export async function insertAuditEntries(db: Kysely<Schema>, entries: readonly AuditLogEntry[]) {
-  await insertRows(
-    db,
-    "audit_logs",
-    entries.map((e) => ({
-      id: e.id,
-      admin_pseudo: e.adminPseudo,
-      action: e.action,
-      target_user_or_id: e.targetUserOrId,
-      timestamp: e.timestamp,
-      ip_address: e.ipAddress,
-    })),
-  );
-}
-
-export async function latestAuditEntries(
-  db: Kysely<Schema>,
-  limit: number,
-): Promise<AuditLogEntry[]> {
-  const rows = await db
-    .selectFrom("audit_logs")
-    .selectAll()
-    .orderBy("timestamp", "desc")
-    .orderBy("id", "desc")
-    .limit(limit)
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    adminPseudo: row.admin_pseudo,
-    action: row.action,
-    targetUserOrId: row.target_user_or_id,
-    timestamp: row.timestamp,
-    ipAddress: row.ip_address,
-  }));
-}
-
-export async function insertNotifications(
-  db: Kysely<Schema>,
-  entries: readonly { recipientId: string; createdAt: string; notification: AppNotification }[],
-) {
-  await insertRows(
-    db,
-    "notifications",
-    entries.map(({ recipientId, createdAt, notification: n }) => ({
-      id: n.id,
-      recipient_id: recipientId,
-      title: n.title,
-      body: n.body,
-      type: n.type,
-      timestamp: n.timestamp,
-      is_read: n.isRead ? 1 : 0,
-      created_at: createdAt,
-    })),
-  );
-}
-
-export async function notificationsOf(
-  db: Kysely<Schema>,
-  recipientId: string,
-  limit: number,
-): Promise<AppNotification[]> {
-  const rows = await db
-    .selectFrom("notifications")
-    .selectAll()
-    .where("recipient_id", "=", recipientId)
-    // Held through quiet hours: told in the morning's summary, not before.
-    .where("held_until", "is", null)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(limit)
-    .execute();
-  return rows.map(notificationOfRow);
-}
-
-export async function readSetting(db: Kysely<Schema>, key: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("settings")
-    .select("value")
-    .where("key", "=", key)
-    .executeTakeFirst();
-  return row?.value;
-}
-
-export async function writeSetting(db: Kysely<Schema>, key: string, value: string) {
-  await db
-    .insertInto("settings")
-    .values({ key, value })
-    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
-    .execute();
 }
 
 /** A stored report as the store holds it. */
