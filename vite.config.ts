@@ -76,5 +76,6 @@ const pwa = VitePWA({
 export default defineConfig({
   plugins: [react(), tailwindcss(), pwa],
   define: publicSettings,
-  build: { outDir: "dist", emptyOutDir: true },
+  // The manifest tells the server which built files each mode's page imports first.
+  build: { outDir: "dist", emptyOutDir: true, manifest: true },
 });

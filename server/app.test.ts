@@ -261,6 +261,46 @@ describe("production serving", () => {
     }
   });
 
+  it("announces each mode's own first part from the build's manifest, never the entry again", async () => {
+    const dist = makeDist();
+    mkdirSync(join(dist.dir, ".vite"));
+    writeFileSync(
+      join(dist.dir, ".vite", "manifest.json"),
+      JSON.stringify({
+        "index.html": { file: "assets/index-e1.js", isEntry: true },
+        "client/state/seed.ts": { file: "assets/seed-s1.js", imports: ["index.html"] },
+        "client/network/NetworkApp.tsx": {
+          file: "assets/NetworkApp-n1.js",
+          imports: ["index.html", "_Shared-x1.js"],
+        },
+        "_Shared-x1.js": { file: "assets/Shared-x1.js", imports: ["index.html"] },
+      }),
+    );
+    const folder = mkdtempSync(join(tmpdir(), "zevani-preload-"));
+    const demo = await createApp(readConfig({ NODE_ENV: "production", DIST_DIR: dist.dir }));
+    const network = await createApp(
+      readConfig({
+        NODE_ENV: "production",
+        DIST_DIR: dist.dir,
+        DATABASE_URL: `sqlite:${join(folder, "zevani.db")}`,
+        LOG_LEVEL: "silent",
+      }),
+    );
+    try {
+      const demoPage = await demo.inject({ method: "GET", url: "/" });
+      expect(demoPage.headers.link).toBe("</assets/seed-s1.js>; rel=modulepreload");
+      const networkPage = await network.inject({ method: "GET", url: "/profil/maya" });
+      expect(networkPage.headers.link).toBe(
+        "</api/state>; rel=preload; as=fetch; crossorigin, </assets/NetworkApp-n1.js>; rel=modulepreload, </assets/Shared-x1.js>; rel=modulepreload",
+      );
+    } finally {
+      await demo.close();
+      await network.close();
+      dist.remove();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it("refuses to start without a built entry page", async () => {
     const config = readConfig({ NODE_ENV: "production", DIST_DIR: "/nonexistent/zevani-dist" });
     await expect(createApp(config)).rejects.toThrow(/index\.html/);

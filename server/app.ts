@@ -229,7 +229,15 @@ export async function createApp(
   registerAdminLoginRoute(app, config, gate);
 
   if (config.production) {
-    await serveBuiltClient(app, config.distDir, network ? { preloads: ["/api/state"] } : {});
+    // Each mode's page imports its own part first: network mode's screens or the demonstration's
+    // seed.
+    await serveBuiltClient(
+      app,
+      config.distDir,
+      network
+        ? { preloads: ["/api/state"], modules: ["client/network/NetworkApp.tsx"] }
+        : { modules: ["client/state/seed.ts"] },
+    );
   } else await serveDevelopmentClient(app);
   return app;
 }

@@ -1,5 +1,5 @@
 // The client: the built files from dist/ in production, Vite's middleware in development.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 
@@ -89,16 +89,47 @@ export interface ClientServingOptions {
    * beside the script instead of after it (network mode's snapshot).
    */
   preloads?: readonly string[];
+  /**
+   * Source modules the page imports at once in this mode (`client/state/seed.ts`): their built
+   * files, found in the build's manifest, are announced too, so that the mode's part does not
+   * wait for the main script to ask for it.
+   */
+  modules?: readonly string[];
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** The built files of `modules` and of the chunks they import, the entry's excepted. */
+export function builtFilesOf(distDir: string, modules: readonly string[]): string[] {
+  const path = join(distDir, ".vite", "manifest.json");
+  if (modules.length === 0 || !existsSync(path)) return [];
+  const manifest = JSON.parse(readFileSync(path, "utf8")) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.isEntry || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const module of modules) visit(module);
+  return [...files].map((file) => `/${file}`);
 }
 
 export async function serveBuiltClient(
   app: FastifyInstance,
   distDir: string,
-  { preloads = [] }: ClientServingOptions = {},
+  { preloads = [], modules = [] }: ClientServingOptions = {},
 ): Promise<void> {
   const { default: fastifyStatic } = await import("@fastify/static");
   // A same-origin fetch without credentials mode of its own: the preload must say crossorigin.
-  const link = preloads.map((path) => `<${path}>; rel=preload; as=fetch; crossorigin`).join(", ");
+  const link = [
+    ...preloads.map((path) => `<${path}>; rel=preload; as=fetch; crossorigin`),
+    ...builtFilesOf(distDir, modules).map((path) => `<${path}>; rel=modulepreload`),
+  ].join(", ");
   const entryPage = <T extends { header(name: string, value: string): unknown }>(reply: T): T => {
     reply.header("Cache-Control", "no-cache");
     if (link) reply.header("Link", link);
