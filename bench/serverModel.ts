@@ -3,8 +3,10 @@
 // connections. Run with the default in-flight bound and with one above the connection count, so
 // that the second run sends every request to the model: it fails when the fake did not answer
 // every request. All the load comes from one address, so the per-address limits are lifted (they
-// are not what is measured). Also the server's CPU time per request, read from /proc. Only
-// 127.0.0.1 is ever contacted.
+// are not what is measured). Also the server's CPU time per request, read from /proc (all its
+// threads: the collector's too). Beside them, the floor: a bare node:http server forwarding the
+// same prompt to the same fake (bench/modelFloor.ts), loaded the same way, so that a busy machine
+// shows in both figures. Only 127.0.0.1 is ever contacted.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -107,14 +109,10 @@ interface Measured {
   exitCode: number | null;
 }
 
-async function measure(
-  label: string,
-  fakeUrl: string,
-  distDir: string,
-  maxInFlight?: number,
-): Promise<Measured> {
+/** The production bundle over the fake, with the limits lifted that one address would meet. */
+async function startApp(fakeUrl: string, distDir: string, maxInFlight?: number) {
   const port = await freePort();
-  const server = await spawnUntil(
+  return spawnUntil(
     [SERVER_BUNDLE],
     {
       ...process.env,
@@ -133,7 +131,20 @@ async function measure(
     /listening on port/,
     port,
   );
-  const url = `http://127.0.0.1:${port}/api/moderate`;
+}
+
+async function startFloor(fakeUrl: string) {
+  const port = await freePort();
+  return spawnUntil(
+    ["--import", "tsx", "bench/modelFloor.ts", fakeUrl],
+    { ...process.env, PORT: String(port) },
+    /listening on port/,
+    port,
+  );
+}
+
+async function measure(label: string, fakeUrl: string, server: Spawned): Promise<Measured> {
+  const url = `http://127.0.0.1:${server.port}/api/moderate`;
   try {
     const check = await fetch(url, {
       method: "POST",
@@ -188,9 +199,16 @@ export async function run(): Promise<void> {
     // The model's own latency under the same load, for the added latency below.
     await load(fakeUrl, WARM_UP_S);
     const direct = await load(fakeUrl, DURATION_S);
+    const byDefault = await measure(
+      "GEMINI_MAX_IN_FLIGHT=32 (default)",
+      fakeUrl,
+      await startApp(fakeUrl, distDir),
+    );
+    // Right before the judged run, so that both meet the machine in the same state.
+    const floor = await measure("floor", fakeUrl, await startFloor(fakeUrl));
     const runs = [
-      await measure("GEMINI_MAX_IN_FLIGHT=32 (default)", fakeUrl, distDir),
-      await measure("GEMINI_MAX_IN_FLIGHT=256", fakeUrl, distDir, 256),
+      byDefault,
+      await measure("GEMINI_MAX_IN_FLIGHT=256", fakeUrl, await startApp(fakeUrl, distDir, 256)),
     ];
 
     console.log(
@@ -230,7 +248,20 @@ export async function run(): Promise<void> {
       console.log(
         `    resident memory at the end ${memory.rss.toFixed(0)} MB, peak ${memory.peak.toFixed(0)} MB (target <= ${TARGET_RSS_MB} MB: ${memory.peak <= TARGET_RSS_MB ? "met" : "MISSED"}); exit code after SIGTERM ${run.exitCode}`,
       );
+      if (judged) {
+        const floorAdded = floor.result.latency.p99 - direct.latency.p99;
+        console.log(
+          `    against the floor: ${ms(addedMeasured - floorAdded)} more at p99, CPU ${(run.cpuMsPerRequest / floor.cpuMsPerRequest).toFixed(2)}x the floor's`,
+        );
+      }
     }
+    const floorFailures = floor.result.errors + floor.result.timeouts + floor.result.non2xx;
+    console.log(
+      `  floor, bare node:http forwarding the same prompt to the same fake (${floor.result.requests.total} requests, ${floorFailures} failed, ${floor.modelAnswers} answered by the fake):`,
+    );
+    console.log(
+      `    p50 ${ms(floor.result.latency.p50)}   p99 ${ms(floor.result.latency.p99)}   added at p99: ${ms(floor.result.latency.p99 - direct.latency.p99)} over the fake's own p99; server CPU ${floor.cpuMsPerRequest.toFixed(3)} ms per request`,
+    );
     // Figures of a run the model did not answer measure the fallback, not the model path.
     if (unanswered) throw new Error(unanswered);
   } finally {

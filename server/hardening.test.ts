@@ -149,16 +149,15 @@ describe("fair use of the model", () => {
     expect(gemini.calls).toHaveLength(0);
   });
 
+  const oversized = modelReply(JSON.stringify({ approved: true, r: "x".repeat(8_000) }));
   it.each([
-    [
-      "an answer over the size bound",
-      modelReply(JSON.stringify({ approved: true, r: "x".repeat(8_000) })),
-    ],
-    ["null", modelReply("null")],
-    ["a list", modelReply("[true]")],
-    ["a bare value", modelReply("true")],
-  ])("falls back on %s", async (_case, body) => {
-    gemini.answer = { kind: "status", status: 200, body };
+    ["an answer over the size bound", { kind: "status", status: 200, body: oversized }],
+    ["the same, its length declared", { kind: "sized", body: oversized }],
+    ["null", { kind: "status", status: 200, body: modelReply("null") }],
+    ["a list", { kind: "status", status: 200, body: modelReply("[true]") }],
+    ["a bare value", { kind: "status", status: 200, body: modelReply("true") }],
+  ] as const)("falls back on %s", async (_case, answer) => {
+    gemini.answer = answer;
     const reply = await moderateFrom(server.url, "127.0.0.4", "un texte plein de haine");
     expect(reply.body).toMatchObject({ approved: false, note: NOTE });
   });

@@ -55,6 +55,8 @@ describe("the model request", () => {
     expect(call?.path).toBe("/v1beta/models/gemini-3.6-flash:generateContent");
     expect(call?.headers["user-agent"]).toBe("velkor-build");
     expect(call?.headers["x-goog-api-key"]).toBe("test-key");
+    // The deadline the service is told: the time limit, in whole seconds.
+    expect(call?.headers["x-server-timeout"]).toBe("1");
     expect(call?.body.contents).toEqual([
       {
         role: "user",

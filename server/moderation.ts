@@ -145,6 +145,9 @@ export const RESPONSE_SCHEMA: Schema = {
   required: ["approved"],
 };
 
+// The same for every request; the SDK only reads it.
+const MODEL_CONFIG = { responseMimeType: "application/json", responseSchema: RESPONSE_SCHEMA };
+
 /** The model client, made once, only when a key is set. */
 export function createModelClient(
   gemini: ServerConfig["gemini"],
@@ -153,13 +156,17 @@ export function createModelClient(
   if (!gemini.apiKey) return null;
   return new GoogleGenAI({
     apiKey: gemini.apiKey,
-    // No retryOptions: the SDK then sends exactly one request, bounded by the timeout.
+    // No retryOptions: the SDK then sends exactly one request. No `timeout` either: the fetch
+    // bounds each request itself (see boundedFetch), and the deadline header the SDK would add
+    // for it is sent as it would be.
     httpOptions: {
       ...(gemini.baseUrl ? { baseUrl: gemini.baseUrl } : {}),
-      headers: { "User-Agent": USER_AGENT },
-      timeout: gemini.timeoutMs,
+      headers: {
+        "User-Agent": USER_AGENT,
+        "X-Server-Timeout": String(Math.ceil(gemini.timeoutMs / 1000)),
+      },
       // An answer is a few hundred bytes; a huge one must not be read whole, nor passed on.
-      fetch: boundedFetch(maxAnswerBytes),
+      fetch: boundedFetch({ maxBytes: maxAnswerBytes, timeoutMs: gemini.timeoutMs }),
     },
   });
 }
@@ -218,7 +225,7 @@ export function createModerator(options: ModeratorOptions): Moderate {
       const response = await ai.models.generateContent({
         model,
         contents: buildPrompt(input),
-        config: { responseMimeType: "application/json", responseSchema: RESPONSE_SCHEMA },
+        config: MODEL_CONFIG,
       });
       const answer: unknown = JSON.parse(response.text || "{}");
       // null, a list or a bare value is no verdict: a client would read it as an approval.

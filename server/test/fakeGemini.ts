@@ -25,6 +25,8 @@ export type FakeAnswer =
   | { kind: "drop" }
   /** Sends the status line and half a body, then destroys the socket. */
   | { kind: "drop-mid-body" }
+  /** Sends a 200 with its Content-Length (the other answers are sent chunked). */
+  | { kind: "sized"; body: string }
   /** Answers the text after `ms` milliseconds. */
   | { kind: "delayed"; ms: number; text: string }
   /** Holds the reply until `release()` is called, then answers the text. */
@@ -98,7 +100,11 @@ export async function startFakeGemini(): Promise<FakeGemini> {
       if (answer.kind === "text") send(res, 200, modelReply(answer.text));
       else if (answer.kind === "status") send(res, answer.status, answer.body);
       else if (answer.kind === "held") held.push({ res, text: answer.text });
-      else if (answer.kind === "delayed") {
+      else if (answer.kind === "sized") {
+        const length = String(Buffer.byteLength(answer.body));
+        res.writeHead(200, { "content-type": "application/json", "content-length": length });
+        res.end(answer.body);
+      } else if (answer.kind === "delayed") {
         setTimeout(() => send(res, 200, modelReply(answer.text)), answer.ms);
       } else if (answer.kind === "drop") req.socket.destroy();
       else if (answer.kind === "stall-body" || answer.kind === "drop-mid-body") {
