@@ -92,7 +92,7 @@ async function connect(
   return out;
 }
 
-async function write(plan: WritePlan): Promise<WriteSummary> {
+export async function write(plan: WritePlan): Promise<WriteSummary> {
   const dir = mkdtempSync(join(tmpdir(), "zevani-soak-"));
   const file = join(dir, "plan.json");
   writeFileSync(file, JSON.stringify(plan));
@@ -108,7 +108,7 @@ async function write(plan: WritePlan): Promise<WriteSummary> {
   return JSON.parse(output) as WriteSummary;
 }
 
-async function prepared(engine: "sqlite" | "postgres", members: number) {
+export async function prepared(engine: "sqlite" | "postgres", members: number) {
   const dir = mkdtempSync(join(tmpdir(), "zevani-soak-db-"));
   const file = join(dir, "soak.db");
   const database: TestDatabase =
@@ -139,13 +139,13 @@ async function prepared(engine: "sqlite" | "postgres", members: number) {
   };
 }
 
-async function stop(server: Server) {
+export async function stop(server: Server) {
   if (server.child.exitCode !== null || server.child.signalCode !== null) return;
   server.child.disconnect();
   await new Promise((resolve) => server.child.once("exit", resolve));
 }
 
-const postIds = Array.from({ length: 100 }, (_, i) => `pst-like-${i}`);
+export const postIds = Array.from({ length: 100 }, (_, i) => `pst-like-${i}`);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? "met" : "missed");
 
