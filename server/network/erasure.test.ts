@@ -229,7 +229,11 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
         // The trail keeps the identifier, and only that; so does the change log, whose removal
         // tells the member's other devices and the others' streams to drop the account.
         const trail = table === "audit_logs" || table === "change_log";
-        const rest = trail ? text.replaceAll(GONE.id, "") : text;
+        let rest = trail ? text.replaceAll(GONE.id, "") : text;
+        // An open report about the member keeps, for the staff alone, what was reported.
+        if (table === "reports" && row.status === "pending") {
+          rest = JSON.stringify({ ...row, target_author_pseudo: null, target_text: null });
+        }
         if (traces.some((trace) => rest.includes(trace))) found.push(`${table}: ${text}`);
       }
     }
@@ -281,7 +285,8 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
       }),
     ]);
     expect(snapshot.viewer.friendsList).toEqual([]);
-    const reports = await database.db.selectFrom("reports").select("id").execute();
-    expect(reports).toEqual([{ id: "rep-kept" }]);
+    // The reports the member made go; those about what they wrote stay open for the staff.
+    const reports = await database.db.selectFrom("reports").select("id").orderBy("id").execute();
+    expect(reports).toEqual([{ id: "rep-kept" }, { id: "rep-on-comment" }, { id: "rep-on-gone" }]);
   });
 });

@@ -14,7 +14,14 @@ import { MemberCache } from "./auth/memberCache.ts";
 import { hashPasswordAsync } from "./auth/passwords.ts";
 import { isSameOriginJson, isSameOriginUpload } from "./auth/sameOrigin.ts";
 import { Sessions } from "./auth/sessions.ts";
-import { type Database, type Engine, openDatabase, parseDatabaseUrl } from "./db/engine.ts";
+import { banMarkKey } from "./bans/marks.ts";
+import {
+  type Database,
+  type DatabaseTarget,
+  type Engine,
+  openDatabase,
+  parseDatabaseUrl,
+} from "./db/engine.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import type { ChangeLog, ChangeSink } from "./events/changes.ts";
 import { GatheredChanges } from "./events/gathered.ts";
@@ -30,6 +37,7 @@ import { Turns } from "./media/turns.ts";
 import { LikesTold } from "./notify/likesTold.ts";
 import { releaseHeld } from "./notify/summary.ts";
 import { tellLikes } from "./notify/tell.ts";
+import { pruneBanMarks } from "./repos/banMarks.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
@@ -103,9 +111,10 @@ export async function registerNetwork(
   const settings = config.database;
   const now = deps.now ?? Date.now;
   let database = deps.database;
+  let target: DatabaseTarget | undefined;
   if (!database) {
     if (!settings.url) throw new Error("DATABASE_URL is not set");
-    const target = parseDatabaseUrl(settings.url);
+    target = parseDatabaseUrl(settings.url);
     database = await openDatabase(
       target.engine === "postgres" ? { ...target, poolSize: settings.poolSize } : target,
     );
@@ -114,6 +123,7 @@ export async function registerNetwork(
   }
   const { db } = database;
   await migrateToLatest(db, database.schema);
+  const banKey = banMarkKey(settings.banMarks, target, (text) => app.log.info(text));
 
   const adminHash = config.admin.passwordHash;
   const demoPassword = settings.demoPassword;
@@ -193,6 +203,7 @@ export async function registerNetwork(
   app.addHook("preClose", () => likesTold.flush());
   const context: NetworkContext = {
     db,
+    banMarkKey: banKey,
     sessions,
     members,
     gate: deps.gate ?? new PasswordGate(config.admin.maxConcurrentChecks),
@@ -239,11 +250,13 @@ export async function registerNetwork(
     return payload;
   });
 
-  // The notifications' retention: once before anything listens, then daily.
+  // The notifications' and the ban marks' retention: once before anything listens, then daily.
   const notificationSweep = () =>
-    sweepNotifications(context).catch((error: unknown) =>
-      app.log.warn({ err: error }, "notification sweep failed"),
-    );
+    Promise.all([
+      sweepNotifications(context),
+      // The marks of a ban whose time ran out go with it.
+      pruneBanMarks(db, new Date(now()).toISOString()),
+    ]).catch((error: unknown) => app.log.warn({ err: error }, "retention sweep failed"));
   await notificationSweep();
   const daily = setInterval(notificationSweep, 86_400_000);
   daily.unref();

@@ -2,6 +2,7 @@
 // further pages of the feed.
 import type { Kysely } from "kysely";
 import type { User } from "../../domain/records.ts";
+import { reportFor } from "../../domain/reportCopy.ts";
 import {
   POSTS_PAGE_SIZE,
   type PostsPage,
@@ -71,7 +72,9 @@ export async function projectionFor(
       MESSAGES_LIMIT,
     ),
     // The staff read the queue; every member reads their own reports and where they stand.
-    isStaff(who) ? latestReports(db, REPORTS_LIMIT) : reportsBy(db, viewer.id, REPORTS_LIMIT),
+    isStaff(who)
+      ? latestReports(db, REPORTS_LIMIT)
+      : reportsBy(db, viewer.id, REPORTS_LIMIT).then((list) => list.map((r) => reportFor(r, who))),
     isAdmin(viewer) ? latestAuditEntries(db, AUDIT_LIMIT) : Promise.resolve([]),
   ]);
   // The blocks and mutes of the viewer and of everybody whose writing the snapshot shows, read once.

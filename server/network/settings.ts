@@ -1,6 +1,7 @@
 // The settings of network mode, read with the server's others (config.ts).
 import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { type Environment, integer, text } from "../envValues.ts";
+import { type BanMarkSettings, readBanMarkSettings } from "./bans/settings.ts";
 import { readStreamSettings, type StreamSettings } from "./events/settings.ts";
 import { type FloodSettings, readFloodSettings } from "./floods/settings.ts";
 import { type MailSettings, readMailSettings } from "./mail/settings.ts";
@@ -41,6 +42,8 @@ export interface NetworkSettings {
   media: MediaSettings;
   notifications: NotificationSettings;
   floods: FloodSettings;
+  /** The key of the marks a ban leaves of an erased account. */
+  banMarks: BanMarkSettings;
 }
 
 export function readNetworkSettings(env: Environment): NetworkSettings {
@@ -77,5 +80,6 @@ export function readNetworkSettings(env: Environment): NetworkSettings {
     media: readMediaSettings(env),
     notifications: readNotificationSettings(env),
     floods: readFloodSettings(env),
+    banMarks: readBanMarkSettings(env),
   };
 }

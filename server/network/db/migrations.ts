@@ -19,6 +19,7 @@ import { newestReactions } from "./migrations/0022_newest_reactions.ts";
 import { changeLog } from "./migrations/0023_change_log.ts";
 import { termsConsent } from "./migrations/0024_terms_consent.ts";
 import { removalAudiences } from "./migrations/0025_removal_audiences.ts";
+import { banMarks } from "./migrations/0026_ban_marks.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -39,6 +40,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0023_change_log": changeLog,
   "0024_terms_consent": termsConsent,
   "0025_removal_audiences": removalAudiences,
+  "0026_ban_marks": banMarks,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -184,6 +184,16 @@ export interface ReportsTable {
   reviewed_at: string | null;
   decision: string | null;
   target_text: string | null;
+  /** About an erased member: the marks of their e-mail and phone (JSON), for a ban decided later. */
+  target_marks: string | null;
+}
+
+export interface BanMarksTable {
+  /** HMAC-SHA-256 of a normalised e-mail or phone, under the ban mark key. */
+  mark: string;
+  /** Null: the ban had no end. */
+  until: string | null;
+  created_at: string;
 }
 
 export interface AuditLogsTable {
@@ -315,4 +325,5 @@ export interface Schema {
   media: MediaTable;
   illegal_notices: IllegalNoticesTable;
   change_log: ChangeLogTable;
+  ban_marks: BanMarksTable;
 }

@@ -5,6 +5,7 @@ import { readableComments } from "../../../domain/blocks.ts";
 import type { LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { mayHearRemoval } from "../../../domain/removals.ts";
+import { reportFor } from "../../../domain/reportCopy.ts";
 import { profileFor } from "../../../domain/snapshot.ts";
 import { isAdmin } from "../../../domain/staff.ts";
 import {
@@ -153,8 +154,12 @@ export function audienceOf(loaded: Loaded): Audience {
       const { report } = loaded;
       if (!report) return () => null;
       const event: LiveEvent = { kind: "report", id, report };
-      // A report's member follows it too.
-      return (viewer) => (isStaff(viewer) || viewer.id === report.reporterId ? event : null);
+      // A report's member follows it too, without the staff's copy of what was reported.
+      const own: LiveEvent = { kind: "report", id, report: reportFor(report, null) };
+      return (viewer) => {
+        if (isStaff(viewer)) return event;
+        return viewer.id === report.reporterId ? own : null;
+      };
     }
     case "audit": {
       const { entry } = loaded;

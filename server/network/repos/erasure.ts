@@ -3,12 +3,15 @@
 import type { Kysely } from "kysely";
 import type { AuditLogEntry } from "../../../domain/records.ts";
 import { staffActionRefusal } from "../../../domain/staff.ts";
+import { contactMarks } from "../bans/marks.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { insertAuditEntries } from "./audit.ts";
+import { insertBanMarks } from "./banMarks.ts";
 import { chunks, inTransaction } from "./batch.ts";
 import { deleteRelationsOf, relatedMembers } from "./friendships.ts";
 import { accountRemoval, membersRemoval, postRemovals, storyRemovals } from "./removals.ts";
+import { settleReportsOf } from "./reportsOfErased.ts";
 import { lockedActiveAdmins, StaffRefusal } from "./staff.ts";
 
 /** How much each record loses: its id and the count to take off each counter. */
@@ -141,12 +144,13 @@ export async function eraseMember(
   db: Kysely<Schema>,
   userId: string,
   entry: AuditLogEntry,
+  marking: { key: Buffer; madeUpDomain: string },
 ): Promise<Change[] | null> {
   // Within the erasure's own transaction when given one: all of it, or nothing.
   return inTransaction(db, async (trx) => {
     const account = await trx
       .selectFrom("accounts")
-      .select(["id", "pseudo", "role", "is_banned"])
+      .select(["id", "pseudo", "role", "is_banned", "email", "phone"])
       .where("id", "=", userId)
       .executeTakeFirst();
     if (!account) return null;
@@ -167,32 +171,6 @@ export async function eraseMember(
     const ownStories = await ids(
       trx.selectFrom("stories").select("id").where("author_id", "=", userId).execute(),
     );
-    // Reports the member made, and those about the member or what they wrote: their subject is gone.
-    const reports = await trx
-      .selectFrom("reports")
-      .select(["id", "reporter_id"])
-      .where((eb) =>
-        eb.or([
-          eb("reporter_id", "=", userId),
-          eb("target_id", "=", userId),
-          eb(
-            "target_id",
-            "in",
-            eb.selectFrom("posts").select("id").where("author_id", "=", userId),
-          ),
-          eb(
-            "target_id",
-            "in",
-            eb.selectFrom("stories").select("id").where("author_id", "=", userId),
-          ),
-          eb(
-            "target_id",
-            "in",
-            eb.selectFrom("comments").select("id").where("author_id", "=", userId),
-          ),
-        ]),
-      )
-      .execute();
     const messages = await trx
       .selectFrom("messages")
       .select(["id", "conversation_id"])
@@ -224,8 +202,10 @@ export async function eraseMember(
     const otherPosts = await lowerPostCounters(trx, userId);
     const otherStories = await lowerStoryCounters(trx, userId);
 
-    for (const part of chunks(reports.map((report) => report.id)))
-      await trx.deleteFrom("reports").where("id", "in", part).execute();
+    // A ban outlives the account as marks of its e-mail and phone, for as long as it runs.
+    const marks = contactMarks(marking.key, account, marking.madeUpDomain);
+    if (account.is_banned === 1) await insertBanMarks(trx, marks, null, entry.timestamp);
+    const reports = await settleReportsOf(trx, userId, marks);
     await trx.deleteFrom("comments").where("author_id", "=", userId).execute();
     await trx.deleteFrom("post_reactions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("post_views").where("user_id", "=", userId).execute();
@@ -311,7 +291,8 @@ export async function eraseMember(
       ...messagesGone,
       ...gone.map((id) => membersRemoval("conversation", id, membersOf.get(id) ?? [])),
       ...changed("conversation", kept),
-      ...reports.map((r) => membersRemoval("report", r.id, [r.reporter_id], true)),
+      ...reports.removed.map((r) => membersRemoval("report", r.id, [r.reporter_id], true)),
+      ...changed("report", reports.kept),
       ...notifications.map((id) => membersRemoval("notification", id, [userId])),
       ...othersTold.map((n) => membersRemoval("notification", n.id, [n.recipient_id])),
       ...changed("user", listedBy),

@@ -16,6 +16,7 @@ import { makeUniqueId } from "../../../domain/time.ts";
 import { isStaff } from "../../../domain/visibility.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
+import { contactMarks } from "../bans/marks.ts";
 import { refuseFlood } from "../floods/limits.ts";
 import {
   EmailTakenError,
@@ -24,6 +25,7 @@ import {
   PseudoTakenError,
   pseudoClash,
 } from "../repos/accounts.ts";
+import { isMarked } from "../repos/banMarks.ts";
 import { acceptTerms } from "../repos/credentials.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { type NetworkContext, write } from "./context.ts";
@@ -37,6 +39,8 @@ export const TERMS_REQUIRED =
   "Accepte les conditions d'utilisation et la charte RGPD pour créer ton compte.";
 export const WRONG_CREDENTIALS = "Identifiant ou mot de passe incorrect.";
 export const TOO_MANY_LOGINS = "Trop de tentatives de connexion. Réessaie plus tard.";
+export const REGISTRATION_BARRED =
+  "Cette adresse e-mail ou ce numéro est suspendu : tu ne peux pas créer de compte avec.";
 export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.";
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -63,6 +67,11 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     if (judged) throw new RouteRefusal(422, judged);
 
     refuseFlood(context.floods, "registration", request.ip);
+    // A banned member's erased account still bars its e-mail and phone: counted as a try above.
+    const marks = contactMarks(context.banMarkKey, { email, phone: form.phone });
+    if (await isMarked(db, marks, new Date(context.now()).toISOString())) {
+      throw new RouteRefusal(403, REGISTRATION_BARRED);
+    }
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
     if (passwordHash === null) return busy();
     const ms = context.now();

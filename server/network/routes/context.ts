@@ -53,6 +53,8 @@ export interface NetworkContext {
   viewChanges: ChangeSink;
   /** The authors' lines for their posts' likes, rewritten at most once per interval per post. */
   likesTold: LikesTold;
+  /** The key of the marks a ban leaves of an erased account's e-mail and phone. */
+  banMarkKey: Buffer;
 }
 
 /**

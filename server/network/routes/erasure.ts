@@ -27,14 +27,19 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
       let changes: Awaited<ReturnType<typeof eraseMember>>;
       try {
         ({ result: changes } = await write(context, async (trx, changed) => {
-          const erased = await eraseMember(trx, member.id, {
-            id: newId(context, "log", ms),
-            adminPseudo: "UserSelfPurge",
-            action: "PURGE_COMPLETE_DATA_RGPD",
-            targetUserOrId: member.id,
-            timestamp: isoAt(ms),
-            ipAddress: "SSL Encrypted Session",
-          });
+          const erased = await eraseMember(
+            trx,
+            member.id,
+            {
+              id: newId(context, "log", ms),
+              adminPseudo: "UserSelfPurge",
+              action: "PURGE_COMPLETE_DATA_RGPD",
+              targetUserOrId: member.id,
+              timestamp: isoAt(ms),
+              ipAddress: "SSL Encrypted Session",
+            },
+            { key: context.banMarkKey, madeUpDomain: context.settings.defaultEmailDomain },
+          );
           if (erased) changed(...erased);
           return erased;
         }));

@@ -22,6 +22,7 @@ import { refuseFlood } from "../floods/limits.ts";
 import { forgetSubject, removedBody, tellDecision } from "../notify/tell.ts";
 import { userById } from "../repos/accounts.ts";
 import { writeAudit } from "../repos/audit.ts";
+import { insertBanMarks } from "../repos/banMarks.ts";
 import { notifyMember } from "../repos/notifications.ts";
 import { deletePost, postAuthorId, postById, postWords } from "../repos/posts.ts";
 import { banAccount } from "../repos/profiles.ts";
@@ -33,6 +34,7 @@ import {
   markReportReviewed,
   reportById,
 } from "../repos/reports.ts";
+import { forgetErasedCopy, marksOfReport } from "../repos/reportsOfErased.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
@@ -220,7 +222,10 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
           );
           if (refusal) throw new StaffRefusal(refusal);
         }
+        // Of an erased member, only the marks a ban needs are left: read before they go.
+        const erasedMarks = action === "ban" && !account ? await marksOfReport(trx, found.id) : [];
         await closeReport(trx, found.id, status, resolvedAt, action);
+        await forgetErasedCopy(trx, found.id);
         changed({ kind: "report", id: found.id });
         if (action === "delete" && found.targetType === "post") {
           const doomed = await postById(trx, found.targetId);
@@ -251,6 +256,8 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
             );
           }
         } else if (action === "ban") {
+          // The account erased itself meanwhile: the ban bars its e-mail and phone instead.
+          await insertBanMarks(trx, erasedMarks, null, resolvedAt);
           if (target !== undefined && (await banAccount(trx, target, found.motive, resolvedAt))) {
             bannedUserId = target;
             changed({ kind: "user", id: target });

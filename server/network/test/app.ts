@@ -15,10 +15,18 @@ export async function startNetworkApp(
   return startApp(
     // The URL only switches network mode on: the test's database is handed in open.
     // The tests' members all come from one address; the flood tests set their own bounds.
-    { DATABASE_URL: `${database.engine}:test`, ...FLOODS_UNBOUNDED, ...env },
+    // A key of the tests' own, so no key file is made in the working folder.
+    {
+      DATABASE_URL: `${database.engine}:test`,
+      BAN_MARK_KEY: TEST_BAN_MARK_KEY,
+      ...FLOODS_UNBOUNDED,
+      ...env,
+    },
     { network: { database, ...deps } },
   );
 }
+
+export const TEST_BAN_MARK_KEY = "la-clef-des-marques-de-ban-des-tests";
 
 export class Client {
   private readonly jar = new Map<string, string>();
