@@ -156,6 +156,8 @@ export interface Report {
   decision?: ReportAction;
   /** Network mode: what was reported, as it read when reported. */
   targetText?: string;
+  /** Network mode: its author erased their account; the copy is the staff's alone until decided. */
+  targetErased?: boolean;
 }
 
 export interface AuditLogEntry {

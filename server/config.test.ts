@@ -84,6 +84,7 @@ describe("readConfig", () => {
           friendRequestsPerMemberPerMinute: 10,
           exactLookupsPerMemberPerHour: 10,
         },
+        banMarks: { key: undefined, keyFile: undefined },
       },
     });
   });

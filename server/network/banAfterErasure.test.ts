@@ -82,11 +82,16 @@ describe.each(ENGINES)("a ban and a report after an erasure on %s", (engine) => 
     expect(resolved.status).toBe(200);
     const row = await world.database.db
       .selectFrom("reports")
-      .select(["status", "target_text", "target_marks"])
+      .select(["status", "target_text", "target_author_pseudo", "target_marks"])
       .where("id", "=", report.id)
       .executeTakeFirstOrThrow();
     // Decided: the copy and the marks of the erased member go with the decision.
-    expect(row).toEqual({ status: "resolved", target_text: null, target_marks: null });
+    expect(row).toEqual({
+      status: "resolved",
+      target_text: null,
+      target_author_pseudo: null,
+      target_marks: null,
+    });
     expect(await register({ phone: "+33 6 00 00 10 114" })).toMatchObject({
       status: 403,
       unchanged: true,

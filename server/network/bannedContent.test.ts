@@ -52,10 +52,16 @@ describe.each(ENGINES)("a banned member's content on %s", (engine) => {
     const made = await world.content();
     const url = `/api/${kind === "post" ? "posts" : "stories"}/${made[kind].id}/${act}`;
     await setBan(true);
+    // An author's line of likes is rewritten a moment after a like (an earlier case's may land
+    // meanwhile): what a refused write could have touched is everything else.
+    const dump = async () => {
+      const { notifications: _later, ...rest } = JSON.parse(await world.dump());
+      return rest;
+    };
     try {
-      const before = await world.dump();
+      const before = await dump();
       expect((await world.as.other.post(url, {})).status).toBe(404);
-      expect(await world.dump()).toBe(before);
+      expect(await dump()).toEqual(before);
       expect((await world.as.moderator.post(url, {})).status).toBe(200);
     } finally {
       await setBan(false);

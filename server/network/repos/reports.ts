@@ -120,5 +120,6 @@ export function toReport(row: Selectable<Schema["reports"]>): Report {
   if (row.reviewed_at !== null) report.reviewedAt = row.reviewed_at;
   if (row.decision !== null) report.decision = row.decision as ReportAction;
   if (row.target_text !== null) report.targetText = row.target_text;
+  if (row.target_marks !== null) report.targetErased = true;
   return report;
 }

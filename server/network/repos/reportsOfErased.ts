@@ -92,11 +92,11 @@ export async function marksOfReport(db: Kysely<Schema>, id: string): Promise<str
   return row?.target_marks ? (JSON.parse(row.target_marks) as string[]) : [];
 }
 
-/** Decided: what the report kept of an erased member (its copy, its marks) goes. */
+/** Decided: what the report kept of an erased member (its copy, their pseudo, the marks) goes. */
 export async function forgetErasedCopy(db: Kysely<Schema>, id: string): Promise<void> {
   await db
     .updateTable("reports")
-    .set({ target_text: null, target_marks: null })
+    .set({ target_text: null, target_author_pseudo: null, target_marks: null })
     .where("id", "=", id)
     .where("target_marks", "is not", null)
     .execute();
