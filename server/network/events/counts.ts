@@ -6,6 +6,7 @@ import type { ModerationStatus } from "../../../domain/records.ts";
 import type { PostAudienceFields } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
 import { friendsOf } from "../repos/friendships.ts";
+import { countsRows, tracesOfMembers } from "../repos/ownTraces.ts";
 import type { Change } from "./changes.ts";
 
 export interface LoadedCounts {
@@ -27,11 +28,6 @@ export interface LoadedCounts {
   mine: OwnReaction | null;
 }
 
-const TABLES = {
-  post: { parent: "posts", reactions: "post_reactions", views: "post_views" },
-  story: { parent: "stories", reactions: "story_reactions", views: "story_views" },
-} as const;
-
 export function isCountsChange(change: Change): boolean {
   return change.kind === "postCounts" || change.kind === "storyCounts";
 }
@@ -42,60 +38,15 @@ async function loadOf(
   changes: readonly Change[],
 ): Promise<LoadedCounts[]> {
   if (changes.length === 0) return [];
-  const { parent, reactions, views } = TABLES[of];
   const ids = [...new Set(changes.map((c) => c.id))];
   const members = [...new Set(changes.flatMap((c) => (c.by ? [c.by] : [])))];
-  const rows =
-    of === "post"
-      ? await db
-          .selectFrom("posts")
-          .select([
-            "id",
-            "author_id",
-            "visibility",
-            "moderation_status",
-            "likes_count",
-            "dislikes_count",
-            "views_count",
-          ])
-          .where("id", "in", ids)
-          .execute()
-      : (
-          await db
-            .selectFrom(parent)
-            .select([
-              "id",
-              "author_id",
-              "moderation_status",
-              "likes_count",
-              "dislikes_count",
-              "views_count",
-            ])
-            .where("id", "in", ids)
-            .execute()
-        ).map((row) => ({ ...row, visibility: "public" }));
+  const rows = await countsRows(db, of, ids);
   const byId = new Map(rows.map((row) => [row.id, row]));
   const friendsOnly = [
     ...new Set(rows.filter((r) => r.visibility === "friends").map((r) => r.author_id)),
   ];
   const friends = await friendsOf(db, friendsOnly);
-  const [reacted, viewed] =
-    members.length === 0
-      ? [[], []]
-      : await Promise.all([
-          db
-            .selectFrom(reactions)
-            .select(["target_id", "user_id", "kind"])
-            .where("target_id", "in", ids)
-            .where("user_id", "in", members)
-            .execute(),
-          db
-            .selectFrom(views)
-            .select(["target_id", "user_id"])
-            .where("target_id", "in", ids)
-            .where("user_id", "in", members)
-            .execute(),
-        ]);
+  const { reacted, viewed } = await tracesOfMembers(db, of, ids, members);
   const reactionOf = new Map(reacted.map((r) => [`${r.target_id} ${r.user_id}`, r.kind]));
   const sawIt = new Set(viewed.map((r) => `${r.target_id} ${r.user_id}`));
   return changes.map((change) => {

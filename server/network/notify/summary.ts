@@ -7,7 +7,7 @@ import { makeUniqueId } from "../../../domain/time.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { groupBy, inTransaction } from "../repos/batch.ts";
-import { upsertFromOthers } from "../repos/notifications.ts";
+import { releaseDue, upsertFromOthers } from "../repos/notifications.ts";
 import type { TellClock } from "./tell.ts";
 
 export const SUMMARY_TITLE = "Ton résumé";
@@ -17,14 +17,7 @@ export async function releaseHeld(db: Kysely<Schema>, clock: TellClock): Promise
   const ms = clock.now();
   const nowIso = new Date(ms).toISOString();
   return inTransaction(db, async (trx) => {
-    // Taken and released in one statement: two processes never tell the same rows twice.
-    const due = await trx
-      .updateTable("notifications")
-      .set({ held_until: null })
-      .where("held_until", "is not", null)
-      .where("held_until", "<=", nowIso)
-      .returning(["id", "recipient_id", "kind", "actor_count"])
-      .execute();
+    const due = await releaseDue(trx, nowIso);
     if (due.length === 0) return [];
     const changes: Change[] = [];
     for (const [recipientId, rows] of groupBy(due, (row) => row.recipient_id)) {

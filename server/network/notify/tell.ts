@@ -13,9 +13,19 @@ import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { apartFrom } from "../repos/blocks.ts";
+import { answerersAfter, commentersOf } from "../repos/comments.ts";
+import { membersOf } from "../repos/conversations.ts";
 import { friendsOf } from "../repos/friendships.ts";
-import { deleteAboutSubject, deleteGroup, upsertFromOthers } from "../repos/notifications.ts";
+import {
+  deleteAboutSubject,
+  deleteGroup,
+  groupLine,
+  keepRead,
+  upsertFromOthers,
+} from "../repos/notifications.ts";
+import { likesAndWords } from "../repos/posts.ts";
 import { quietOf } from "../repos/quiet.ts";
+import { likedBy, newestLikers } from "../repos/reactions.ts";
 import { membersRemoval } from "../repos/removals.ts";
 import type { PostAccess } from "../routes/contentAccess.ts";
 import { silencedBy } from "./silenced.ts";
@@ -86,16 +96,8 @@ export async function tellComment(
   post: PostAccess,
   text: string,
 ): Promise<Change[]> {
-  const earlier = await db
-    .selectFrom("comments")
-    .select("author_id")
-    .distinct()
-    .where("post_id", "=", post.id)
-    .execute();
-  const recipients = await reachable(db, actor, [
-    post.authorId,
-    ...earlier.map((row) => row.author_id),
-  ]);
+  const earlier = await commentersOf(db, post.id);
+  const recipients = await reachable(db, actor, [post.authorId, ...earlier]);
   const friends = await authorFriends(db, post);
   const apart = await apartFrom(db, [post.authorId], new Date(clock.now()).toISOString());
   const keptAway = apart.keptAway.get(post.authorId) ?? [];
@@ -117,21 +119,7 @@ export async function tellComment(
       continue;
     }
     // Everyone who wrote under the recipient's latest comment: the answers it has had.
-    const answered = await db
-      .selectFrom("comments")
-      .select((eb) => eb.fn.count<number>("author_id").distinct().as("count"))
-      .where("post_id", "=", post.id)
-      .where("author_id", "!=", recipient.id)
-      .where("author_id", "!=", post.authorId)
-      .where("position", ">", (eb) =>
-        eb
-          .selectFrom("comments")
-          .select((inner) => inner.fn.max("position").as("last"))
-          .where("post_id", "=", post.id)
-          .where("author_id", "=", recipient.id),
-      )
-      .executeTakeFirst();
-    const count = Math.max(1, Number(answered?.count ?? 1));
+    const count = Math.max(1, await answerersAfter(db, post.id, recipient.id, post.authorId));
     changes.push(
       await write(db, clock, actor.id, {
         recipient,
@@ -164,33 +152,13 @@ export async function tellLikes(
 ): Promise<Change[]> {
   const groupKey = `like:${post.id}`;
   // The counter and the newest likers only: a popular post's likes are never read whole.
-  const counted = await db
-    .selectFrom("posts")
-    .select(["likes_count", "content"])
-    .where("id", "=", post.id)
-    .executeTakeFirst();
-  const authorLikes = await db
-    .selectFrom("post_reactions")
-    .select("user_id")
-    .where("target_id", "=", post.id)
-    .where("user_id", "=", post.authorId)
-    .where("kind", "=", "like")
-    .executeTakeFirst();
-  const count = (counted?.likes_count ?? 0) - (authorLikes ? 1 : 0);
-  const newest = await db
-    .selectFrom("post_reactions")
-    .select("user_id")
-    .where("target_id", "=", post.id)
-    .where("kind", "=", "like")
-    .where("user_id", "!=", post.authorId)
-    .orderBy("position", "desc")
-    .limit(NEWEST_LIKERS)
-    .execute();
-  if (count <= 0 || newest.length === 0) {
+  const counted = await likesAndWords(db, post.id);
+  const count = (counted?.likes_count ?? 0) - ((await likedBy(db, post.id, post.authorId)) ? 1 : 0);
+  const ids = await newestLikers(db, post.id, post.authorId, NEWEST_LIKERS);
+  if (count <= 0 || ids.length === 0) {
     const gone = await deleteGroup(db, post.authorId, groupKey);
     return gone.map((id) => membersRemoval("notification", id, [post.authorId]));
   }
-  const ids = newest.map((row) => row.user_id);
   const [people, silenced] = await Promise.all([
     usersByIds(db, [post.authorId, ...ids]),
     silencedBy(db, [post.authorId]),
@@ -204,12 +172,7 @@ export async function tellLikes(
   if (!latest) return [];
   // Only a new like speaks; taking one back only corrects the count of a line already there.
   const liked = fresh.has(latest.id);
-  const existing = await db
-    .selectFrom("notifications")
-    .select(["actor_id", "is_read"])
-    .where("recipient_id", "=", author.id)
-    .where("group_key", "=", groupKey)
-    .executeTakeFirst();
+  const existing = await groupLine(db, author.id, groupKey);
   if (!liked && !existing) return [];
   const change = await write(db, clock, latest.id, {
     recipient: author,
@@ -222,7 +185,7 @@ export async function tellLikes(
   });
   if (!liked && existing?.is_read === 1) {
     // A correction is no news: the line stays read.
-    await db.updateTable("notifications").set({ is_read: 1 }).where("id", "=", change.id).execute();
+    await keepRead(db, change.id);
   }
   return [change];
 }
@@ -234,11 +197,7 @@ export async function tellMessage(
   actor: User,
   conversationId: string,
 ): Promise<Change[]> {
-  const members = await db
-    .selectFrom("conversation_members")
-    .select("user_id")
-    .where("conversation_id", "=", conversationId)
-    .execute();
+  const members = await membersOf(db, conversationId);
   const recipients = await reachable(
     db,
     actor,
@@ -247,12 +206,7 @@ export async function tellMessage(
   const groupKey = `message:${conversationId}`;
   const changes: Change[] = [];
   for (const recipient of recipients) {
-    const row = await db
-      .selectFrom("notifications")
-      .select(["actor_count", "is_read"])
-      .where("recipient_id", "=", recipient.id)
-      .where("group_key", "=", groupKey)
-      .executeTakeFirst();
+    const row = await groupLine(db, recipient.id, groupKey);
     const count = row && row.is_read === 0 ? row.actor_count + 1 : 1;
     changes.push(
       await write(db, clock, actor.id, {

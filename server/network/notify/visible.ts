@@ -5,6 +5,7 @@ import type { AppNotification, ModerationStatus, Post } from "../../../domain/re
 import type { Viewer } from "../../../domain/visibility.ts";
 import type { Schema } from "../db/schema.ts";
 import { readRule, writersOf } from "../readRule.ts";
+import { audienceRows } from "../repos/posts.ts";
 
 const ABOUT_POSTS = new Set(["comment", "answer", "like"]);
 
@@ -22,11 +23,7 @@ export async function stillVisible(
     ),
   ];
   if (ids.length === 0) return [...notifications];
-  const posts = await db
-    .selectFrom("posts")
-    .select(["id", "author_id", "visibility", "moderation_status"])
-    .where("id", "in", ids)
-    .execute();
+  const posts = await audienceRows(db, ids);
   const rule = readRule(
     viewer,
     await writersOf(

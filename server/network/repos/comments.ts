@@ -91,3 +91,38 @@ export async function commentOf(
     .executeTakeFirst();
   return row && { id: row.id, authorId: row.author_id, text: row.text };
 }
+
+/** Everyone who has commented on the post. */
+export async function commentersOf(db: Kysely<Schema>, postId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("comments")
+    .select("author_id")
+    .distinct()
+    .where("post_id", "=", postId)
+    .execute();
+  return rows.map((row) => row.author_id);
+}
+
+/** How many others (not the post's author) wrote under the member's latest comment. */
+export async function answerersAfter(
+  db: Kysely<Schema>,
+  postId: string,
+  memberId: string,
+  postAuthorId: string,
+): Promise<number> {
+  const answered = await db
+    .selectFrom("comments")
+    .select((eb) => eb.fn.count<number>("author_id").distinct().as("count"))
+    .where("post_id", "=", postId)
+    .where("author_id", "!=", memberId)
+    .where("author_id", "!=", postAuthorId)
+    .where("position", ">", (eb) =>
+      eb
+        .selectFrom("comments")
+        .select((inner) => inner.fn.max("position").as("last"))
+        .where("post_id", "=", postId)
+        .where("author_id", "=", memberId),
+    )
+    .executeTakeFirst();
+  return Number(answered?.count ?? 1);
+}

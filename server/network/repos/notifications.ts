@@ -249,3 +249,30 @@ export async function notificationsOf(
     .execute();
   return rows.map(notificationOfRow);
 }
+
+/** The one line a recipient has for a group (a post's likes, a conversation's messages). */
+export async function groupLine(db: Kysely<Schema>, recipientId: string, groupKey: string) {
+  return db
+    .selectFrom("notifications")
+    .select(["actor_id", "actor_count", "is_read"])
+    .where("recipient_id", "=", recipientId)
+    .where("group_key", "=", groupKey)
+    .executeTakeFirst();
+}
+
+/** A line rewritten only to correct it stays read, held or not. */
+export async function keepRead(db: Kysely<Schema>, id: string): Promise<void> {
+  await db.updateTable("notifications").set({ is_read: 1 }).where("id", "=", id).execute();
+}
+
+/** The held notifications whose time has come, shown again; each is released once. */
+export async function releaseDue(db: Kysely<Schema>, nowIso: string) {
+  // Taken and released in one statement: two processes never tell the same rows twice.
+  return db
+    .updateTable("notifications")
+    .set({ held_until: null })
+    .where("held_until", "is not", null)
+    .where("held_until", "<=", nowIso)
+    .returning(["id", "recipient_id", "kind", "actor_count"])
+    .execute();
+}

@@ -1,5 +1,5 @@
-// What one member did to posts or stories: their own reaction and whether they saw each. This is
-// all a reader learns of the lists; the counts tell the rest.
+// What members did to posts or stories: their own reaction and whether they saw each (all a
+// reader learns of the lists), and the counters the stream tells with them.
 import type { Kysely } from "kysely";
 import type { Schema } from "../db/schema.ts";
 
@@ -44,4 +44,62 @@ export async function ownTraces(
   }
   for (const row of viewed) traces.viewedBy.set(row.target_id, [viewerId]);
   return traces;
+}
+
+/** The counters of posts or stories, with what the audience rule reads (a story is public). */
+export async function countsRows(db: Kysely<Schema>, of: "post" | "story", ids: readonly string[]) {
+  if (of === "post") {
+    return db
+      .selectFrom("posts")
+      .select([
+        "id",
+        "author_id",
+        "visibility",
+        "moderation_status",
+        "likes_count",
+        "dislikes_count",
+        "views_count",
+      ])
+      .where("id", "in", ids)
+      .execute();
+  }
+  const rows = await db
+    .selectFrom("stories")
+    .select([
+      "id",
+      "author_id",
+      "moderation_status",
+      "likes_count",
+      "dislikes_count",
+      "views_count",
+    ])
+    .where("id", "in", ids)
+    .execute();
+  return rows.map((row) => ({ ...row, visibility: "public" }));
+}
+
+/** These members' own reactions and views on these records (none asked: none read). */
+export async function tracesOfMembers(
+  db: Kysely<Schema>,
+  of: "post" | "story",
+  ids: readonly string[],
+  members: readonly string[],
+) {
+  if (members.length === 0) return { reacted: [], viewed: [] };
+  const { reactions, views } = TABLES[of];
+  const [reacted, viewed] = await Promise.all([
+    db
+      .selectFrom(reactions)
+      .select(["target_id", "user_id", "kind"])
+      .where("target_id", "in", ids)
+      .where("user_id", "in", members)
+      .execute(),
+    db
+      .selectFrom(views)
+      .select(["target_id", "user_id"])
+      .where("target_id", "in", ids)
+      .where("user_id", "in", members)
+      .execute(),
+  ]);
+  return { reacted, viewed };
 }

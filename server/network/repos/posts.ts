@@ -320,3 +320,21 @@ export async function postsByIds(
   );
   return new Map(rows.map((row) => [row.id, toPost(row, parts)]));
 }
+
+/** A post's like counter and its words: what the author's line for its likes says. */
+export async function likesAndWords(db: Kysely<Schema>, id: string) {
+  return db
+    .selectFrom("posts")
+    .select(["likes_count", "content"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+/** What the read rule needs of these posts, and nothing more. */
+export async function audienceRows(db: Kysely<Schema>, ids: readonly string[]) {
+  return db
+    .selectFrom("posts")
+    .select(["id", "author_id", "visibility", "moderation_status"])
+    .where("id", "in", ids)
+    .execute();
+}

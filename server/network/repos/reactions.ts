@@ -147,3 +147,37 @@ export async function addView(
     return updated.rows[0] && reacted(updated.rows[0]);
   });
 }
+
+export async function likedBy(
+  db: Kysely<Schema>,
+  postId: string,
+  userId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("post_reactions")
+    .select("user_id")
+    .where("target_id", "=", postId)
+    .where("user_id", "=", userId)
+    .where("kind", "=", "like")
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The newest likers of a post but one member, newest first: a popular post's are never read whole. */
+export async function newestLikers(
+  db: Kysely<Schema>,
+  postId: string,
+  exceptId: string,
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom("post_reactions")
+    .select("user_id")
+    .where("target_id", "=", postId)
+    .where("kind", "=", "like")
+    .where("user_id", "!=", exceptId)
+    .orderBy("position", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.user_id);
+}
