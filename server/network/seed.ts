@@ -6,13 +6,14 @@ import { AGE_DECLARED } from "../../domain/accounts.ts";
 import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed, WELCOME_BODY } from "../../domain/seed.ts";
 import type { Schema } from "./db/schema.ts";
-import { insertAccounts } from "./repos/accounts.ts";
+import { accountExists, insertAccounts } from "./repos/accounts.ts";
 import { insertAuditEntries } from "./repos/audit.ts";
 import { insertConversations } from "./repos/conversations.ts";
 import { insertRelations } from "./repos/friendships.ts";
 import { insertNotifications } from "./repos/notifications.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { insertReports } from "./repos/reports.ts";
+import { setSettingOnce } from "./repos/settings.ts";
 import { insertStories } from "./repos/stories.ts";
 import { ADMIN_ID, claimAdministrator } from "./setup.ts";
 
@@ -26,16 +27,6 @@ export interface SeedOptions {
 }
 
 export const NETWORK_WELCOME_BODY = "Profite d'un réseau sûr et bienveillant.";
-
-/** Takes a mark once: true for the one caller that set it. */
-async function takeMark(db: Kysely<Schema>, key: string, value: string): Promise<boolean> {
-  const result = await db
-    .insertInto("settings")
-    .values({ key, value })
-    .onConflict((oc) => oc.column("key").doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-}
 
 /** The welcome notification's time of day. */
 export function localTime(ms: number): string {
@@ -65,19 +56,11 @@ export async function seedDatabase(db: Kysely<Schema>, options: SeedOptions): Pr
 
   return db.transaction().execute(async (trx) => {
     const report: SeedReport = { admin, demo: false };
-    if (await takeMark(trx, "initialized", stamp)) {
-      await trx
-        .insertInto("settings")
-        .values({ key: "moderation_level", value: "medium" })
-        .onConflict((oc) => oc.column("key").doNothing())
-        .execute();
+    if (await setSettingOnce(trx, "initialized", stamp)) {
+      await setSettingOnce(trx, "moderation_level", "medium");
     }
-    if (demoHash && (await takeMark(trx, "demo_seeded", stamp))) {
-      const adminExists = await trx
-        .selectFrom("accounts")
-        .select("id")
-        .where("id", "=", ADMIN_ID)
-        .executeTakeFirst();
+    if (demoHash && (await setSettingOnce(trx, "demo_seeded", stamp))) {
+      const adminExists = await accountExists(trx, ADMIN_ID);
       // The content names the administrator's account; without a configured one it is made
       // without a password, so nobody can log in as it.
       const accounts = seed.users

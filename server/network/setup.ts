@@ -6,7 +6,15 @@ import type { Kysely } from "kysely";
 import { AGE_DECLARED } from "../../domain/accounts.ts";
 import { makeSeed } from "../../domain/seed.ts";
 import type { Schema } from "./db/schema.ts";
-import { emailKey, insertAccounts } from "./repos/accounts.ts";
+import {
+  accountExists,
+  emailKey,
+  emailKeyTaken,
+  hasAdministrator,
+  insertAccounts,
+  updateAccount,
+} from "./repos/accounts.ts";
+import { deleteSetting, readSetting, writeSetting } from "./repos/settings.ts";
 
 /** The administrator's account, which the demonstration content names. */
 export const ADMIN_ID = "admin-master";
@@ -22,43 +30,24 @@ function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** An account with the role "admin" that can log in. */
-export async function hasAdministrator(db: Kysely<Schema>): Promise<boolean> {
-  const row = await db
-    .selectFrom("accounts")
-    .select("id")
-    .where("role", "=", "admin")
-    .where("password_hash", "is not", null)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /**
  * At start: without an administrator, a new token replaces any earlier one and is returned
  * (to be printed once); with one, any token left is dropped and null returned.
  */
 export async function prepareSetup(db: Kysely<Schema>, now: number): Promise<string | null> {
   if (await hasAdministrator(db)) {
-    await db.deleteFrom("settings").where("key", "=", SETUP_KEY).execute();
+    await deleteSetting(db, SETUP_KEY);
     return null;
   }
   const token = randomBytes(32).toString("base64url");
   const value = JSON.stringify({ hash: digest(token), expiresAt: now + SETUP_LIFETIME_MS });
-  await db
-    .insertInto("settings")
-    .values({ key: SETUP_KEY, value })
-    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
-    .execute();
+  await writeSetting(db, SETUP_KEY, value);
   return token;
 }
 
 async function storedSetup(db: Kysely<Schema>): Promise<StoredSetup | null> {
-  const row = await db
-    .selectFrom("settings")
-    .select("value")
-    .where("key", "=", SETUP_KEY)
-    .executeTakeFirst();
-  return row ? (JSON.parse(row.value) as StoredSetup) : null;
+  const value = await readSetting(db, SETUP_KEY);
+  return value === undefined ? null : (JSON.parse(value) as StoredSetup);
 }
 
 export type SetupStatus = "none" | "expired" | "open";
@@ -98,29 +87,14 @@ export async function claimAdministrator(
   return db.transaction().execute(async (trx) => {
     if (await hasAdministrator(trx)) return "taken";
     const key = emailKey(admin.email);
-    const other = await trx
-      .selectFrom("accounts")
-      .select("id")
-      .where("email_key", "=", key)
-      .where("id", "!=", ADMIN_ID)
-      .executeTakeFirst();
-    if (other) return "email_taken";
-    const existing = await trx
-      .selectFrom("accounts")
-      .select("id")
-      .where("id", "=", ADMIN_ID)
-      .executeTakeFirst();
-    if (existing) {
-      await trx
-        .updateTable("accounts")
-        .set({
-          email: admin.email,
-          email_key: key,
-          password_hash: admin.passwordHash,
-          updated_at: new Date(admin.now).toISOString(),
-        })
-        .where("id", "=", ADMIN_ID)
-        .execute();
+    if (await emailKeyTaken(trx, key, ADMIN_ID)) return "email_taken";
+    if (await accountExists(trx, ADMIN_ID)) {
+      await updateAccount(trx, ADMIN_ID, {
+        email: admin.email,
+        email_key: key,
+        password_hash: admin.passwordHash,
+        updated_at: new Date(admin.now).toISOString(),
+      });
     } else {
       const { adminUser } = makeSeed(admin.now, { adminEmail: admin.email, welcomeTime: "" });
       // The friend list waits for the demonstration accounts it names.
@@ -131,7 +105,7 @@ export async function claimAdministrator(
         },
       ]);
     }
-    await trx.deleteFrom("settings").where("key", "=", SETUP_KEY).execute();
+    await deleteSetting(trx, SETUP_KEY);
     return "claimed";
   });
 }

@@ -288,6 +288,37 @@ export async function userById(db: Kysely<Schema>, id: string): Promise<User | u
   return (await usersByIds(db, [id]))[0];
 }
 
+/** An account with the role "admin" that can log in. */
+export async function hasAdministrator(db: Kysely<Schema>): Promise<boolean> {
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("role", "=", "admin")
+    .where("password_hash", "is not", null)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function accountExists(db: Kysely<Schema>, id: string): Promise<boolean> {
+  const row = await db.selectFrom("accounts").select("id").where("id", "=", id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether an account other than `exceptId` has this e-mail key. */
+export async function emailKeyTaken(
+  db: Kysely<Schema>,
+  key: string,
+  exceptId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("email_key", "=", key)
+    .where("id", "!=", exceptId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Where the member is written to, and the name they are greeted by. */
 export async function contactOf(
   db: Kysely<Schema>,

@@ -18,3 +18,21 @@ export async function writeSetting(db: Kysely<Schema>, key: string, value: strin
     .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
     .execute();
 }
+
+export async function deleteSetting(db: Kysely<Schema>, key: string): Promise<void> {
+  await db.deleteFrom("settings").where("key", "=", key).execute();
+}
+
+/** Sets the key only where it is not set yet: true for the one caller that set it. */
+export async function setSettingOnce(
+  db: Kysely<Schema>,
+  key: string,
+  value: string,
+): Promise<boolean> {
+  const result = await db
+    .insertInto("settings")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
