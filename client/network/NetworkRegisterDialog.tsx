@@ -47,7 +47,13 @@ export function NetworkRegisterDialog({ api, onClose, onRegistered }: NetworkReg
           <details className="rounded-xl border border-border p-3">
             <summary className="cursor-pointer text-sm font-bold text-text">{t.termsTitle}</summary>
             <div className="mt-3 max-h-64 overflow-y-auto">
-              <TermsSections dataNote={{ text: tn.termsDataNote, lang: language }} />
+              <TermsSections
+                dataNote={{
+                  text: tn.termsDataNote,
+                  erasure: tn.termsErasureNote,
+                  lang: language,
+                }}
+              />
             </div>
           </details>
           <label className="flex items-start gap-2 text-sm font-bold text-text">

@@ -102,6 +102,13 @@ describe("what the screens say of encryption", () => {
     );
     const dialog = screen.getByRole("dialog");
     expect(dialog.textContent).toContain(networkFr.termsDataNote);
+    expect(dialog.textContent).toContain(networkFr.termsErasureNote);
     expect(dialog.textContent).not.toContain("Vos données sont chiffrées");
+  });
+
+  it("the terms say what an erasure leaves in network mode only", async () => {
+    expect(await shownText(<TermsModal />, false, false)).not.toContain(networkFr.termsErasureNote);
+    cleanup();
+    expect(await shownText(<TermsModal />, true, false)).toContain(networkFr.termsErasureNote);
   });
 });

@@ -10,6 +10,8 @@ import { useOutcome } from "./useOutcome.ts";
 /** Network mode's note in the member's language, inside the French charter. */
 export interface TermsDataNote {
   text: string;
+  /** What an erasure leaves: a suspension's marks, an open report's copy for the staff. */
+  erasure: string;
   lang: string;
 }
 
@@ -65,6 +67,11 @@ export function TermsSections({ dataNote }: { dataNote?: TermsDataNote | undefin
           </strong>{" "}
           à tout moment depuis vos paramètres.
         </p>
+        {dataNote === undefined ? null : (
+          <p lang={dataNote.lang} className="mt-1.5">
+            {dataNote.erasure}
+          </p>
+        )}
       </section>
     </div>
   );
@@ -126,7 +133,11 @@ export function TermsModal() {
           className="min-h-0 flex-1 overflow-y-auto p-5"
         >
           <TermsSections
-            dataNote={network ? { text: tn.termsDataNote, lang: language } : undefined}
+            dataNote={
+              network
+                ? { text: tn.termsDataNote, erasure: tn.termsErasureNote, lang: language }
+                : undefined
+            }
           />
         </section>
         <div className="border-t border-border p-5">

@@ -54,6 +54,8 @@ export const networkAr: NetworkTextTable = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "مباشر",
   profileSavedNote: "تم حفظ التعديلات في حسابك.",
+  termsErasureNote:
+    "إذا حذفت حسابك، يُحذف كل ما يخصّك، مع استثناءين. إذا كان حسابك موقوفًا، تُحفظ بصمة لبريدك الإلكتروني ورقم هاتفك (رمز لا يسمح باسترجاعهما) طوال مدة الإيقاف، وتمنع إنشاء حساب جديد بهما. ويحتفظ أي بلاغ عنك لا يزال مفتوحًا بنسخة من المحتوى المُبلَّغ عنه، لفريق الإشراف فقط، إلى أن يُبتّ فيه.",
   termsDataNote:
     "تُحفظ رسائلك ومنشوراتك على خادم Zevani، دون تشفير من طرف إلى طرف. أما كلمة مرورك فلا تُحفظ أبدًا كنص واضح.",
   auditDataNote:

@@ -57,6 +57,8 @@ export const networkDe: NetworkTextTable = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "Live",
   profileSavedNote: "Änderungen in deinem Konto gespeichert.",
+  termsErasureNote:
+    "Wenn du dein Konto löschst, wird alles gelöscht, was dir gehört, mit zwei Ausnahmen. Ist dein Konto gesperrt, wird ein Fingerabdruck deiner E-Mail-Adresse und Telefonnummer (ein Code, aus dem sie sich nicht zurückgewinnen lassen) für die Dauer der Sperre aufbewahrt und verhindert, dass damit ein neues Konto erstellt wird. Und eine noch offene Meldung über dich behält bis zur Entscheidung eine Kopie des gemeldeten Inhalts, nur für das Moderationsteam.",
   termsDataNote:
     "Deine Nachrichten und Beiträge werden auf dem Server von Zevani gespeichert, ohne Ende-zu-Ende-Verschlüsselung. Dein Passwort wird nie im Klartext aufbewahrt.",
   auditDataNote:

@@ -56,6 +56,8 @@ export const networkEn: NetworkTextTable = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "Live",
   profileSavedNote: "Changes saved to your account.",
+  termsErasureNote:
+    "If you erase your account, everything that is yours is deleted, with two exceptions. If your account is suspended, a fingerprint of your e-mail and phone (a code they cannot be read back from) is kept for as long as the suspension lasts and stops a new account being made with them. And a report still open about you keeps, for the moderation team only, a copy of the reported content until it is decided.",
   termsDataNote:
     "Your messages and posts are stored on Zevani's server, without end-to-end encryption. Your password is never kept in plain text.",
   auditDataNote:

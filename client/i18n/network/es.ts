@@ -56,6 +56,8 @@ export const networkEs: NetworkTextTable = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "En directo",
   profileSavedNote: "Cambios guardados en tu cuenta.",
+  termsErasureNote:
+    "Si borras tu cuenta, se elimina todo lo que es tuyo, con dos excepciones. Si tu cuenta está suspendida, se guarda una huella de tu e-mail y de tu teléfono (un código que no permite recuperarlos) mientras dure la suspensión, y esa huella impide crear una cuenta nueva con ellos. Y una denuncia todavía abierta sobre ti guarda, solo para el equipo de moderación, una copia del contenido denunciado hasta que se decida.",
   termsDataNote:
     "Tus mensajes y publicaciones se guardan en el servidor de Zevani, sin cifrado de extremo a extremo. Tu contraseña nunca se guarda en texto claro.",
   auditDataNote:

@@ -57,6 +57,8 @@ export const networkFr = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "En direct",
   profileSavedNote: "Modifications enregistrées sur ton compte.",
+  termsErasureNote:
+    "Si tu effaces ton compte, tout ce qui est à toi est supprimé, à deux exceptions près. Si ton compte est suspendu, une empreinte de ton e-mail et de ton téléphone (un code qui ne permet pas de les retrouver) est gardée tant que dure la suspension et empêche d'y créer un nouveau compte. Et un signalement encore ouvert contre toi garde, pour l'équipe de modération seulement, une copie du contenu signalé jusqu'à sa décision.",
   termsDataNote:
     "Tes messages et tes publications sont enregistrés sur le serveur de Zevani, sans chiffrement de bout en bout. Ton mot de passe, lui, n'est jamais gardé en clair.",
   auditDataNote:

@@ -52,6 +52,8 @@ export const networkZh: NetworkTextTable = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "实时",
   profileSavedNote: "修改已保存到你的账号。",
+  termsErasureNote:
+    "如果你删除账号，属于你的一切都会被删除，但有两个例外。如果你的账号被停用，你的邮箱和手机号的一个指纹（一种无法还原出它们的代码）会在停用期间保留，用来阻止用它们注册新账号。另外，针对你且尚未处理的举报，会为审核团队保留一份被举报内容的副本，直到作出决定。",
   termsDataNote: "你的消息和帖子保存在 Zevani 的服务器上，没有端到端加密。你的密码从不以明文保存。",
   auditDataNote:
     "密码以哈希形式保存，从不以明文保存。消息保存在服务器上，没有端到端加密。管理员的操作都记录在下方日志中。",
