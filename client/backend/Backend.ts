@@ -155,6 +155,10 @@ export interface Backend {
   reviewReport(reportId: string): Promise<Result>;
   setLevel(level: ModerationLevel): Promise<Result>;
   createAccount(form: NewAccount): Promise<Result>;
+  /** Network mode: the administrator lifts a member's ban, sets a role, confirms an age. */
+  unban(userId: string): Promise<Result>;
+  setRole(userId: string, role: Role): Promise<Result>;
+  confirmAge(userId: string): Promise<Result>;
   /** Sends one photo, telling the share of its bytes sent (network mode; the demonstration refuses). */
   uploadPhoto(file: Blob, name: string, onProgress: (share: number) => void): UploadHandle;
   /** The photos no judge approved, for the staff (network mode; the demonstration has none). */

@@ -38,6 +38,7 @@ import type {
   ReportBody,
   ResolveReportBody,
 } from "../../domain/api/reports.ts";
+import type { SetRoleBody } from "../../domain/api/staff.ts";
 import type { PostsPageReply, SearchReply } from "../../domain/api/state.ts";
 import { cutCodeUnits } from "../../domain/codeUnits.ts";
 import { POST_MAX_LENGTH } from "../../domain/posts.ts";
@@ -100,6 +101,7 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
   const { send } = deps;
   const at = (ref: ContentRef) => `/api/${ref.kind}s/${encodeURIComponent(ref.id)}`;
   const post = (id: string) => at({ kind: "post", id });
+  const account = (id: string) => `/api/admin/accounts/${encodeURIComponent(id)}`;
 
   /** A write's request: what it changed goes into the store, whether or not it succeeded. */
   async function exchange<T extends WriteReply>(path: string, body: unknown): Promise<Result<T>> {
@@ -287,6 +289,10 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       );
       return done;
     },
+
+    unban: (id) => write(`${account(id)}/unban`),
+    setRole: (id, role) => write(`${account(id)}/role`, { role } satisfies SetRoleBody),
+    confirmAge: (id) => write(`${account(id)}/confirm-age`),
 
     illegalNotices: async () => {
       const result = await send<StaffNotices>("/api/illegal-notices");

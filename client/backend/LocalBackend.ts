@@ -173,6 +173,10 @@ export function createLocalBackend(store: Store, env: Env, seed: SeedFallbacks):
       return update((s) => reports.setModerationLevel(s, env, level));
     },
     createAccount: (form) => update((s) => accounts.createNewAccountByAdmin(s, env, form)),
+    // The demonstration's panel lists accounts read only.
+    unban: networkOnly,
+    setRole: networkOnly,
+    confirmAge: networkOnly,
     illegalNotices: networkOnly,
     reviewNotice: networkOnly,
     decideNotice: networkOnly,

@@ -198,6 +198,19 @@ export const networkDe: NetworkTextTable = {
   removeComment: "Diesen Kommentar entfernen (Moderation)",
   removeCommentConfirm:
     "Diesen Kommentar entfernen? Die Person, die ihn geschrieben hat, wird über die Entscheidung informiert.",
+  // The administrator's hand on accounts: lift a ban, set a role, confirm an age
+  adminUnban: "Sperre aufheben",
+  adminUnbanConfirm: "Die Sperre von @{pseudo} aufheben? Das Konto ist dann wieder aktiv.",
+  adminRoleOf: "Rolle von @{pseudo}",
+  adminRoleUser: "Mitglied",
+  adminRoleModerator: "Moderator:in",
+  adminRoleAdmin: "Administrator:in",
+  adminSetRole: "Rolle ändern",
+  adminSetRoleConfirm: "@{pseudo} die Rolle „{role}“ geben?",
+  adminConfirmAge: "Alter bestätigen",
+  adminConfirmAgeConfirm:
+    "Hast du geprüft, dass @{pseudo} wirklich {age} Jahre alt ist? Das ADO-Abzeichen wird aktiv.",
+  adminActionRefused: "Abgelehnt: {reason}",
   mutedUntil: "bis {date}",
   blockAndReport: "Blockieren und melden",
   writeTo: "Schreiben",
