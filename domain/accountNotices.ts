@@ -18,3 +18,18 @@ export function ghostModeText(isGhostMode: boolean): NoticeText {
       : "Mode Fantôme DESACTIVÉ 👀 : Vous êtes visible par la communauté.",
   };
 }
+
+/** The registration's welcome. */
+export function welcomeText(pseudo: string): NoticeText {
+  return {
+    title: "Compte créé avec succès !",
+    body: `Bienvenue @${pseudo} ! Ton espace ado est prêt.`,
+  };
+}
+
+export function screenTimeLimitText(minutes: number): NoticeText {
+  return {
+    title: "Limite d'écran",
+    body: `Votre limite quotidienne a été fixée à ${minutes} minutes.`,
+  };
+}

@@ -45,6 +45,20 @@ test.describe("notifications of what others do", () => {
     await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
   }
 
+  test("a new member's welcome is the server's: still on the bell, once, after a reload", async ({
+    page,
+  }) => {
+    await register(page, "Cleo_Cloche");
+    const welcome = page.getByText("Bienvenue @Cleo_Cloche ! Ton espace ado est prêt.");
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await page.getByRole("button", { name: /^Notifications/ }).click();
+      await expect(welcome).toHaveCount(1);
+      await expect(welcome).toBeVisible();
+      await page.getByRole("button", { name: /^Notifications/ }).click();
+    }
+  });
+
   test("a comment on B's post counts 1 on B's bell at once, and opening it reads it", async ({
     page,
     browser,

@@ -45,11 +45,9 @@ import { POST_MAX_LENGTH } from "../../domain/posts.ts";
 import type { Post, Story } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { applyChanges, asksResync } from "../network/liveState.ts";
-import { profileSavedNotice } from "../state/accounts.ts";
 import { markNotificationsRead, notify } from "../state/notifications.ts";
 import * as posts from "../state/posts.ts";
 import { reactCounted } from "../state/reactions.ts";
-import { limitNotice } from "../state/screenTime.ts";
 import * as stories from "../state/stories.ts";
 import type { AppState, Env, Store } from "../state/types.ts";
 import { type Backend, type ContentRef, done, type Result, refused } from "./Backend.ts";
@@ -212,12 +210,9 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
       told(`${post(postId)}/comments/${encodeURIComponent(commentId)}/delete`),
     publishStory: (draft) => write("/api/stories", draft satisfies PublishStoryBody),
 
-    // Nothing changed: nothing to send, and the form says it is saved all the same.
-    saveProfile: (changes) =>
-      Object.keys(changes).length === 0
-        ? Promise.resolve(store.setState((s) => profileSavedNotice(s, env))).then(() => done)
-        : // The server stores the notice with the save: it comes back in the answer's changes.
-          write("/api/profile", changes satisfies ProfileBody),
+    // The server stores the notice with the save, a save of nothing changed included: it comes
+    // back in the answer's changes.
+    saveProfile: (changes) => write("/api/profile", changes satisfies ProfileBody),
     setGhostMode: (isGhostMode) => write("/api/profile/ghost", { isGhostMode } satisfies GhostBody),
     // A friend is asked, not added: the answer is the member's account with the request.
     addFriend: (userId) => write("/api/friends/request", { userId } satisfies FriendshipBody),
@@ -245,9 +240,8 @@ export function createHttpBackend(store: Store, env: Env, deps: HttpBackendDeps)
     register: (form) => write("/api/auth/register", form),
 
     setScreenTimeLimit: (minutes) =>
-      write("/api/screen-time/limit", { minutes } satisfies MinutesBody, (s) =>
-        limitNotice(s, env, minutes),
-      ),
+      // The server stores the notice with the limit: it comes back in the answer's changes.
+      write("/api/screen-time/limit", { minutes } satisfies MinutesBody),
     unlockExtraTime: (minutes) =>
       write("/api/screen-time/extra", { minutes } satisfies MinutesBody),
     resetScreenTime: () => write("/api/screen-time/reset"),

@@ -2,6 +2,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { welcomeText } from "../../domain/accountNotices.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { TERMS_VERSION } from "../../domain/terms.ts";
 import { seedState, testEnv } from "../state/testing.ts";
@@ -44,7 +45,22 @@ function fakeApi(start: Snapshot | null = null) {
     },
     async register(form) {
       calls.push(`register ${form.pseudo} ${form.password} ${form.termsVersion}`);
-      session = snapshotOf(form.pseudo);
+      // The server stores the new account's welcome with it.
+      const welcome = welcomeText(form.pseudo);
+      const fresh = snapshotOf(form.pseudo);
+      session = {
+        ...fresh,
+        notifications: [
+          {
+            id: "notif-welcome",
+            ...welcome,
+            type: "system",
+            timestamp: "12:00",
+            isRead: false,
+            createdAt: "2026-08-01T12:00:00.000Z",
+          },
+        ],
+      };
       return { success: true };
     },
     async logout() {
@@ -118,7 +134,8 @@ describe("NetworkApp", () => {
       expect(screen.queryByRole("dialog", { name: "Créer un compte Ado" })).toBeNull(),
     );
     expect(calls).toEqual([`register Zoé douze-lettres ${TERMS_VERSION}`]);
-    // The registration's welcome, the only notification of a new account.
+    // The registration's welcome, the only notification of a new account: the server's, not
+    // a second one of the page's own.
     expect(await screen.findByRole("button", { name: "Notifications (1)" })).toBeTruthy();
   });
 });

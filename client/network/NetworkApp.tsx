@@ -9,7 +9,6 @@ import { createRequest } from "../backend/request.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
 import { AppProvider, type BackendFactory } from "../state/AppProvider.tsx";
-import { localTimeOfDay } from "../state/env.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
 import { BreakReminder } from "./BreakReminder.tsx";
@@ -28,10 +27,8 @@ import { SetupScreen } from "./SetupScreen.tsx";
 import { makeSafetyActions } from "./safetyActions.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { createSetupApi, type SetupApi } from "./setupApi.ts";
-import { appendPage, applySnapshot, snapshotSeed, welcomeNewMember } from "./snapshotState.ts";
+import { appendPage, applySnapshot, snapshotSeed } from "./snapshotState.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
-
-const clock = { now: () => Date.now(), timeOfDay: localTimeOfDay };
 
 type Phase =
   | { kind: "setup" }
@@ -42,7 +39,7 @@ type Phase =
   /** The public page for notices of illegal content, with or without a session. */
   | { kind: "notice" }
   | { kind: "failed" }
-  | { kind: "app"; snapshot: Snapshot; round: number; greeting: boolean };
+  | { kind: "app"; snapshot: Snapshot; round: number };
 
 export interface NetworkAppProps {
   api?: NetworkApi;
@@ -84,34 +81,30 @@ export function NetworkApp({
   const storeRef = useRef<Store | null>(null);
   const backendRef = useRef<Backend | null>(null);
 
-  /** `greeting`: the account was just made, so the app opens with the registration's welcome. */
-  const load = useCallback(
-    async (greeting = false) => {
-      try {
-        const snapshot = await api.state();
-        setCursor(snapshot?.postsCursor ?? null);
-        setPhase((previous) =>
-          snapshot
-            ? {
-                kind: "app",
-                snapshot,
-                round: previous.kind === "app" ? previous.round + 1 : 0,
-                greeting,
-              }
-            : { kind: "welcome" },
-        );
-      } catch {
-        // A server that went back to the demonstration answers no state: the page follows it.
-        if ((await askMode()) === "demo") {
-          forgetMode();
-          location.reload();
-          return;
-        }
-        setPhase({ kind: "failed" });
+  // A new account's welcome is the server's: stored with the account, it is in the snapshot.
+  const load = useCallback(async () => {
+    try {
+      const snapshot = await api.state();
+      setCursor(snapshot?.postsCursor ?? null);
+      setPhase((previous) =>
+        snapshot
+          ? {
+              kind: "app",
+              snapshot,
+              round: previous.kind === "app" ? previous.round + 1 : 0,
+            }
+          : { kind: "welcome" },
+      );
+    } catch {
+      // A server that went back to the demonstration answers no state: the page follows it.
+      if ((await askMode()) === "demo") {
+        forgetMode();
+        location.reload();
+        return;
       }
-    },
-    [api],
-  );
+      setPhase({ kind: "failed" });
+    }
+  }, [api]);
 
   const settingUp = phase.kind === "setup";
   useEffect(() => {
@@ -143,7 +136,7 @@ export function NetworkApp({
       friends,
       safety,
       logout,
-      reload: () => void load(true),
+      reload: () => void load(),
       hasMorePosts: cursor !== null,
       async loadMorePosts() {
         if (!cursor || !backendRef.current) return;
@@ -251,7 +244,7 @@ export function NetworkApp({
         notice={phase.notice}
         device={device}
         onLoggedIn={() => void load()}
-        onRegistered={() => void load(true)}
+        onRegistered={() => void load()}
       />
     );
   else if (phase.kind === "failed") {
@@ -275,12 +268,7 @@ export function NetworkApp({
           env={storeEnv}
           storeRef={storeRef}
           backend={backend}
-          initialState={(state) => {
-            const opened = applySnapshot(state, snapshot);
-            return phase.greeting
-              ? welcomeNewMember(opened, snapshot.viewer.pseudo, clock)
-              : opened;
-          }}
+          initialState={(state) => applySnapshot(state, snapshot)}
         >
           <AppShell />
           <BreakReminder quiet={quiet} />

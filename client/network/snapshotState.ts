@@ -2,9 +2,8 @@
 // the viewer's snapshot.
 import type { PostsPage, Snapshot } from "../../domain/snapshot.ts";
 import { isStaff } from "../../domain/visibility.ts";
-import { notify } from "../state/notifications.ts";
 import type { Seed } from "../state/seed.ts";
-import type { AppState, Env } from "../state/types.ts";
+import type { AppState } from "../state/types.ts";
 
 /**
  * What network mode's store starts from before the snapshot is applied: no demonstration data,
@@ -53,18 +52,4 @@ export function appendPage(state: AppState, page: PostsPage): AppState {
     posts: [...state.posts, ...page.posts.filter((post) => !known.has(post.id))],
     users: [...state.users, ...page.users.filter((user) => !knownUsers.has(user.id))],
   };
-}
-
-/** The registration's welcome, as the demonstration gives it. */
-export function welcomeNewMember(
-  state: AppState,
-  pseudo: string,
-  clock: Pick<Env, "now" | "timeOfDay">,
-): AppState {
-  return notify(
-    state,
-    clock,
-    "Compte créé avec succès !",
-    `Bienvenue @${pseudo} ! Ton espace ado est prêt.`,
-  );
 }

@@ -1,7 +1,7 @@
 // Accounts: profile edits, ghost mode, creation from the registration and the admin panel,
 // and the purge of an account with its content.
 
-import { ghostModeText, PROFILE_SAVED } from "../../domain/accountNotices.ts";
+import { ghostModeText, PROFILE_SAVED, welcomeText } from "../../domain/accountNotices.ts";
 import {
   type AdminAccountForm,
   AGE_REFUSAL,
@@ -82,13 +82,9 @@ export function registerPublicUser(
     defaultEmailDomain,
   });
   const next = { ...state, users: [...state.users, user], currentUser: user };
+  const welcome = welcomeText(user.pseudo);
   return {
-    state: notify(
-      next,
-      env,
-      "Compte créé avec succès !",
-      `Bienvenue @${user.pseudo} ! Ton espace ado est prêt.`,
-    ),
+    state: notify(next, env, welcome.title, welcome.body),
     result: { success: true },
   };
 }

@@ -1,5 +1,6 @@
 // The daily screen time and its limit. The count is never reset by the date: a day lasts
 // from the start of the client, or from the last reset.
+import { screenTimeLimitText } from "../../domain/accountNotices.ts";
 import { notify } from "./notifications.ts";
 import type { AppState, Env } from "./types.ts";
 
@@ -30,13 +31,9 @@ export function setWellbeingLimit(state: AppState, env: Clock, minutes: number):
   return limitNotice(next, env, minutes);
 }
 
-export function limitNotice(state: AppState, env: Clock, minutes: number): AppState {
-  return notify(
-    state,
-    env,
-    "Limite d'écran",
-    `Votre limite quotidienne a été fixée à ${minutes} minutes.`,
-  );
+function limitNotice(state: AppState, env: Clock, minutes: number): AppState {
+  const notice = screenTimeLimitText(minutes);
+  return notify(state, env, notice.title, notice.body);
 }
 
 export function resetWellbeingTimer(state: AppState): AppState {

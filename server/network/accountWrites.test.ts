@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ghostModeText, PROFILE_SAVED } from "../../domain/accountNotices.ts";
+import {
+  ghostModeText,
+  PROFILE_SAVED,
+  screenTimeLimitText,
+  welcomeText,
+} from "../../domain/accountNotices.ts";
 import { BAN_REASON } from "../../domain/ban.ts";
 import { CHAT_WALLPAPERS } from "../../domain/pictures.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
-import { Client, startNetworkApp } from "./test/app.ts";
+import { Client, registration, startNetworkApp } from "./test/app.ts";
 import {
   ACTORS,
   type Actor,
@@ -379,6 +384,8 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
     ["a profile save", "/api/profile", { bio: "Skate et BD" }, PROFILE_SAVED],
     ["ghost mode on", "/api/profile/ghost", { isGhostMode: true }, ghostModeText(true)],
     ["an age check", "/api/profile/age-check", { docType: "student_card" }, PROFILE_SAVED],
+    ["a profile save with nothing changed", "/api/profile", {}, PROFILE_SAVED],
+    ["a screen-time limit", "/api/screen-time/limit", { minutes: 45 }, screenTimeLimitText(45)],
   ])(
     "stores the member's notice of %s, answered and still there after a reload",
     async (_name, path, body, notice) => {
@@ -394,4 +401,20 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
       expect(await count()).toBe(before + 1);
     },
   );
+
+  it("stores a new account's welcome with it, once, still there after a reload", async () => {
+    const newcomer = new Client(running.url);
+    const reply = await newcomer.post("/api/auth/register", registration("Nouvelle_Venue"));
+    expect(reply.status).toBe(200);
+    const welcome = welcomeText("Nouvelle_Venue");
+    for (const _reload of [1, 2]) {
+      const { notifications } = (await newcomer.get("/api/state")).body as Snapshot;
+      expect(notifications.filter((n) => n.title === welcome.title)).toEqual([
+        expect.objectContaining({ body: welcome.body, isRead: false }),
+      ]);
+    }
+    // Only the newcomer is welcomed: the others' notifications do not have it.
+    const owner = (await (clients.get("owner") as Client).get("/api/state")).body as Snapshot;
+    expect(owner.notifications.some((n) => n.body === welcome.body)).toBe(false);
+  });
 });

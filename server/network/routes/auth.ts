@@ -3,6 +3,7 @@
 
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { welcomeText } from "../../../domain/accountNotices.ts";
 import {
   makeNetworkMemberAccount,
   PSEUDO_TAKEN,
@@ -27,6 +28,7 @@ import {
 } from "../repos/accounts.ts";
 import { isMarked } from "../repos/banMarks.ts";
 import { acceptTerms } from "../repos/credentials.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { MIN_PASSWORD_LENGTH } from "../settings.ts";
 import { type NetworkContext, write } from "./context.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
@@ -85,7 +87,11 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
       await write(context, async (trx, changed) => {
         await insertAccounts(trx, [{ user, passwordHash }]);
         await acceptTerms(trx, user.id, TERMS_VERSION, new Date(ms).toISOString());
-        changed({ kind: "user", id: user.id });
+        // The welcome is stored with the account, so a reload of the first page still shows it.
+        const welcome = welcomeText(user.pseudo);
+        const clock = { ms, randomHex: context.randomHex };
+        const told = await notifyMember(trx, clock, user.id, welcome.title, welcome.body);
+        changed({ kind: "user", id: user.id }, { kind: "notification", id: told.id });
       });
     } catch (error) {
       // The unique indexes decide when two registrations race for one pseudo or e-mail.

@@ -3,10 +3,12 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
+import { type NoticeText, screenTimeLimitText } from "../../../domain/accountNotices.ts";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import { MinutesBody, type ScreenTimeReply } from "../../../domain/api/messages.ts";
 import type { User, WellbeingState } from "../../../domain/records.ts";
 import type { Schema } from "../db/schema.ts";
+import { notifyMember } from "../repos/notifications.ts";
 import { changeScreenTime, countMinute } from "../repos/screenTime.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf } from "./guards.ts";
@@ -15,14 +17,23 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { requireMember } = guardsFor(context);
 
-  /** Changes the member's day in one transaction; `counted` false: nothing changed. */
+  /**
+   * Changes the member's day in one transaction; `counted` false: nothing changed. The member's
+   * notice is stored with the change, so it is still there after a reload.
+   */
   async function told(
     member: User,
     work: (trx: Kysely<Schema>) => Promise<{ wellbeing: WellbeingState; counted: boolean }>,
+    notice?: NoticeText,
   ): Promise<ScreenTimeReply> {
     const { result, changes } = await write(context, async (trx, changed) => {
       const done = await work(trx);
       if (done.counted) changed({ kind: "screenTime", id: member.id });
+      if (done.counted && notice) {
+        const clock = { ms: context.now(), randomHex: context.randomHex };
+        const stored = await notifyMember(trx, clock, member.id, notice.title, notice.body);
+        changed({ kind: "notification", id: stored.id });
+      }
       return done;
     });
     return {
@@ -48,6 +59,7 @@ export function registerScreenTimeRoutes(untyped: FastifyInstance, context: Netw
       return told(
         member,
         changing(member, (row) => ({ ...row, daily_limit_minutes: minutes })),
+        screenTimeLimitText(minutes),
       );
     },
   );
