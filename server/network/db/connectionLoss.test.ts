@@ -8,7 +8,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshDatabase, type TestDatabase } from "../test/databases.ts";
 import { startWorld, type World } from "../test/world.ts";
-import { isConnectionLost, retriedTransaction } from "./connectionLoss.ts";
+import { isConnectionLost, retriedTransaction, survivingLostClients } from "./connectionLoss.ts";
 import type { Database } from "./engine.ts";
 
 const URL = process.env.TEST_DATABASE_URL ?? "";
@@ -114,6 +114,31 @@ describe.runIf(URL)("a statement whose connection the server terminated", () => 
       if (stored) expect(await count(database, stored.key)).toBe(stored.rows);
     } finally {
       await blocker.end();
+    }
+  });
+});
+
+describe.runIf(URL)("a pooled client whose connection ends while it is in use", () => {
+  it("does not bring the process down; its next statement fails and the pool drops it", async () => {
+    const pool = new pg.Pool({ connectionString: URL, max: 2 });
+    survivingLostClients(pool);
+    const blocker = await new Blocker().open();
+    try {
+      const client = await pool.connect();
+      const { pid } = (await client.query("select pg_backend_pid() as pid")).rows[0];
+      // Not events.once: it listens for "error" too, which would hide the fault.
+      const ended = new Promise((resolve) => client.once("end", resolve));
+      // Nothing runs on the client when the server's goodbye arrives: pg throws it as an
+      // 'error' event, which ends the process when nobody listens.
+      await blocker.query("select pg_terminate_backend($1)", [pid]);
+      await ended;
+      await expect(client.query("select 1")).rejects.toSatisfy(isConnectionLost);
+      client.release();
+      expect(pool.totalCount).toBe(0);
+      expect((await pool.query("select 1 as one")).rows).toEqual([{ one: 1 }]);
+    } finally {
+      await blocker.end();
+      await pool.end();
     }
   });
 });

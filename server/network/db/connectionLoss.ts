@@ -10,6 +10,7 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from "kysely";
+import type pg from "pg";
 
 /** Server codes of a backend that was shut down or cannot take connections yet. */
 const LOST_CODES = new Set(["57P01", "57P02", "57P03", "08000", "08003", "08006"]);
@@ -24,6 +25,17 @@ export function isConnectionLost(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === "string" && (LOST_CODES.has(code) || SOCKET_CODES.has(code))) return true;
   return LOST_MESSAGE.test(error.message);
+}
+
+/**
+ * A client that loses its connection must not bring the process down. An idle one is dropped by
+ * the pool (its error is logged); one in use, between two statements, has no listener of the
+ * pool's, and pg would throw its error out of the socket's handler: its next statement fails
+ * instead, and the pool drops it when it comes back.
+ */
+export function survivingLostClients(pool: pg.Pool): void {
+  pool.on("error", (error) => console.error("PostgreSQL connection error:", error.message));
+  pool.on("connect", (client) => client.on("error", () => {}));
 }
 
 /**

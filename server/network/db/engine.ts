@@ -5,7 +5,7 @@ import { dirname, resolve } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import pg from "pg";
-import { RetryingPostgresDialect } from "./connectionLoss.ts";
+import { RetryingPostgresDialect, survivingLostClients } from "./connectionLoss.ts";
 import type { Schema } from "./schema.ts";
 
 export type Engine = "sqlite" | "postgres";
@@ -116,11 +116,7 @@ function openPostgres(url: string, schema: string | undefined, poolSize = POOL_S
     connectionTimeoutMillis: 5_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle client that loses its connection must not bring the process down; the pool drops it.
-  pool.on("error", (error) => console.error("PostgreSQL connection error:", error.message));
-  // Nor one in use between two statements: its next statement fails, and the pool drops it
-  // when it comes back.
-  pool.on("connect", (client) => client.on("error", () => {}));
+  survivingLostClients(pool);
   const db = new Kysely<Schema>({ dialect: new RetryingPostgresDialect({ pool }) });
   return {
     db,
