@@ -23,7 +23,9 @@ function rowsOf(posts: readonly Post[]): Rows {
   if (previous?.posts === posts) return previous;
   let rows: Rows;
   if (previous && sameIds(previous.posts, posts)) {
-    const byKey = new Map(previous.byKey);
+    // The map is brought up to date in place: copying two thousand entries on every like cost
+    // more than the card's own drawing. Only the latest array's rows are ever read.
+    const { byKey } = previous;
     posts.forEach((post, i) => {
       if (post !== previous.posts[i]) byKey.set(previous.keys[i] as string, post);
     });
