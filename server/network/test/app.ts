@@ -16,10 +16,13 @@ export async function startNetworkApp(
     // The URL only switches network mode on: the test's database is handed in open.
     // The tests' members all come from one address; the flood tests set their own bounds.
     // A key of the tests' own, so no key file is made in the working folder.
+    // Likes told at once: no notification is written after a test has compared its tables
+    // (the gathering has tests of its own).
     {
       DATABASE_URL: `${database.engine}:test`,
       BAN_MARK_KEY: TEST_BAN_MARK_KEY,
       ...FLOODS_UNBOUNDED,
+      NOTIFICATIONS_LIKES_EVERY_MS: "0",
       ...env,
     },
     { network: { database, ...deps } },
