@@ -188,6 +188,30 @@ describe.each(ENGINES)("block and mute on %s", (engine) => {
     cyd.close();
   });
 
+  it("writes each member's stream copy of a post with the comments their snapshot holds", async () => {
+    const who: Who[] = ["alix", "bo", "cyd", "mia"];
+    const readers = await Promise.all(
+      who.map((w) => openSse(`${running.url}/api/events`, { cookie: as[w].cookie ?? "" })),
+    );
+    await Promise.all(readers.map((reader) => reader.next((f) => f.event === "ready")));
+    const said = await as.cyd.post("/api/posts/pst-cyd/comments", { text: "coucou tous" });
+    expect(said.status).toBe(200);
+    const copies = await Promise.all(
+      readers.map(async (reader) => {
+        const frame = await reader.next((f) => f.data.includes("coucou tous"));
+        const { post } = JSON.parse(frame.data) as { post: Post };
+        return post.comments.map((c) => c.id).filter((id) => id.startsWith("cmt-"));
+      }),
+    );
+    expect(Object.fromEntries(who.map((w, i) => [w, copies[i]]))).toEqual({
+      alix: ["cmt-alix-on-cyd"],
+      bo: ["cmt-bo-on-cyd"],
+      cyd: ["cmt-alix-on-cyd", "cmt-bo-on-cyd"],
+      mia: ["cmt-alix-on-cyd"],
+    });
+    for (const reader of readers) reader.close();
+  });
+
   it("lists whom the member blocked and muted, to that member alone", async () => {
     const alix = (await as.alix.get("/api/blocks")).body as { blocked: { pseudo: string }[] };
     expect(alix.blocked.map((b) => b.pseudo)).toEqual(["Bo_Bloque"]);

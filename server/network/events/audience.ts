@@ -89,6 +89,12 @@ export function audienceOf(loaded: Loaded): Audience {
       const authorFor = author ? profiles(author) : null;
       const friends = author?.friendsList ?? [];
       const keptAway = apart.keptAway.get(post.authorId) ?? [];
+      const access = { ...post, authorBanned: author?.isBanned };
+      // Who may be kept from some of the comments (anyone, when one is by a member blocked with
+      // the author): the others read them all, without filtering them once per viewer.
+      const blockedWithAuthor = apart.blocked.get(post.authorId) ?? [];
+      const anyoneKept = post.comments.some((c) => blockedWithAuthor.includes(c.authorId));
+      const kept = new Set(post.comments.flatMap((c) => apart.keptAway.get(c.authorId) ?? []));
       const event = shared((key, viewer) => {
         const users = authorFor ? [authorFor(viewer).user] : [];
         // Only a viewer kept from some of the comments gets a copy of their own.
@@ -97,15 +103,12 @@ export function audienceOf(loaded: Loaded): Audience {
         return { kind: "post", id, post: { ...post, comments }, users };
       });
       return (viewer) => {
-        if (
-          !mayReceivePost({ ...post, authorBanned: author?.isBanned }, viewer, friends, keptAway)
-        ) {
-          return null;
-        }
+        if (!mayReceivePost(access, viewer, friends, keptAway)) return null;
         const base = authorFor ? authorFor(viewer).key : "";
         const trimmed =
+          (anyoneKept || kept.has(viewer.id)) &&
           readableComments(post.comments, post.authorId, viewer.id, apart).length !==
-          post.comments.length;
+            post.comments.length;
         return event(trimmed ? `${base} ${viewer.id} own` : base, viewer);
       };
     }
@@ -117,12 +120,10 @@ export function audienceOf(loaded: Loaded): Audience {
         const users = authorFor ? [authorFor(viewer).user] : [];
         return { kind: "story", id, story, users };
       });
+      const access = { ...story, authorBanned: author?.isBanned };
+      const keptAway = apart.keptAway.get(story.authorId) ?? [];
       return (viewer) =>
-        mayReceiveStory(
-          { ...story, authorBanned: author?.isBanned },
-          viewer,
-          apart.keptAway.get(story.authorId) ?? [],
-        )
+        mayReceiveStory(access, viewer, keptAway)
           ? event(authorFor ? authorFor(viewer).key : "", viewer)
           : null;
     }
@@ -184,5 +185,24 @@ export function audienceOf(loaded: Loaded): Audience {
       const event: LiveEvent = wellbeing ? { kind: "screenTime", id, wellbeing } : removed;
       return (viewer) => (viewer.id === id ? event : null);
     }
+  }
+}
+
+/**
+ * The one member who may receive this change, when no one else may (their notification, their
+ * own reaction, their screen time): the hub asks that member's streams alone, not every stream.
+ */
+export function onlyFor(loaded: Loaded): string | null {
+  if (loaded.removal) return null;
+  switch (loaded.kind) {
+    case "counts":
+      return loaded.by ?? null;
+    case "notification":
+      return loaded.recipientId;
+    case "screenTime":
+    case "resync":
+      return loaded.id;
+    default:
+      return null;
   }
 }

@@ -16,10 +16,10 @@ import {
   pruneChanges,
   type Sequenced,
 } from "../repos/changeLog.ts";
-import { audienceOf } from "./audience.ts";
+import { type Audience, audienceOf, onlyFor } from "./audience.ts";
 import type { Bus, BusMessage } from "./bus.ts";
 import type { Change, ChangeLog } from "./changes.ts";
-import { changeKey, loadChanges } from "./records.ts";
+import { changeKey, type Loaded, loadChanges } from "./records.ts";
 import type { StreamSettings } from "./settings.ts";
 import { changeFrame, EventStream } from "./stream.ts";
 
@@ -28,11 +28,15 @@ export type Admission = { ok: true } | { ok: false; status: 429 | 503 };
 /** Events written between two turns given back to the loop. */
 const YIELD_EVERY = 1_000;
 /**
- * Changes that follow each other this closely are sent together, the same record once. A fixed
- * wait, whatever the last batch cost: a wait that grew with the batches made big batches wait
- * longer still.
+ * Changes that come while a batch is written wait for the next one, the same record once. The
+ * wait between two batches is as long as the last one took to write, within these bounds: so
+ * writing takes about half of the process, however many streams, instead of all of it, and when
+ * the process is slow (a busy machine) more changes of a record coalesce into one frame instead
+ * of the whole record going out again with every batch. The upper bound keeps changes from
+ * waiting long behind a big batch.
  */
-const BATCH_GAP_MS = 10;
+const BATCH_GAP_MIN_MS = 10;
+const BATCH_GAP_MAX_MS = 100;
 /** Rows read from the log at a time. */
 const READ_LIMIT = 1_000;
 /** Reconnects arriving this close together share one read of the log. */
@@ -44,6 +48,33 @@ const PRUNE_MS = 10 * 60_000;
 
 /** The retry delay EventSource waits before it reconnects. */
 const RETRY_MS = 2_000;
+
+interface Outgoing {
+  seq: number;
+  record: Loaded;
+  audience: Audience;
+  /** The bytes of each event, encoded once for all the streams that receive it. */
+  frames: Map<LiveEvent, Buffer>;
+}
+
+/** Two lists in the order of their numbers, as one: a stream's events keep the log's order. */
+function bySeq(a: readonly Outgoing[], b: readonly Outgoing[]): Outgoing[] {
+  const out: Outgoing[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (x && (!y || x.seq < y.seq)) {
+      out.push(x);
+      i++;
+    } else if (y) {
+      out.push(y);
+      j++;
+    }
+  }
+  return out;
+}
 
 /** Only the last change of a record is read: its record is the newest anyway. */
 function coalesce(items: readonly Sequenced[]): Sequenced[] {
@@ -282,8 +313,12 @@ export class Hub implements ChangeLog {
       while (this.queue.length > 0) {
         const batch = coalesce(this.queue);
         this.queue = [];
+        const started = performance.now();
         await this.send(batch);
-        if (this.queue.length > 0) await sleep(BATCH_GAP_MS);
+        const took = performance.now() - started;
+        if (this.queue.length > 0) {
+          await sleep(Math.min(BATCH_GAP_MAX_MS, Math.max(BATCH_GAP_MIN_MS, took)));
+        }
       }
     } finally {
       this.running = false;
@@ -304,18 +339,34 @@ export class Hub implements ChangeLog {
       this.gap();
       return;
     }
-    const audiences = batch.flatMap(({ seq, change }) => {
+    const everyone: Outgoing[] = [];
+    const own = new Map<string, Outgoing[]>();
+    for (const { seq, change } of batch) {
       const record = loaded.get(changeKey(change));
-      return record
-        ? [{ seq, record, audience: audienceOf(record), frames: new Map<LiveEvent, Buffer>() }]
-        : [];
-    });
+      if (!record) continue;
+      const item = { seq, record, audience: audienceOf(record), frames: new Map() };
+      const only = onlyFor(record);
+      if (only === null) everyone.push(item);
+      else {
+        const list = own.get(only);
+        if (list) list.push(item);
+        else own.set(only, [item]);
+      }
+    }
     // Stream by stream, all of the batch at once; the loop is given back now and then, so that
-    // requests (the writes of others) go on while thousands of streams are written.
+    // requests (the writes of others) go on while thousands of streams are written. A change
+    // for one member alone is asked of that member's streams only.
+    const streams =
+      everyone.length > 0
+        ? [...this.streams]
+        : [...own.keys()].flatMap((id) => [...(this.byUser.get(id) ?? [])]);
     let written = 0;
-    for (const stream of [...this.streams]) {
+    for (const stream of streams) {
+      const mine = own.get(stream.viewer.id);
+      const items = mine ? bySeq(everyone, mine) : everyone;
+      if (items.length === 0) continue;
       const held = stream.hold();
-      for (const { seq, audience, frames } of audiences) {
+      for (const { seq, audience, frames } of items) {
         const event = audience(stream.viewer);
         if (!event) continue;
         let text = frames.get(event);
@@ -332,7 +383,8 @@ export class Hub implements ChangeLog {
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
-    for (const { record } of audiences) {
+    // (An account's change is never for one member alone.)
+    for (const { record } of everyone) {
       if (record.kind === "user") this.accountChanged(record.id, record.user);
     }
   }
