@@ -2,15 +2,17 @@
 //   soak    one SQLite process, SOAK_MEMBERS connected (2,000), SOAK_RATE mixed writes a second
 //           (50) for SOAK_MS (60 s; SOAK_LONG=1: 10 minutes): write-to-screen p50/p99 and the
 //           writes' own p99. Target: delivery p99 <= 250 ms.
-//   slow    1,000 readers and 100 that never read: how many of the 1,000 were reset, and
-//           whether their reconnects got in. Target: none reset.
+//   slow    1,000 readers alone, then 1,000 readers and 100 that never read: how many of the
+//           1,000 were reset, whether their reconnects got in, and their delivery p99 against
+//           the round without the stuck ones. Target: none reset, p99 within 1.5 times.
 //   kill    PostgreSQL (TEST_DATABASE_URL), two processes, a burst of posts to both, kill -9 of
 //           one: committed posts that the readers of the other never got, not even after a
 //           reconnect with Last-Event-ID, and without a snapshot. Target: 0.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { monitorEventLoopDelay, performance as perf } from "node:perf_hooks";
 import { sql } from "kysely";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
@@ -145,6 +147,32 @@ export async function stop(server: Server) {
   await new Promise((resolve) => server.child.once("exit", resolve));
 }
 
+/**
+ * How late the readers' own process ran (its event loop's delay, p99 and max) and how busy it
+ * was: when the measuring side lags, the delivery figures hold its lag too.
+ */
+function readerLag() {
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
+  const start = perf.eventLoopUtilization();
+  return () => {
+    delay.disable();
+    const busy = perf.eventLoopUtilization(start).utilization;
+    return `readers' process: loop delay p99 ${ms(delay.percentile(99) / 1e6)}, max ${ms(delay.max / 1e6)}, busy ${(busy * 100).toFixed(0)} %`;
+  };
+}
+
+/** CPU seconds a process has used (user and system; Linux's /proc), NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    // utime and stime, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 export const postIds = Array.from({ length: 100 }, (_, i) => `pst-like-${i}`);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? "met" : "missed");
@@ -156,6 +184,8 @@ async function soak() {
     const delays: number[] = [];
     const readers = await connect([server], setup.cookies, delays);
     const url = `http://127.0.0.1:${server.port}`;
+    const lag = readerLag();
+    const cpuBefore = cpuSeconds(server.child.pid);
     const writes = await write({
       urls: [url],
       cookies: setup.cookies,
@@ -166,6 +196,8 @@ async function soak() {
       comments: 0.25,
     });
     await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const serverCpu = cpuSeconds(server.child.pid) - cpuBefore;
+    const lagged = lag();
     const resets = readers.filter((r) => r.ended).length;
     for (const r of readers) r.reader.close();
     delays.sort((a, b) => a - b);
@@ -175,7 +207,7 @@ async function soak() {
         `${writes.count} writes (${JSON.stringify(writes.statuses)}), write p50 ${ms(quantile(writes.latencies, 0.5))}, ` +
         `p99 ${ms(quantile(writes.latencies, 0.99))}; delivery to the timed readers (${delays.length} events): ` +
         `p50 ${ms(quantile(delays, 0.5))}, p99 ${ms(p99)}, max ${ms(delays.at(-1) ?? Number.NaN)}; ` +
-        `${resets} streams reset; target p99 <= ${TARGET_P99_MS} ms: ${verdict(p99 <= TARGET_P99_MS)}`,
+        `${resets} streams reset; server CPU ${serverCpu.toFixed(1)} s; ${lagged}; target p99 <= ${TARGET_P99_MS} ms: ${verdict(p99 <= TARGET_P99_MS)}`,
     );
   } finally {
     await stop(server);
@@ -183,9 +215,23 @@ async function soak() {
   }
 }
 
-async function slowReaders() {
-  const normal = 1_000;
-  const slow = 100;
+interface SlowRound {
+  p99: number;
+  reset: number;
+  refused: number;
+  stuckDropped: number;
+  writes: WriteSummary;
+  healthMax: number;
+  serverCpu: number;
+  lagged: string;
+}
+
+const SLOW_NORMAL = 1_000;
+const SLOW_STUCK = 100;
+
+/** One round: the reading streams, and `slow` more that never read. */
+async function slowRound(slow: number): Promise<SlowRound> {
+  const normal = SLOW_NORMAL;
   const setup = await prepared("sqlite", normal + slow);
   const server = await startServer(
     { ...setup.env, EVENTS_MAX_PER_ADDRESS: "100000" },
@@ -200,6 +246,8 @@ async function slowReaders() {
     const url = `http://127.0.0.1:${server.port}`;
     let healthMax = 0;
     let probing = true;
+    const lag = readerLag();
+    const cpuBefore = cpuSeconds(server.child.pid);
     const probe = (async () => {
       while (probing) {
         const t = performance.now();
@@ -221,6 +269,8 @@ async function slowReaders() {
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     probing = false;
     await probe;
+    const serverCpu = cpuSeconds(server.child.pid) - cpuBefore;
+    const lagged = lag();
     const reset = readers.filter((r) => r.ended);
     // Those reset come back at once with their last id, as a browser would (without its delay).
     const lastIds = readers.map((r) => r.lastId);
@@ -240,17 +290,42 @@ async function slowReaders() {
     const stuckDropped = stuck.filter((r) => r.ended).length;
     for (const r of [...readers, ...stuck]) r.reader.close();
     delays.sort((a, b) => a - b);
-    console.log(
-      `  slow readers, SQLite: ${normal} reading and ${slow} never reading, ${writes.count} writes ` +
-        `(${JSON.stringify(writes.statuses)}): ${reset.length}/${normal} reading streams reset, ` +
-        `${refused} of their reconnects refused; ${stuckDropped}/${slow} stuck streams dropped; ` +
-        `delivery p99 ${ms(quantile(delays, 0.99))}; health at worst ${ms(healthMax)}; ` +
-        `target none reset: ${verdict(reset.length === 0)}`,
-    );
+    return {
+      p99: quantile(delays, 0.99),
+      reset: reset.length,
+      refused,
+      stuckDropped,
+      writes,
+      healthMax,
+      serverCpu,
+      lagged,
+    };
   } finally {
     await stop(server);
     await setup.drop();
   }
+}
+
+/**
+ * The same load with and without the readers that never read, each on a fresh database: the
+ * first is the baseline the second must not fall behind.
+ */
+async function slowReaders() {
+  const alone = await slowRound(0);
+  const withStuck = await slowRound(SLOW_STUCK);
+  const line = (round: SlowRound, slow: number) =>
+    `${SLOW_NORMAL} reading and ${slow} never reading, ${round.writes.count} writes ` +
+    `(${JSON.stringify(round.writes.statuses)}): delivery p99 ${ms(round.p99)}, ` +
+    `${round.reset}/${SLOW_NORMAL} reading streams reset (${round.refused} of their reconnects ` +
+    `refused), ${round.stuckDropped}/${slow} stuck streams dropped, health at worst ` +
+    `${ms(round.healthMax)}, server CPU ${round.serverCpu.toFixed(1)} s; ${round.lagged}`;
+  const ratio = withStuck.p99 / alone.p99;
+  console.log(`  slow readers, SQLite, baseline: ${line(alone, 0)}`);
+  console.log(`  slow readers, SQLite: ${line(withStuck, SLOW_STUCK)}`);
+  console.log(
+    `  slow readers: delivery p99 with them / without: ${ratio.toFixed(2)}; target none reset ` +
+      `and p99 within 1.5 times the baseline: ${verdict(withStuck.reset === 0 && ratio <= 1.5)}`,
+  );
 }
 
 async function killOne() {
