@@ -30,7 +30,7 @@ class FakeSource extends EventTarget {
   }
 }
 
-function renderLive(check: SessionCheck = "holds") {
+function renderLive(check: SessionCheck = "holds", random = () => 0) {
   const store = createStore(seedState());
   const resync = vi.fn(async () => {});
   const sessionHolds = vi.fn(async () => check);
@@ -41,7 +41,7 @@ function renderLive(check: SessionCheck = "holds") {
       resync={resync}
       sessionHolds={sessionHolds}
       open={(url) => new FakeSource(url) as unknown as EventSource}
-      random={() => 0}
+      random={random}
     />,
   );
   const latest = () => FakeSource.opened.at(-1) as FakeSource;
@@ -147,6 +147,18 @@ describe("LiveUpdates", () => {
     expect(second).not.toBe(first);
     await act(async () => second.fail(2));
     await act(() => vi.advanceTimersByTimeAsync(REOPEN_MS - 1));
+    expect(latest()).toBe(second);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(latest()).not.toBe(second);
+  });
+
+  it("spreads the rare tries of pages refused at once over half as long again", async () => {
+    const { latest } = renderLive("holds", () => 0.999_999);
+    await act(async () => latest().fail(2));
+    await act(() => vi.advanceTimersByTimeAsync(reconnectDelay(0, () => 0.999_999)));
+    const second = latest();
+    await act(async () => second.fail(2));
+    await act(() => vi.advanceTimersByTimeAsync(REOPEN_MS * 1.5 - 1));
     expect(latest()).toBe(second);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(latest()).not.toBe(second);

@@ -10,7 +10,10 @@ import { applyChanges } from "./liveState.ts";
 
 export type LiveStatus = "connecting" | "live" | "reconnecting" | "closed";
 
-/** How long to wait before opening again a stream the server refused (a ban, a full server). */
+/**
+ * How long at least to wait before opening again a stream the server refused (a ban, a full
+ * server), and up to half as long again, drawn, so that pages refused at once come back spread.
+ */
 export const REOPEN_MS = 30_000;
 export const RECONNECT_BASE_MS = 500;
 export const RECONNECT_CAP_MS = 30_000;
@@ -107,7 +110,11 @@ export function useLiveEvents(options: LiveOptions): LiveStatus {
             return;
           }
           setStatus("closed");
-          later(refusals++ === 0 ? reconnectDelay(0, random) : REOPEN_MS);
+          later(
+            refusals++ === 0
+              ? reconnectDelay(0, random)
+              : Math.round(REOPEN_MS * (1 + random() / 2)),
+          );
         });
       };
     };
