@@ -279,6 +279,11 @@ export async function setModerationStatus(
 
 /** Only the columns the visibility rule needs, with the author's ban: a like must stay cheap. */
 export async function postAccessRow(db: Kysely<Schema>, id: string) {
+  return (await postAccessRows(db, [id]))[0];
+}
+
+/** The same of several posts (no more than one statement's parameters). */
+export function postAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("posts")
     .innerJoin("accounts", "accounts.id", "posts.author_id")
@@ -289,8 +294,8 @@ export async function postAccessRow(db: Kysely<Schema>, id: string) {
       "posts.moderation_status",
       "accounts.is_banned",
     ])
-    .where("posts.id", "=", id)
-    .executeTakeFirst();
+    .where("posts.id", "in", ids)
+    .execute();
 }
 
 /** The words of a post as a report keeps them. */

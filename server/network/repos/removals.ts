@@ -8,6 +8,8 @@ import type { ChangeKind, Removal } from "../events/changes.ts";
 import { chunks } from "./batch.ts";
 import { apartFrom } from "./blocks.ts";
 import { friendsOf, requestsOf } from "./friendships.ts";
+import { postAccessRows } from "./posts.ts";
+import { storyAccessRows } from "./stories.ts";
 
 function removal(kind: ChangeKind, id: string, audience: RemovalAudience): Removal {
   return { kind, id, removed: true, audience };
@@ -37,20 +39,7 @@ export async function postRemovals(
   ids: readonly string[],
   nowIso: string,
 ): Promise<Removal[]> {
-  const rows = await inParts(ids, (part) =>
-    db
-      .selectFrom("posts")
-      .innerJoin("accounts", "accounts.id", "posts.author_id")
-      .select([
-        "posts.id",
-        "posts.author_id",
-        "posts.visibility",
-        "posts.moderation_status",
-        "accounts.is_banned",
-      ])
-      .where("posts.id", "in", part)
-      .execute(),
-  );
+  const rows = await inParts(ids, (part) => postAccessRows(db, part));
   const authors = [...new Set(rows.map((row) => row.author_id))];
   const withFriendsPosts = rows.filter((r) => r.visibility === "friends").map((r) => r.author_id);
   const friends = await friendsOf(db, [...new Set(withFriendsPosts)]);
@@ -78,19 +67,7 @@ export async function storyRemovals(
   ids: readonly string[],
   nowIso: string,
 ): Promise<Removal[]> {
-  const rows = await inParts(ids, (part) =>
-    db
-      .selectFrom("stories")
-      .innerJoin("accounts", "accounts.id", "stories.author_id")
-      .select([
-        "stories.id",
-        "stories.author_id",
-        "stories.moderation_status",
-        "accounts.is_banned",
-      ])
-      .where("stories.id", "in", part)
-      .execute(),
-  );
+  const rows = await inParts(ids, (part) => storyAccessRows(db, part));
   const apart = await apartFrom(db, [...new Set(rows.map((row) => row.author_id))], nowIso);
   return rows.map((row) =>
     removal("story", row.id, {

@@ -121,6 +121,11 @@ export async function storyById(db: Kysely<Schema>, id: string): Promise<Story |
 
 /** Only the columns the visibility rule needs, with the author's ban. */
 export async function storyAccessRow(db: Kysely<Schema>, id: string) {
+  return (await storyAccessRows(db, [id]))[0];
+}
+
+/** The same of several stories (no more than one statement's parameters). */
+export function storyAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("stories")
     .innerJoin("accounts", "accounts.id", "stories.author_id")
@@ -131,6 +136,6 @@ export async function storyAccessRow(db: Kysely<Schema>, id: string) {
       "stories.expires_at",
       "accounts.is_banned",
     ])
-    .where("stories.id", "=", id)
-    .executeTakeFirst();
+    .where("stories.id", "in", ids)
+    .execute();
 }
