@@ -14,14 +14,30 @@ export function buildServerBundle(): void {
   if (result.status !== 0) throw new Error("server bundle failed");
 }
 
-export async function freePort(): Promise<number> {
+// BENCH_PORT_BASE=5100 hands out 5100, 5101, … (each checked free first), so that the benchmarks
+// of several people on one machine keep to ports of their own; without it the system picks one.
+let nextPort = Number(process.env.BENCH_PORT_BASE ?? 0) || 0;
+
+async function probePort(port: number): Promise<number | null> {
   const probe = createServer();
-  probe.listen(0, "127.0.0.1");
-  await once(probe, "listening");
+  probe.listen(port, "127.0.0.1");
+  try {
+    await once(probe, "listening");
+  } catch {
+    return null;
+  }
   const address = probe.address();
   probe.close();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return address.port;
+  await once(probe, "close");
+  return address && typeof address !== "string" ? address.port : null;
+}
+
+export async function freePort(): Promise<number> {
+  for (let tries = 0; tries < 100; tries++) {
+    const port = await probePort(nextPort ? nextPort++ : 0);
+    if (port !== null) return port;
+  }
+  throw new Error("no free port");
 }
 
 export interface Served {
