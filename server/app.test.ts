@@ -166,6 +166,18 @@ describe("refused and unknown requests", () => {
   });
 });
 
+/** Network mode's production app over `distDir`, its database in `folder`. */
+function networkApp(distDir: string, folder: string) {
+  return createApp(
+    readConfig({
+      NODE_ENV: "production",
+      DIST_DIR: distDir,
+      DATABASE_URL: `sqlite:${join(folder, "zevani.db")}`,
+      LOG_LEVEL: "silent",
+    }),
+  );
+}
+
 describe("production serving", () => {
   it.each(["/", "/profil/maya", "/api/moderate", "/api/unknown", "/assets/missing.js"])(
     "answers GET %s with the entry page",
@@ -237,14 +249,7 @@ describe("production serving", () => {
   it("announces network mode's snapshot with the entry page, and nothing in the demonstration", async () => {
     const dist = makeDist();
     const folder = mkdtempSync(join(tmpdir(), "zevani-preload-"));
-    const network = await createApp(
-      readConfig({
-        NODE_ENV: "production",
-        DIST_DIR: dist.dir,
-        DATABASE_URL: `sqlite:${join(folder, "zevani.db")}`,
-        LOG_LEVEL: "silent",
-      }),
-    );
+    const network = await networkApp(dist.dir, folder);
     try {
       for (const path of ["/", "/profil/maya"]) {
         const res = await network.inject({ method: "GET", url: path });
@@ -278,14 +283,7 @@ describe("production serving", () => {
     );
     const folder = mkdtempSync(join(tmpdir(), "zevani-preload-"));
     const demo = await createApp(readConfig({ NODE_ENV: "production", DIST_DIR: dist.dir }));
-    const network = await createApp(
-      readConfig({
-        NODE_ENV: "production",
-        DIST_DIR: dist.dir,
-        DATABASE_URL: `sqlite:${join(folder, "zevani.db")}`,
-        LOG_LEVEL: "silent",
-      }),
-    );
+    const network = await networkApp(dist.dir, folder);
     try {
       const demoPage = await demo.inject({ method: "GET", url: "/" });
       expect(demoPage.headers.link).toBe("</assets/seed-s1.js>; rel=modulepreload");
