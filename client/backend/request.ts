@@ -28,6 +28,8 @@ export interface RequestOptions {
   fetch?: typeof fetch;
   /** The session is gone (401): the page shows the welcome screen. */
   onSignedOut?: () => void;
+  /** A 429's reason in the screens' words, given its wait when the server said it. */
+  tooMany?: (retryAfterSeconds: number | undefined) => string;
 }
 
 function text(value: unknown): string | undefined {
@@ -79,6 +81,9 @@ export function createRequest(options: RequestOptions = {}): Send {
     if (Array.isArray(reply?.changes)) refusal.changes = reply.changes;
     const wait = Number(response.headers.get("retry-after"));
     if (Number.isFinite(wait) && wait > 0) refusal.retryAfterSeconds = wait;
+    if (response.status === 429 && options.tooMany) {
+      refusal.reason = options.tooMany(refusal.retryAfterSeconds);
+    }
     return refusal;
   };
 }

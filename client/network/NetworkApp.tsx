@@ -6,9 +6,11 @@ import type { Snapshot } from "../../domain/snapshot.ts";
 import type { Backend } from "../backend/Backend.ts";
 import { createHttpBackend } from "../backend/HttpBackend.ts";
 import { createRequest } from "../backend/request.ts";
+import { networkTableFor } from "../i18n/network/index.ts";
 import { AppShell } from "../screens/AppShell.tsx";
 import { Button } from "../screens/Button.tsx";
 import { AppProvider, type BackendFactory } from "../state/AppProvider.tsx";
+import { TooManyAttemptsError } from "../state/adminClient.ts";
 import type { Env, Store } from "../state/types.ts";
 import { askMode, createNetworkApi, type NetworkApi } from "./api.ts";
 import { BreakReminder } from "./BreakReminder.tsx";
@@ -28,6 +30,7 @@ import { makeSafetyActions } from "./safetyActions.ts";
 import { type NetworkSession, NetworkSessionContext } from "./session.tsx";
 import { createSetupApi, type SetupApi } from "./setupApi.ts";
 import { appendPage, applySnapshot, snapshotSeed } from "./snapshotState.ts";
+import { tooManyText } from "./tooMany.ts";
 import { WelcomeScreen } from "./WelcomeScreen.tsx";
 
 type Phase =
@@ -172,6 +175,8 @@ export function NetworkApp({
       // the app then opens again on that account.
       async checkAdmin(email, password) {
         const result = await api.login(email, password, true);
+        // A server that asks to wait is no wrong password: the card tells the wait, in words.
+        if (result.tooMany) throw new TooManyAttemptsError(0, result.reason);
         if (result.success) void load();
         return result.success;
       },
@@ -186,6 +191,8 @@ export function NetworkApp({
       const send = createRequest({
         ...(givenFetch ? { fetch: givenFetch } : {}),
         onSignedOut: () => setPhase({ kind: "welcome" }),
+        // In the member's language as the store holds it.
+        tooMany: (seconds) => tooManyText(networkTableFor(store.getState().language), seconds),
       });
       const made = createHttpBackend(store, storeEnv, {
         send,

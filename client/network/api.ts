@@ -5,12 +5,15 @@ import type { PublicRegistration } from "../../domain/accounts.ts";
 import { EVENT_ID_HEADER } from "../../domain/liveEvents.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { createRequest } from "../backend/request.ts";
+import { deviceTooManyText } from "./tooMany.ts";
 
 export type Mode = "demo" | "network";
 
 export interface Result {
   success: boolean;
   reason?: string;
+  /** The server asked to wait (429); `reason` says so in the screens' words. */
+  tooMany?: true;
 }
 
 type Fetch = typeof fetch;
@@ -44,13 +47,14 @@ export interface NetworkApi {
  * lost session, so these never send the page to the welcome screen.
  */
 export function sessionWrites(doFetch: Fetch): (path: string, body: unknown) => Promise<Result> {
-  const send = createRequest({ fetch: doFetch });
+  const send = createRequest({ fetch: doFetch, tooMany: deviceTooManyText });
   return async (path, body) => {
     const result = await send(path, body);
     if (result.success) return { success: true };
-    return result.reason === undefined
-      ? { success: false }
-      : { success: false, reason: result.reason };
+    const refusal: Result =
+      result.reason === undefined ? { success: false } : { success: false, reason: result.reason };
+    if (result.status === 429) refusal.tooMany = true;
+    return refusal;
   };
 }
 

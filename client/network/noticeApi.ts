@@ -3,6 +3,7 @@ import type { NoticeReceipt, NoticeView } from "../../domain/api/illegalNotices.
 import type { NoticeDraft } from "../../domain/illegalNotices.ts";
 import type { Result } from "../backend/Backend.ts";
 import { createRequest } from "../backend/request.ts";
+import { deviceTooManyText } from "./tooMany.ts";
 
 export type NoticeAnswer<T> = { success: true; value: T } | { success: false; reason: string };
 
@@ -14,7 +15,7 @@ export interface NoticeApi {
 const REFUSED = "Action impossible.";
 
 export function createNoticeApi(doFetch: typeof fetch = fetch): NoticeApi {
-  const send = createRequest({ fetch: doFetch });
+  const send = createRequest({ fetch: doFetch, tooMany: deviceTooManyText });
   const answer = async <T>(asked: Promise<Result<T>>): Promise<NoticeAnswer<T>> => {
     const result = await asked;
     return result.success ? result : { success: false, reason: result.reason ?? REFUSED };

@@ -77,6 +77,14 @@ describe("login card", () => {
     );
   });
 
+  it("tells network mode's wait in the dictionary's words it was given", async () => {
+    const told = "Trop de demandes d'un coup : réessaie dans 15 min.";
+    const user = userEvent.setup();
+    renderPanel({ checkAdmin: async () => Promise.reject(new TooManyAttemptsError(0, told)) });
+    await logIn(user, "right");
+    expect((await screen.findByRole("alert")).textContent).toBe(`⚠️ ${told}`);
+  });
+
   it("waits for the server, shows the banner on refusal and empties the fields on success", async () => {
     const answers: Array<(ok: boolean) => void> = [];
     const checkAdmin = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));

@@ -4,9 +4,15 @@ export interface AdminClientOptions {
   url?: string;
 }
 
-/** The server refuses attempts for a while; the login card says so in its own words. */
+/**
+ * The server refuses attempts for a while; the login card says so in its own words, or in
+ * `told`'s when network mode's dictionary gave them.
+ */
 export class TooManyAttemptsError extends Error {
-  constructor(readonly retryAfterSeconds: number) {
+  constructor(
+    readonly retryAfterSeconds: number,
+    readonly told?: string,
+  ) {
     super(`too many login attempts, retry in ${retryAfterSeconds} s`);
     this.name = "TooManyAttemptsError";
   }

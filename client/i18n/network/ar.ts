@@ -60,6 +60,10 @@ export const networkAr: NetworkTextTable = {
     "تُحفظ رسائلك ومنشوراتك على خادم Zevani، دون تشفير من طرف إلى طرف. أما كلمة مرورك فلا تُحفظ أبدًا كنص واضح.",
   auditDataNote:
     "تُحفظ كلمات المرور مُجزّأة، ولا تُحفظ أبدًا كنص واضح. تُحفظ الرسائل على الخادم دون تشفير من طرف إلى طرف. تُسجَّل إجراءات الإدارة في السجل أدناه.",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "طلبات كثيرة دفعة واحدة: أعد المحاولة بعد {seconds} ث.",
+  tooManyMinutes: "طلبات كثيرة دفعة واحدة: أعد المحاولة بعد {minutes} د.",
+  tooManyLater: "طلبات كثيرة دفعة واحدة: أعد المحاولة بعد قليل.",
   messageSuggestion: "طريقة أخرى لقولها:",
   messageUseSuggestion: "استخدم هذه الصيغة",
 

@@ -63,6 +63,10 @@ export const networkDe: NetworkTextTable = {
     "Deine Nachrichten und Beiträge werden auf dem Server von Zevani gespeichert, ohne Ende-zu-Ende-Verschlüsselung. Dein Passwort wird nie im Klartext aufbewahrt.",
   auditDataNote:
     "Passwörter werden gehasht gespeichert, nie im Klartext. Nachrichten werden ohne Ende-zu-Ende-Verschlüsselung auf dem Server gespeichert. Die Handlungen der Administration stehen im Protokoll unten.",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "Zu viele Anfragen auf einmal: versuch es in {seconds} s noch einmal.",
+  tooManyMinutes: "Zu viele Anfragen auf einmal: versuch es in {minutes} Min. noch einmal.",
+  tooManyLater: "Zu viele Anfragen auf einmal: versuch es gleich noch einmal.",
   messageSuggestion: "So könntest du es sagen:",
   messageUseSuggestion: "Diese Fassung nehmen",
 

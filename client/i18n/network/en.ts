@@ -62,6 +62,10 @@ export const networkEn: NetworkTextTable = {
     "Your messages and posts are stored on Zevani's server, without end-to-end encryption. Your password is never kept in plain text.",
   auditDataNote:
     "Passwords are stored hashed, never in plain text. Messages are stored on the server without end-to-end encryption. The administration's actions are written in the log below.",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "Too many requests at once: try again in {seconds} s.",
+  tooManyMinutes: "Too many requests at once: try again in {minutes} min.",
+  tooManyLater: "Too many requests at once: try again in a moment.",
   messageSuggestion: "Another way to say it:",
   messageUseSuggestion: "Use this version",
 

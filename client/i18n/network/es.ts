@@ -62,6 +62,10 @@ export const networkEs: NetworkTextTable = {
     "Tus mensajes y publicaciones se guardan en el servidor de Zevani, sin cifrado de extremo a extremo. Tu contraseña nunca se guarda en texto claro.",
   auditDataNote:
     "Las contraseñas se guardan con hash, nunca en texto claro. Los mensajes se guardan en el servidor sin cifrado de extremo a extremo. Las acciones de la administración quedan anotadas en el registro de abajo.",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "Demasiadas solicitudes a la vez: vuelve a intentarlo en {seconds} s.",
+  tooManyMinutes: "Demasiadas solicitudes a la vez: vuelve a intentarlo en {minutes} min.",
+  tooManyLater: "Demasiadas solicitudes a la vez: vuelve a intentarlo en un momento.",
   messageSuggestion: "Otra forma de decirlo:",
   messageUseSuggestion: "Usar esta versión",
 

@@ -63,6 +63,10 @@ export const networkFr = {
     "Tes messages et tes publications sont enregistrés sur le serveur de Zevani, sans chiffrement de bout en bout. Ton mot de passe, lui, n'est jamais gardé en clair.",
   auditDataNote:
     "Les mots de passe sont enregistrés hachés, jamais en clair. Les messages sont enregistrés sur le serveur sans chiffrement de bout en bout. Les actions de l'administration sont inscrites dans le journal ci-dessous.",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "Trop de demandes d'un coup : réessaie dans {seconds} s.",
+  tooManyMinutes: "Trop de demandes d'un coup : réessaie dans {minutes} min.",
+  tooManyLater: "Trop de demandes d'un coup : réessaie dans un instant.",
   messageSuggestion: "Une autre façon de le dire :",
   messageUseSuggestion: "Utiliser cette version",
 

@@ -57,6 +57,10 @@ export const networkZh: NetworkTextTable = {
   termsDataNote: "你的消息和帖子保存在 Zevani 的服务器上，没有端到端加密。你的密码从不以明文保存。",
   auditDataNote:
     "密码以哈希形式保存，从不以明文保存。消息保存在服务器上，没有端到端加密。管理员的操作都记录在下方日志中。",
+  // A server that asks to wait (429), told in the screens' words
+  tooManySeconds: "请求过于频繁：请在 {seconds} 秒后重试。",
+  tooManyMinutes: "请求过于频繁：请在 {minutes} 分钟后重试。",
+  tooManyLater: "请求过于频繁：请稍后重试。",
   messageSuggestion: "换一种说法：",
   messageUseSuggestion: "使用这个版本",
 

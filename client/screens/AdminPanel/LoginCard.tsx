@@ -32,7 +32,9 @@ export function LoginCard() {
     } catch (error) {
       // The store answers false when the server cannot be reached; another throw means the same.
       if (error instanceof TooManyAttemptsError) {
-        message = `Trop de tentatives. Réessaie dans ${Math.ceil(error.retryAfterSeconds / 60)} min.`;
+        message =
+          error.told ??
+          `Trop de tentatives. Réessaie dans ${Math.ceil(error.retryAfterSeconds / 60)} min.`;
       }
     } finally {
       setChecking(false);
