@@ -8,6 +8,7 @@ import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   freePort,
+  logInOnWelcome,
   memberPageAt,
   registerOnWelcome,
   startNetworkServer,
@@ -50,12 +51,7 @@ test.describe("the administrator's hand on accounts", () => {
     });
 
     const admin = await memberPageAt(browser, home, problems);
-    await admin.getByRole("button", { name: "Se connecter" }).click();
-    const login = admin.getByRole("dialog", { name: "Se connecter" });
-    await login.getByLabel("Pseudo ou e-mail").fill(ADMIN_EMAIL);
-    await login.getByLabel("Mot de passe").fill(ADMIN_PASSWORD);
-    await login.getByRole("button", { name: "Se connecter" }).click();
-    await expect(admin.getByRole("tab", { name: "Admin", exact: true })).toBeVisible();
+    await logInOnWelcome(admin, ADMIN_EMAIL, ADMIN_PASSWORD);
     // The ban comes the usual way: a report on the account, decided from the panel.
     await admin.evaluate(async (targetId) => {
       await fetch("/api/reports", {

@@ -10,6 +10,7 @@ import { hashPassword } from "../server/adminAuth.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   freePort,
+  logInOnWelcome,
   memberPageAt,
   registerOnWelcome,
   startNetworkServer,
@@ -90,11 +91,7 @@ test.describe("network mode between members", () => {
     await expect(bao.getByRole("button", { name: /^Notifications \(/ })).toBeVisible();
 
     const admin = await memberPage(browser, home);
-    await admin.getByRole("button", { name: "Se connecter" }).click();
-    const login = admin.getByRole("dialog", { name: "Se connecter" });
-    await login.getByLabel("Pseudo ou e-mail").fill(ADMIN_EMAIL);
-    await login.getByLabel("Mot de passe").fill(ADMIN_PASSWORD);
-    await login.getByRole("button", { name: "Se connecter" }).click();
+    await logInOnWelcome(admin, ADMIN_EMAIL, ADMIN_PASSWORD);
     await admin.getByRole("tab", { name: "Admin", exact: true }).click();
     const card = admin.getByRole("listitem").filter({ hasText: "Test du réseau." });
     await expect(card).toContainText("Signalé par : Bao_Reseau");

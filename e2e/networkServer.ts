@@ -128,3 +128,13 @@ export async function registerOnWelcome(
   await dialog.getByRole("button", { name: /Rejoindre Zevani/ }).click();
   await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
 }
+
+/** Logs in from the welcome screen the page shows, and waits for the app. */
+export async function logInOnWelcome(page: Page, login: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  const dialog = page.getByRole("dialog", { name: "Se connecter" });
+  await dialog.getByLabel("Pseudo ou e-mail").fill(login);
+  await dialog.getByLabel("Mot de passe").fill(password);
+  await dialog.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+}
