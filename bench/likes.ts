@@ -1,8 +1,9 @@
-// Likes through POST /api/posts/:id/like against the same write without HTTP, in one server
+// Likes through POST /api/posts/:id/like against the same writes without HTTP, in one server
 // process, on SQLite and (with TEST_DATABASE_URL or BENCH_DATABASE_URL) PostgreSQL: likes per
 // second over HTTP (real cookies, from a process of their own), the same pairs of post and
-// member toggled directly in the server's process, in turns; then the route's time, one like at
-// a time, on a post with 10 likers and on one with 10,000. Only 127.0.0.1 is contacted.
+// member written directly in the server's process as the route writes them (and the toggle's
+// statement alone, for reference), in turns; then the route's time, one like at a time, on a
+// post with 10 likers and on one with 10,000. Only 127.0.0.1 is contacted.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -62,7 +63,8 @@ interface Server {
 }
 
 async function startServer(env: Record<string, string>): Promise<Server> {
-  // LIKES_PROFILE_DIR=<dir>: the server process writes its CPU profile there when it stops.
+  // LIKES_PROFILE_DIR=<dir>: the server process writes its CPU profile there when it stops
+  // (the turns without HTTP are then left out).
   const dir = process.env.LIKES_PROFILE_DIR;
   const profile = dir ? ["--cpu-prof", `--cpu-prof-dir=${dir}`] : [];
   const child = spawn(process.execPath, [...profile, "--import", "tsx", "bench/liveServer.ts"], {
@@ -133,8 +135,9 @@ async function runEngine(engine: "sqlite" | "postgres") {
       ms,
       concurrency: CONCURRENCY,
     });
-    const command = (ms: number): Command => ({
+    const command = (ms: number, writes: Command["writes"] = "route"): Command => ({
       type: "direct",
+      writes,
       postIds,
       userIds,
       ms,
@@ -144,15 +147,22 @@ async function runEngine(engine: "sqlite" | "postgres") {
     await server.ask(command(1_000));
     const http: number[] = [];
     const direct: number[] = [];
+    const bare: number[] = [];
     let failed = 0;
+    const ask = async (writes: Command["writes"], into: number[]) => {
+      const d = await server.ask(command(TURN_MS, writes));
+      if (d.type !== "direct") throw new Error(JSON.stringify(d));
+      into.push((d.count / d.ms) * 1000);
+      failed += d.failed;
+    };
     for (let turn = 0; turn < TURNS; turn++) {
       const h = await sendLikes(plan(TURN_MS));
       http.push((h.count / h.ms) * 1000);
       failed += h.failed;
-      const d = await server.ask(command(TURN_MS));
-      if (d.type !== "direct") throw new Error(JSON.stringify(d));
-      direct.push((d.count / d.ms) * 1000);
-      failed += d.failed;
+      // A profile is of the route alone.
+      if (process.env.LIKES_PROFILE_DIR) continue;
+      await ask("route", direct);
+      await ask("toggle", bare);
     }
     const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
     const many = await sequential(server.url, "pst-many", cookies[0] ?? "");
@@ -164,8 +174,12 @@ async function runEngine(engine: "sqlite" | "postgres") {
       `  ${engine}: ${rate.toFixed(0)} likes/s over HTTP (turns ${http.map((r) => r.toFixed(0)).join(", ")}; target >= ${TARGET[engine]}: ${verdict(rate >= TARGET[engine])})` +
         `${failed > 0 ? `, ${failed} FAILED` : ""}`,
     );
+    const turns = (rates: number[]) => rates.map((r) => r.toFixed(0)).join(", ");
     console.log(
-      `  ${engine}: baseline, the same write without HTTP in the server's process: ${base.toFixed(0)}/s (turns ${direct.map((r) => r.toFixed(0)).join(", ")}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
+      `  ${engine}: baseline, the route's writes without HTTP in the server's process (the toggle, then its counts logged in groups; no session, visibility check nor author's line): ${base.toFixed(0)}/s (turns ${turns(direct)}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
+    );
+    console.log(
+      `  ${engine}: for reference, the toggle's statement alone: ${median(bare).toFixed(0)}/s (turns ${turns(bare)}); ratio ${(rate / median(bare)).toFixed(2)}x`,
     );
     console.log(
       `  ${engine}: one like at a time, post with 10 likers p50 ${median(few).toFixed(2)} ms p99 ${at(few, 0.99).toFixed(2)} ms; with 10,000 likers p50 ${median(many).toFixed(2)} ms p99 ${at(many, 0.99).toFixed(2)} ms; ratio ${growth.toFixed(2)}x (target <= ${TARGET_GROWTH}x: ${verdict(growth <= TARGET_GROWTH)})`,
@@ -182,7 +196,10 @@ export async function run(): Promise<void> {
   console.log(
     `Likes: ${CONCURRENCY} at once, ${TURNS} turns of ${TURN_MS / 1000} s each way, ${LOADERS} members with a session over ${POSTS} posts; medians`,
   );
-  await runEngine("sqlite");
+  // LIKES_ENGINES=postgres (or sqlite): one engine only.
+  const engines = (process.env.LIKES_ENGINES ?? "sqlite,postgres").split(",");
+  if (engines.includes("sqlite")) await runEngine("sqlite");
+  if (!engines.includes("postgres")) return;
   if (process.env.BENCH_DATABASE_URL && !process.env.TEST_DATABASE_URL) {
     process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
   }

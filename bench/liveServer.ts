@@ -7,12 +7,19 @@ import type { AddressInfo } from "node:net";
 import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { type Database, openDatabase } from "../server/network/db/engine.ts";
+import type { ChangeLog } from "../server/network/events/changes.ts";
+import { GroupedChanges } from "../server/network/events/grouped.ts";
 import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { toggleReaction } from "../server/network/repos/reactions.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
 export type Command = {
   type: "direct";
+  /**
+   * `route`: the like route's writes (the toggle, then its counts logged in groups); `toggle`:
+   * the toggle's statement alone.
+   */
+  writes: "route" | "toggle";
   postIds: string[];
   userIds: string[];
   ms: number;
@@ -32,11 +39,9 @@ async function open(): Promise<Database> {
   return openDatabase({ engine: "postgres", url, ...(schema ? { schema } : {}) });
 }
 
-/** The like's own write, as the route runs it. */
-const toggle = (database: Database, postId: string, userId: string) =>
-  toggleReaction(database.db, "post", postId, userId, "like");
+type Toggle = (postId: string, userId: string) => Promise<unknown>;
 
-async function direct(database: Database, command: Command): Promise<Answer> {
+async function direct(toggle: Toggle, command: Command): Promise<Answer> {
   let next = 0;
   let count = 0;
   let failed = 0;
@@ -49,7 +54,7 @@ async function direct(database: Database, command: Command): Promise<Answer> {
       const userId =
         command.userIds[Math.floor(i / command.postIds.length) % command.userIds.length] ?? "";
       try {
-        await toggle(database, postId, userId);
+        await toggle(postId, userId);
         count++;
       } catch {
         failed++;
@@ -72,12 +77,31 @@ async function main() {
     // One address stands for every member the benchmark plays.
     ...FLOODS_UNBOUNDED,
   });
-  const app = await createApp(config, { network: { database } });
+  const sinkRef: { current: ChangeLog | null } = { current: null };
+  const app = await createApp(config, { network: { database, sinkRef } });
+  // The route's writes, as the route runs them, without HTTP, the session nor the visibility
+  // check; the author's line (at most once a second per post) is left out too.
+  const grouped = new GroupedChanges(
+    (list) => sinkRef.current?.publish(list) ?? Promise.resolve(),
+    (error) => console.error(error),
+  );
+  const toggles: Record<Command["writes"], Toggle> = {
+    toggle: (postId, userId) => toggleReaction(database.db, "post", postId, userId, "like"),
+    route: async (postId, userId) => {
+      const done = await toggleReaction(database.db, "post", postId, userId, "like");
+      if (done) {
+        await grouped.publish([
+          { kind: "postCounts", id: postId },
+          { kind: "postCounts", id: postId, by: userId },
+        ]);
+      }
+    },
+  };
   await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });
   const send = (answer: Answer) => process.send?.(answer);
   send({ type: "ready", port: (app.server.address() as AddressInfo).port });
   process.on("message", (command: Command) => {
-    direct(database, command).then(send, (error: unknown) =>
+    direct(toggles[command.writes], command).then(send, (error: unknown) =>
       send({ type: "error", message: String(error) }),
     );
   });

@@ -25,6 +25,7 @@ import {
 import { migrateToLatest } from "./db/migrate.ts";
 import type { ChangeLog, ChangeSink } from "./events/changes.ts";
 import { GatheredChanges } from "./events/gathered.ts";
+import { GroupedChanges } from "./events/grouped.ts";
 import { startLive, withListeners } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { FloodLimits } from "./floods/limits.ts";
@@ -188,6 +189,13 @@ export async function registerNetwork(
     },
     settings.events.viewsEveryMs,
   );
+  // A reaction commits on its own, then its counts join the log with those of the moment: the
+  // log's commit (its lock, on PostgreSQL) is shared rather than waited for one by one. A process
+  // that dies in between loses the news of a count, never the count.
+  const countChanges = new GroupedChanges(
+    (list) => changes.publish(list),
+    (error) => log("counts could not be logged", error),
+  );
   // The views gathered so far are told before the stream closes.
   app.addHook("preClose", async () => viewChanges.flush());
   // Likes are told to their authors from what is stored, so the context comes first.
@@ -229,6 +237,7 @@ export async function registerNetwork(
     moderate,
     changes,
     viewChanges,
+    countChanges,
     likesTold,
     mailer,
     endStreams: (hashes) => {

@@ -13,6 +13,7 @@ import { retriedTransaction } from "../db/connectionLoss.ts";
 import type { Schema } from "../db/schema.ts";
 import type { Change, ChangeLog, ChangeSink } from "../events/changes.ts";
 import { changesFor } from "../events/forMember.ts";
+import type { GroupedChanges } from "../events/grouped.ts";
 import type { FloodLimits } from "../floods/limits.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { MediaServices } from "../media/services.ts";
@@ -51,6 +52,8 @@ export interface NetworkContext {
   media: MediaServices;
   /** Told of views: gathered, then told to `changes` once per interval. */
   viewChanges: ChangeSink;
+  /** Told of reactions' counts once committed: logged in groups, while the last group commits. */
+  countChanges: GroupedChanges;
   /** The authors' lines for their posts' likes, rewritten at most once per interval per post. */
   likesTold: LikesTold;
   /** The key of the marks a ban leaves of an erased account's e-mail and phone. */

@@ -79,18 +79,14 @@ export function registerEngagementRoutes(
         const member = memberOf(request);
         const record = await target.visibleTo(context, member, request.params.id);
         if (!record) throw new RouteRefusal(404, NOT_FOUND);
-        const { result: toggled } = await write(context, async (trx, changed) => {
-          const done = await toggleReaction(trx, kind, record.id, member.id, reaction);
-          // The counts to every reader, the member's own reaction to the member alone.
-          if (done) {
-            changed(
-              { kind: counts, id: record.id },
-              { kind: counts, id: record.id, by: member.id },
-            );
-          }
-          return done;
-        });
+        const toggled = await toggleReaction(db, kind, record.id, member.id, reaction);
         if (!toggled) throw new RouteRefusal(404, NOT_FOUND);
+        // The counts to every reader, the member's own reaction to the member alone, logged
+        // with the other reactions of the moment: the counts are committed already.
+        await context.countChanges.publish([
+          { kind: counts, id: record.id },
+          { kind: counts, id: record.id, by: member.id },
+        ]);
         // A like given or taken back (a dislike may take one back) changes what the author
         // was told of the likes.
         const tell = target.afterReaction;
