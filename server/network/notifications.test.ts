@@ -63,12 +63,8 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
       ],
       [],
     );
-    // Every like told at once: the cases read the likes' line after each one.
-    running = await startNetworkApp(
-      database,
-      { NOTIFICATIONS_LIKES_EVERY_MS: "0" },
-      { gate: new PasswordGate(8), now: tick },
-    );
+    // Every like told at once (the tests' default): the cases read the likes' line after each.
+    running = await startNetworkApp(database, {}, { gate: new PasswordGate(8), now: tick });
     await logIn(as, running.url);
   });
   afterAll(async () => {
