@@ -172,6 +172,8 @@ describe.each(ENGINES)("the account and message writes on %s", (engine) => {
       .where("pseudo", "=", "Recrue_admin")
       .executeTakeFirstOrThrow();
     expect(created).toMatchObject({ role: "moderator", age: 24 });
+    // The entry names the address it came from, not an encryption it cannot vouch for.
+    expect(audit.map((entry) => entry.ip_address)).toEqual(["127.0.0.1"]);
     expect(created.password_hash).toMatch(/^scrypt\$/);
     expect(audit).toEqual([
       expect.objectContaining({ admin_pseudo: "Admin", target_user_or_id: created.id }),

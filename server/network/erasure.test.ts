@@ -250,6 +250,7 @@ describe.each(ENGINES)("the erasure of a member on %s", (engine) => {
         admin_pseudo: "UserSelfPurge",
         action: "PURGE_COMPLETE_DATA_RGPD",
         target_user_or_id: GONE.id,
+        ip_address: "127.0.0.1",
       }),
     ]);
     // Both sessions ended with the account.

@@ -225,7 +225,9 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
         action: "CREATE_ACCOUNT_BY_ADMIN",
         targetUserOrId: user.id,
         timestamp: stamp,
-        ipAddress: "SSL Encrypted Session",
+        // The address the request came from, as the staff's other entries: no claim of a
+        // transport this server may not have.
+        ipAddress: request.ip,
       };
       // The account needs a way in: a provisional password, shown once to the administrator who
       // hands it over, kept only as its hash.

@@ -36,7 +36,7 @@ export function registerErasureRoutes(untyped: FastifyInstance, context: Network
               action: "PURGE_COMPLETE_DATA_RGPD",
               targetUserOrId: member.id,
               timestamp: isoAt(ms),
-              ipAddress: "SSL Encrypted Session",
+              ipAddress: request.ip,
             },
             { key: context.banMarkKey, madeUpDomain: context.settings.defaultEmailDomain },
           );
