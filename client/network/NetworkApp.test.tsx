@@ -184,6 +184,24 @@ describe("NetworkApp with a session", () => {
     await waitFor(() => expect(calls.at(-1)).toBe("search pseudo tro"));
   });
 
+  it("tells a server's wait (429) in the dictionary's words, with its Retry-After", async () => {
+    const user = userEvent.setup();
+    const { api } = fakeApi(snapshotOf("Nova"));
+    const flooded: typeof fetch = async () =>
+      Response.json(
+        { success: false, reason: "Tu vas un peu vite : réessaie dans 30 s." },
+        { status: 429, headers: { "retry-after": "30" } },
+      );
+    render(<NetworkApp api={api} fetch={flooded} env={testEnv()} />);
+    await user.click(await screen.findByRole("tab", { name: /profil/i }));
+    await user.click(await screen.findByRole("button", { name: /Enregistrer/ }));
+    expect(
+      await screen.findByText(
+        "Profil non enregistré : Trop de demandes d'un coup : réessaie dans 30 s.",
+      ),
+    ).toBeTruthy();
+  });
+
   it("ends the administrator's session with the header's logout", async () => {
     const user = userEvent.setup();
     const { api, calls, serverFetch } = fakeApi(snapshotOf("Chef", "admin"));
