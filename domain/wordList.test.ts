@@ -13,6 +13,10 @@ describe("the word list read as words", () => {
     ["la haine, la violence et les drogues", ["haine", "violence", "drogue"]],
     ["jusqu'insulte", ["insulte"]],
     ["nazies", ["nazi"]],
+    // Accents written apart from their letters, capitals with accents, a dotted capital I.
+    ["du harce\u0300lement", ["harcèlement"]],
+    ["HARCÈLEMENT", ["harcèlement"]],
+    ["İNSULTES", ["insulte"]],
   ])("refuses %j", (text, expected) => {
     expect(words(text)).toEqual(expected);
   });

@@ -41,14 +41,34 @@ export interface FoundWord {
   elidedFrom: number;
 }
 
+// Most texts hold no listed form at all, even as a part of a word: one pattern made once tells
+// so in one pass, where reading every word folds each. A form's letters may stand apart only by
+// marks in the decomposed, lower-cased text, which is what folding takes away, so the pattern
+// finds every text in which a word folds to a form (and some more, "prochaine" for "haine",
+// which the reading of words then sets right). A form holding another is left to the shorter.
+const FORMS = [...FORM_TO_WORD.keys()];
+const ANY_FORM = new RegExp(
+  FORMS.filter((form) => !FORMS.some((other) => other !== form && form.includes(other)))
+    .map((form) => [...form].join("\\p{M}*"))
+    .join("|"),
+  "u",
+);
+const ASCII = /^[A-Za-z']*$/;
+// Folding never lengthens a Latin word, so a shorter one is no form.
+const SHORTEST = Math.min(...FORMS.map((form) => form.length));
+
 /** Every listed word in the text, in the order it appears. */
 export function findListedWords(text: string): FoundWord[] {
+  if (!ANY_FORM.test(text.normalize("NFD").toLowerCase())) return [];
   const found: FoundWord[] = [];
   for (const match of text.matchAll(WORD)) {
     const raw = match[0];
+    if (raw.length < SHORTEST) continue;
     const elided = ELISION.exec(raw);
     const offset = elided ? elided[0].length : 0;
-    const word = FORM_TO_WORD.get(fold(raw.slice(offset)));
+    const rest = raw.slice(offset);
+    // ASCII letters have nothing to decompose nor any mark to take away.
+    const word = FORM_TO_WORD.get(ASCII.test(rest) ? rest.toLowerCase() : fold(rest));
     if (word === undefined) continue;
     const start = match.index + offset;
     found.push({ word, start, end: match.index + raw.length, elidedFrom: match.index });
