@@ -1,9 +1,12 @@
 // The push stream under load: members connected to /api/events, one public post published
 // through POST /api/posts, the time from the request to its receipt by every member (p50, p99),
 // then likes per second through the like route while they are connected, with the bytes each
-// member was sent for them. On SQLite
-// with one process, then on PostgreSQL (TEST_DATABASE_URL or BENCH_DATABASE_URL) with two
-// processes and the members split between them. Sizes: LIVE_MEMBERS (default "1000,5000").
+// member was sent for them. The streams are read by several client processes
+// (bench/liveReaders.ts, LIVE_READERS, default 4), and beside each run stands the floor: a bare
+// node:http SSE server (bench/bareSse.ts) writing the same post's bytes to as many streams, read
+// the same way. On SQLite with one process, then on PostgreSQL (TEST_DATABASE_URL or
+// BENCH_DATABASE_URL) with two processes and the members split between them. Sizes:
+// LIVE_MEMBERS (default "1000,5000"). Only 127.0.0.1 is ever contacted.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -14,13 +17,14 @@ import type { Post, User } from "../domain/records.ts";
 import { hashToken } from "../server/network/auth/sessions.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
 import { migrateToLatest } from "../server/network/db/migrate.ts";
-import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { insertAccounts } from "../server/network/repos/accounts.ts";
 import { insertRows } from "../server/network/repos/batch.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
+import type { ReaderAnswer, ReaderCommand, Stream } from "./liveReaders.ts";
 import type { Answer, Command } from "./liveServer.ts";
 import { benchMember, benchPost, sendLikes } from "./people.ts";
+import { freePort } from "./serve.ts";
 
 const SIZES = (process.env.LIVE_MEMBERS ?? "1000,5000").split(",").map(Number);
 const LIKE_MS = Number(process.env.LIVE_LIKE_MS ?? 5_000);
@@ -28,6 +32,11 @@ const LIKE_POSTS = 100;
 const LIKE_CONCURRENCY = Number(process.env.LIVE_LIKE_CONCURRENCY ?? 64);
 const FIRST_PORT = Number(process.env.LIVE_PORT ?? 4920);
 const CONNECT_AT_ONCE = 200;
+// Several client processes read the streams, each a share: one alone measured its own reading.
+const READER_PROCESSES = Math.max(1, Math.min(16, Number(process.env.LIVE_READERS ?? 4)));
+// None was given: the route, the write, the audience of each stream and the encoding may cost
+// as much again as writing the same bytes bare, not more.
+const TARGET_FLOOR_RATIO = 2;
 const now = Date.parse("2026-08-01T12:00:00.000Z");
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -123,43 +132,132 @@ export function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
-/** Each reader's first new post (its id and when), and the bytes of everything else it read. */
-async function connectAll(servers: Server[], cookies: string[]) {
-  const received = new Map<number, { id: string; at: number }>();
-  const readers: SseReader[] = [];
-  let likeFrames = 0;
-  let likeBytes = 0;
-  for (let start = 0; start < cookies.length; start += CONNECT_AT_ONCE) {
-    const batch = cookies.slice(start, start + CONNECT_AT_ONCE);
-    readers.push(
-      ...(await Promise.all(
-        batch.map(async (cookie, j) => {
-          const index = start + j;
-          const server = servers[index % servers.length] as Server;
-          const reader = await openSse(`http://127.0.0.1:${server.port}/api/events`, {
-            cookie,
-            keepFrames: false,
-            onFrame(frame) {
-              if (frame.event !== "change") return;
-              const event = JSON.parse(frame.data) as { kind: string; id: string };
-              if (event.kind === "post" && !event.id.startsWith("pst-like-")) {
-                if (!received.has(index)) received.set(index, { id: event.id, at: wallNow() });
-                return;
-              }
-              likeFrames++;
-              // As written on the wire: the event's name, its id and its data.
-              likeBytes += Buffer.byteLength(
-                `event: ${frame.event}\nid: ${frame.id ?? ""}\ndata: ${frame.data}\n\n`,
-              );
-            },
-          });
-          if (reader.status !== 200) throw new Error(`stream refused: ${reader.status}`);
-          return reader;
-        }),
-      )),
+/** The reader processes, each asked in turn and answering in order. */
+interface ReaderProcess {
+  ask(command: ReaderCommand, answer: ReaderAnswer["type"]): Promise<ReaderAnswer>;
+  stop(): Promise<void>;
+}
+
+function startReaders(): ReaderProcess[] {
+  return Array.from({ length: READER_PROCESSES }, () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "bench/liveReaders.ts"], {
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
+    const answers: ReaderAnswer[] = [];
+    const waiting: { type: ReaderAnswer["type"]; done: (answer: ReaderAnswer) => void }[] = [];
+    child.on("message", (answer: ReaderAnswer) => {
+      if (answer.type === "error") throw new Error(`reader process: ${answer.message}`);
+      const at = waiting.findIndex((w) => w.type === answer.type);
+      if (at >= 0) waiting.splice(at, 1)[0]?.done(answer);
+      else answers.push(answer);
+    });
+    const next = (type: ReaderAnswer["type"]) =>
+      new Promise<ReaderAnswer>((done) => {
+        const at = answers.findIndex((a) => a.type === type);
+        if (at >= 0) done(answers.splice(at, 1)[0] as ReaderAnswer);
+        else waiting.push({ type, done });
+      });
+    return {
+      ask(command, answer) {
+        child.send(command);
+        return next(answer);
+      },
+      async stop() {
+        if (!child.connected) return;
+        child.send({ type: "close" } satisfies ReaderCommand);
+        await new Promise((done) => child.once("exit", done));
+      },
+    };
+  });
+}
+
+type Report = Extract<ReaderAnswer, { type: "report" }>;
+
+/** Opens the streams, dealt over the reader processes in turn, each process at its own pace. */
+async function connectAll(readers: ReaderProcess[], streams: Stream[]): Promise<number> {
+  const shares = readers.map((_, r) => streams.filter((_, i) => i % readers.length === r));
+  const started = performance.now();
+  await Promise.all(
+    readers.map((reader, r) =>
+      reader.ask(
+        { type: "connect", streams: shares[r] ?? [], atOnce: CONNECT_AT_ONCE },
+        "connected",
+      ),
+    ),
+  );
+  return performance.now() - started;
+}
+
+async function reportAll(readers: ReaderProcess[]): Promise<Report> {
+  const reports = (await Promise.all(
+    readers.map((reader) => reader.ask({ type: "report" }, "report")),
+  )) as Report[];
+  return {
+    type: "report",
+    posts: reports.flatMap((report) => report.posts),
+    sample: reports.find((report) => report.sample)?.sample ?? "",
+    otherFrames: reports.reduce((sum, report) => sum + report.otherFrames, 0),
+    otherBytes: reports.reduce((sum, report) => sum + report.otherBytes, 0),
+  };
+}
+
+/** Publishes, then waits until every reader process has the post on all its streams (or 10 s). */
+async function publishAndTime(
+  readers: ReaderProcess[],
+  publish: () => Promise<string>,
+): Promise<{ latencies: number[]; sample: string }> {
+  const received = Promise.all(
+    readers.map((reader) =>
+      reader.ask({ type: "await-post", ignorePrefix: "pst-like-" }, "received"),
+    ),
+  );
+  const sentAt = wallNow();
+  const id = await publish();
+  await Promise.race([received, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  const report = await reportAll(readers);
+  const latencies = report.posts
+    .filter((post) => post.id === id)
+    .map((post) => post.at - sentAt)
+    .sort((a, b) => a - b);
+  return { latencies, sample: report.sample };
+}
+
+const spread = (latencies: number[]) =>
+  `p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms`;
+
+/** The same bytes through a bare SSE server, to the same number of streams read the same way. */
+async function floor(count: number, frame: string): Promise<number[]> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/bareSse.ts"], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const readers = startReaders();
+  try {
+    await new Promise<void>((ok, fail) => {
+      child.once("exit", (code) => fail(new Error(`bare SSE server exited with ${code}`)));
+      child.stdout?.on("data", (chunk: Buffer) => {
+        if (/listening on port/.test(chunk.toString())) ok();
+      });
+    });
+    const url = `http://127.0.0.1:${port}`;
+    await connectAll(
+      readers,
+      Array.from({ length: count }, () => ({ url: `${url}/events` })),
     );
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const { latencies } = await publishAndTime(readers, async () => {
+      const res = await fetch(`${url}/publish`, { method: "POST", body: frame });
+      if (res.status !== 204) throw new Error(`bare publish: ${res.status}`);
+      const event = JSON.parse(/^data: (.*)$/m.exec(frame)?.[1] ?? "{}") as { id?: string };
+      return event.id ?? "";
+    });
+    return latencies;
+  } finally {
+    await Promise.all(readers.map((reader) => reader.stop()));
+    child.removeAllListeners("exit");
+    child.kill("SIGTERM");
   }
-  return { readers, received, likeFrames: () => likeFrames, likeBytes: () => likeBytes };
 }
 
 async function scenario(
@@ -169,67 +267,80 @@ async function scenario(
   cookies: string[],
   authorCookie: string,
 ) {
-  const connectStarted = performance.now();
-  const { readers, received, likeFrames, likeBytes } = await connectAll(
-    servers,
-    cookies.slice(0, count),
-  );
-  const connectMs = performance.now() - connectStarted;
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const readers = startReaders();
+  let frame = "";
+  let latencies: number[] = [];
+  try {
+    const connectMs = await connectAll(
+      readers,
+      cookies.slice(0, count).map((cookie, i) => ({
+        url: `http://127.0.0.1:${(servers[i % servers.length] as Server).port}/api/events`,
+        cookie,
+      })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
 
-  // Published as a member publishes: POST /api/posts, judged and written by the route.
-  const url = `http://127.0.0.1:${(servers[0] as Server).port}`;
-  const sentAt = wallNow();
-  const published = await fetch(`${url}/api/posts`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: url, cookie: authorCookie },
-    body: JSON.stringify({
-      content: `Qui vient au concert samedi ? (${count} membres en direct)`,
-      visibility: "public",
-      imageUrl: "",
-      externalLink: "",
-    }),
-  });
-  const reply = (await published.json()) as { post?: { id: string } };
-  const id = reply.post?.id;
-  if (published.status !== 200 || !id) throw new Error(`publish: ${published.status}`);
-  const deadline = performance.now() + 10_000;
-  while (received.size < count && performance.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Published as a member publishes: POST /api/posts, judged and written by the route.
+    const url = `http://127.0.0.1:${(servers[0] as Server).port}`;
+    const timed = await publishAndTime(readers, async () => {
+      const published = await fetch(`${url}/api/posts`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: url, cookie: authorCookie },
+        body: JSON.stringify({
+          content: `Qui vient au concert samedi ? (${count} membres en direct)`,
+          visibility: "public",
+          imageUrl: "",
+          externalLink: "",
+        }),
+      });
+      const reply = (await published.json()) as { post?: { id: string } };
+      const id = reply.post?.id;
+      if (published.status !== 200 || !id) throw new Error(`publish: ${published.status}`);
+      return id;
+    });
+    latencies = timed.latencies;
+    frame = timed.sample;
+
+    // Likes through the like route, spread over the processes, while everyone stays connected.
+    const before = await reportAll(readers);
+    const liked = await sendLikes({
+      urls: servers.map((server) => `http://127.0.0.1:${server.port}`),
+      cookies: cookies.slice(0, count),
+      postIds: Array.from({ length: LIKE_POSTS }, (_, i) => `pst-like-${i}`),
+      ms: LIKE_MS,
+      concurrency: LIKE_CONCURRENCY,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const after = await reportAll(readers);
+    const delivered = after.otherFrames - before.otherFrames;
+    const bytesPerMember = (after.otherBytes - before.otherBytes) / count;
+    const seconds = liked.ms / 1000;
+    const rate = liked.count / seconds;
+    console.log(
+      `  ${label}, ${count} members (read by ${READER_PROCESSES} processes): connected in ${(connectMs / 1000).toFixed(1)} s; ` +
+        `post from POST /api/posts received by ${latencies.length}/${count}, ${spread(latencies)}; ` +
+        `${rate.toFixed(0)} likes/s for ${seconds.toFixed(1)} s` +
+        `${liked.failed > 0 ? ` (${liked.failed} failed)` : ""}, ` +
+        `${(delivered / seconds).toFixed(0)} like events/s received, ` +
+        `${(bytesPerMember / 1024).toFixed(1)} KB delivered per member (${(bytesPerMember / Math.max(1, liked.count)).toFixed(0)} B per member per like)`,
+    );
+  } finally {
+    await Promise.all(readers.map((reader) => reader.stop()));
   }
-  const latencies = [...received.values()]
-    .filter((r) => r.id === id)
-    .map((r) => r.at - sentAt)
-    .sort((a, b) => a - b);
-
-  // Likes through the like route, spread over the processes, while everyone stays connected.
-  const framesBefore = likeFrames();
-  const bytesBefore = likeBytes();
-  const liked = await sendLikes({
-    urls: servers.map((server) => `http://127.0.0.1:${server.port}`),
-    cookies: cookies.slice(0, count),
-    postIds: Array.from({ length: LIKE_POSTS }, (_, i) => `pst-like-${i}`),
-    ms: LIKE_MS,
-    concurrency: LIKE_CONCURRENCY,
-  });
+  // Let the closed streams go before the floor and the next size.
   await new Promise((resolve) => setTimeout(resolve, 1_000));
-  const delivered = likeFrames() - framesBefore;
-  const bytesPerMember = (likeBytes() - bytesBefore) / count;
-  for (const reader of readers) reader.close();
-
-  const seconds = liked.ms / 1000;
-  const rate = liked.count / seconds;
+  if (!frame || latencies.length < count) {
+    console.log(`    floor: not run (${latencies.length}/${count} streams had the post: MISSED)`);
+    return;
+  }
+  const bare = await floor(count, frame);
+  const ratio = quantile(latencies, 0.99) / quantile(bare, 0.99);
   console.log(
-    `  ${label}, ${count} members: connected in ${(connectMs / 1000).toFixed(1)} s; ` +
-      `post from POST /api/posts received by ${latencies.length}/${count}, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
-      `p99 ${quantile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; ` +
-      `${rate.toFixed(0)} likes/s for ${seconds.toFixed(1)} s` +
-      `${liked.failed > 0 ? ` (${liked.failed} failed)` : ""}, ` +
-      `${(delivered / seconds).toFixed(0)} like events/s received, ` +
-      `${(bytesPerMember / 1024).toFixed(1)} KB delivered per member (${(bytesPerMember / Math.max(1, liked.count)).toFixed(0)} B per member per like)`,
+    `    floor, bare node:http SSE writing the same ${Buffer.byteLength(frame)} B to ${count} streams read the same way: received by ${bare.length}/${count}, ${spread(bare)}`,
   );
-  // Let the closed streams go before the next size.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  console.log(
+    `    post receipt p99 ${ratio.toFixed(2)}x the floor's (target <= ${TARGET_FLOOR_RATIO}x: ${ratio <= TARGET_FLOOR_RATIO && bare.length === count ? "met" : "MISSED"})`,
+  );
 }
 
 async function runEngine(engine: "sqlite" | "postgres", processes: number) {
