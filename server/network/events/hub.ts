@@ -325,7 +325,11 @@ export class Hub implements ChangeLog {
     }
   }
 
-  private async send(batch: Sequenced[]): Promise<void> {
+  private async send(all: Sequenced[]): Promise<void> {
+    // A member's own counts are read only where that member has a stream; with no stream here,
+    // nothing is read at all.
+    const batch = all.filter(({ change }) => !change.by || this.byUser.has(change.by));
+    if (batch.length === 0 || this.streams.size === 0) return;
     let loaded: Awaited<ReturnType<typeof loadChanges>>;
     try {
       loaded = await loadChanges(
