@@ -1,9 +1,10 @@
 // Who hears that a record went: whoever could receive it just before, by the very rules that
 // sent it to them. The facts are taken before the delete, as nothing of the record is left after.
-import { isAdmin } from "./staff.ts";
 import {
+  type AccountAudience,
   type AuthorStanding,
   isStaff,
+  mayReceiveAccount,
   mayReceivePost,
   mayReceiveStory,
   type PostAudienceFields,
@@ -29,7 +30,7 @@ export type RemovalAudience =
    * An account: everybody but those blocked either way, or for a ghost only those who knew it
    * and the administrator.
    */
-  | { of: "account"; id: string; ghost: boolean; knownBy: string[]; blocked: string[] };
+  | ({ of: "account" } & AccountAudience);
 
 /** Nobody: a removal whose audience was not kept (logged before audiences were). */
 export const NO_AUDIENCE: RemovalAudience = { of: "members", members: [] };
@@ -44,8 +45,6 @@ export function mayHearRemoval(audience: RemovalAudience, viewer: Viewer | null)
     case "members":
       return audience.members.includes(viewer.id) || (audience.staff === true && isStaff(viewer));
     case "account":
-      if (viewer.id === audience.id) return true;
-      if (audience.blocked.includes(viewer.id)) return false;
-      return !audience.ghost || isAdmin(viewer) || audience.knownBy.includes(viewer.id);
+      return mayReceiveAccount(audience, viewer);
   }
 }

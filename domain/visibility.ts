@@ -1,4 +1,5 @@
 import type { Post, User } from "./records.ts";
+import { isAdmin } from "./staff.ts";
 
 export type PostAudienceFields = Pick<Post, "authorId" | "visibility" | "moderationStatus">;
 
@@ -96,4 +97,36 @@ export function mayReadStatus(
     return viewer !== null && owner.friendsList.includes(viewer.id);
   }
   return true;
+}
+
+/**
+ * Members blocked either way stay out of each other's stores: the account, and every change
+ * to it. `blockedWithAccount` is whoever the account blocked or was blocked by.
+ */
+export function keptFromAccount(
+  accountId: string,
+  viewerId: string,
+  blockedWithAccount: readonly string[],
+): boolean {
+  return accountId !== viewerId && blockedWithAccount.includes(viewerId);
+}
+
+/** Who may receive an account, and each change to it or its removal. */
+export interface AccountAudience {
+  id: string;
+  ghost: boolean;
+  /** Those who know the account already: its friends and pending requests either way. */
+  knownBy: readonly string[];
+  blocked: readonly string[];
+}
+
+/**
+ * The member always; never a member blocked either way; a ghost only those who know the
+ * account already, and the administrator.
+ */
+export function mayReceiveAccount(account: AccountAudience, viewer: Viewer | null): boolean {
+  if (!viewer) return false;
+  if (viewer.id === account.id) return true;
+  if (keptFromAccount(account.id, viewer.id, account.blocked)) return false;
+  return !account.ghost || isAdmin(viewer) || account.knownBy.includes(viewer.id);
 }

@@ -10,7 +10,7 @@ import {
   type Snapshot,
 } from "../../domain/snapshot.ts";
 import { isAdmin, viewerOf } from "../../domain/staff.ts";
-import { isStaff, type Viewer } from "../../domain/visibility.ts";
+import { isStaff, keptFromAccount, type Viewer } from "../../domain/visibility.ts";
 import type { Schema } from "./db/schema.ts";
 import { stillVisible } from "./notify/visible.ts";
 import { readRule, writersNamed, writersOf } from "./readRule.ts";
@@ -47,7 +47,8 @@ async function peopleFor(db: Kysely<Schema>, viewer: User, ids: readonly string[
 /** Members blocked either way with the viewer do not show in the viewer's store. */
 function withoutBlocked(people: readonly User[], viewer: User, apart: Apart): User[] {
   const blocked = apart.blocked.get(viewer.id) ?? [];
-  return people.filter((user) => !blocked.includes(user.id));
+  // A block works both ways: the viewer's own list answers for every account.
+  return people.filter((user) => !keptFromAccount(viewer.id, user.id, blocked));
 }
 
 export async function projectionFor(

@@ -1,16 +1,16 @@
 // A removal names only an id, yet that id tells that a record existed: it goes only to the
 // streams that could see the record before it went, read as a browser would get them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { LiveEvent } from "../../domain/liveEvents.ts";
 import type { Post } from "../../domain/records.ts";
-import { openSse, type SseReader } from "./events/sseClient.ts";
+import type { SseReader } from "./events/sseClient.ts";
 import { insertBlock } from "./repos/blocks.ts";
 import { insertConversations } from "./repos/conversations.ts";
 import { insertPosts } from "./repos/posts.ts";
-import { Client, PASSWORD } from "./test/app.ts";
+import type { Client } from "./test/app.ts";
 import { ENGINES } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 import { type Members, startMembers } from "./test/members.ts";
+import { openStreams, receivers, secondDevice, settle } from "./test/streams.ts";
 
 const PEOPLE = {
   author: member("usr-author", { friendsList: ["usr-friend"] }),
@@ -30,7 +30,6 @@ const VIEWERS: Viewer[] = ["stranger", "friend", "blocked", "moderator", "admin"
 describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
   let world: Members<Person>;
   let serial = 0;
-  let levels = 0;
   beforeAll(async () => {
     world = await startMembers(engine, PEOPLE, {
       before: async ({ db }) => {
@@ -42,52 +41,17 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
   });
   afterAll(() => world.close());
 
-  async function secondDevice(who: Person): Promise<Client> {
-    const client = new Client(world.running.url);
-    const reply = await client.post("/api/auth/login", {
-      login: PEOPLE[who].pseudo,
-      password: PASSWORD,
-    });
-    expect(reply.status).toBe(200);
-    return client;
-  }
-
   async function streams(device: Client): Promise<Map<Viewer, SseReader>> {
-    const readers = new Map<Viewer, SseReader>();
-    for (const viewer of VIEWERS) {
-      const client = viewer === "device" ? device : world.as[viewer];
-      readers.set(
-        viewer,
-        await openSse(`${world.running.url}/api/events`, { cookie: client.cookie ?? "" }),
-      );
-    }
-    await Promise.all([...readers.values()].map((r) => r.next((f) => f.event === "ready")));
-    return readers;
-  }
-
-  /**
-   * Every stream still open has read all that came before once the new moderation level
-   * reaches it; the change log keeps the order, so what is missing by then never comes.
-   */
-  async function settle(readers: Map<Viewer, SseReader>, skip: Viewer[] = []) {
-    levels += 1;
-    const level = levels % 2 === 0 ? "low" : "high";
-    expect((await world.as.admin.post("/api/moderation-level", { level })).status).toBe(200);
-    const isLevel = (data: string) => data.includes('"kind":"settings"') && data.includes(level);
-    await Promise.all(
-      [...readers]
-        .filter(([viewer]) => !skip.includes(viewer))
-        .map(([, reader]) => reader.next((f) => f.event === "change" && isLevel(f.data))),
+    const clients = new Map(
+      VIEWERS.map((viewer) => [viewer, viewer === "device" ? device : world.as[viewer]] as const),
     );
+    return openStreams(world.running.url, clients);
   }
 
   function hearers(readers: Map<Viewer, SseReader>, kind: string, id: string): Viewer[] {
-    return VIEWERS.filter((viewer) =>
-      (readers.get(viewer)?.frames ?? []).some((frame) => {
-        if (frame.event !== "change") return false;
-        const event = JSON.parse(frame.data) as LiveEvent;
-        return event.kind === kind && event.id === id && "removed" in event;
-      }),
+    return receivers(
+      readers,
+      (event) => event.kind === kind && event.id === id && "removed" in event,
     );
   }
 
@@ -103,10 +67,10 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
       serial += 1;
       const id = `pst-gone-${serial}`;
       await insertPosts(world.database.db, [post(id, "usr-author", extra)]);
-      const device = await secondDevice("author");
+      const device = await secondDevice(world, PEOPLE.author.pseudo);
       const readers = await streams(device);
       expect((await world.as[remover].post(`/api/posts/${id}/delete`, {})).status).toBe(200);
-      await settle(readers);
+      await settle(world.as.admin, readers);
       expect(hearers(readers, "post", id)).toEqual(expected);
       for (const reader of readers.values()) reader.close();
     },
@@ -143,12 +107,12 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
         },
       ],
     );
-    const device = await secondDevice("leaver");
+    const device = await secondDevice(world, PEOPLE.leaver.pseudo);
     const readers = await streams(device);
     expect((await world.as.leaver.post("/api/account/erase", {})).status).toBe(200);
     // The erased member's streams end with the account, after its removals.
     await readers.get("device")?.ended;
-    await settle(readers, ["device"]);
+    await settle(world.as.admin, readers, ["device"]);
     expect(hearers(readers, "user", "usr-leaver")).toEqual(["friend", "admin", "device"]);
     expect(hearers(readers, "post", "pst-leaver-public")).toEqual([
       "stranger",

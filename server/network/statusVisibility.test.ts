@@ -101,7 +101,9 @@ describe.each(ENGINES)("a status and its audience on %s", (engine) => {
     // The stream's event of the account, as this viewer receives it.
     const stored = (await userById(database.db, owner.id)) as User;
     const asViewer = (await userById(database.db, viewerId(kind, audience))) as User;
-    const event = audienceOf({ kind: "user", id: owner.id, user: stored })(viewerOf(asViewer));
+    const event = audienceOf({ kind: "user", id: owner.id, user: stored, blocked: [] })(
+      viewerOf(asViewer),
+    );
     const streamed = event && "user" in event ? event.user : undefined;
     expect(streamed?.statusMessage === text, "stream").toBe(reads);
     expect(JSON.stringify([inSnapshot, inSearch, streamed]).includes(`${text}`)).toBe(reads);

@@ -10,6 +10,7 @@ import { profileFor } from "../../../domain/snapshot.ts";
 import { isAdmin } from "../../../domain/staff.ts";
 import {
   isStaff,
+  mayReceiveAccount,
   mayReceivePost,
   mayReceiveStory,
   type Viewer,
@@ -41,6 +42,12 @@ function profiles(user: User) {
     }
     return { key: "public", user: publicProfile };
   };
+}
+
+/** Who knows an account already: its friends, and a request waiting either way. */
+function knownBy(user: User): string[] {
+  const requests = user.friendRequests;
+  return [...user.friendsList, ...(requests?.incoming ?? []), ...(requests?.outgoing ?? [])];
 }
 
 /** One event object per key: built on first use, shared after. */
@@ -128,16 +135,18 @@ export function audienceOf(loaded: Loaded): Audience {
           : null;
     }
     case "user": {
-      const { user } = loaded;
+      const { user, blocked } = loaded;
       if (!user) return () => null;
       const profileOf = profiles(user);
       const event = shared((_key, viewer) => ({ kind: "user", id, user: profileOf(viewer).user }));
-      return (viewer) => {
-        const { key } = profileOf(viewer);
-        // A ghost stays out of the stores of those who do not know the account already.
-        if (key === "public" && user.isGhostMode) return null;
-        return event(key, viewer);
+      const account = {
+        id,
+        ghost: user.isGhostMode,
+        knownBy: knownBy(user),
+        blocked,
       };
+      return (viewer) =>
+        mayReceiveAccount(account, viewer) ? event(profileOf(viewer).key, viewer) : null;
     }
     case "conversation": {
       const { conversation } = loaded;

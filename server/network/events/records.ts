@@ -37,7 +37,7 @@ export type Loaded = LoadedRecord & { removal?: RemovalAudience };
 type LoadedRecord =
   | { kind: "post"; id: string; post: Post | null; author: User | null; apart: Apart }
   | { kind: "story"; id: string; story: Story | null; author: User | null; apart: Apart }
-  | { kind: "user"; id: string; user: User | null }
+  | { kind: "user"; id: string; user: User | null; blocked: string[] }
   | { kind: "conversation"; id: string; conversation: Conversation | null }
   | { kind: "message"; id: string; message: ChatMessage | null; members: string[] }
   | { kind: "report"; id: string; report: Report | null }
@@ -68,7 +68,9 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
     }
     case "user": {
       const user = change.removed ? null : ((await usersByIds(db, [id]))[0] ?? null);
-      return { kind: "user", id, user };
+      if (!user) return { kind: "user", id, user, blocked: [] };
+      const apart = await apartFrom(db, [id], new Date(now).toISOString());
+      return { kind: "user", id, user, blocked: apart.blocked.get(id) ?? [] };
     }
     case "conversation":
       return {
