@@ -116,4 +116,63 @@ describe.each(ENGINES)("a ban and a report after an erasure on %s", (engine) => 
       .execute();
     expect((await register({ email })).status).toBe(status);
   });
+
+  /** Bars these values as an erased banned account's marks would. */
+  async function bar(contact: { email?: string; phone?: string }) {
+    const marks = contactMarks(KEY, { email: "", phone: "", ...contact });
+    await world.database.db
+      .insertInto("ban_marks")
+      .values(marks.map((mark) => ({ mark, until: null, created_at: new Date().toISOString() })))
+      .execute();
+  }
+
+  function newAccount(extra: Record<string, unknown>) {
+    serial += 1;
+    const form = { pseudo: `Recrue${serial}`, email: `recrue-${serial}@mail.test`, phone: "" };
+    return {
+      ...form,
+      role: "user",
+      age: 16,
+      gender: "female",
+      city: "Lille",
+      country: "France",
+      ...extra,
+    };
+  }
+
+  it.each([
+    ["email", "the administrator's new account with it", "admin", "/api/admin/accounts"],
+    ["phone", "the administrator's new account with it", "admin", "/api/admin/accounts"],
+    ["email", "a member's change to it", "other", "/api/profile"],
+    ["phone", "a member's change to it", "other", "/api/profile"],
+  ] as const)(
+    "a barred %s refuses %s, and a free one goes through",
+    async (field, _case, who, path) => {
+      serial += 1;
+      const barred = field === "email" ? `barre-${serial}@mail.test` : `+33 7 00 00 00 ${serial}`;
+      const free = field === "email" ? `libre-${serial}@mail.test` : `+33 7 11 11 11 ${serial}`;
+      await bar({ [field]: barred });
+      const body = (value: string) =>
+        path === "/api/profile" ? { [field]: value } : newAccount({ [field]: value });
+      const before = await dumpTables(world.database);
+      const refused = await world.as[who].post(path, body(barred.toUpperCase().replace(/ /g, ".")));
+      expect({ status: refused.status, body: refused.body }).toEqual({
+        status: 403,
+        body: { success: false, reason: REGISTRATION_BARRED },
+      });
+      expect(await dumpTables(world.database)).toEqual(before);
+      expect((await world.as[who].post(path, body(free))).status).toBe(200);
+    },
+  );
+
+  it("does not refuse a member the e-mail and phone they hold already", async () => {
+    const held = await world.database.db
+      .selectFrom("accounts")
+      .select(["email", "phone"])
+      .where("id", "=", "usr-other")
+      .executeTakeFirstOrThrow();
+    await bar(held);
+    const saved = await world.as.other.post("/api/profile", { ...held, bio: "Toujours là." });
+    expect(saved.status).toBe(200);
+  });
 });

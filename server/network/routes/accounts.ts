@@ -49,7 +49,7 @@ import {
   setGhostMode,
   updateProfileFields,
 } from "../repos/profiles.ts";
-import { BUSY, EMAIL_INVALID, EMAIL_TAKEN } from "./auth.ts";
+import { BUSY, EMAIL_INVALID, EMAIL_TAKEN, refuseBarredContact } from "./auth.ts";
 import { type NetworkContext, NOT_LOGGED_IN, ownChanges, write } from "./context.ts";
 import { guardsFor, memberOf, newId, withinCodeUnits } from "./guards.ts";
 import { refusalOf } from "./judgeLikeComment.ts";
@@ -117,6 +117,11 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       ) {
         throw new RouteRefusal(400, EMAIL_INVALID);
       }
+      await refuseBarredContact(
+        context,
+        { email: fields.email ?? "", phone: fields.phone ?? "" },
+        { email: actor.email, phone: actor.phone },
+      );
       // A picture is an http(s) address or an uploaded one: no javascript:, data: nor //host.
       if (fields.avatarUrl !== undefined && !isPictureAddressOrEmpty(fields.avatarUrl)) {
         throw new RouteRefusal(400, AVATAR_ADDRESS_INVALID);
@@ -208,6 +213,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       if (clash) throw new RouteRefusal(409, clash === "taken" ? PSEUDO_TAKEN : PSEUDO_CONFUSABLE);
       // The e-mail logs in, so it is unique and must be one.
       if (!EMAIL.test(form.email.trim())) throw new RouteRefusal(400, EMAIL_INVALID);
+      await refuseBarredContact(context, { email: form.email.trim(), phone: form.phone });
       const ms = context.now();
       const stamp = isoAt(ms);
       // The administrator typed an age; nobody checked it yet.

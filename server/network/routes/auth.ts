@@ -17,7 +17,7 @@ import { makeUniqueId } from "../../../domain/time.ts";
 import { isStaff } from "../../../domain/visibility.ts";
 import { verifyPasswordAsync } from "../../adminAuth.ts";
 import { hashPasswordAsync } from "../auth/passwords.ts";
-import { contactMarks } from "../bans/marks.ts";
+import { type Contact, contactMarks } from "../bans/marks.ts";
 import { refuseFlood } from "../floods/limits.ts";
 import {
   EmailTakenError,
@@ -47,6 +47,23 @@ export const BUSY = "Le serveur est très sollicité. Réessaie dans un instant.
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * A banned member's erased account still bars its e-mail and phone, wherever an account takes
+ * one: registration, the administrator's new account, a member's own change.
+ */
+export async function refuseBarredContact(
+  context: NetworkContext,
+  contact: Contact,
+  /** What the account holds already, not asked about again. */
+  held?: Contact,
+) {
+  const kept = held ? contactMarks(context.banMarkKey, held) : [];
+  const marks = contactMarks(context.banMarkKey, contact).filter((mark) => !kept.includes(mark));
+  if (await isMarked(context.db, marks, new Date(context.now()).toISOString())) {
+    throw new RouteRefusal(403, REGISTRATION_BARRED);
+  }
+}
+
 export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, sessions, gate, failures } = context;
@@ -69,11 +86,8 @@ export function registerAuthRoutes(untyped: FastifyInstance, context: NetworkCon
     if (judged) throw new RouteRefusal(422, judged);
 
     refuseFlood(context.floods, "registration", request.ip);
-    // A banned member's erased account still bars its e-mail and phone: counted as a try above.
-    const marks = contactMarks(context.banMarkKey, { email, phone: form.phone });
-    if (await isMarked(db, marks, new Date(context.now()).toISOString())) {
-      throw new RouteRefusal(403, REGISTRATION_BARRED);
-    }
+    // Counted as a try above, so the refusal cannot be asked about many values.
+    await refuseBarredContact(context, { email, phone: form.phone });
     const passwordHash = await gate.tryRun(() => hashPasswordAsync(form.password));
     if (passwordHash === null) return busy();
     const ms = context.now();
