@@ -20,40 +20,47 @@ function pictureSources(address: string) {
   };
 }
 
-/** What the content reads of the post: a like changes none of it. */
-const CONTENT_FIELDS = [
-  "content",
-  "externalLink",
-  "imageUrl",
-  "visibility",
-] as const satisfies readonly (keyof Post)[];
+/** The text and the link box: a like changes neither, so they are not drawn again for one. */
+const Words = memo(function Words({
+  content,
+  externalLink,
+}: {
+  content: string;
+  externalLink: string | undefined;
+}) {
+  return (
+    <>
+      <p className="whitespace-pre-wrap break-words text-start leading-relaxed">{content}</p>
+      {/* Only web addresses become links or pictures, whatever a record holds. */}
+      {isHttpUrl(externalLink) ? <LinkBox href={externalLink} /> : null}
+    </>
+  );
+});
 
-/** The text (as text, line breaks kept), the link box and the picture. */
-export const Content = memo(
-  function Content({ post }: { post: Post }) {
-    return (
-      <div className="mt-3 space-y-3">
-        <p className="whitespace-pre-wrap break-words text-start leading-relaxed">{post.content}</p>
-        {/* Only web addresses become links or pictures, whatever a record holds. */}
-        {isHttpUrl(post.externalLink) ? <LinkBox href={post.externalLink} /> : null}
-        {isPictureUrl(post.imageUrl) ? (
-          <div className="relative overflow-hidden rounded-xl">
-            {/* A fixed frame, so the picture and its offline placeholder take the same room. */}
-            <Picture
-              {...pictureSources(post.imageUrl)}
-              // A picture a moderator approves later comes with its post again.
-              retryOn={post}
-              alt="Contenu média"
-              className="aspect-[4/3] max-h-96 w-full object-cover"
-            />
-            <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white">
-              <VisibilityIcon visibility={post.visibility} className="h-3 w-3" />
-              <VisibilityName visibility={post.visibility} />
-            </span>
-          </div>
-        ) : null}
-      </div>
-    );
-  },
-  (before, after) => CONTENT_FIELDS.every((field) => before.post[field] === after.post[field]),
-);
+/**
+ * The text (as text, line breaks kept), the link box and the picture. The picture follows every
+ * new copy of the post: one a moderator approved comes again, and a picture that failed is then
+ * asked for again.
+ */
+export function Content({ post }: { post: Post }) {
+  return (
+    <div className="mt-3 space-y-3">
+      <Words content={post.content} externalLink={post.externalLink} />
+      {isPictureUrl(post.imageUrl) ? (
+        <div className="relative overflow-hidden rounded-xl">
+          {/* A fixed frame, so the picture and its offline placeholder take the same room. */}
+          <Picture
+            {...pictureSources(post.imageUrl)}
+            retryOn={post}
+            alt="Contenu média"
+            className="aspect-[4/3] max-h-96 w-full object-cover"
+          />
+          <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white">
+            <VisibilityIcon visibility={post.visibility} className="h-3 w-3" />
+            <VisibilityName visibility={post.visibility} />
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
