@@ -54,7 +54,7 @@ async function shownText(screenUnderTest: ReactNode, network: boolean, save: boo
   return container.textContent ?? "";
 }
 
-describe("what the screens say of encryption", () => {
+describe("what the screens say of encryption and compliance", () => {
   it.each([
     [
       "the notifications' badge",
@@ -84,6 +84,13 @@ describe("what the screens say of encryption", () => {
       "sont chiffrées de bout en bout avec traçabilité",
       networkFr.auditDataNote,
     ],
+    [
+      "the audit tab's certificate",
+      <AuditTab key="c" />,
+      false,
+      "Certificat: ISO-27001",
+      networkFr.auditDataNote,
+    ],
   ] as const)(
     "%s: the demonstration keeps its text, network mode says what is true",
     async (_name, element, save, demo, truth) => {
@@ -92,7 +99,9 @@ describe("what the screens say of encryption", () => {
       const network = await shownText(element, true, save);
       expect(network).toContain(truth);
       expect(network).not.toContain(demo);
-      expect(network).not.toMatch(/E2EE|chiffrées de bout en bout|cloud chiffré/);
+      expect(network).not.toMatch(
+        /E2EE|chiffrées de bout en bout|cloud chiffré|ISO-27001|CONFORME/,
+      );
     },
   );
 

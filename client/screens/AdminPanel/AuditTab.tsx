@@ -18,11 +18,14 @@ export function AuditTab() {
       </SectionHeading>
 
       <div className="zv-notice zv-notice-success mb-5 block p-4 font-normal">
-        <p className="flex flex-wrap items-center justify-between gap-2">
-          <span className="font-black">Statut d'Audit Annuel : CONFORME RGPD ✓</span>
-          <span className="font-mono text-xs text-muted">Certificat: ISO-27001 / RGPD-2026</span>
-        </p>
-        <p className="mt-2 text-sm text-text">
+        {/* No audit nor certificate stands behind network mode: it claims neither. */}
+        {network ? null : (
+          <p className="mb-2 flex flex-wrap items-center justify-between gap-2">
+            <span className="font-black">Statut d'Audit Annuel : CONFORME RGPD ✓</span>
+            <span className="font-mono text-xs text-muted">Certificat: ISO-27001 / RGPD-2026</span>
+          </p>
+        )}
+        <p className="text-sm text-text">
           {network
             ? tn.auditDataNote
             : "Toutes les données sensibles (documents d'identité, mots de passe, messages) sont chiffrées de bout en bout avec traçabilité rigoureuse des accès administratifs."}
