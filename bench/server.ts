@@ -4,9 +4,9 @@
 // takes of the machine meanwhile weighs less than on a rate; the rates are printed beside.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
-import { readFileSync } from "node:fs";
 import autocannon, { type Result } from "autocannon";
 import { listedWordsVerdict, wordListVerdict } from "../server/moderation.ts";
+import { cpuMsOf } from "./procStat.ts";
 
 const CONNECTIONS = 50;
 const TEXT = "Quelle belle journée à la montagne avec mes amis du lycée !";
@@ -67,13 +67,6 @@ async function check(which: "app" | "bare", target: Target): Promise<void> {
   if (res.status !== 200 || verdict.approved !== true) {
     throw new Error(`${which} server gave ${res.status} ${JSON.stringify(verdict)}`);
   }
-}
-
-/** CPU time a process has used so far (user and system, every thread), in ms. */
-function cpuMsOf(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-  // utime and stime, the 14th and 15th fields, counted from the state (the 3rd).
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
 interface Turn {

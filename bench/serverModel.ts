@@ -13,6 +13,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type Result } from "autocannon";
+import { cpuMsOf } from "./procStat.ts";
 import { buildServerBundle, freePort, SERVER_BUNDLE } from "./serve.ts";
 
 const CONNECTIONS = 200;
@@ -70,14 +71,6 @@ async function stop(spawned: Spawned): Promise<number | null> {
   spawned.child.kill("SIGTERM");
   const [code] = (await once(spawned.child, "exit")) as [number | null];
   return code;
-}
-
-/** CPU time a process has used so far (user and system), in ms. */
-function cpuMsOf(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-  // utime and stime, the 14th and 15th fields, counted from the state (the 3rd).
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  return (ticks * 1000) / 100;
 }
 
 /** Resident and peak resident memory of a process, in MB. */
