@@ -32,11 +32,11 @@ const YIELD_EVERY = 1_000;
  * wait between two batches is as long as the last one took to write, within these bounds: so
  * writing takes about half of the process, however many streams, instead of all of it, and when
  * the process is slow (a busy machine) more changes of a record coalesce into one frame instead
- * of the whole record going out again with every batch. The upper bound keeps changes from
- * waiting long behind a big batch.
+ * of the whole record going out again with every batch. The upper bound keeps what the wait
+ * adds to a change's way to the screen at a tenth of the 250 ms it may take.
  */
 const BATCH_GAP_MIN_MS = 10;
-const BATCH_GAP_MAX_MS = 100;
+const BATCH_GAP_MAX_MS = 25;
 /** Rows read from the log at a time. */
 const READ_LIMIT = 1_000;
 /** Reconnects arriving this close together share one read of the log. */
