@@ -38,6 +38,16 @@ export function isAdmin(viewer: Viewer | null): boolean {
   return viewer?.role === "admin" && !viewer.isBanned;
 }
 
+/**
+ * A ban decided on the report of an account erased meanwhile: the role it held then decides, as
+ * it would have for the account (none known: a staff role is assumed). No last administrator
+ * is at stake, the account being gone.
+ */
+export function erasedBanRefusal(actor: Viewer, roleHeld: string | null): string | null {
+  const target = { id: "", role: roleHeld ?? "admin" };
+  return holdsStaffRole(target) && !isAdmin(actor) ? STAFF_TARGET_ADMIN_ONLY : null;
+}
+
 export type StaffAction =
   | { kind: "ban" }
   | { kind: "unban" }

@@ -1,11 +1,17 @@
 // A ban outlives the erasure of its account, and a report outlives the erasure of its subject
 // until the staff decide it: tried as the member who wants back in would try.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Report } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
+import { STAFF_TARGET_ADMIN_ONLY } from "../../domain/staff.ts";
+import { hashPasswordAsync } from "./auth/passwords.ts";
 import { contactMarks } from "./bans/marks.ts";
+import { insertAccounts } from "./repos/accounts.ts";
+import { insertReports } from "./repos/reports.ts";
 import { REGISTRATION_BARRED } from "./routes/auth.ts";
-import { Client, registration, TEST_BAN_MARK_KEY } from "./test/app.ts";
+import { Client, PASSWORD, registration, TEST_BAN_MARK_KEY } from "./test/app.ts";
 import { ENGINES } from "./test/databases.ts";
+import { member } from "./test/fixtures.ts";
 import { dumpTables } from "./test/tables.ts";
 import { startWorld, type World } from "./test/world.ts";
 
@@ -175,4 +181,58 @@ describe.each(ENGINES)("a ban and a report after an erasure on %s", (engine) => 
     const saved = await world.as.other.post("/api/profile", { ...held, bio: "Toujours là." });
     expect(saved.status).toBe(200);
   });
+
+  // The rule that only an administrator bans a moderator or an administrator holds once the
+  // reported account is gone: the report keeps the role it held.
+  it.each([
+    ["admin", "moderator", 403],
+    ["moderator", "moderator", 403],
+    ["user", "moderator", 200],
+    ["admin", "admin", 200],
+    ["moderator", "admin", 200],
+  ] as const)(
+    "a ban on an erased %s's report, decided by the %s, answers %i",
+    async (role, by, status) => {
+      serial += 1;
+      const id = `usr-gone${serial}`;
+      const gone = member(id, { role, phone: "" });
+      await insertAccounts(world.database.db, [
+        { user: gone, passwordHash: await hashPasswordAsync(PASSWORD) },
+      ]);
+      const report: Report = {
+        id: `rep-gone-${serial}`,
+        reporterId: "usr-other",
+        reporterPseudo: "Other",
+        targetId: id,
+        targetType: "user",
+        motive: "harassment",
+        details: "pas sympa",
+        status: "pending",
+        createdAt: "2026-06-01T11:00:00.000Z",
+      };
+      await insertReports(world.database.db, [report]);
+      const client = new Client(world.running.url);
+      expect(
+        (await client.post("/api/auth/login", { login: gone.pseudo, password: PASSWORD })).status,
+      ).toBe(200);
+      expect((await client.post("/api/account/erase", {})).status).toBe(200);
+
+      const before = await dumpTables(world.database);
+      const reply = await world.as[by].post(`/api/reports/${report.id}/resolve`, { action: "ban" });
+      expect(reply.status).toBe(status);
+      const [mark = ""] = contactMarks(KEY, { email: gone.email, phone: "" });
+      const marked = await world.database.db
+        .selectFrom("ban_marks")
+        .select("mark")
+        .where("mark", "=", mark)
+        .execute();
+      if (status === 403) {
+        expect(reply.body).toEqual({ success: false, reason: STAFF_TARGET_ADMIN_ONLY });
+        expect(await dumpTables(world.database)).toEqual(before);
+        expect(marked).toEqual([]);
+      } else {
+        expect(marked).toHaveLength(1);
+      }
+    },
+  );
 });

@@ -20,6 +20,7 @@ import { changeLog } from "./migrations/0023_change_log.ts";
 import { termsConsent } from "./migrations/0024_terms_consent.ts";
 import { removalAudiences } from "./migrations/0025_removal_audiences.ts";
 import { banMarks } from "./migrations/0026_ban_marks.ts";
+import { reportTargetRole } from "./migrations/0027_report_target_role.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -41,6 +42,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0024_terms_consent": termsConsent,
   "0025_removal_audiences": removalAudiences,
   "0026_ban_marks": banMarks,
+  "0027_report_target_role": reportTargetRole,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -186,6 +186,8 @@ export interface ReportsTable {
   target_text: string | null;
   /** About an erased member: the marks of their e-mail and phone (JSON), for a ban decided later. */
   target_marks: string | null;
+  /** With the marks: the role the erased account held (a ban decided later follows it). */
+  target_role: string | null;
 }
 
 export interface BanMarksTable {

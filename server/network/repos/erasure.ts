@@ -205,7 +205,7 @@ export async function eraseMember(
     // A ban outlives the account as marks of its e-mail and phone, for as long as it runs.
     const marks = contactMarks(marking.key, account, marking.madeUpDomain);
     if (account.is_banned === 1) await insertBanMarks(trx, marks, null, entry.timestamp);
-    const reports = await settleReportsOf(trx, userId, marks);
+    const reports = await settleReportsOf(trx, userId, marks, account.role);
     await trx.deleteFrom("comments").where("author_id", "=", userId).execute();
     await trx.deleteFrom("post_reactions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("post_views").where("user_id", "=", userId).execute();

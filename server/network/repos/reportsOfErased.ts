@@ -14,6 +14,7 @@ export async function settleReportsOf(
   trx: Kysely<Schema>,
   userId: string,
   marks: readonly string[],
+  role: string,
 ): Promise<SettledReports> {
   const rows = await trx
     .selectFrom("reports")
@@ -45,6 +46,7 @@ export async function settleReportsOf(
         target_text:
           report.target_text ?? (await copyOf(trx, report.target_id, report.target_type)),
         target_marks: JSON.stringify(marks),
+        target_role: role,
       })
       .where("id", "=", report.id)
       .execute();
@@ -82,21 +84,31 @@ async function copyOf(trx: Kysely<Schema>, id: string, type: string): Promise<st
   return comment?.text ?? "";
 }
 
-/** The marks an open report kept of its erased member, for a ban decided on it. */
-export async function marksOfReport(db: Kysely<Schema>, id: string): Promise<string[]> {
-  const row = await db
-    .selectFrom("reports")
-    .select("target_marks")
-    .where("id", "=", id)
-    .executeTakeFirst();
-  return row?.target_marks ? (JSON.parse(row.target_marks) as string[]) : [];
+export interface ErasedTarget {
+  marks: string[];
+  /** Null in a report kept before the role was. */
+  role: string | null;
 }
 
-/** Decided: what the report kept of an erased member (its copy, their pseudo, the marks) goes. */
+/**
+ * What an open report kept of its erased member for a ban decided on it: the marks and the role
+ * the account held; null when the report is about no erased member.
+ */
+export async function erasedTargetOf(db: Kysely<Schema>, id: string): Promise<ErasedTarget | null> {
+  const row = await db
+    .selectFrom("reports")
+    .select(["target_marks", "target_role"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (!row?.target_marks) return null;
+  return { marks: JSON.parse(row.target_marks) as string[], role: row.target_role };
+}
+
+/** Decided: what the report kept of an erased member (copy, pseudo, marks, role) goes. */
 export async function forgetErasedCopy(db: Kysely<Schema>, id: string): Promise<void> {
   await db
     .updateTable("reports")
-    .set({ target_text: null, target_author_pseudo: null, target_marks: null })
+    .set({ target_text: null, target_author_pseudo: null, target_marks: null, target_role: null })
     .where("id", "=", id)
     .where("target_marks", "is not", null)
     .execute();

@@ -14,7 +14,7 @@ import {
   type ResolveReportReply,
 } from "../../../domain/api/reports.ts";
 import type { AppNotification, Report, User } from "../../../domain/records.ts";
-import { LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
+import { erasedBanRefusal, LAST_ADMIN, staffActionRefusal } from "../../../domain/staff.ts";
 import { statementOfReasons } from "../../../domain/statement.ts";
 import { isoAt } from "../../../domain/time.ts";
 import { mayReadStatus } from "../../../domain/visibility.ts";
@@ -34,7 +34,7 @@ import {
   markReportReviewed,
   reportById,
 } from "../repos/reports.ts";
-import { forgetErasedCopy, marksOfReport } from "../repos/reportsOfErased.ts";
+import { erasedTargetOf, forgetErasedCopy } from "../repos/reportsOfErased.ts";
 import { lockedActiveAdmins, StaffRefusal } from "../repos/staff.ts";
 import { postFor } from "./contentAccess.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
@@ -222,8 +222,14 @@ export function registerReportRoutes(untyped: FastifyInstance, context: NetworkC
           );
           if (refusal) throw new StaffRefusal(refusal);
         }
-        // Of an erased member, only the marks a ban needs are left: read before they go.
-        const erasedMarks = action === "ban" && !account ? await marksOfReport(trx, found.id) : [];
+        // Of an erased member, only what a ban needs is left (its marks, the role it held): read
+        // before it goes, and the role keeps who may ban whom.
+        const erased = action === "ban" && !account ? await erasedTargetOf(trx, found.id) : null;
+        if (erased) {
+          const refusal = erasedBanRefusal(staff, erased.role);
+          if (refusal) throw new StaffRefusal(refusal);
+        }
+        const erasedMarks = erased?.marks ?? [];
         await closeReport(trx, found.id, status, resolvedAt, action);
         await forgetErasedCopy(trx, found.id);
         changed({ kind: "report", id: found.id });
