@@ -1,9 +1,7 @@
 // A change to an account is pushed only to the streams whose snapshot holds that account:
 // members blocked either way never read each other's profile, nor learn it changed.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SseReader } from "./events/sseClient.ts";
 import { insertBlock } from "./repos/blocks.ts";
-import type { Client } from "./test/app.ts";
 import { ENGINES } from "./test/databases.ts";
 import { member } from "./test/fixtures.ts";
 import { type Members, startMembers } from "./test/members.ts";
@@ -45,14 +43,6 @@ describe.each(ENGINES)("who receives an account's changes on %s", (engine) => {
   });
   afterAll(() => world.close());
 
-  async function streams(): Promise<Map<Viewer, SseReader>> {
-    const device = await secondDevice(world, PEOPLE.owner.pseudo);
-    const clients = new Map<Viewer, Client>(
-      VIEWERS.map((viewer) => [viewer, viewer === "device" ? device : world.as[viewer]]),
-    );
-    return openStreams(world.running.url, clients);
-  }
-
   it.each([
     [
       "a new bio",
@@ -65,7 +55,8 @@ describe.each(ENGINES)("who receives an account's changes on %s", (engine) => {
   ] as [string, string, Record<string, unknown>, Viewer[]][])(
     "%s reaches only who may hold the account",
     async (_what, path, body, expected) => {
-      const readers = await streams();
+      const device = await secondDevice(world, PEOPLE.owner.pseudo);
+      const readers = await openStreams(world, VIEWERS, device);
       expect((await world.as.owner.post(path, body)).status).toBe(200);
       await settle(world.as.admin, readers);
       expect(

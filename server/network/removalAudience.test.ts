@@ -6,7 +6,6 @@ import type { SseReader } from "./events/sseClient.ts";
 import { insertBlock } from "./repos/blocks.ts";
 import { insertConversations } from "./repos/conversations.ts";
 import { insertPosts } from "./repos/posts.ts";
-import type { Client } from "./test/app.ts";
 import { ENGINES } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 import { type Members, startMembers } from "./test/members.ts";
@@ -41,13 +40,6 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
   });
   afterAll(() => world.close());
 
-  async function streams(device: Client): Promise<Map<Viewer, SseReader>> {
-    const clients = new Map(
-      VIEWERS.map((viewer) => [viewer, viewer === "device" ? device : world.as[viewer]] as const),
-    );
-    return openStreams(world.running.url, clients);
-  }
-
   function hearers(readers: Map<Viewer, SseReader>, kind: string, id: string): Viewer[] {
     return receivers(
       readers,
@@ -68,7 +60,7 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
       const id = `pst-gone-${serial}`;
       await insertPosts(world.database.db, [post(id, "usr-author", extra)]);
       const device = await secondDevice(world, PEOPLE.author.pseudo);
-      const readers = await streams(device);
+      const readers = await openStreams(world, VIEWERS, device);
       expect((await world.as[remover].post(`/api/posts/${id}/delete`, {})).status).toBe(200);
       await settle(world.as.admin, readers);
       expect(hearers(readers, "post", id)).toEqual(expected);
@@ -108,7 +100,7 @@ describe.each(ENGINES)("who hears of a removal on %s", (engine) => {
       ],
     );
     const device = await secondDevice(world, PEOPLE.leaver.pseudo);
-    const readers = await streams(device);
+    const readers = await openStreams(world, VIEWERS, device);
     expect((await world.as.leaver.post("/api/account/erase", {})).status).toBe(200);
     // The erased member's streams end with the account, after its removals.
     await readers.get("device")?.ended;

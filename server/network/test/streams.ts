@@ -16,14 +16,17 @@ export async function secondDevice<K extends string>(
   return client;
 }
 
-/** One open stream per viewer, each past its "ready". */
-export async function openStreams<V extends string>(
-  url: string,
-  clients: ReadonlyMap<V, Client>,
+/** One open stream per viewer, each past its "ready"; "device" reads on the given client. */
+export async function openStreams<K extends string, V extends K | "device">(
+  world: Members<K>,
+  viewers: readonly V[],
+  device: Client,
 ): Promise<Map<V, SseReader>> {
   const readers = new Map<V, SseReader>();
-  for (const [viewer, client] of clients) {
-    readers.set(viewer, await openSse(`${url}/api/events`, { cookie: client.cookie ?? "" }));
+  for (const viewer of viewers) {
+    const client = viewer === "device" ? device : world.as[viewer as K];
+    const url = `${world.running.url}/api/events`;
+    readers.set(viewer, await openSse(url, { cookie: client.cookie ?? "" }));
   }
   await Promise.all([...readers.values()].map((r) => r.next((f) => f.event === "ready")));
   return readers;
