@@ -9,7 +9,7 @@
 //           one: committed posts that the readers of the other never got, not even after a
 //           reconnect with Last-Event-ID, and without a snapshot. Target: 0.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance as perf } from "node:perf_hooks";
@@ -17,6 +17,7 @@ import { sql } from "kysely";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
 import { fill, quantile, type Server, sqliteFile, startServer } from "./live.ts";
+import { cpuMsOf } from "./procStat.ts";
 import type { WritePlan, WriteSummary } from "./soakWriter.ts";
 
 const LONG = process.env.SOAK_LONG === "1";
@@ -162,12 +163,10 @@ function readerLag() {
   };
 }
 
-/** CPU seconds a process has used (user and system; Linux's /proc), NaN elsewhere. */
+/** CPU seconds the process has used so far (NaN where /proc is missing). */
 function cpuSeconds(pid: number | undefined): number {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-    // utime and stime, in clock ticks of 1/100 s.
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    return cpuMsOf(pid ?? 0) / 1000;
   } catch {
     return Number.NaN;
   }
