@@ -40,6 +40,15 @@ export async function migratingAlone<T>(engine: Engine, run: () => Promise<T>): 
   }
 }
 
+/**
+ * The run's own prefix of schema names (given by schemaCleanup.ts to the test processes), so a
+ * run drops only its own schemas, never those of another run on the same server.
+ */
+export function testSchemaPrefix(): string {
+  process.env.ZEVANI_TEST_SCHEMAS ??= `t_${randomBytes(4).toString("hex")}`;
+  return process.env.ZEVANI_TEST_SCHEMAS;
+}
+
 export async function freshDatabase(engine: Engine, migrate = true): Promise<TestDatabase> {
   let database: Database;
   let remove: () => Promise<void>;
@@ -50,7 +59,7 @@ export async function freshDatabase(engine: Engine, migrate = true): Promise<Tes
   } else {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error("TEST_DATABASE_URL is not set");
-    const schema = `t_${randomBytes(6).toString("hex")}`;
+    const schema = `${testSchemaPrefix()}_${randomBytes(6).toString("hex")}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
