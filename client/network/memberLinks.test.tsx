@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -68,12 +68,10 @@ describe("a member's page from search results", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     // The page's entry stands where the dialog's was: one Back leaves it for the tab.
     expect(history.state).toBeNull();
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(location.pathname).toBe("/");
-    expect(address().textContent).toBe("onglet");
+    // jsdom goes back in a task of its own, later on a busy machine: waited for, not timed.
+    history.back();
+    await waitFor(() => expect(location.pathname).toBe("/"));
+    await waitFor(() => expect(address().textContent).toBe("onglet"));
   });
 
   it("keeps the demonstration's pseudo as plain text", async () => {
