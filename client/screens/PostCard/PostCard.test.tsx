@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "../../state/AppProvider.tsx";
@@ -95,12 +95,16 @@ describe("who sees a card and the view it records", () => {
     await user.type(field, "  c'est une erreur");
     await user.click(within(dialog).getByRole("button", { name: "Envoyer l'appel" }));
 
-    expect(screen.queryByRole("dialog")).toBeNull();
+    // The dialog closes once the appeal's promise settles, outside the click: React draws that
+    // and runs its effects in tasks of its own, which a busy machine may run after the click's end.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(within(mine).getByText("Appel en cours...")).toBeTruthy();
     expect(within(mine).queryByRole("button", { name: "Faire Appel" })).toBeNull();
     // The button that opened the dialog is gone: the focus lands on the card, not the page.
-    expect(document.activeElement).toBe(
-      within(mine).getByRole("button", { name: "Signaler ce contenu / utilisateur" }),
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        within(mine).getByRole("button", { name: "Signaler ce contenu / utilisateur" }),
+      ),
     );
   });
 
