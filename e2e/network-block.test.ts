@@ -42,6 +42,7 @@ async function befriend(page: Page, other: Page, pseudo: string, otherPseudo: st
   await dialog.getByRole("button", { name: "Demander en ami" }).click();
   await expect(dialog.getByRole("button", { name: "Demande envoyée" })).toBeVisible();
   await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
   await other.reload();
   await other.getByRole("tab", { name: "Mon Profil" }).click();
   await other.getByRole("button", { name: `Accepter @${pseudo}` }).click();
@@ -110,7 +111,10 @@ test.describe("block in network mode", () => {
     const lou = await memberPage(browser);
     await registerMember(noa, port, "Noa_Ecrit");
     await registerMember(lou, port, "Lou_Recoit");
+    // Each registration dialog closes a moment after its success, going back past its history
+    // entry: a reload before that would be cut short by it.
     await expect(noa.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
+    await expect(lou.getByRole("tab", { name: "Mon Profil" })).toBeVisible();
     await befriend(noa, lou, "Noa_Ecrit", "Lou_Recoit");
 
     await noa.reload();
