@@ -4,6 +4,8 @@ import { relationsFromLists } from "../../domain/friendship.ts";
 import { makeSeed } from "../../domain/seed.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { EmailTakenError, insertAccounts, PseudoTakenError, usersByIds } from "./repos/accounts.ts";
+import { madeBy } from "./repos/blocks.ts";
+import { friendsOf, requestsOf } from "./repos/friendships.ts";
 import { insertPosts, visiblePostPage } from "./repos/posts.ts";
 import { seedDatabase } from "./seed.ts";
 import { ENGINES, freshDatabase, migratingAlone, type TestDatabase } from "./test/databases.ts";
@@ -126,6 +128,72 @@ describe.each(ENGINES)("the repositories on %s", (engine) => {
     } finally {
       await fresh.drop();
     }
+  });
+
+  it("reads every kind of relation of many accounts at once, as the read of each kind gives it", async () => {
+    const ids = ["usr-ra", "usr-rb", "usr-rc", "usr-rd", "usr-re", "usr-rf", "usr-rg"] as const;
+    await insertAccounts(
+      database.db,
+      ids.map((id) => ({ user: member(id), passwordHash: null })),
+    );
+    const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
+    const [a, b, c, d, e, f, g] = ids;
+    const row = (from: string, to: string, kind: string, since: number, until: number | null) => ({
+      from_id: from,
+      to_id: to,
+      kind,
+      since: at(since),
+      until: until === null ? null : at(until),
+    });
+    await database.db
+      .insertInto("relations")
+      .values([
+        row(a, c, "friend", 2, null),
+        row(c, a, "friend", 2, null),
+        row(a, b, "friend", 1, null),
+        row(b, a, "friend", 1, null),
+        // A request between two of the accounts read, and one from an account left out.
+        row(a, d, "friend_request", 3, null),
+        row(e, a, "friend_request", 4, null),
+        row(a, f, "block", 5, null),
+        row(a, g, "mute", 6, null),
+        // A mute that ended long ago (the read happens at the time of the test, later than NOW).
+        row(a, e, "mute", 7, 8),
+        row(b, f, "mute", 9, 60 * 24 * 365 * 100),
+      ])
+      .execute();
+    const read = [a, b, d];
+    const users = await usersByIds(database.db, read);
+    const nowIso = new Date().toISOString();
+    const [friends, requests, made] = await Promise.all([
+      friendsOf(database.db, read),
+      requestsOf(database.db, read),
+      madeBy(database.db, read, nowIso),
+    ]);
+    const none = { incoming: [], outgoing: [] };
+    expect(
+      users.map((user) => [
+        user.friendsList,
+        user.friendRequests ?? none,
+        user.blockedList,
+        user.mutedList ?? [],
+      ]),
+    ).toEqual(
+      read.map((id) => [
+        friends.get(id) ?? [],
+        requests.get(id) ?? none,
+        made.get(id)?.blocked ?? [],
+        made.get(id)?.muted ?? [],
+      ]),
+    );
+    expect(
+      users.map((user) => [user.id, user.friendsList, user.friendRequests, user.mutedList]),
+    ).toEqual([
+      [a, [b, c], { incoming: [e], outgoing: [d] }, [g]],
+      [b, [a], undefined, [f]],
+      [d, [], { incoming: [a], outgoing: [] }, undefined],
+    ]);
+    expect(users[0]?.blockedList).toEqual([f]);
   });
 
   it("pages the feed newest first, without gaps or repeats, also within one millisecond", async () => {

@@ -7,9 +7,9 @@ import { compactPhone, isSearchablePhone } from "../../../domain/search.ts";
 import { pseudoSkeleton } from "../auth/pseudoSkeleton.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { AccountsTable, Schema } from "../db/schema.ts";
+import { relationsOfAccounts } from "./accountRelations.ts";
 import { insertRows } from "./batch.ts";
-import { madeBy } from "./blocks.ts";
-import { friendsOf, insertRelations, requestsOf } from "./friendships.ts";
+import { insertRelations } from "./friendships.ts";
 
 // The quiet settings are the member's own, read apart (repos/quiet.ts), never with the profile.
 export type AccountRow = Omit<
@@ -240,22 +240,20 @@ async function withRelations(
     "password_hash" | "pseudo_skeleton" | "terms_version" | "terms_accepted_at"
   >[],
 ) {
-  const ids = rows.map((row) => row.id);
   // Mutes end on their own: the time of the read decides which still run.
-  const [friends, requests, apart] = await Promise.all([
-    friendsOf(db, ids),
-    requestsOf(db, ids),
-    madeBy(db, ids, new Date().toISOString()),
-  ]);
+  const relations = await relationsOfAccounts(
+    db,
+    rows.map((row) => row.id),
+    new Date().toISOString(),
+  );
   return rows.map((row) => {
-    const user = toUser(row, friends.get(row.id) ?? []);
-    const pending = requests.get(row.id);
-    if (pending) user.friendRequests = pending;
-    const made = apart.get(row.id);
-    if (made) {
-      user.blockedList = made.blocked;
-      if (made.muted.length > 0) user.mutedList = made.muted;
-    }
+    const of = relations.get(row.id);
+    const user = toUser(row, of?.friends ?? []);
+    if (!of) return user;
+    const { incoming, outgoing } = of.requests;
+    if (incoming.length > 0 || outgoing.length > 0) user.friendRequests = of.requests;
+    user.blockedList = of.blocked;
+    if (of.muted.length > 0) user.mutedList = of.muted;
     return user;
   });
 }

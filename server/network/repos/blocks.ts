@@ -112,7 +112,8 @@ export async function apartFrom(
   return { blocked, keptAway };
 }
 
-function stillRunning(eb: ExpressionBuilder<Schema, "relations">, nowIso: string) {
+/** A condition: the mute or block of the row has not ended at `nowIso`. */
+export function stillRunning(eb: ExpressionBuilder<Schema, "relations">, nowIso: string) {
   return eb.or([eb("until", "is", null), eb("until", ">", nowIso)]);
 }
 
