@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PasswordGate } from "../passwordGate.ts";
 import type { RunningApp } from "../test/helpers.ts";
+import { contactMarks } from "./bans/marks.ts";
 import { tooFast } from "./floods/limits.ts";
-import { Client, registration, startNetworkApp } from "./test/app.ts";
+import { Client, registration, startNetworkApp, TEST_BAN_MARK_KEY } from "./test/app.ts";
 import { CONVERSATION, clientOf, insertCommunity, PEOPLE } from "./test/community.ts";
 import { ENGINES, freshDatabase, type TestDatabase } from "./test/databases.ts";
 import { dumpTables } from "./test/tables.ts";
@@ -88,5 +89,49 @@ describe.each(ENGINES)("the flood limits on %s", (engine) => {
     expect((await look("+33 6 11 22 33 44", "phone")).status).toBe(429);
     // A part of a pseudo or a city is no exact lookup.
     expect((await look("lyo", "city")).status).toBe(200);
+  });
+
+  // A change to a barred value is refused as such: past the bound, no value is told.
+  it.each([
+    ["e-mail", "owner", (i: number) => ({ email: `change-${i}@mail.test` })],
+    ["phone", "other", (i: number) => ({ phone: `+33 7 22 33 44 0${i}` })],
+  ] as const)("counts a member's %s changes with those lookups", async (_name, who, value) => {
+    const member = await clientOf(running.url, who);
+    const barred = value(9);
+    const marks = contactMarks(Buffer.from(TEST_BAN_MARK_KEY, "utf8"), {
+      email: "",
+      phone: "",
+      ...barred,
+    });
+    await database.db
+      .insertInto("ban_marks")
+      .values(marks.map((mark) => ({ mark, until: null, created_at: new Date().toISOString() })))
+      .execute();
+    for (let i = 0; i < BOUND; i += 1) {
+      expect((await member.post("/api/profile", value(i))).status).toBe(200);
+    }
+    const saved = await database.db
+      .selectFrom("accounts")
+      .select(["email", "phone"])
+      .where("id", "=", PEOPLE[who].id)
+      .executeTakeFirstOrThrow();
+    expect(saved).toMatchObject(value(BOUND - 1));
+
+    const before = await dumpTables(database);
+    const refused = await member.post("/api/profile", barred);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
+    expect(refused.body).toEqual({
+      success: false,
+      reason: tooFast(Number(refused.headers.get("retry-after"))),
+    });
+    expect(await dumpTables(database)).toEqual(before);
+    // The same count as the searches by a whole value.
+    const search = await member.get("/api/search?q=quelqu.un%40mail.test&field=email");
+    expect(search.status).toBe(429);
+    // Resending what one holds asks about nothing: other changes still save.
+    expect((await member.post("/api/profile", { ...saved, bio: "Rien de neuf." })).status).toBe(
+      200,
+    );
   });
 });

@@ -10,7 +10,10 @@ export interface FloodSettings {
   messagesPerMemberPerMinute: number;
   reportsPerMemberPerMinute: number;
   friendRequestsPerMemberPerMinute: number;
-  /** Searches by a whole e-mail or phone number per member per hour: low, they find a person. */
+  /**
+   * Searches by a whole e-mail or phone number, and changes of one's own, per member per hour:
+   * low, they find a person or tell a barred value.
+   */
   exactLookupsPerMemberPerHour: number;
 }
 

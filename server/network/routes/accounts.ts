@@ -120,7 +120,7 @@ export function registerAccountRoutes(untyped: FastifyInstance, context: Network
       await refuseBarredContact(
         context,
         { email: fields.email ?? "", phone: fields.phone ?? "" },
-        { email: actor.email, phone: actor.phone },
+        { memberId: actor.id, held: { email: actor.email, phone: actor.phone } },
       );
       // A picture is an http(s) address or an uploaded one: no javascript:, data: nor //host.
       if (fields.avatarUrl !== undefined && !isPictureAddressOrEmpty(fields.avatarUrl)) {

@@ -54,11 +54,14 @@ export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export async function refuseBarredContact(
   context: NetworkContext,
   contact: Contact,
-  /** What the account holds already, not asked about again. */
-  held?: Contact,
+  /** A member's own change: what they hold already is not asked about again. */
+  own?: { memberId: string; held: Contact },
 ) {
-  const kept = held ? contactMarks(context.banMarkKey, held) : [];
+  const kept = own ? contactMarks(context.banMarkKey, own.held) : [];
   const marks = contactMarks(context.banMarkKey, contact).filter((mark) => !kept.includes(mark));
+  // The refusal tells whether a value is barred: each new value a member asks about counts with
+  // their searches by a whole e-mail or phone number, few an hour.
+  if (own) for (const _ of marks) refuseFlood(context.floods, "exactLookup", own.memberId);
   if (await isMarked(context.db, marks, new Date(context.now()).toISOString())) {
     throw new RouteRefusal(403, REGISTRATION_BARRED);
   }
