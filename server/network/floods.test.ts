@@ -42,12 +42,10 @@ describe.each(ENGINES)("the flood limits on %s", (engine) => {
       "x-forwarded-for": address,
     });
 
-  it("bounds the registrations of one address, and only of that address", async () => {
-    for (let i = 0; i < BOUND; i += 1) {
-      expect((await registerFrom("198.51.100.9", `Serie_${i}`)).status).toBe(200);
-    }
+  /** A 429 that says when to come back, and nothing written. */
+  async function expectTooFast(send: () => ReturnType<Client["post"]>) {
     const before = await dumpTables(database);
-    const refused = await registerFrom("198.51.100.9", "Serie_de_trop");
+    const refused = await send();
     expect(refused.status).toBe(429);
     expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
     expect(refused.body).toEqual({
@@ -55,6 +53,13 @@ describe.each(ENGINES)("the flood limits on %s", (engine) => {
       reason: tooFast(Number(refused.headers.get("retry-after"))),
     });
     expect(await dumpTables(database)).toEqual(before);
+  }
+
+  it("bounds the registrations of one address, and only of that address", async () => {
+    for (let i = 0; i < BOUND; i += 1) {
+      expect((await registerFrom("198.51.100.9", `Serie_${i}`)).status).toBe(200);
+    }
+    await expectTooFast(() => registerFrom("198.51.100.9", "Serie_de_trop"));
     expect((await registerFrom("198.51.100.10", "Voisine")).status).toBe(200);
   });
 
@@ -117,15 +122,7 @@ describe.each(ENGINES)("the flood limits on %s", (engine) => {
       .executeTakeFirstOrThrow();
     expect(saved).toMatchObject(value(BOUND - 1));
 
-    const before = await dumpTables(database);
-    const refused = await member.post("/api/profile", barred);
-    expect(refused.status).toBe(429);
-    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-    expect(refused.body).toEqual({
-      success: false,
-      reason: tooFast(Number(refused.headers.get("retry-after"))),
-    });
-    expect(await dumpTables(database)).toEqual(before);
+    await expectTooFast(() => member.post("/api/profile", barred));
     // The same count as the searches by a whole value.
     const search = await member.get("/api/search?q=quelqu.un%40mail.test&field=email");
     expect(search.status).toBe(429);
