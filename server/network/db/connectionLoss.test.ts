@@ -13,9 +13,14 @@ import type { Database } from "./engine.ts";
 
 const URL = process.env.TEST_DATABASE_URL ?? "";
 
-/** The server's word, asked again until it holds (a bounded number of times). */
+// A bound only for a server that never reports, far beyond what a busy machine takes: a count
+// of attempts (about 10 s) can run out while a loaded server is still on its way.
+const PATIENCE_MS = 90_000;
+
+/** The server's word, asked again until it holds (or, never reported, until PATIENCE_MS). */
 async function until<T>(ask: () => Promise<T | null>): Promise<T> {
-  for (let attempt = 0; attempt < 500; attempt += 1) {
+  const giveUp = Date.now() + PATIENCE_MS;
+  while (Date.now() < giveUp) {
     const answer = await ask();
     if (answer !== null) return answer;
     await sleep(20);
@@ -67,56 +72,60 @@ class Blocker {
 const count = async (database: Database, key: string) =>
   (await database.db.selectFrom("settings").select("key").where("key", "=", key).execute()).length;
 
-describe.runIf(URL)("a statement whose connection the server terminated", () => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await freshDatabase("postgres");
-    await database.db.insertInto("settings").values({ key: "seen", value: "1" }).execute();
-  });
-  afterAll(() => database.drop());
+describe.runIf(URL)(
+  "a statement whose connection the server terminated",
+  { timeout: 120_000 },
+  () => {
+    let database: TestDatabase;
+    beforeAll(async () => {
+      database = await freshDatabase("postgres");
+      await database.db.insertInto("settings").values({ key: "seen", value: "1" }).execute();
+    });
+    afterAll(() => database.drop());
 
-  // Each statement waits on the table the admin session locked, and its backend is terminated.
-  it.each([
-    {
-      statement: "a read outside a transaction",
-      run: (db: Database["db"]) => db.selectFrom("settings").select("key").execute(),
-      retried: true,
-      stored: null,
-    },
-    {
-      statement: "a write outside a transaction (it commits by itself)",
-      run: (db: Database["db"]) =>
-        db.insertInto("settings").values({ key: "alone", value: "1" }).execute(),
-      retried: false,
-      stored: { key: "alone", rows: 0 },
-    },
-    {
-      statement: "a transaction's statement, before COMMIT",
-      run: (db: Database["db"]) =>
-        retriedTransaction(db, (trx) =>
-          trx.insertInto("settings").values({ key: "together", value: "1" }).execute(),
-        ),
-      retried: true,
-      stored: { key: "together", rows: 1 },
-    },
-  ])("$statement: run again $retried", async ({ run, retried, stored }) => {
-    const blocker = await new Blocker().open();
-    try {
-      await blocker.query("begin");
-      await blocker.query(`lock table ${database.schema}.settings in access exclusive mode`);
-      const outcome = run(database.db).then(
-        () => "done",
-        (error: unknown) => (isConnectionLost(error) ? "lost" : `other: ${String(error)}`),
-      );
-      expect(await blocker.terminateWaiters()).toBe(1);
-      await blocker.query("commit");
-      expect(await outcome).toBe(retried ? "done" : "lost");
-      if (stored) expect(await count(database, stored.key)).toBe(stored.rows);
-    } finally {
-      await blocker.end();
-    }
-  });
-});
+    // Each statement waits on the table the admin session locked, and its backend is terminated.
+    it.each([
+      {
+        statement: "a read outside a transaction",
+        run: (db: Database["db"]) => db.selectFrom("settings").select("key").execute(),
+        retried: true,
+        stored: null,
+      },
+      {
+        statement: "a write outside a transaction (it commits by itself)",
+        run: (db: Database["db"]) =>
+          db.insertInto("settings").values({ key: "alone", value: "1" }).execute(),
+        retried: false,
+        stored: { key: "alone", rows: 0 },
+      },
+      {
+        statement: "a transaction's statement, before COMMIT",
+        run: (db: Database["db"]) =>
+          retriedTransaction(db, (trx) =>
+            trx.insertInto("settings").values({ key: "together", value: "1" }).execute(),
+          ),
+        retried: true,
+        stored: { key: "together", rows: 1 },
+      },
+    ])("$statement: run again $retried", async ({ run, retried, stored }) => {
+      const blocker = await new Blocker().open();
+      try {
+        await blocker.query("begin");
+        await blocker.query(`lock table ${database.schema}.settings in access exclusive mode`);
+        const outcome = run(database.db).then(
+          () => "done",
+          (error: unknown) => (isConnectionLost(error) ? "lost" : `other: ${String(error)}`),
+        );
+        expect(await blocker.terminateWaiters()).toBe(1);
+        await blocker.query("commit");
+        expect(await outcome).toBe(retried ? "done" : "lost");
+        if (stored) expect(await count(database, stored.key)).toBe(stored.rows);
+      } finally {
+        await blocker.end();
+      }
+    });
+  },
+);
 
 describe.runIf(URL)("a pooled client whose connection ends while it is in use", () => {
   it("does not bring the process down; its next statement fails and the pool drops it", async () => {
@@ -143,58 +152,62 @@ describe.runIf(URL)("a pooled client whose connection ends while it is in use", 
   });
 });
 
-describe.runIf(URL)("a write through a route whose connection the server terminated", () => {
-  let world: World;
-  const lock = randomInt(1, 2 ** 31 - 1);
-  beforeAll(async () => {
-    world = await startWorld("postgres");
-    // The post's insert waits on the admin session's lock: at the statement, or at COMMIT.
-    await sql
-      .raw(
-        `create function ${world.database.schema}.hold() returns trigger language plpgsql
+describe.runIf(URL)(
+  "a write through a route whose connection the server terminated",
+  { timeout: 120_000 },
+  () => {
+    let world: World;
+    const lock = randomInt(1, 2 ** 31 - 1);
+    beforeAll(async () => {
+      world = await startWorld("postgres");
+      // The post's insert waits on the admin session's lock: at the statement, or at COMMIT.
+      await sql
+        .raw(
+          `create function ${world.database.schema}.hold() returns trigger language plpgsql
          as $$ begin perform pg_advisory_xact_lock(${lock}); return null; end $$`,
-      )
-      .execute(world.database.db);
-  });
-  afterAll(() => world.close());
+        )
+        .execute(world.database.db);
+    });
+    afterAll(() => world.close());
 
-  it.each([
-    { at: "its insert, before COMMIT", deferred: "", status: 200, stored: 1 },
-    {
-      at: "COMMIT (the outcome is unknown)",
-      deferred: "deferrable initially deferred",
-      status: 500,
-      stored: 0,
-    },
-  ])("terminated at $at: answered $status, stored $stored time(s)", async (row) => {
-    const schema = world.database.schema;
-    const blocker = await new Blocker().open();
-    const content = `Tenu ${row.status}`;
-    try {
-      await blocker.query(`drop trigger if exists hold on ${schema}.posts`);
-      await blocker.query(
-        `create constraint trigger hold after insert on ${schema}.posts ${row.deferred}
+    it.each([
+      { at: "its insert, before COMMIT", deferred: "", status: 200, stored: 1 },
+      {
+        at: "COMMIT (the outcome is unknown)",
+        deferred: "deferrable initially deferred",
+        status: 500,
+        stored: 0,
+      },
+    ])("terminated at $at: answered $status, stored $stored time(s)", async (row) => {
+      const schema = world.database.schema;
+      const blocker = await new Blocker().open();
+      const content = `Tenu ${row.status}`;
+      try {
+        await blocker.query(`drop trigger if exists hold on ${schema}.posts`);
+        await blocker.query(
+          `create constraint trigger hold after insert on ${schema}.posts ${row.deferred}
          for each row execute function ${schema}.hold()`,
-      );
-      await blocker.query("select pg_advisory_lock($1)", [lock]);
-      const reply = world.author.post("/api/posts", {
-        content,
-        visibility: "public",
-        imageUrl: "",
-        externalLink: "",
-      });
-      expect(await blocker.terminateWaiters()).toBe(1);
-      await blocker.query("select pg_advisory_unlock($1)", [lock]);
-      expect((await reply).status).toBe(row.status);
-      const posts = await world.database.db
-        .selectFrom("posts")
-        .select("id")
-        .where("content", "=", content)
-        .execute();
-      expect(posts).toHaveLength(row.stored);
-    } finally {
-      await blocker.query(`drop trigger if exists hold on ${schema}.posts`);
-      await blocker.end();
-    }
-  });
-});
+        );
+        await blocker.query("select pg_advisory_lock($1)", [lock]);
+        const reply = world.author.post("/api/posts", {
+          content,
+          visibility: "public",
+          imageUrl: "",
+          externalLink: "",
+        });
+        expect(await blocker.terminateWaiters()).toBe(1);
+        await blocker.query("select pg_advisory_unlock($1)", [lock]);
+        expect((await reply).status).toBe(row.status);
+        const posts = await world.database.db
+          .selectFrom("posts")
+          .select("id")
+          .where("content", "=", content)
+          .execute();
+        expect(posts).toHaveLength(row.stored);
+      } finally {
+        await blocker.query(`drop trigger if exists hold on ${schema}.posts`);
+        await blocker.end();
+      }
+    });
+  },
+);
