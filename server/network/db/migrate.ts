@@ -1,13 +1,33 @@
 // Brings the schema up to date; run at every start and by `npm run db:migrate`.
-import { type Kysely, Migrator } from "kysely";
+import { DEFAULT_MIGRATION_TABLE, type Kysely, Migrator, sql } from "kysely";
 import { message } from "./engine.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Schema } from "./schema.ts";
 
 export class MigrationError extends Error {}
 
+/**
+ * Whether the schema ran exactly the migrations there are, read from its own log. The migrator
+ * would list the tables of every schema on the server to find out, at every start.
+ */
+async function upToDate(db: Kysely<Schema>, schema?: string): Promise<boolean> {
+  const known = Object.keys(await migrationProvider.getMigrations());
+  const table = sql.table(
+    schema ? `${schema}.${DEFAULT_MIGRATION_TABLE}` : DEFAULT_MIGRATION_TABLE,
+  );
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+    const ran = new Set(rows.map((row) => row.name));
+    return ran.size === known.length && known.every((name) => ran.has(name));
+  } catch {
+    // No log yet: a new database.
+    return false;
+  }
+}
+
 /** The names of the migrations applied by this call (none when already up to date). */
 export async function migrateToLatest(db: Kysely<Schema>, schema?: string): Promise<string[]> {
+  if (await upToDate(db, schema)) return [];
   // Kysely finds its own tables by name in any schema, so a schema of its own is named.
   const migrator = new Migrator({
     db,

@@ -6,31 +6,26 @@ import { type RunningApp, startApp } from "../../test/helpers.ts";
 import type { Database } from "../db/engine.ts";
 import { FLOODS_UNBOUNDED } from "../floods/unbounded.ts";
 import type { NetworkDeps } from "../plugin.ts";
-import { migratingAlone } from "./databases.ts";
 
 export async function startNetworkApp(
   database: Database,
   env: Environment = {},
   deps: Omit<NetworkDeps, "database"> = {},
 ): Promise<RunningApp> {
-  // The start migrates (a no-op here), and Kysely's migrator lists the tables of every schema:
-  // alone, so no other file's migration drops a table under that listing.
-  return migratingAlone(database.engine, () =>
-    startApp(
-      // The URL only switches network mode on: the test's database is handed in open.
-      // The tests' members all come from one address; the flood tests set their own bounds.
-      // A key of the tests' own, so no key file is made in the working folder.
-      // Likes told at once: no notification is written after a test has compared its tables
-      // (the gathering has tests of its own).
-      {
-        DATABASE_URL: `${database.engine}:test`,
-        BAN_MARK_KEY: TEST_BAN_MARK_KEY,
-        ...FLOODS_UNBOUNDED,
-        NOTIFICATIONS_LIKES_EVERY_MS: "0",
-        ...env,
-      },
-      { network: { database, ...deps } },
-    ),
+  return startApp(
+    // The URL only switches network mode on: the test's database is handed in open.
+    // The tests' members all come from one address; the flood tests set their own bounds.
+    // A key of the tests' own, so no key file is made in the working folder.
+    // Likes told at once: no notification is written after a test has compared its tables
+    // (the gathering has tests of its own).
+    {
+      DATABASE_URL: `${database.engine}:test`,
+      BAN_MARK_KEY: TEST_BAN_MARK_KEY,
+      ...FLOODS_UNBOUNDED,
+      NOTIFICATIONS_LIKES_EVERY_MS: "0",
+      ...env,
+    },
+    { network: { database, ...deps } },
   );
 }
 
