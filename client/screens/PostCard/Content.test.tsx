@@ -2,32 +2,25 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { makePost } from "../../../domain/posts.ts";
 import { AppProvider } from "../../state/AppProvider.tsx";
 import type { Post } from "../../state/records.ts";
 import { makeSeed } from "../../state/seed.ts";
 import { testEnv } from "../../state/testing.ts";
 import { Content } from "./Content.tsx";
 
-const waiting: Post = {
-  id: "p-photo",
-  authorId: "usr-eli",
-  authorPseudo: "Eli_Photo",
-  authorAvatar: "",
-  authorAge: 16,
-  content: "Ma vue du balcon",
-  imageUrl: "https://zevani.test/media/m-1.webp",
-  visibility: "public",
-  likesCount: 0,
-  likedBy: [],
-  dislikesCount: 0,
-  dislikedBy: [],
-  commentsCount: 0,
-  comments: [],
-  viewedBy: [],
-  viewsCount: 0,
-  createdAt: "2026-12-25T08:00:00.000Z",
-  isModeratedAI: true,
-};
+const waiting: Post = makePost(
+  {
+    content: "Ma vue du balcon",
+    visibility: "public",
+    imageUrl: "https://zevani.test/media/m-1.webp",
+    externalLink: "",
+  },
+  { id: "usr-eli", pseudo: "Eli_Photo", avatarUrl: "", age: 16 },
+  { approved: true, detectedIssues: [] },
+  Date.parse("2026-12-25T08:00:00.000Z"),
+  "p-photo",
+);
 
 function inApp(children: ReactNode) {
   return (
