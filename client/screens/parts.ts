@@ -1,6 +1,7 @@
 // The screens and dialogs fetched on demand, so that the first screen's script carries the home
 // feed and little else. Each is fetched when first shown, and all of them once the first screen
 // is drawn and the browser is idle, so that opening one later does not wait on the network.
+import type { MenuProps, PanelProps } from "./Header/Dropdowns.tsx";
 import { lazyPart } from "./lazyPart.tsx";
 import type { CreateStoryModalProps } from "./StoriesBar/CreateStoryModal.tsx";
 import type { StoryViewerProps } from "./StoriesBar/StoryViewer.tsx";
@@ -23,6 +24,14 @@ export const parts = {
   ),
   createStory: lazyPart<CreateStoryModalProps>(() =>
     import("./StoriesBar/CreateStoryModal.tsx").then((m) => m.CreateStoryModal),
+  ),
+  // The header's drop-downs, drawn only once opened.
+  notifications: lazyPart<PanelProps>(() =>
+    import("./Header/Dropdowns.tsx").then((m) => m.NotificationsPanel),
+  ),
+  themeMenu: lazyPart<MenuProps>(() => import("./Header/Dropdowns.tsx").then((m) => m.ThemeMenu)),
+  languageMenu: lazyPart<MenuProps>(() =>
+    import("./Header/Dropdowns.tsx").then((m) => m.LanguageMenu),
   ),
 };
 

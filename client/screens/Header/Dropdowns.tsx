@@ -10,7 +10,15 @@ import { goToTab } from "../history.ts";
 const panel =
   "absolute end-0 top-full z-40 mt-2 w-72 max-w-[calc(100vw-1.5rem)] rounded-2xl border border-border bg-surface p-3 text-start text-text shadow-2xl";
 
-export function NotificationsPanel({ id }: { id: string }) {
+export interface PanelProps {
+  id: string;
+}
+
+export interface MenuProps extends PanelProps {
+  onClose: () => void;
+}
+
+export function NotificationsPanel({ id }: PanelProps) {
   const notifications = useApp((s) => s.notifications);
   const language = useApp((s) => s.language);
   const { now } = useClock();
@@ -89,7 +97,7 @@ function rowLook(current: boolean, highlight: string): string {
   }`;
 }
 
-export function ThemeMenu({ id, onClose }: { id: string; onClose: () => void }) {
+export function ThemeMenu({ id, onClose }: MenuProps) {
   const theme = useApp((s) => s.theme);
   const heading = useApp((s) => s.t.selectTheme);
   const setTheme = useApp((s) => s.setTheme);
@@ -118,7 +126,7 @@ export function ThemeMenu({ id, onClose }: { id: string; onClose: () => void }) 
   );
 }
 
-export function LanguageMenu({ id, onClose }: { id: string; onClose: () => void }) {
+export function LanguageMenu({ id, onClose }: MenuProps) {
   const language = useApp((s) => s.language);
   const heading = useApp((s) => s.t.selectLanguage);
   const setLanguage = useApp((s) => s.setLanguage);

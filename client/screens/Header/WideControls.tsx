@@ -15,8 +15,9 @@ import { useApp } from "../../state/AppProvider.tsx";
 import { themeDisplayName } from "../../state/helpers/themeName.ts";
 import { Button } from "../Button.tsx";
 import { IconButton } from "../IconButton.tsx";
+import { LazyView } from "../lazyPart.tsx";
+import { parts } from "../parts.ts";
 import { useFocusFallback } from "../useFocusFallback.ts";
-import { LanguageMenu, NotificationsPanel, ThemeMenu } from "./Dropdowns.tsx";
 import { ScreenTimeChip } from "./ScreenTimeChip.tsx";
 
 export type DropDown = "notifications" | "theme" | "language";
@@ -194,14 +195,22 @@ export function WideControls({
           <Bell aria-hidden size={18} />
           <BellBadge unread={unread} />
         </Toggle>
-        {open === "notifications" ? <NotificationsPanel id={ids.notifications} /> : null}
+        {open === "notifications" ? (
+          <LazyView part={parts.notifications} props={{ id: ids.notifications }} fallback={null} />
+        ) : null}
       </div>
       <div className="relative">
         <Toggle which="theme" open={open} onToggle={onToggle} title={t.selectTheme}>
           <Sparkles aria-hidden size={16} className="text-accent" />
           <WideLabel widest>{themeDisplayName(theme)}</WideLabel>
         </Toggle>
-        {open === "theme" ? <ThemeMenu id={ids.theme} onClose={() => closeMenu("theme")} /> : null}
+        {open === "theme" ? (
+          <LazyView
+            part={parts.themeMenu}
+            props={{ id: ids.theme, onClose: () => closeMenu("theme") }}
+            fallback={null}
+          />
+        ) : null}
       </div>
       <div className="relative">
         <Toggle which="language" open={open} onToggle={onToggle} title={t.selectLanguage}>
@@ -209,7 +218,11 @@ export function WideControls({
           {language.toUpperCase()}
         </Toggle>
         {open === "language" ? (
-          <LanguageMenu id={ids.language} onClose={() => closeMenu("language")} />
+          <LazyView
+            part={parts.languageMenu}
+            props={{ id: ids.language, onClose: () => closeMenu("language") }}
+            fallback={null}
+          />
         ) : null}
       </div>
       <Button
