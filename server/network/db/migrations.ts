@@ -21,6 +21,7 @@ import { termsConsent } from "./migrations/0024_terms_consent.ts";
 import { removalAudiences } from "./migrations/0025_removal_audiences.ts";
 import { banMarks } from "./migrations/0026_ban_marks.ts";
 import { reportTargetRole } from "./migrations/0027_report_target_role.ts";
+import { trigramsWithoutPendingList } from "./migrations/0040_trigrams_without_pending_list.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -43,6 +44,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0025_removal_audiences": removalAudiences,
   "0026_ban_marks": banMarks,
   "0027_report_target_role": reportTargetRole,
+  "0040_trigrams_without_pending_list": trigramsWithoutPendingList,
 };
 
 export const migrationProvider: MigrationProvider = {
