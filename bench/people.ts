@@ -1,16 +1,13 @@
 // What the network benchmarks fill their databases with: members, a post, a session each, and
 // the sender of likes in a process of its own (bench/liveLikes.ts).
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { Post, User } from "../domain/records.ts";
 import { hashToken } from "../server/network/auth/sessions.ts";
 import type { Schema } from "../server/network/db/schema.ts";
 import { insertRows } from "../server/network/repos/batch.ts";
 import type { LikePlan } from "./liveLikes.ts";
+import { runPlan } from "./planProcess.ts";
 
 export function benchMember(prefix: string, i: number, createdAt: string): User {
   return {
@@ -88,17 +85,5 @@ export async function sessionsFor(db: Kysely<Schema>, users: readonly User[]): P
 export async function sendLikes(
   plan: LikePlan,
 ): Promise<{ count: number; failed: number; ms: number }> {
-  const dir = mkdtempSync(join(tmpdir(), "zevani-likes-"));
-  const file = join(dir, "plan.json");
-  writeFileSync(file, JSON.stringify(plan));
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/liveLikes.ts", file], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  await new Promise((resolve) => child.once("exit", resolve));
-  rmSync(dir, { recursive: true, force: true });
-  return JSON.parse(output) as { count: number; failed: number; ms: number };
+  return runPlan<{ count: number; failed: number; ms: number }>("bench/liveLikes.ts", plan);
 }

@@ -8,8 +8,7 @@
 //   kill    PostgreSQL (TEST_DATABASE_URL), two processes, a burst of posts to both, kill -9 of
 //           one: committed posts that the readers of the other never got, not even after a
 //           reconnect with Last-Event-ID, and without a snapshot. Target: 0.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance as perf } from "node:perf_hooks";
@@ -17,6 +16,7 @@ import { sql } from "kysely";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { freshDatabase, type TestDatabase } from "../server/network/test/databases.ts";
 import { fill, quantile, type Server, sqliteFile, startServer } from "./live.ts";
+import { runPlan } from "./planProcess.ts";
 import { cpuMsOf } from "./procStat.ts";
 import type { WritePlan, WriteSummary } from "./soakWriter.ts";
 
@@ -96,19 +96,7 @@ async function connect(
 }
 
 export async function write(plan: WritePlan): Promise<WriteSummary> {
-  const dir = mkdtempSync(join(tmpdir(), "zevani-soak-"));
-  const file = join(dir, "plan.json");
-  writeFileSync(file, JSON.stringify(plan));
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/soakWriter.ts", file], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  await new Promise((resolve) => child.once("exit", resolve));
-  rmSync(dir, { recursive: true, force: true });
-  return JSON.parse(output) as WriteSummary;
+  return runPlan<WriteSummary>("bench/soakWriter.ts", plan);
 }
 
 export async function prepared(engine: "sqlite" | "postgres", members: number) {
