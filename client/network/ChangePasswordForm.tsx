@@ -1,10 +1,9 @@
 import { CircleAlert, KeyRound } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import type { NetworkTextTable } from "../i18n/network/index.ts";
 import { Button } from "../screens/Button.tsx";
-import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
+import { PasswordField } from "../screens/PasswordField.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
 
 export interface ChangePasswordFormProps {
@@ -42,33 +41,13 @@ export function ChangePasswordForm({ passwords, texts: t, onDone }: ChangePasswo
           {error}
         </Notice>
       ) : null}
-      <Field label={t.passwordCurrent}>
-        {(control) => (
-          <input
-            {...control}
-            type="password"
-            required
-            value={current}
-            onChange={(e) => setCurrent(e.target.value)}
-            autoComplete="current-password"
-            className="zv-input"
-          />
-        )}
-      </Field>
-      <Field label={t.passwordNew}>
-        {(control) => (
-          <input
-            {...control}
-            type="password"
-            required
-            minLength={MIN_PASSWORD_LENGTH}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            autoComplete="new-password"
-            className="zv-input"
-          />
-        )}
-      </Field>
+      <PasswordField
+        label={t.passwordCurrent}
+        value={current}
+        onChange={setCurrent}
+        choosing={false}
+      />
+      <PasswordField label={t.passwordNew} value={password} onChange={setPassword} choosing />
       <Button
         type="submit"
         variant="primary"

@@ -5,6 +5,7 @@ import { Dialog } from "../screens/Dialog.tsx";
 import { Field } from "../screens/Field.tsx";
 import { IconButton } from "../screens/IconButton.tsx";
 import { Notice } from "../screens/Notice.tsx";
+import { PasswordField } from "../screens/PasswordField.tsx";
 import type { NetworkApi } from "./api.ts";
 import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 
@@ -70,19 +71,12 @@ export function LoginDialog({ api, onClose, onLoggedIn, onForgot }: LoginDialogP
             />
           )}
         </Field>
-        <Field label={t.passwordField}>
-          {(control) => (
-            <input
-              {...control}
-              type="password"
-              required
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="current-password"
-              className={FIELD}
-            />
-          )}
-        </Field>
+        <PasswordField
+          label={t.passwordField}
+          value={password}
+          onChange={setPassword}
+          choosing={false}
+        />
         <Button
           type="submit"
           variant="primary"

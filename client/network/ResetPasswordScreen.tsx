@@ -1,9 +1,8 @@
 import { CircleAlert, KeyRound } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import { Button } from "../screens/Button.tsx";
-import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
+import { PasswordField } from "../screens/PasswordField.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
 import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
 
@@ -58,20 +57,7 @@ export function ResetPasswordScreen({ passwords, token, onDone }: ResetPasswordS
               [t.resetConfirm, confirm, setConfirm],
             ] as const
           ).map(([label, value, set]) => (
-            <Field key={label} label={label}>
-              {(control) => (
-                <input
-                  {...control}
-                  type="password"
-                  required
-                  minLength={MIN_PASSWORD_LENGTH}
-                  value={value}
-                  onChange={(e) => set(e.target.value)}
-                  autoComplete="new-password"
-                  className="zv-input"
-                />
-              )}
-            </Field>
+            <PasswordField key={label} label={label} value={value} onChange={set} choosing />
           ))}
           <Button
             type="submit"

@@ -1,10 +1,10 @@
 import { CircleAlert, LogIn, ShieldCheck } from "lucide-react";
 import { type FormEvent, useEffect, useState } from "react";
-import { MIN_PASSWORD_LENGTH } from "../../domain/passwordRule.ts";
 import type { NetworkTextTable } from "../i18n/network/index.ts";
 import { Button } from "../screens/Button.tsx";
 import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
+import { PasswordField } from "../screens/PasswordField.tsx";
 import type { SetupApi, SetupCheck, SetupOutcome } from "./setupApi.ts";
 
 const FIELD = "zv-input";
@@ -28,31 +28,6 @@ function problemText(texts: NetworkTextTable, outcome: SetupOutcome | SetupCheck
     return outcome.reason;
   }
   return null;
-}
-
-/** A password being chosen: required, and as long as the server asks. */
-function NewPasswordField(props: {
-  label: string;
-  value: string;
-  onChange(value: string): void;
-  autoComplete: string;
-}) {
-  return (
-    <Field label={props.label} required>
-      {(control) => (
-        <input
-          {...control}
-          type="password"
-          required
-          minLength={MIN_PASSWORD_LENGTH}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          autoComplete={props.autoComplete}
-          className={FIELD}
-        />
-      )}
-    </Field>
-  );
 }
 
 /** The first administrator's account, made from the one-time address the server printed. */
@@ -144,7 +119,9 @@ export function SetupScreen({ api, texts, token, onDone }: SetupScreenProps) {
             />
           )}
         </Field>
-        <NewPasswordField
+        <PasswordField
+          choosing
+          starred
           label={texts.setupPassword}
           value={password}
           onChange={setPassword}
@@ -160,7 +137,9 @@ export function SetupScreen({ api, texts, token, onDone }: SetupScreenProps) {
           {texts.setupDemo}
         </label>
         {withDemo ? (
-          <NewPasswordField
+          <PasswordField
+            choosing
+            starred
             label={texts.setupDemoPassword}
             value={demoPassword}
             onChange={setDemoPassword}

@@ -8,6 +8,7 @@ import { Dialog } from "../Dialog.tsx";
 import { Field } from "../Field.tsx";
 import { IconButton } from "../IconButton.tsx";
 import { Notice } from "../Notice.tsx";
+import { PasswordField } from "../PasswordField.tsx";
 import { useTimeouts } from "../useTimeouts.ts";
 import { GenderChoice } from "./GenderChoice.tsx";
 
@@ -217,20 +218,13 @@ export function RegistrationDialog({
         </Field>
 
         {withPassword ? (
-          <Field label={`Mot de passe (${MIN_PASSWORD_LENGTH} caractères minimum)`} required>
-            {(control) => (
-              <input
-                {...control}
-                type="password"
-                required
-                minLength={MIN_PASSWORD_LENGTH}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                autoComplete="new-password"
-                className={FIELD}
-              />
-            )}
-          </Field>
+          <PasswordField
+            label={`Mot de passe (${MIN_PASSWORD_LENGTH} caractères minimum)`}
+            value={password}
+            onChange={setPassword}
+            choosing
+            starred
+          />
         ) : null}
         {extra}
 
