@@ -6,6 +6,7 @@ import type {
   AppNotification,
   AuditLogEntry,
   ChatMessage,
+  Comment,
   Conversation,
   Post,
   Report,
@@ -46,8 +47,23 @@ export interface CountsEvent {
   mine?: OwnReaction;
 }
 
+/**
+ * A comment added, edited or deleted: that comment alone and the post's new count, not the post
+ * again (whose size grows with every comment). `comment` is left out for a reader who may see the
+ * post but not this comment (a block, a mute, a banned author); `removed` once it is gone.
+ */
+export interface CommentEvent {
+  kind: "comment";
+  id: string;
+  postId: string;
+  commentsCount: number;
+  comment?: Comment;
+  removed?: true;
+}
+
 export type LiveEvent =
   | CountsEvent
+  | CommentEvent
   /** A post with the accounts it names, as the viewer may see them. */
   | { kind: "post"; id: string; post: Post; users: User[] }
   | { kind: "story"; id: string; story: Story; users: User[] }

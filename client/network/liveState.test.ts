@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LiveEvent } from "../../domain/liveEvents.ts";
-import type { Post } from "../../domain/records.ts";
+import type { CommentEvent, LiveEvent } from "../../domain/liveEvents.ts";
+import type { Comment, Post } from "../../domain/records.ts";
 import { seedState } from "../state/testing.ts";
 import { applyLiveEvent, applyLiveEvents } from "./liveState.ts";
 
@@ -110,5 +110,68 @@ describe("applyLiveEvent", () => {
     expect(next.messages.filter((m) => m.id === "msg-live")).toHaveLength(1);
     expect(next.messages.at(-1)).toEqual(message);
     expect(next.moderationLevel).toBe("high");
+  });
+
+  describe("a comment alone", () => {
+    const talked = state.posts.find((p) => p.comments.length >= 2) as Post;
+    const [first, last] = [talked.comments[0], talked.comments.at(-1)] as [Comment, Comment];
+    const at = (iso: string, id: string): Comment => ({ ...first, id, createdAt: iso, text: id });
+    const late = at("2099-01-01T00:00:00.000Z", "cmt-late");
+    // Written before the newest one held, but received after it (the own answer came first).
+    const between = at(
+      new Date((Date.parse(first.createdAt) + Date.parse(last.createdAt)) / 2).toISOString(),
+      "cmt-between",
+    );
+    const ids = (s: typeof state) =>
+      s.posts.find((p) => p.id === talked.id)?.comments.map((c) => c.id);
+    const count = (s: typeof state) => s.posts.find((p) => p.id === talked.id)?.commentsCount;
+    const event = (id: string, rest: Partial<CommentEvent>): CommentEvent => ({
+      kind: "comment",
+      id,
+      postId: talked.id,
+      commentsCount: 40,
+      ...rest,
+    });
+    const others = talked.comments.map((c) => c.id);
+
+    it.each([
+      [
+        "joins by its time, once however often it comes",
+        [event(late.id, { comment: late }), event(late.id, { comment: late })],
+        [...others, late.id],
+      ],
+      [
+        "written earlier, goes before those written after it",
+        [event(late.id, { comment: late }), event(between.id, { comment: between })],
+        [first.id, between.id, ...others.slice(1), late.id],
+      ],
+      [
+        "edited, keeps its place",
+        [event(first.id, { comment: { ...first, text: "modifié" } })],
+        others,
+      ],
+      ["deleted, leaves", [event(first.id, { removed: true })], others.slice(1)],
+      ["kept from the reader, moves the count only", [event("cmt-hidden", {})], others],
+    ] as [string, LiveEvent[], string[]][])("%s", (_case, events, expected) => {
+      const next = applyLiveEvents(state, events);
+      expect(ids(next)).toEqual(expected);
+      expect(count(next)).toBe(40);
+      // The other cards keep their very records, so they do not redraw.
+      const untouched = (of: typeof state) => of.posts.filter((p) => p.id !== talked.id);
+      for (const [n, p] of untouched(next).entries()) expect(p).toBe(untouched(state)[n]);
+    });
+
+    it("keeps an edit's new text and changes nothing for a post the page does not hold", () => {
+      const edited = applyLiveEvent(
+        state,
+        event(first.id, { comment: { ...first, text: "modifié" } }),
+      );
+      expect(edited.posts.find((p) => p.id === talked.id)?.comments[0]?.text).toBe("modifié");
+      const elsewhere = applyLiveEvent(state, {
+        ...event(late.id, { comment: late }),
+        postId: "pst-absent",
+      });
+      expect(elsewhere.posts).toBe(state.posts);
+    });
   });
 });

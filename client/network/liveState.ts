@@ -1,9 +1,9 @@
 // What an event of the push stream does to the store: the record replaces the one of the same
 // identifier (or joins the collection in its place), and counts replace counts, so applying it
 // again changes nothing more.
-import type { CountsEvent, LiveEvent } from "../../domain/liveEvents.ts";
+import type { CommentEvent, CountsEvent, LiveEvent } from "../../domain/liveEvents.ts";
 import type { Reactable } from "../../domain/reactions.ts";
-import type { AppNotification, User } from "../../domain/records.ts";
+import type { AppNotification, Comment, Post, User } from "../../domain/records.ts";
 import type { AppState, Store } from "../state/types.ts";
 
 /** Newest first, as the feed and the stories bar show them. */
@@ -98,7 +98,38 @@ function withCounts<T extends Traced & Reactable & { viewsCount: number }>(
   return next;
 }
 
+/** Oldest first, as the post shows them: a new one after those written before it. */
+function upsertOldestFirst(items: Comment[], item: Comment): Comment[] {
+  const at = items.findIndex((existing) => existing.id === item.id);
+  if (at >= 0) {
+    const next = items.slice();
+    next[at] = item;
+    return next;
+  }
+  const after = items.findIndex((existing) => existing.createdAt > item.createdAt);
+  const next = items.slice();
+  next.splice(after < 0 ? items.length : after, 0, item);
+  return next;
+}
+
+/** A comment joins, replaces or leaves its post, whose count follows; a post not held stays so. */
+function withComment(posts: Post[], event: CommentEvent): Post[] {
+  const at = posts.findIndex((post) => post.id === event.postId);
+  const post = posts[at];
+  if (!post) return posts;
+  const { comment, removed, commentsCount } = event;
+  const comments = removed
+    ? without(post.comments, event.id)
+    : comment
+      ? upsertOldestFirst(post.comments, comment)
+      : post.comments;
+  const next = posts.slice();
+  next[at] = { ...post, comments, commentsCount };
+  return next;
+}
+
 export function applyLiveEvent(state: AppState, event: LiveEvent): AppState {
+  if (event.kind === "comment") return { ...state, posts: withComment(state.posts, event) };
   if (event.kind === "counts") {
     const memberId = state.currentUser.id;
     return event.of === "post"

@@ -1,7 +1,11 @@
 // Block and mute in every read and write, and in the raw stream: the table of who still sees,
 // finds and reaches whom once Alix blocked Bo and Mia muted Bo. Cyd looks on.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { applyLiveEvents } from "../../client/network/liveState.ts";
+import { applySnapshot } from "../../client/network/snapshotState.ts";
+import { seedState } from "../../client/state/testing.ts";
 import { FRIENDSHIP_UNAVAILABLE } from "../../domain/friendship.ts";
+import type { LiveEvent } from "../../domain/liveEvents.ts";
 import type { Comment, Post } from "../../domain/records.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { openSse } from "./events/sseClient.ts";
@@ -188,26 +192,31 @@ describe.each(ENGINES)("block and mute on %s", (engine) => {
     cyd.close();
   });
 
-  it("writes each member's stream copy of a post with the comments their snapshot holds", async () => {
+  it("writes into each member's stream what leaves their page with the comments their snapshot holds", async () => {
     const who: Who[] = ["alix", "bo", "cyd", "mia"];
+    const before = await Promise.all(who.map(snapshot));
     const readers = await Promise.all(
       who.map((w) => openSse(`${running.url}/api/events`, { cookie: as[w].cookie ?? "" })),
     );
     await Promise.all(readers.map((reader) => reader.next((f) => f.event === "ready")));
     const said = await as.cyd.post("/api/posts/pst-cyd/comments", { text: "coucou tous" });
     expect(said.status).toBe(200);
+    const added = (said.body as { comment: Comment }).comment.id;
     const copies = await Promise.all(
-      readers.map(async (reader) => {
-        const frame = await reader.next((f) => f.data.includes("coucou tous"));
-        const { post } = JSON.parse(frame.data) as { post: Post };
-        return post.comments.map((c) => c.id).filter((id) => id.startsWith("cmt-"));
+      readers.map(async (reader, i) => {
+        await reader.next((f) => f.data.includes("coucou tous"));
+        const events = reader.frames
+          .filter((f) => f.event === "change")
+          .map((f) => JSON.parse(f.data) as LiveEvent);
+        const page = applyLiveEvents(applySnapshot(seedState(), before[i] as Snapshot), events);
+        return page.posts.find((p) => p.id === "pst-cyd")?.comments.map((c) => c.id);
       }),
     );
     expect(Object.fromEntries(who.map((w, i) => [w, copies[i]]))).toEqual({
-      alix: ["cmt-alix-on-cyd"],
-      bo: ["cmt-bo-on-cyd"],
-      cyd: ["cmt-alix-on-cyd", "cmt-bo-on-cyd"],
-      mia: ["cmt-alix-on-cyd"],
+      alix: ["cmt-alix-on-cyd", added],
+      bo: ["cmt-bo-on-cyd", added],
+      cyd: ["cmt-alix-on-cyd", "cmt-bo-on-cyd", added],
+      mia: ["cmt-alix-on-cyd", added],
     });
     for (const reader of readers) reader.close();
   });

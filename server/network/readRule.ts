@@ -4,7 +4,7 @@
 // viewer passes them through here.
 import type { Kysely } from "kysely";
 import { readableComments } from "../../domain/blocks.ts";
-import type { Post, User } from "../../domain/records.ts";
+import type { Comment, Post, User } from "../../domain/records.ts";
 import {
   type AuthorStanding,
   isStaff,
@@ -43,6 +43,8 @@ export async function writersOf(
 export interface ReadRule {
   post(post: PostAudienceFields): boolean;
   story(story: StoryFields): boolean;
+  /** Of these comments under a post by `postAuthorId`, those the viewer may read. */
+  comments<C extends Comment>(postAuthorId: string, comments: readonly C[]): C[];
   /** The posts the viewer may receive, each with the comments the viewer may read. */
   posts(posts: readonly Post[]): Post[];
   stories<S extends StoryFields>(stories: readonly S[]): S[];
@@ -64,21 +66,21 @@ export function readRule(viewer: Viewer, writers: Writers): ReadRule {
     );
   const story = (record: StoryFields) =>
     mayReceiveStory({ ...record, ...standing(record.authorId) }, viewer, keptAway(record.authorId));
+  const comments = <C extends Comment>(postAuthorId: string, list: readonly C[]): C[] =>
+    // A banned member's comments are kept from all but the staff, as their posts are.
+    readableComments(list, postAuthorId, viewer.id, writers.apart).filter(
+      (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
+    );
   return {
     post,
     story,
+    comments,
     posts: (posts) =>
       posts.filter(post).map((record) => {
-        // A banned member's comments are kept from all but the staff, as their posts are.
-        const comments = readableComments(
-          record.comments,
-          record.authorId,
-          viewer.id,
-          writers.apart,
-        ).filter(
-          (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
-        );
-        return comments.length === record.comments.length ? record : { ...record, comments };
+        const readable = comments(record.authorId, record.comments);
+        return readable.length === record.comments.length
+          ? record
+          : { ...record, comments: readable };
       }),
     stories: (stories) => stories.filter(story),
   };

@@ -22,6 +22,7 @@ import { removalAudiences } from "./migrations/0025_removal_audiences.ts";
 import { banMarks } from "./migrations/0026_ban_marks.ts";
 import { reportTargetRole } from "./migrations/0027_report_target_role.ts";
 import { trigramsWithoutPendingList } from "./migrations/0040_trigrams_without_pending_list.ts";
+import { changeParents } from "./migrations/0044_change_parents.ts";
 
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
@@ -45,6 +46,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0026_ban_marks": banMarks,
   "0027_report_target_role": reportTargetRole,
   "0040_trigrams_without_pending_list": trigramsWithoutPendingList,
+  "0044_change_parents": changeParents,
 };
 
 export const migrationProvider: MigrationProvider = {

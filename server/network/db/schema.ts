@@ -299,6 +299,8 @@ export interface ChangeLogTable {
   record_id: string;
   removed: number;
   by_member: string | null;
+  /** The record the changed one belongs to (a comment's post). */
+  parent_id: string | null;
   /** A removal's audience as it was before the delete (JSON). */
   audience: string | null;
   created_at: string;

@@ -2,7 +2,7 @@
 // profileFor) applied to one record for each viewer. Viewers who see it alike get the very same
 // event object, so the stream writes it out once for all of them.
 import { readableComments } from "../../../domain/blocks.ts";
-import type { LiveEvent } from "../../../domain/liveEvents.ts";
+import type { CommentEvent, LiveEvent } from "../../../domain/liveEvents.ts";
 import type { User } from "../../../domain/records.ts";
 import { mayHearRemoval } from "../../../domain/removals.ts";
 import { reportFor } from "../../../domain/reportCopy.ts";
@@ -15,6 +15,8 @@ import {
   mayReceiveStory,
   type Viewer,
 } from "../../../domain/visibility.ts";
+import { readRule } from "../readRule.ts";
+import type { LoadedComment } from "./comments.ts";
 import type { LoadedCounts } from "./counts.ts";
 import type { Loaded } from "./records.ts";
 
@@ -79,8 +81,25 @@ function countsAudience(loaded: LoadedCounts): Audience {
   return (viewer) => (may(viewer) ? event : null);
 }
 
+/**
+ * A comment goes to whoever may receive its post, by the snapshot's own rule; a reader who may
+ * not read this comment is told the new count alone, as their snapshot would count it.
+ */
+function commentAudience(loaded: LoadedComment): Audience {
+  const { id, postId, comment, post, writers } = loaded;
+  if (!post) return () => null;
+  const counted: CommentEvent = { kind: "comment", id, postId, commentsCount: post.commentsCount };
+  const whole: CommentEvent = comment ? { ...counted, comment } : { ...counted, removed: true };
+  return (viewer) => {
+    const rule = readRule(viewer, writers);
+    if (!rule.post(post)) return null;
+    return !comment || rule.comments(post.authorId, [comment]).length > 0 ? whole : counted;
+  };
+}
+
 export function audienceOf(loaded: Loaded): Audience {
   if (loaded.kind === "counts") return countsAudience(loaded);
+  if (loaded.kind === "comment") return commentAudience(loaded);
   if (loaded.kind === "resync") {
     const event: LiveEvent = { kind: "resync", id: loaded.id };
     return (viewer) => (viewer.id === loaded.id ? event : null);

@@ -20,13 +20,17 @@ export type ChangeKind =
   | "resync"
   /** Only the counts of a post's (or story's) reactions and views moved: a small event. */
   | "postCounts"
-  | "storyCounts";
+  | "storyCounts"
+  /** A comment added, edited or deleted (gone when read): it alone, with its post's count. */
+  | "comment";
 
 interface ChangeOf {
   kind: ChangeKind;
   id: string;
   /** Counts: the member who acted, who alone is told their own reaction and view. */
   by?: string;
+  /** The record this one belongs to (a comment's post), still known once this one is gone. */
+  parent?: string;
 }
 
 /**

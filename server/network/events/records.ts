@@ -24,6 +24,7 @@ import { wellbeingOf } from "../repos/screenTime.ts";
 import { readSetting } from "../repos/settings.ts";
 import { storyById } from "../repos/stories.ts";
 import type { Change } from "./changes.ts";
+import { type LoadedComment, loadComments } from "./comments.ts";
 import { isCountsChange, type LoadedCounts, loadCounts } from "./counts.ts";
 
 const NONE_APART: Apart = { blocked: new Map(), keptAway: new Map() };
@@ -46,7 +47,8 @@ type LoadedRecord =
   | { kind: "settings"; id: string; value: string | null }
   | { kind: "screenTime"; id: string; wellbeing: WellbeingState | null }
   | { kind: "resync"; id: string }
-  | LoadedCounts;
+  | LoadedCounts
+  | LoadedComment;
 
 export function changeKey(change: Change): string {
   // The counts of one record are sent once per batch to all, and once to each member who acted.
@@ -122,13 +124,14 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
     }
     case "postCounts":
     case "storyCounts":
-      throw new Error("counts are loaded together");
+    case "comment":
+      throw new Error("counts and comments are loaded together");
   }
 }
 
 /**
- * The records of these changes, by `changeKey`; posts and counts in one go (a burst of likes
- * names many), the rest one by one.
+ * The records of these changes, by `changeKey`; posts, counts and comments in one go (a burst of
+ * likes names many), the rest one by one.
  */
 export async function loadChanges(
   db: Kysely<Schema>,
@@ -167,8 +170,11 @@ export async function loadChanges(
       item,
     );
   }
+  for (const item of await loadComments(db, changes, new Date(now).toISOString())) {
+    loaded.set(changeKey({ kind: "comment", id: item.id }), item);
+  }
   for (const change of changes) {
-    if (isCountsChange(change)) continue;
+    if (isCountsChange(change) || change.kind === "comment") continue;
     let record: LoadedRecord;
     if (change.kind === "post") {
       const post = change.removed ? null : (posts.get(change.id) ?? null);

@@ -35,6 +35,7 @@ export async function appendChanges(
         removed: change.removed ? 1 : 0,
         audience: change.removed ? JSON.stringify(change.audience) : null,
         by_member: change.by ?? null,
+        parent_id: change.parent ?? null,
         created_at: at,
       })),
     )
@@ -55,7 +56,7 @@ export async function changesAfter(
 ): Promise<Sequenced[]> {
   const rows = await db
     .selectFrom("change_log")
-    .select(["seq", "kind", "record_id", "removed", "by_member", "audience"])
+    .select(["seq", "kind", "record_id", "removed", "by_member", "parent_id", "audience"])
     .where("seq", ">", after)
     .where("seq", "<=", upTo)
     .orderBy("seq")
@@ -64,6 +65,7 @@ export async function changesAfter(
   return rows.map((row) => {
     const change: Change = { kind: row.kind as ChangeKind, id: row.record_id };
     if (row.by_member !== null) change.by = row.by_member;
+    if (row.parent_id !== null) change.parent = row.parent_id;
     if (row.removed !== 1) return { seq: Number(row.seq), change };
     // A removal logged before audiences were kept reaches nobody rather than everybody.
     const audience =

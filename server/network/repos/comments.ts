@@ -1,9 +1,21 @@
 // The comments of a post: added at the end, edited and deleted by their author, and the post's
 // count kept right when members comment at once.
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type Selectable, sql } from "kysely";
 import type { Comment } from "../../../domain/records.ts";
-import type { Schema } from "../db/schema.ts";
+import type { CommentsTable, Schema } from "../db/schema.ts";
 import { lockRecord } from "./reactions.ts";
+
+/** A stored comment as the pages hold it. */
+export function commentOfRow(row: Selectable<CommentsTable>): Comment {
+  return {
+    id: row.id,
+    authorId: row.author_id,
+    authorPseudo: row.author_pseudo,
+    authorAvatar: row.author_avatar,
+    text: row.text,
+    createdAt: row.created_at,
+  };
+}
 
 async function recount(db: Kysely<Schema>, postId: string): Promise<void> {
   await db
@@ -125,4 +137,24 @@ export async function answerersAfter(
     )
     .executeTakeFirst();
   return Number(answered?.count ?? 1);
+}
+
+/** The comments of these ids still there, by id. */
+export async function commentsByIds(
+  db: Kysely<Schema>,
+  ids: readonly string[],
+): Promise<Map<string, Comment & { postId: string }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom("comments").selectAll().where("id", "in", ids).execute();
+  return new Map(rows.map((c) => [c.id, { ...commentOfRow(c), postId: c.post_id }]));
+}
+
+/** Who may see these posts and how many comments each has: a few columns, not the comments. */
+export async function commentedPosts(db: Kysely<Schema>, ids: readonly string[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom("posts")
+    .select(["id", "author_id", "visibility", "moderation_status", "comments_count"])
+    .where("id", "in", ids)
+    .execute();
 }

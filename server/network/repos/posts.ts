@@ -5,6 +5,7 @@ import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { PostsTable, Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
+import { commentOfRow } from "./comments.ts";
 import { isFriendOf } from "./friendships.ts";
 import { type OwnTraces, ownTraces } from "./ownTraces.ts";
 
@@ -156,17 +157,7 @@ export async function loadParts(
   ]);
   return {
     comments: new Map(
-      [...groupBy(comments, (c) => c.post_id)].map(([id, list]) => [
-        id,
-        list.map((c) => ({
-          id: c.id,
-          authorId: c.author_id,
-          authorPseudo: c.author_pseudo,
-          authorAvatar: c.author_avatar,
-          text: c.text,
-          createdAt: c.created_at,
-        })),
-      ]),
+      [...groupBy(comments, (c) => c.post_id)].map(([id, list]) => [id, list.map(commentOfRow)]),
     ),
     ...own,
   };

@@ -12,6 +12,7 @@ import {
 } from "../../../domain/api/content.ts";
 import type { Comment } from "../../../domain/records.ts";
 import { isoAt } from "../../../domain/time.ts";
+import type { Change } from "../events/changes.ts";
 import { refuseFlood } from "../floods/limits.ts";
 import { removedBody, tellComment, tellDecision } from "../notify/tell.ts";
 import { writeAudit } from "../repos/audit.ts";
@@ -35,6 +36,13 @@ export const COMMENT_EMPTY = "Ton commentaire est vide.";
 export const COMMENT_MODERATION_FAILED = "Erreur de modération.";
 /** A refusal whose verdict gives no reason. */
 export const COMMENT_REFUSED = "Commentaire refusé par la modération.";
+
+/** The comment alone goes out, with its post's count: never the whole post again. */
+const commentChange = (postId: string, commentId: string): Change => ({
+  kind: "comment",
+  id: commentId,
+  parent: postId,
+});
 
 function textRefusal(text: string): string | null {
   if (!withinCodeUnits(text, COMMENT_MAX_LENGTH)) return COMMENT_TOO_LONG;
@@ -89,7 +97,7 @@ export function registerCommentRoutes(
         const added = await addComment(trx, post.id, comment);
         if (added) {
           changed(
-            { kind: "post", id: post.id },
+            commentChange(post.id, comment.id),
             ...(await tellComment(trx, context, author, post, text)),
           );
         }
@@ -126,7 +134,7 @@ export function registerCommentRoutes(
       if (!verdict.approved) throw new RouteRefusal(422, verdict.reason || COMMENT_REFUSED);
       const { changes } = await write(context, async (trx, changed) => {
         await editComment(trx, comment.id, author.id, text);
-        changed({ kind: "post", id: post.id });
+        changed(commentChange(post.id, comment.id));
       });
       return { success: true, changes: await ownChanges(context, author, changes) };
     },
@@ -144,7 +152,7 @@ export function registerCommentRoutes(
       if (comment.authorId === member.id) {
         const { changes } = await write(context, async (trx, changed) => {
           await deleteComment(trx, post.id, comment.id);
-          changed({ kind: "post", id: post.id });
+          changed(commentChange(post.id, comment.id));
         });
         return { success: true, changes: await ownChanges(context, member, changes) };
       }
@@ -170,7 +178,7 @@ export function registerCommentRoutes(
             ipAddress: request.ip,
           },
         );
-        changed({ kind: "post", id: post.id }, { kind: "audit", id: entry.id }, ...told);
+        changed(commentChange(post.id, comment.id), { kind: "audit", id: entry.id }, ...told);
       });
       return { success: true, changes: await ownChanges(context, member, changes) };
     },
