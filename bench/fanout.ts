@@ -2,12 +2,16 @@
 // one of them likes a public post through POST /api/posts/:id/like; the bytes every reader
 // receives for it, the largest event, and the time from the like to each receipt (p50, p99).
 // Measured on a post with 10 likers (the baseline) and on one with 10,000, in the same run.
+// Then one comment fanned out the same way under a post that already holds COMMENTS_BEFORE
+// comments, against the bytes of that post sent whole to every reader (what each comment sent
+// before it went out alone).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
-import type { User } from "../domain/records.ts";
+import type { Comment, Post, User } from "../domain/records.ts";
+import type { Snapshot } from "../domain/snapshot.ts";
 import { openDatabase } from "../server/network/db/engine.ts";
 import { migrateToLatest } from "../server/network/db/migrate.ts";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
@@ -22,6 +26,7 @@ const LIKES = Number(process.env.FANOUT_LIKES ?? 20);
 const TARGET_TOTAL_BYTES = 1_000_000;
 const TARGET_P99_MS = 50;
 const TARGET_EVENT_BYTES = 300;
+const COMMENTS_BEFORE = Number(process.env.FANOUT_COMMENTS_BEFORE ?? 200);
 const wallNow = () => performance.timeOrigin + performance.now();
 
 async function startServer(file: string): Promise<{ child: ChildProcess; url: string }> {
@@ -32,6 +37,8 @@ async function startServer(file: string): Promise<{ child: ChildProcess; url: st
       PORT: "0",
       MAX_CONNECTIONS: "100000",
       MAX_CONNECTIONS_PER_ADDRESS: "0",
+      // The path under test is the live one: no limit on the texts judged.
+      MODERATION_RATE_PER_MINUTE: "1000000000",
       EVENTS_MAX_PER_ADDRESS: "100000",
       EVENTS_MAX_STREAMS: "100000",
     },
@@ -61,10 +68,29 @@ export async function run(): Promise<void> {
   const cookies = await sessionsFor(database.db, readers);
   const likers = users.slice(READERS + 1).map((u) => u.id);
   const author = users[0] as User;
+  const talk = benchPost("pst-talk", author, likers.slice(0, 10), "2026-06-01T00:00:00.000Z");
+  talk.comments = Array.from({ length: COMMENTS_BEFORE }, (_, i): Comment => {
+    const writer = users[1 + (i % READERS)] as User;
+    return {
+      id: `cmt-before-${i}`,
+      authorId: writer.id,
+      authorPseudo: writer.pseudo,
+      authorAvatar: writer.avatarUrl,
+      text: `Grave, je viens avec deux amis, on se retrouve devant ? (${i})`,
+      createdAt: new Date(Date.UTC(2026, 5, 1, 1) + i * 1000).toISOString(),
+    };
+  });
+  talk.commentsCount = COMMENTS_BEFORE;
   await insertPosts(database.db, [
     benchPost("pst-few", author, likers.slice(0, 10), "2026-06-01T00:00:00.000Z"),
     benchPost("pst-many", author, likers, "2026-06-01T00:00:00.000Z"),
+    talk,
   ]);
+  await database.db
+    .insertInto("settings")
+    .values({ key: "moderation_level", value: "off" })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value: "off" }))
+    .execute();
   await sql`analyze`.execute(database.db);
   await database.close();
   const server = await startServer(file);
@@ -101,43 +127,47 @@ export async function run(): Promise<void> {
     console.log(
       `fan-out: ${READERS} readers on one SQLite process, ${LIKES} likes per post, one at a time`,
     );
-    const rows: Record<string, { total: number; p50: number; p99: number; largest: number }> = {};
-    for (const postId of ["pst-few", "pst-many"]) {
+    /** `times` writes to the post, one at a time: bytes to all readers (median), receipt times. */
+    const measure = async (postId: string, times: number, path: string, body: object) => {
       const totals: number[] = [];
       const latencies: number[] = [];
       largest = 0;
-      for (let i = 0; i < LIKES; i++) {
+      for (let i = 0; i < times; i++) {
         watching = postId;
         bytes.fill(0);
         firstAt.fill(Number.NaN);
-        const liker = cookies[i % cookies.length] ?? "";
+        const writer = cookies[i % cookies.length] ?? "";
         const sent = wallNow();
-        const res = await fetch(`${server.url}/api/posts/${postId}/like`, {
+        const res = await fetch(`${server.url}/api/posts/${postId}/${path}`, {
           method: "POST",
-          headers: { "content-type": "application/json", origin: server.url, cookie: liker },
-          body: "{}",
+          headers: { "content-type": "application/json", origin: server.url, cookie: writer },
+          body: JSON.stringify(body),
         });
         await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`like: ${res.status}`);
+        if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
         const deadline = performance.now() + 10_000;
         while (firstAt.some(Number.isNaN) && performance.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 5));
         }
-        // Whatever else comes for it (the liker's own event) is counted too.
+        // Whatever else comes for it (the writer's own event) is counted too.
         await new Promise((resolve) => setTimeout(resolve, 100));
         const missing = firstAt.filter(Number.isNaN).length;
-        if (missing > 0) throw new Error(`${missing} readers never received the like`);
+        if (missing > 0) throw new Error(`${missing} readers never received the ${path}`);
         totals.push(bytes.reduce((a, b) => a + b, 0));
         latencies.push(...firstAt.map((t) => t - sent));
       }
       latencies.sort((a, b) => a - b);
       totals.sort((a, b) => a - b);
-      rows[postId] = {
+      return {
         total: at(totals, 0.5),
         p50: at(latencies, 0.5),
         p99: at(latencies, 0.99),
         largest,
       };
+    };
+    const rows: Record<string, Awaited<ReturnType<typeof measure>>> = {};
+    for (const postId of ["pst-few", "pst-many"]) {
+      rows[postId] = await measure(postId, LIKES, "like", {});
     }
     const few = rows["pst-few"];
     const many = rows["pst-many"];
@@ -152,6 +182,28 @@ export async function run(): Promise<void> {
         `targets: <= ${TARGET_TOTAL_BYTES / 1_000_000} MB in all (${verdict(many.total <= TARGET_TOTAL_BYTES)}), ` +
         `p99 <= ${TARGET_P99_MS} ms (${verdict(many.p99 <= TARGET_P99_MS)}), ` +
         `event <= ${TARGET_EVENT_BYTES} B (${verdict(many.largest <= TARGET_EVENT_BYTES)})`,
+    );
+    const said = await measure("pst-talk", LIKES, "comments", {
+      text: "Trop bien, je viens aussi ! On se retrouve devant la salle ?",
+    });
+    // The post as a reader holds it now, sent whole with its author as a post event was.
+    const state = (await (
+      await fetch(`${server.url}/api/state`, { headers: { cookie: cookies[0] ?? "" } })
+    ).json()) as Snapshot;
+    const talked = state.posts.find((p) => p.id === "pst-talk") as Post;
+    const whole = Buffer.byteLength(
+      `event: change\nid: 123456-123457\ndata: ${JSON.stringify({
+        kind: "post",
+        id: talked.id,
+        post: talked,
+        users: state.users.filter((u) => u.id === talked.authorId),
+      })}\n\n`,
+    );
+    console.log(
+      `  comment, post with ${COMMENTS_BEFORE}+ comments: ${(said.total / 1024).toFixed(1)} KB written to all readers per comment (median), largest event ${said.largest} B; receipt p50 ${said.p50.toFixed(1)} ms p99 ${said.p99.toFixed(1)} ms`,
+    );
+    console.log(
+      `  the same post whole to every reader (as each comment sent it before): ${whole} B per reader, ${((whole * READERS) / 1024).toFixed(1)} KB in all; comment / whole post: ${(said.total / (whole * READERS)).toFixed(3)}x`,
     );
   } finally {
     for (const stream of streams) stream.close();
