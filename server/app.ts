@@ -25,7 +25,7 @@ import {
   listedWordsVerdict,
   type Moderate,
 } from "./moderation.ts";
-import { type NetworkDeps, registerNetwork } from "./network/plugin.ts";
+import type { NetworkDeps } from "./network/plugin.ts";
 import { PasswordGate } from "./passwordGate.ts";
 import { RequestLog } from "./requestLog.ts";
 import { throttledLog } from "./throttledLog.ts";
@@ -221,8 +221,14 @@ export async function createApp(
   // One bound on the password checks of the whole server: admin and member logins share it.
   const gate = new PasswordGate(config.admin.maxConcurrentChecks);
   // Without DATABASE_URL the demonstration runs, and the health answer stays as it was.
+  // Network mode's code (its database drivers, image encoder, mailer) loads only in network mode:
+  // the demonstration never needs it and would hold it in memory for nothing.
   const network = config.database.url
-    ? await registerNetwork(app, config, moderate, { gate, modelClient, ...deps.network })
+    ? await (await import("./network/plugin.ts")).registerNetwork(app, config, moderate, {
+        gate,
+        modelClient,
+        ...deps.network,
+      })
     : null;
   app.get("/api/health", async () => (network ? { ...HEALTH, ...network } : HEALTH));
   registerModerateRoute(app, config, moderate);

@@ -1,7 +1,7 @@
 // The built server as a newcomer starts it: in a fresh folder, without settings.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "./network/test/app.ts";
 import { makeDist } from "./test/helpers.ts";
@@ -34,6 +34,21 @@ function freshFolder(): string {
   const dir = mkdtempSync(join(tmpdir(), "zevani-first-"));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** The packages a built module and the chunks it imports statically load as they start. */
+function packagesLoadedAtStart(path: string, seen = new Set<string>()): Set<string> {
+  const packages = new Set<string>();
+  if (seen.has(path)) return packages;
+  seen.add(path);
+  const code = readFileSync(path, "utf8");
+  for (const [, name = ""] of code.matchAll(/^import\b[^;]*?["']([^"']+)["'];?$/gm)) {
+    if (name.startsWith(".")) {
+      for (const inner of packagesLoadedAtStart(join(dirname(path), name), seen))
+        packages.add(inner);
+    } else if (!name.startsWith("node:")) packages.add(name);
+  }
+  return packages;
 }
 
 async function start(dir: string, env: Record<string, string | undefined>) {
@@ -92,6 +107,13 @@ describe("the built server in a fresh folder", { timeout: 120_000 }, () => {
       password: ADMIN.password,
     });
     expect(login.status).toBe(200);
+  });
+
+  it("loads network mode's packages only in network mode", () => {
+    const loaded = [...packagesLoadedAtStart(bundle.path)];
+    expect(loaded).toEqual(expect.arrayContaining(["fastify", "@google/genai"]));
+    const networkOnly = ["better-sqlite3", "pg", "kysely", "sharp", "nodemailer", "typebox"];
+    expect(loaded.filter((name) => networkOnly.includes(name))).toEqual([]);
   });
 
   it("with ZEVANI_MODE=demo serves the demonstration and makes no database", async () => {
