@@ -3,7 +3,9 @@
 // second over HTTP (real cookies, from a process of their own), the same pairs of post and
 // member written directly in the server's process as the route writes them (and the toggle's
 // statement alone, for reference), in turns; then the route's time, one like at a time, on a
-// post with 10 likers and on one with 10,000. Only 127.0.0.1 is contacted.
+// post with 10 likers and on one with 10,000. The same senders against a bare node:http server
+// giving the same reply (bench/likesFloor.ts) show whether they are the ceiling; LIKES_SENDERS
+// spreads them over that many processes. Only 127.0.0.1 is contacted.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -25,6 +27,7 @@ const POSTS = 100;
 const TURN_MS = Number(process.env.LIKES_MS ?? 4_000);
 const TURNS = 3;
 const CONCURRENCY = Number(process.env.LIKES_CONCURRENCY ?? 64);
+const SENDERS = Number(process.env.LIKES_SENDERS ?? 1);
 const SEQUENTIAL = 300;
 const TARGET = { sqlite: 3_000, postgres: 2_000 };
 const TARGET_RATIO = 0.8;
@@ -62,12 +65,16 @@ interface Server {
   ask(command: Command): Promise<Answer>;
 }
 
-async function startServer(env: Record<string, string>): Promise<Server> {
+async function startServer(
+  env: Record<string, string>,
+  script = "bench/liveServer.ts",
+): Promise<Server> {
   // LIKES_PROFILE_DIR=<dir>: the server process writes its CPU profile there when it stops
   // (the turns without HTTP are then left out).
   const dir = process.env.LIKES_PROFILE_DIR;
-  const profile = dir ? ["--cpu-prof", `--cpu-prof-dir=${dir}`] : [];
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", "bench/liveServer.ts"], {
+  const profile =
+    dir && script === "bench/liveServer.ts" ? ["--cpu-prof", `--cpu-prof-dir=${dir}`] : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", script], {
     env: { ...process.env, ...env, PORT: "0", MAX_CONNECTIONS_PER_ADDRESS: "0" },
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
@@ -126,10 +133,11 @@ async function runEngine(engine: "sqlite" | "postgres") {
           LIVE_PG_SCHEMA: database.schema ?? "",
         };
   const server = await startServer(env);
+  const floor = await startServer({}, "bench/likesFloor.ts");
   const postIds = Array.from({ length: POSTS }, (_, i) => `pst-load-${i}`);
   try {
-    const plan = (ms: number): LikePlan => ({
-      urls: [server.url],
+    const plan = (ms: number, url = server.url): LikePlan => ({
+      urls: [url],
       cookies,
       postIds,
       ms,
@@ -143,9 +151,11 @@ async function runEngine(engine: "sqlite" | "postgres") {
       ms,
       concurrency: CONCURRENCY,
     });
-    await sendLikes(plan(1_000));
+    await sendLikes(plan(1_000), SENDERS);
     await server.ask(command(1_000));
     const http: number[] = [];
+    const floorRates: number[] = [];
+    let late = 0;
     const direct: number[] = [];
     const bare: number[] = [];
     let failed = 0;
@@ -156,25 +166,34 @@ async function runEngine(engine: "sqlite" | "postgres") {
       failed += d.failed;
     };
     for (let turn = 0; turn < TURNS; turn++) {
-      const h = await sendLikes(plan(TURN_MS));
+      const h = await sendLikes(plan(TURN_MS), SENDERS);
       http.push((h.count / h.ms) * 1000);
       failed += h.failed;
+      const f = await sendLikes(plan(TURN_MS, floor.url), SENDERS);
+      floorRates.push((f.count / f.ms) * 1000);
+      failed += f.failed;
+      late = Math.max(late, h.late, f.late);
       // A profile is of the route alone.
       if (process.env.LIKES_PROFILE_DIR) continue;
       await ask("route", direct);
       await ask("toggle", bare);
     }
-    const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
-    const many = await sequential(server.url, "pst-many", cookies[0] ?? "");
     const rate = median(http);
-    const base = median(direct);
-    const ratio = rate / base;
-    const growth = median(many) / median(few);
     console.log(
       `  ${engine}: ${rate.toFixed(0)} likes/s over HTTP (turns ${http.map((r) => r.toFixed(0)).join(", ")}; target >= ${TARGET[engine]}: ${verdict(rate >= TARGET[engine])})` +
         `${failed > 0 ? `, ${failed} FAILED` : ""}`,
     );
     const turns = (rates: number[]) => rates.map((r) => r.toFixed(0)).join(", ");
+    const floorRate = median(floorRates);
+    console.log(
+      `  ${engine}: the senders (${SENDERS} process${SENDERS > 1 ? "es" : ""}${late > 200 ? `, one began up to ${late.toFixed(0)} ms late` : ""}) against a bare node:http server giving the same reply: ${floorRate.toFixed(0)}/s (turns ${turns(floorRates)}); the app reaches ${(rate / floorRate).toFixed(2)}x of it${rate > 0.7 * floorRate ? " (the senders may be the ceiling)" : ""}`,
+    );
+    if (process.env.LIKES_PROFILE_DIR) return;
+    const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
+    const many = await sequential(server.url, "pst-many", cookies[0] ?? "");
+    const base = median(direct);
+    const ratio = rate / base;
+    const growth = median(many) / median(few);
     console.log(
       `  ${engine}: baseline, the route's writes without HTTP in the server's process (the toggle, then its counts logged in groups; no session, visibility check nor author's line): ${base.toFixed(0)}/s (turns ${turns(direct)}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
     );
@@ -185,8 +204,10 @@ async function runEngine(engine: "sqlite" | "postgres") {
       `  ${engine}: one like at a time, post with 10 likers p50 ${median(few).toFixed(2)} ms p99 ${at(few, 0.99).toFixed(2)} ms; with 10,000 likers p50 ${median(many).toFixed(2)} ms p99 ${at(many, 0.99).toFixed(2)} ms; ratio ${growth.toFixed(2)}x (target <= ${TARGET_GROWTH}x: ${verdict(growth <= TARGET_GROWTH)})`,
     );
   } finally {
-    server.child.disconnect();
-    await new Promise((resolve) => server.child.once("exit", resolve));
+    for (const child of [server.child, floor.child]) {
+      child.disconnect();
+      await new Promise((resolve) => child.once("exit", resolve));
+    }
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,7 +1,8 @@
 // The likes of the live benchmark, in a process of their own so that the members' readers do
 // not slow the senders: node --import tsx bench/liveLikes.ts <plan.json>
 // Each request is a real POST /api/posts/:id/like with a member's cookie, every one a new pair of
-// post and member, spread over the servers; prints {"count", "failed", "ms"}.
+// post and member, spread over the servers; prints {"count", "failed", "ms", "late"}. With
+// `startAt`, senders in several processes start together (`late`: how far past it one began).
 import { readFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 
@@ -11,6 +12,8 @@ export interface LikePlan {
   postIds: string[];
   ms: number;
   concurrency: number;
+  /** When to begin (epoch milliseconds): after every sender's process has loaded. */
+  startAt?: number;
 }
 
 const plan = JSON.parse(readFileSync(process.argv[2] ?? "", "utf8")) as LikePlan;
@@ -35,6 +38,9 @@ function like(url: string, postId: string, cookie: string): Promise<boolean> {
   });
 }
 
+const wait = (plan.startAt ?? 0) - Date.now();
+if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+const late = plan.startAt === undefined ? 0 : Math.max(0, Date.now() - plan.startAt);
 let next = 0;
 let count = 0;
 let failed = 0;
@@ -51,5 +57,5 @@ async function sender() {
   }
 }
 await Promise.all(Array.from({ length: plan.concurrency }, sender));
-console.log(JSON.stringify({ count, failed, ms: performance.now() - started }));
+console.log(JSON.stringify({ count, failed, ms: performance.now() - started, late }));
 agent.destroy();

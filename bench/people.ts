@@ -81,9 +81,39 @@ export async function sessionsFor(db: Kysely<Schema>, users: readonly User[]): P
   return tokens.map((token) => `zevani_session=${token}`);
 }
 
-/** Runs the plan's likes from a process of their own: how many were answered 200, and in what time. */
-export async function sendLikes(
-  plan: LikePlan,
-): Promise<{ count: number; failed: number; ms: number }> {
-  return runPlan<{ count: number; failed: number; ms: number }>("bench/liveLikes.ts", plan);
+export interface Sent {
+  count: number;
+  failed: number;
+  ms: number;
+  /** How far past the common start the latest sender began, in ms. */
+  late: number;
+}
+
+/** Time for the senders' processes to load before they start together. */
+const LOAD_MS = 2_500;
+
+/**
+ * Runs the plan's likes from processes of their own (`processes`, 1 by default), each with its
+ * share of the members and of the concurrency and all starting at once: how many were answered
+ * 200, and in what time.
+ */
+export async function sendLikes(plan: LikePlan, processes = 1): Promise<Sent> {
+  if (processes <= 1) return runPlan<Sent>("bench/liveLikes.ts", plan);
+  const startAt = Date.now() + LOAD_MS;
+  const parts = await Promise.all(
+    Array.from({ length: processes }, (_, p) =>
+      runPlan<Sent>("bench/liveLikes.ts", {
+        ...plan,
+        cookies: plan.cookies.filter((_, i) => i % processes === p),
+        concurrency: Math.max(1, Math.round(plan.concurrency / processes)),
+        startAt,
+      }),
+    ),
+  );
+  return {
+    count: parts.reduce((sum, part) => sum + part.count, 0),
+    failed: parts.reduce((sum, part) => sum + part.failed, 0),
+    ms: Math.max(...parts.map((part) => part.ms)),
+    late: Math.max(...parts.map((part) => part.late)),
+  };
 }
