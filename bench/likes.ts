@@ -20,6 +20,7 @@ import { freshDatabase, type TestDatabase } from "../server/network/test/databas
 import type { LikePlan } from "./liveLikes.ts";
 import type { Answer, Command } from "./liveServer.ts";
 import { benchMember, benchPost, sendLikes, sessionsFor } from "./people.ts";
+import { cpuMsOf } from "./procStat.ts";
 
 const MEMBERS = 10_000;
 const LOADERS = Number(process.env.LIKES_MEMBERS ?? 2_000);
@@ -159,14 +160,22 @@ async function runEngine(engine: "sqlite" | "postgres") {
     const direct: number[] = [];
     const bare: number[] = [];
     let failed = 0;
+    // The server's CPU per like (µs), steadier than rates on a busy machine.
+    const cpu = { http: [] as number[], direct: [] as number[] };
+    const pid = server.child.pid ?? 0;
     const ask = async (writes: Command["writes"], into: number[]) => {
+      const before = cpuMsOf(pid);
       const d = await server.ask(command(TURN_MS, writes));
       if (d.type !== "direct") throw new Error(JSON.stringify(d));
       into.push((d.count / d.ms) * 1000);
+      if (writes === "route") cpu.direct.push(((cpuMsOf(pid) - before) * 1000) / d.count);
       failed += d.failed;
     };
     for (let turn = 0; turn < TURNS; turn++) {
+      const before = cpuMsOf(pid);
       const h = await sendLikes(plan(TURN_MS), SENDERS);
+      // (The senders' processes load for a moment before the turn: the server idles meanwhile.)
+      cpu.http.push(((cpuMsOf(pid) - before) * 1000) / h.count);
       http.push((h.count / h.ms) * 1000);
       failed += h.failed;
       const f = await sendLikes(plan(TURN_MS, floor.url), SENDERS);
@@ -187,6 +196,9 @@ async function runEngine(engine: "sqlite" | "postgres") {
     const floorRate = median(floorRates);
     console.log(
       `  ${engine}: the senders (${SENDERS} process${SENDERS > 1 ? "es" : ""}${late > 200 ? `, one began up to ${late.toFixed(0)} ms late` : ""}) against a bare node:http server giving the same reply: ${floorRate.toFixed(0)}/s (turns ${turns(floorRates)}); the app reaches ${(rate / floorRate).toFixed(2)}x of it${rate > 0.7 * floorRate ? " (the senders may be the ceiling)" : ""}`,
+    );
+    console.log(
+      `  ${engine}: the server's CPU per like over HTTP ${median(cpu.http).toFixed(0)} µs (turns ${turns(cpu.http)})${cpu.direct.length > 0 ? `, without HTTP ${median(cpu.direct).toFixed(0)} µs (turns ${turns(cpu.direct)})` : ""}`,
     );
     if (process.env.LIKES_PROFILE_DIR) return;
     const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
