@@ -8,7 +8,7 @@ import { createApp } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { type Database, openDatabase } from "../server/network/db/engine.ts";
 import type { ChangeLog } from "../server/network/events/changes.ts";
-import { GroupedChanges } from "../server/network/events/grouped.ts";
+import { countsGrouping, GroupedChanges } from "../server/network/events/grouped.ts";
 import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { toggleReaction } from "../server/network/repos/reactions.ts";
 import { makeDist } from "../server/test/helpers.ts";
@@ -84,6 +84,7 @@ async function main() {
   const grouped = new GroupedChanges(
     (list) => sinkRef.current?.publish(list) ?? Promise.resolve(),
     (error) => console.error(error),
+    countsGrouping(database.engine),
   );
   const toggles: Record<Command["writes"], Toggle> = {
     toggle: (postId, userId) => toggleReaction(database.db, "post", postId, userId, "like"),

@@ -25,7 +25,7 @@ import {
 import { migrateToLatest } from "./db/migrate.ts";
 import type { ChangeLog, ChangeSink } from "./events/changes.ts";
 import { GatheredChanges } from "./events/gathered.ts";
-import { GroupedChanges } from "./events/grouped.ts";
+import { countsGrouping, GroupedChanges } from "./events/grouped.ts";
 import { startLive, withListeners } from "./events/live.ts";
 import { registerEventRoutes } from "./events/route.ts";
 import { FloodLimits } from "./floods/limits.ts";
@@ -195,6 +195,7 @@ export async function registerNetwork(
   const countChanges = new GroupedChanges(
     (list) => changes.publish(list),
     (error) => log("counts could not be logged", error),
+    countsGrouping(database.engine),
   );
   // The views gathered so far are told before the stream closes.
   app.addHook("preClose", async () => viewChanges.flush());

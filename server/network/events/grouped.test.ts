@@ -61,4 +61,24 @@ describe("changes logged in groups", () => {
     await next;
     expect(groups).toEqual([[counts("pst-1")], [counts("pst-2")]]);
   });
+
+  it("waiting a turn, gathers the changes of the same turn, and logs the next turn's apart", async () => {
+    const { groups, finish, log } = heldLog();
+    const grouped = new GroupedChanges(log, () => {}, { waitTurn: true });
+    const first = grouped.publish([counts("pst-1"), counts("pst-1", "usr-bo")]);
+    const second = grouped.publish([counts("pst-1"), counts("pst-1", "usr-chloe")]);
+    expect(groups).toEqual([]);
+    await settled();
+    expect(groups).toEqual([
+      [counts("pst-1"), counts("pst-1", "usr-bo"), counts("pst-1", "usr-chloe")],
+    ]);
+    const third = grouped.publish([counts("pst-2")]);
+    finish[0]?.();
+    await Promise.all([first, second]);
+    await settled();
+    expect(groups[1]).toEqual([counts("pst-2")]);
+    finish[1]?.();
+    await third;
+    expect(groups).toHaveLength(2);
+  });
 });

@@ -2,7 +2,9 @@
 // that come faster than the log commits share a commit (and, on PostgreSQL, one turn of the
 // log's lock and one NOTIFY) instead of queueing one by one behind it. Alone, a change is logged
 // at once. For changes whose receivers read the record as it is by then (counts), whose order
-// against other writes does not matter.
+// against other writes does not matter. Where a commit never lets the loop turn (SQLite's are
+// synchronous), nothing would gather while one commits: there a group waits one turn of the
+// loop first, so that the requests read in the same turn share it.
 import type { Change } from "./changes.ts";
 import { changeKey } from "./records.ts";
 
@@ -15,6 +17,16 @@ interface Waiting {
   resolve: () => void;
 }
 
+export interface GroupingOptions {
+  /** A group starts after the current turn of the event loop rather than at once. */
+  waitTurn?: boolean;
+}
+
+/** How the counts of reactions are grouped on each engine. */
+export function countsGrouping(engine: "sqlite" | "postgres"): GroupingOptions {
+  return { waitTurn: engine === "sqlite" };
+}
+
 export class GroupedChanges {
   private next: Waiting | null = null;
   private running = false;
@@ -23,6 +35,7 @@ export class GroupedChanges {
     private readonly log: LogChanges,
     /** A group that could not be logged: its news is lost, what it tells of is not. */
     private readonly failed: (error: unknown) => void,
+    private readonly options: GroupingOptions = {},
   ) {}
 
   /** Resolves once the group these changes went in is logged (or could not be). */
@@ -30,7 +43,11 @@ export class GroupedChanges {
     if (changes.length === 0) return Promise.resolve();
     const group = this.next ?? this.open();
     for (const change of changes) group.changes.set(changeKey(change), change);
-    if (!this.running) void this.run();
+    if (!this.running) {
+      this.running = true;
+      if (this.options.waitTurn) setImmediate(() => void this.run());
+      else void this.run();
+    }
     return group.done;
   }
 
@@ -44,7 +61,6 @@ export class GroupedChanges {
   }
 
   private async run(): Promise<void> {
-    this.running = true;
     while (this.next) {
       const group = this.next;
       this.next = null;
