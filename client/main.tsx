@@ -2,11 +2,8 @@ import "./styles/index.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadLanguage } from "./i18n/index.ts";
-import { askMode } from "./network/api.ts";
-import { modeFromCookie } from "./network/mode.ts";
-import { AppShell } from "./screens/AppShell.tsx";
+import { askMode, modeFromCookie } from "./network/mode.ts";
 import { followThemeColor, registerServiceWorker } from "./screens/browserChrome.ts";
-import { AppProvider } from "./state/AppProvider.tsx";
 import {
   browserLocalStorage,
   createPreferenceStorage,
@@ -24,7 +21,7 @@ const language = createPreferenceStorage(browserLocalStorage()).get(PREFERENCE_K
 const languageReady = language ? loadLanguage(language).catch(() => undefined) : undefined;
 
 // One build serves both modes, each fetching only its own part: network mode's screens, or the
-// demonstration's seed.
+// demonstration's app on its seed.
 if (modeFromCookie(document.cookie) === "network") {
   Promise.all([import("./network/NetworkApp.tsx"), languageReady]).then(([{ NetworkApp }]) =>
     reactRoot.render(
@@ -34,14 +31,8 @@ if (modeFromCookie(document.cookie) === "network") {
     ),
   );
 } else {
-  Promise.all([import("./state/seed.ts"), languageReady]).then(([{ makeSeed }]) =>
-    reactRoot.render(
-      <StrictMode>
-        <AppProvider seed={makeSeed}>
-          <AppShell />
-        </AppProvider>
-      </StrictMode>,
-    ),
+  Promise.all([import("./screens/DemoApp.tsx"), languageReady]).then(([{ DemoApp }]) =>
+    reactRoot.render(<DemoApp />),
   );
   // A page served without the cookie: its answer brings the cookie; reload only then, so a page
   // that refuses cookies does not reload for ever.

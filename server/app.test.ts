@@ -233,13 +233,18 @@ describe("production serving", () => {
         "content-security-policy",
         "x-frame-options",
         "cross-origin-opener-policy",
+        // Kept for a year, never revalidated.
+        "etag",
+        "last-modified",
+        "accept-ranges",
       ]) {
-        expect(script.headers[name]).toBeUndefined();
+        expect(script.headers[name], name).toBeUndefined();
       }
-      // The entry page keeps them all.
+      // The entry page keeps them all, and what a revalidation needs.
       const page = await app.inject({ method: "GET", url: "/" });
       expect(page.headers["content-security-policy"]).toContain("default-src 'self'");
       expect(page.headers["x-frame-options"]).toBeDefined();
+      expect(page.headers.etag).toBeDefined();
     } finally {
       await app.close();
       dist.remove();
@@ -273,12 +278,17 @@ describe("production serving", () => {
       join(dist.dir, ".vite", "manifest.json"),
       JSON.stringify({
         "index.html": { file: "assets/index-e1.js", isEntry: true },
-        "client/state/seed.ts": { file: "assets/seed-s1.js", imports: ["index.html"] },
+        "client/screens/DemoApp.tsx": { file: "assets/DemoApp-s1.js", imports: ["index.html"] },
         "client/network/NetworkApp.tsx": {
           file: "assets/NetworkApp-n1.js",
           imports: ["index.html", "_Shared-x1.js"],
         },
+        "client/network/SignedInApp.tsx": {
+          file: "assets/SignedInApp-m1.js",
+          imports: ["index.html", "_Shared-x1.js", "_Shell-y1.js"],
+        },
         "_Shared-x1.js": { file: "assets/Shared-x1.js", imports: ["index.html"] },
+        "_Shell-y1.js": { file: "assets/Shell-y1.js", imports: ["index.html", "_Shared-x1.js"] },
       }),
     );
     const folder = mkdtempSync(join(tmpdir(), "zevani-preload-"));
@@ -286,11 +296,27 @@ describe("production serving", () => {
     const network = await networkApp(dist.dir, folder);
     try {
       const demoPage = await demo.inject({ method: "GET", url: "/" });
-      expect(demoPage.headers.link).toBe("</assets/seed-s1.js>; rel=modulepreload");
-      const networkPage = await network.inject({ method: "GET", url: "/profil/maya" });
-      expect(networkPage.headers.link).toBe(
-        "</api/state>; rel=preload; as=fetch; crossorigin, </assets/NetworkApp-n1.js>; rel=modulepreload, </assets/Shared-x1.js>; rel=modulepreload",
-      );
+      expect(demoPage.headers.link).toBe("</assets/DemoApp-s1.js>; rel=modulepreload");
+      const newcomer =
+        "</api/state>; rel=preload; as=fetch; crossorigin, </assets/NetworkApp-n1.js>; rel=modulepreload, </assets/Shared-x1.js>; rel=modulepreload";
+      // The member's app only to a browser that brings a session cookie, each file once.
+      const member = `${newcomer}, </assets/SignedInApp-m1.js>; rel=modulepreload, </assets/Shell-y1.js>; rel=modulepreload`;
+      for (const [cookie, link] of [
+        [undefined, newcomer],
+        ["zevani_mode=network", newcomer],
+        ["zevani_session=", newcomer],
+        ["my_zevani_session=abc", newcomer],
+        ["zevani_session=abc", member],
+        ["zevani_mode=network; zevani_session=abc", member],
+      ] as const) {
+        const networkPage = await network.inject({
+          method: "GET",
+          url: "/profil/maya",
+          ...(cookie ? { headers: { cookie } } : {}),
+        });
+        expect(networkPage.headers.link, String(cookie)).toBe(link);
+        expect(networkPage.headers.vary).toContain("Cookie");
+      }
     } finally {
       await demo.close();
       await network.close();

@@ -25,12 +25,16 @@ import {
   listedWordsVerdict,
   type Moderate,
 } from "./moderation.ts";
+import { SESSION_COOKIE } from "./network/auth/sessionCookie.ts";
 import type { NetworkDeps } from "./network/plugin.ts";
 import { PasswordGate } from "./passwordGate.ts";
 import { RequestLog } from "./requestLog.ts";
 import { throttledLog } from "./throttledLog.ts";
 
 export { MODERATE_BODY_LIMIT } from "./moderateRoute.ts";
+
+// A session cookie in a request's Cookie header (whether it still holds is the API's business).
+const SESSION_COOKIE_SENT = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=[^;]`);
 
 /** Routes that take more set their own limit. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -235,14 +239,19 @@ export async function createApp(
   registerAdminLoginRoute(app, config, gate);
 
   if (config.production) {
-    // Each mode's page imports its own part first: network mode's screens or the demonstration's
-    // seed.
+    // Each mode's page imports its own part first: network mode's screens (and the member's app
+    // when the browser brings a session cookie) or the demonstration's app and seed.
     await serveBuiltClient(
       app,
       config.distDir,
       network
-        ? { preloads: ["/api/state"], modules: ["client/network/NetworkApp.tsx"] }
-        : { modules: ["client/state/seed.ts"] },
+        ? {
+            preloads: ["/api/state"],
+            modules: ["client/network/NetworkApp.tsx"],
+            sessionModules: ["client/network/SignedInApp.tsx"],
+            hasSession: (request) => SESSION_COOKIE_SENT.test(request.headers.cookie ?? ""),
+          }
+        : { modules: ["client/screens/DemoApp.tsx"] },
     );
   } else await serveDevelopmentClient(app);
   return app;

@@ -38,6 +38,12 @@ const DOCUMENT_ONLY_HEADERS = [
   "x-xss-protection",
 ] as const;
 
+/**
+ * What a hashed file never needs: it is fetched once and kept for a year, never revalidated nor
+ * fetched in ranges. A first visit fetches some forty of them.
+ */
+const IMMUTABLE_NEEDLESS_HEADERS = ["etag", "last-modified", "accept-ranges"] as const;
+
 function isGet(request: FastifyRequest): boolean {
   return request.method === "GET" || request.method === "HEAD";
 }
@@ -95,6 +101,13 @@ export interface ClientServingOptions {
    * wait for the main script to ask for it.
    */
   modules?: readonly string[];
+  /**
+   * Modules announced besides to a request that brings a session (the member's app): a newcomer's
+   * browser does not download what only a member needs.
+   */
+  sessionModules?: readonly string[];
+  /** Whether the request brings a session, told by its cookie alone (not checked here). */
+  hasSession?(request: FastifyRequest): boolean;
 }
 
 interface ManifestChunk {
@@ -122,17 +135,24 @@ export function builtFilesOf(distDir: string, modules: readonly string[]): strin
 export async function serveBuiltClient(
   app: FastifyInstance,
   distDir: string,
-  { preloads = [], modules = [] }: ClientServingOptions = {},
+  { preloads = [], modules = [], sessionModules = [], hasSession }: ClientServingOptions = {},
 ): Promise<void> {
   const { default: fastifyStatic } = await import("@fastify/static");
   // A same-origin fetch without credentials mode of its own: the preload must say crossorigin.
-  const link = [
-    ...preloads.map((path) => `<${path}>; rel=preload; as=fetch; crossorigin`),
-    ...builtFilesOf(distDir, modules).map((path) => `<${path}>; rel=modulepreload`),
-  ].join(", ");
-  const entryPage = <T extends { header(name: string, value: string): unknown }>(reply: T): T => {
+  const linkOf = (parts: readonly string[]) =>
+    [
+      ...preloads.map((path) => `<${path}>; rel=preload; as=fetch; crossorigin`),
+      ...builtFilesOf(distDir, parts).map((path) => `<${path}>; rel=modulepreload`),
+    ].join(", ");
+  const link = linkOf(modules);
+  const sessionLink =
+    hasSession && sessionModules.length ? linkOf([...modules, ...sessionModules]) : link;
+  const entryPage = (reply: FastifyReply): FastifyReply => {
     reply.header("Cache-Control", "no-cache");
-    if (link) reply.header("Link", link);
+    const withSession = sessionLink !== link && hasSession?.(reply.request) === true;
+    if (sessionLink !== link) reply.header("Vary", "Cookie");
+    const announced = withSession ? sessionLink : link;
+    if (announced) reply.header("Link", announced);
     return reply;
   };
   await app.register(fastifyStatic, {
@@ -144,6 +164,7 @@ export async function serveBuiltClient(
       if (/[\\/]assets[\\/]/.test(path)) {
         reply.header("Cache-Control", "public, max-age=31536000, immutable");
         for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+        for (const name of IMMUTABLE_NEEDLESS_HEADERS) reply.removeHeader(name);
       } else if (/\.html(\.(br|gz))?$/.test(path)) entryPage(reply);
     },
   });

@@ -1,6 +1,6 @@
 import { ChangePasswordForm } from "./ChangePasswordForm.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 /** An account the administrator made: its member replaces the provisional password first. */
 export function ChoosePasswordScreen({

@@ -6,7 +6,7 @@ import { Field } from "../screens/Field.tsx";
 import { IconButton } from "../screens/IconButton.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 export interface ForgotPasswordDialogProps {
   passwords: PasswordApi;

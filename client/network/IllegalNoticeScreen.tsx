@@ -7,7 +7,7 @@ import { Button } from "../screens/Button.tsx";
 import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import type { NoticeApi } from "./noticeApi.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 const STATUS_TEXT: Record<NoticeView["status"], NetworkTextKey> = {
   received: "noticeStatusReceived",

@@ -7,7 +7,7 @@ import { IconButton } from "../screens/IconButton.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import { PasswordField } from "../screens/PasswordField.tsx";
 import type { NetworkApi } from "./api.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 const FIELD = "zv-input";
 

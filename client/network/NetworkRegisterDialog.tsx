@@ -3,7 +3,7 @@ import { TERMS_VERSION } from "../../domain/terms.ts";
 import { DEFAULT_LANGUAGE, tableFor } from "../i18n/index.ts";
 import { networkTableFor } from "../i18n/network/index.ts";
 import { RegistrationDialog } from "../screens/RegisterModal/RegistrationDialog.tsx";
-import { TermsSections } from "../screens/TermsModal.tsx";
+import { TermsSections } from "../screens/TermsSections.tsx";
 import {
   browserLocalStorage,
   createPreferenceStorage,

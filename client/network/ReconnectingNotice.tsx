@@ -1,6 +1,6 @@
 // Shown, small and out of the way, while the live updates are cut and coming back. The kept
 // language is the store's too, and this needs no store.
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 export function ReconnectingNotice() {
   const t = useDeviceNetworkTexts();

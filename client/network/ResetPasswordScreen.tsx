@@ -4,7 +4,7 @@ import { Button } from "../screens/Button.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import { PasswordField } from "../screens/PasswordField.tsx";
 import type { PasswordApi } from "./passwordApi.ts";
-import { useDeviceNetworkTexts } from "./useNetworkTexts.ts";
+import { useDeviceNetworkTexts } from "./useDeviceNetworkTexts.ts";
 
 export interface ResetPasswordScreenProps {
   passwords: PasswordApi;

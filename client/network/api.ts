@@ -1,4 +1,4 @@
-// Network mode's session: the mode, the login, the registration, the logout and the viewer's
+// Network mode's session: the login, the registration, the logout and the viewer's
 // snapshot, asked before the store exists. Every change is JSON from this page, as the server
 // requires.
 import type { PublicRegistration } from "../../domain/accounts.ts";
@@ -6,8 +6,6 @@ import { EVENT_ID_HEADER } from "../../domain/liveEvents.ts";
 import type { Snapshot } from "../../domain/snapshot.ts";
 import { createRequest } from "../backend/request.ts";
 import { deviceTooManyText } from "./tooMany.ts";
-
-export type Mode = "demo" | "network";
 
 export interface Result {
   success: boolean;
@@ -17,21 +15,6 @@ export interface Result {
 }
 
 type Fetch = typeof fetch;
-
-/** The mode the server runs in; the demonstration when it says nothing or cannot be asked. */
-export async function askMode(doFetch: Fetch = fetch): Promise<Mode> {
-  try {
-    const response = await doFetch("/api/health", { headers: { accept: "application/json" } });
-    const body: unknown = await response.json();
-    return typeof body === "object" &&
-      body !== null &&
-      (body as { mode?: unknown }).mode === "network"
-      ? "network"
-      : "demo";
-  } catch {
-    return "demo";
-  }
-}
 
 export interface NetworkApi {
   state(): Promise<Snapshot | null>;

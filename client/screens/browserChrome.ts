@@ -20,7 +20,10 @@ export function followThemeColor(root: HTMLElement = document.documentElement): 
   return () => watcher.disconnect();
 }
 
-/** Registers the built service worker, once the page has loaded (it competes with nothing then). */
+/**
+ * Registers the built service worker once the page has loaded and the browser has a moment: its
+ * install downloads every part of the app, which must not compete with drawing the first screen.
+ */
 export function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   const register = () => {
@@ -29,6 +32,11 @@ export function registerServiceWorker(): void {
       console.warn("Service worker non enregistré :", error);
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(register, { timeout: 2_000 });
+    else setTimeout(register, 200);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }

@@ -1,7 +1,7 @@
 // The browser's history for the app: each tab has its address, and each open dialog that can be
 // dismissed holds one entry on top of it, so that Back closes the dialog before it leaves the tab.
 import { useCallback, useEffect, useState } from "react";
-import { TAB_IDS, type TabId } from "./AppShell/TabBar.tsx";
+import { TAB_IDS, type TabId } from "./AppShell/tabs.ts";
 
 const PATHS: Record<TabId, string> = {
   home: "/",

@@ -1,7 +1,6 @@
 export {
   CHAT_WALLPAPERS,
   makeSeed,
-  PICTURES,
   type Seed,
   type SeedSettings,
 } from "../../domain/seed.ts";

@@ -4,18 +4,7 @@ import { useApp } from "../../state/AppProvider.tsx";
 import { tabIndexAfterKey } from "../../state/helpers/tabKeys.ts";
 import { Button } from "../Button.tsx";
 import { useDragScroll } from "../useDragScroll.ts";
-
-export type TabId = "home" | "messages" | "profile" | "admin";
-
-export const TAB_IDS: readonly TabId[] = ["home", "messages", "profile", "admin"];
-
-export function tabId(tab: TabId): string {
-  return `zv-tab-${tab}`;
-}
-
-export function panelId(tab: TabId): string {
-  return `zv-panel-${tab}`;
-}
+import { panelId, TAB_IDS, type TabId, tabId } from "./tabs.ts";
 
 export function TabBar({
   selected,

@@ -8,8 +8,8 @@ import type { Schema } from "../db/schema.ts";
 import * as repo from "../repos/sessions.ts";
 import { deviceOf } from "./device.ts";
 import type { MemberCache } from "./memberCache.ts";
+import { SESSION_COOKIE } from "./sessionCookie.ts";
 
-export const SESSION_COOKIE = "zevani_session";
 const DAY_MS = 86_400_000;
 // The expiry is pushed back at most once an hour, so reading the app is not a write each time.
 const REFRESH_AFTER_MS = 3_600_000;

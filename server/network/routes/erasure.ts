@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { EmptyBody } from "../../../domain/api/common.ts";
 import { isoAt } from "../../../domain/time.ts";
-import { SESSION_COOKIE } from "../auth/sessions.ts";
+import { SESSION_COOKIE } from "../auth/sessionCookie.ts";
 import { objectNames } from "../media/services.ts";
 import { eraseMember } from "../repos/erasure.ts";
 import { mediaKeysOf } from "../repos/media.ts";
