@@ -52,36 +52,47 @@ export interface ReadRule {
 
 /** The rule for one viewer, over writers read beforehand (`writersOf`, or a read's own). */
 export function readRule(viewer: Viewer, writers: Writers): ReadRule {
+  return readRules(writers)(viewer);
+}
+
+/** The rule for each viewer over the same writers, whose facts are gathered once for all. */
+export function readRules(writers: Writers): (viewer: Viewer) => ReadRule {
   const banned = new Set(writers.people.filter((user) => user.isBanned).map((user) => user.id));
   const friendsOf = new Map(writers.people.map((user) => [user.id, user.friendsList]));
   const standing = (authorId: string): AuthorStanding => ({ authorBanned: banned.has(authorId) });
   const keptAway = (authorId: string) => writers.apart.keptAway.get(authorId) ?? [];
-  const staff = isStaff(viewer);
-  const post = (record: PostAudienceFields) =>
-    mayReceivePost(
-      { ...record, ...standing(record.authorId) },
-      viewer,
-      friendsOf.get(record.authorId) ?? [],
-      keptAway(record.authorId),
-    );
-  const story = (record: StoryFields) =>
-    mayReceiveStory({ ...record, ...standing(record.authorId) }, viewer, keptAway(record.authorId));
-  const comments = <C extends Comment>(postAuthorId: string, list: readonly C[]): C[] =>
-    // A banned member's comments are kept from all but the staff, as their posts are.
-    readableComments(list, postAuthorId, viewer.id, writers.apart).filter(
-      (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
-    );
-  return {
-    post,
-    story,
-    comments,
-    posts: (posts) =>
-      posts.filter(post).map((record) => {
-        const readable = comments(record.authorId, record.comments);
-        return readable.length === record.comments.length
-          ? record
-          : { ...record, comments: readable };
-      }),
-    stories: (stories) => stories.filter(story),
+  return (viewer) => {
+    const staff = isStaff(viewer);
+    const post = (record: PostAudienceFields) =>
+      mayReceivePost(
+        { ...record, ...standing(record.authorId) },
+        viewer,
+        friendsOf.get(record.authorId) ?? [],
+        keptAway(record.authorId),
+      );
+    const story = (record: StoryFields) =>
+      mayReceiveStory(
+        { ...record, ...standing(record.authorId) },
+        viewer,
+        keptAway(record.authorId),
+      );
+    const comments = <C extends Comment>(postAuthorId: string, list: readonly C[]): C[] =>
+      // A banned member's comments are kept from all but the staff, as their posts are.
+      readableComments(list, postAuthorId, viewer.id, writers.apart).filter(
+        (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
+      );
+    return {
+      post,
+      story,
+      comments,
+      posts: (posts) =>
+        posts.filter(post).map((record) => {
+          const readable = comments(record.authorId, record.comments);
+          return readable.length === record.comments.length
+            ? record
+            : { ...record, comments: readable };
+        }),
+      stories: (stories) => stories.filter(story),
+    };
   };
 }
