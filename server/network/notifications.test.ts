@@ -144,6 +144,26 @@ describe.each(ENGINES)("notifications of what others do on %s", { timeout: 30_00
       },
     ],
     [
+      "each line counts those who wrote after the member's latest comment, the author aside",
+      async (id) => {
+        for (const who of ["bo", "lea", "chloe", "dan", "bo", "chloe"] as Who[]) {
+          expect((await comment(who, id)).status).toBe(200);
+        }
+      },
+      {
+        lea: [
+          "comment: Chloe a commenté ta publication",
+          "comment: Bo a commenté ta publication",
+          "comment: Dan a commenté ta publication",
+          "comment: Chloe a commenté ta publication",
+          "comment: Bo a commenté ta publication",
+        ],
+        bo: ["answer: Chloe a répondu à ton commentaire"],
+        chloe: ["answer: Bo et 1 autre ont répondu à ton commentaire"],
+        dan: ["answer: Chloe et 1 autre ont répondu à ton commentaire"],
+      },
+    ],
+    [
       "a like tells the author",
       (id) => as.bo.post(`/api/posts/${id}/like`, {}),
       { lea: ["like: Bo a aimé ta publication"] },

@@ -1,5 +1,5 @@
 // Reads the records that changes name, once per change, for every viewer of this process.
-import type { Kysely } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type {
   AppNotification,
   AuditLogEntry,
@@ -12,12 +12,12 @@ import type {
   WellbeingState,
 } from "../../../domain/records.ts";
 import type { RemovalAudience } from "../../../domain/removals.ts";
-import type { Schema } from "../db/schema.ts";
+import type { NotificationsTable, Schema } from "../db/schema.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { auditEntryById } from "../repos/audit.ts";
 import { type Apart, apartFrom } from "../repos/blocks.ts";
 import { conversationById, membersOf, messageById } from "../repos/conversations.ts";
-import { notificationOfRow, notificationRowById } from "../repos/notifications.ts";
+import { notificationOfRow, notificationRowsByIds } from "../repos/notifications.ts";
 import { postsByIds } from "../repos/posts.ts";
 import { reportById } from "../repos/reports.ts";
 import { wellbeingOf } from "../repos/screenTime.ts";
@@ -49,6 +49,22 @@ type LoadedRecord =
   | { kind: "resync"; id: string }
   | LoadedCounts
   | LoadedComment;
+
+/** A held one is not shown yet: to the stream it does not exist until its summary. */
+function notificationRecord(
+  id: string,
+  row: Selectable<NotificationsTable> | undefined,
+): LoadedRecord {
+  if (!row || row.held_until !== null) {
+    return { kind: "notification", id, notification: null, recipientId: row?.recipient_id ?? "" };
+  }
+  return {
+    kind: "notification",
+    id,
+    recipientId: row.recipient_id,
+    notification: notificationOfRow(row),
+  };
+}
 
 export function changeKey(change: Change): string {
   // The counts of one record are sent once per batch to all, and once to each member who acted.
@@ -94,24 +110,8 @@ async function loadOne(db: Kysely<Schema>, change: Change, now: number): Promise
       const entry = change.removed ? undefined : await auditEntryById(db, id);
       return { kind: "audit", id, entry: entry ?? null };
     }
-    case "notification": {
-      const row = change.removed ? undefined : await notificationRowById(db, id);
-      // A held one is not shown yet: to the stream it does not exist until its summary.
-      if (!row || row.held_until !== null) {
-        return {
-          kind: "notification",
-          id,
-          notification: null,
-          recipientId: row?.recipient_id ?? "",
-        };
-      }
-      return {
-        kind: "notification",
-        id,
-        recipientId: row.recipient_id,
-        notification: notificationOfRow(row),
-      };
-    }
+    case "notification":
+      throw new Error("notifications are loaded together");
     case "settings": {
       const value = change.removed ? undefined : await readSetting(db, id);
       return { kind: "settings", id, value: value ?? null };
@@ -173,10 +173,17 @@ export async function loadChanges(
   for (const item of await loadComments(db, changes, new Date(now).toISOString())) {
     loaded.set(changeKey({ kind: "comment", id: item.id }), item);
   }
+  // A comment under a busy post tells everyone who wrote there: their rows in one read.
+  const notifications = await notificationRowsByIds(
+    db,
+    changes.filter((c) => c.kind === "notification" && !c.removed).map((c) => c.id),
+  );
   for (const change of changes) {
     if (isCountsChange(change) || change.kind === "comment") continue;
     let record: LoadedRecord;
-    if (change.kind === "post") {
+    if (change.kind === "notification") {
+      record = notificationRecord(change.id, notifications.get(change.id));
+    } else if (change.kind === "post") {
       const post = change.removed ? null : (posts.get(change.id) ?? null);
       const author = post ? (authors.get(post.authorId) ?? null) : null;
       record = { kind: "post", id: change.id, post, author, apart };

@@ -13,18 +13,20 @@ import type { Schema } from "../db/schema.ts";
 import type { Change } from "../events/changes.ts";
 import { usersByIds } from "../repos/accounts.ts";
 import { apartFrom } from "../repos/blocks.ts";
-import { answerersAfter, commentersOf } from "../repos/comments.ts";
+import { answersUnderLatest, writersInOrder } from "../repos/comments.ts";
 import { membersOf } from "../repos/conversations.ts";
 import { friendsOf } from "../repos/friendships.ts";
 import {
   deleteAboutSubject,
   deleteGroup,
+  type FromOthers,
   groupLine,
   keepRead,
+  upsertAllFromOthers,
   upsertFromOthers,
 } from "../repos/notifications.ts";
 import { likesAndWords } from "../repos/posts.ts";
-import { quietOf } from "../repos/quiet.ts";
+import { type QuietOf, quietOf, quietOfAll } from "../repos/quiet.ts";
 import { likedBy, newestLikers } from "../repos/reactions.ts";
 import { membersRemoval } from "../repos/removals.ts";
 import type { PostAccess } from "../routes/contentAccess.ts";
@@ -55,19 +57,19 @@ async function reachable(db: Db, actor: User, ids: readonly string[]): Promise<U
   return users.filter((user) => mayNotify(actor, user, silenced.get(user.id)));
 }
 
-async function write(
-  db: Db,
+/** The row of one told member, held by their quiet hours (`quiet` as stored). */
+function entryOf(
   clock: TellClock,
   actorId: string | null,
   told: Told,
-): Promise<Change> {
+  quiet: QuietOf | undefined,
+): FromOthers {
   const ms = clock.now();
   // Quiet hours hold it until they end; likes wait for a minor's next summary.
-  const quiet = await quietOf(db, told.recipient.id);
   const held = quiet
     ? holdUntil(quiet.settings, quiet.age, told.kind === "like" ? "like" : "other", ms)
     : null;
-  const id = await upsertFromOthers(db, {
+  return {
     id: makeUniqueId("notif", ms, clock.randomHex()),
     recipientId: told.recipient.id,
     kind: told.kind,
@@ -79,8 +81,37 @@ async function write(
     groupKey: told.groupKey,
     ms,
     heldUntil: held === null ? null : new Date(held).toISOString(),
-  });
+  };
+}
+
+async function write(
+  db: Db,
+  clock: TellClock,
+  actorId: string | null,
+  told: Told,
+): Promise<Change> {
+  const quiet = await quietOf(db, told.recipient.id);
+  const id = await upsertFromOthers(db, entryOf(clock, actorId, told, quiet));
   return { kind: "notification", id };
+}
+
+/** Several members told at once: their quiet hours read together, their rows in one go. */
+async function writeAll(
+  db: Db,
+  clock: TellClock,
+  actorId: string | null,
+  all: readonly Told[],
+): Promise<Change[]> {
+  if (all.length === 0) return [];
+  const quiet = await quietOfAll(
+    db,
+    all.map((told) => told.recipient.id),
+  );
+  const ids = await upsertAllFromOthers(
+    db,
+    all.map((told) => entryOf(clock, actorId, told, quiet.get(told.recipient.id))),
+  );
+  return ids.map((id) => ({ kind: "notification", id }));
 }
 
 async function authorFriends(db: Db, post: PostAccess): Promise<string[]> {
@@ -96,43 +127,41 @@ export async function tellComment(
   post: PostAccess,
   text: string,
 ): Promise<Change[]> {
-  const earlier = await commentersOf(db, post.id);
-  const recipients = await reachable(db, actor, [post.authorId, ...earlier]);
+  // Read once for all: a post with many comments has as many members to tell.
+  const thread = await writersInOrder(db, post.id);
+  const recipients = await reachable(db, actor, [post.authorId, ...thread]);
   const friends = await authorFriends(db, post);
   const apart = await apartFrom(db, [post.authorId], new Date(clock.now()).toISOString());
   const keptAway = apart.keptAway.get(post.authorId) ?? [];
-  const changes: Change[] = [];
+  const answers = answersUnderLatest(thread, post.authorId);
+  const told: Told[] = [];
   for (const recipient of recipients) {
     if (!mayReceivePost(post as PostAudienceFields, recipient, friends, keptAway)) continue;
     if (recipient.id === post.authorId) {
-      changes.push(
-        await write(db, clock, actor.id, {
-          recipient,
-          kind: "comment",
-          title: notificationTitle("comment", actor.pseudo),
-          body: excerpt(text),
-          count: 1,
-          subjectId: post.id,
-          groupKey: null,
-        }),
-      );
+      told.push({
+        recipient,
+        kind: "comment",
+        title: notificationTitle("comment", actor.pseudo),
+        body: excerpt(text),
+        count: 1,
+        subjectId: post.id,
+        groupKey: null,
+      });
       continue;
     }
     // Everyone who wrote under the recipient's latest comment: the answers it has had.
-    const count = Math.max(1, await answerersAfter(db, post.id, recipient.id, post.authorId));
-    changes.push(
-      await write(db, clock, actor.id, {
-        recipient,
-        kind: "answer",
-        title: notificationTitle("answer", actor.pseudo, count),
-        body: excerpt(text),
-        count,
-        subjectId: post.id,
-        groupKey: `answer:${post.id}`,
-      }),
-    );
+    const count = Math.max(1, answers.get(recipient.id) ?? 0);
+    told.push({
+      recipient,
+      kind: "answer",
+      title: notificationTitle("answer", actor.pseudo, count),
+      body: excerpt(text),
+      count,
+      subjectId: post.id,
+      groupKey: `answer:${post.id}`,
+    });
   }
-  return changes;
+  return writeAll(db, clock, actor.id, told);
 }
 
 /** How many of a post's newest likers are looked at for one the author may hear from. */

@@ -104,39 +104,34 @@ export async function commentOf(
   return row && { id: row.id, authorId: row.author_id, text: row.text };
 }
 
-/** Everyone who has commented on the post. */
-export async function commentersOf(db: Kysely<Schema>, postId: string): Promise<string[]> {
+/** Who wrote each of the post's comments, in their order. */
+export async function writersInOrder(db: Kysely<Schema>, postId: string): Promise<string[]> {
   const rows = await db
     .selectFrom("comments")
     .select("author_id")
-    .distinct()
     .where("post_id", "=", postId)
+    .orderBy("position")
     .execute();
   return rows.map((row) => row.author_id);
 }
 
-/** How many others (not the post's author) wrote under the member's latest comment. */
-export async function answerersAfter(
-  db: Kysely<Schema>,
-  postId: string,
-  memberId: string,
+/**
+ * For each member who commented, how many others (not the post's author) wrote after their
+ * latest comment: the answers it has had. One pass from the newest comment back.
+ */
+export function answersUnderLatest(
+  writers: readonly string[],
   postAuthorId: string,
-): Promise<number> {
-  const answered = await db
-    .selectFrom("comments")
-    .select((eb) => eb.fn.count<number>("author_id").distinct().as("count"))
-    .where("post_id", "=", postId)
-    .where("author_id", "!=", memberId)
-    .where("author_id", "!=", postAuthorId)
-    .where("position", ">", (eb) =>
-      eb
-        .selectFrom("comments")
-        .select((inner) => inner.fn.max("position").as("last"))
-        .where("post_id", "=", postId)
-        .where("author_id", "=", memberId),
-    )
-    .executeTakeFirst();
-  return Number(answered?.count ?? 1);
+): Map<string, number> {
+  const answers = new Map<string, number>();
+  const after = new Set<string>();
+  for (let at = writers.length - 1; at >= 0; at--) {
+    const writer = writers[at] as string;
+    // Met first from the end: this is the writer's latest comment, and nothing after is theirs.
+    if (!answers.has(writer)) answers.set(writer, after.size);
+    if (writer !== postAuthorId) after.add(writer);
+  }
+  return answers;
 }
 
 /** The comments of these ids still there, by id. */

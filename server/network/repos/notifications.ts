@@ -9,9 +9,14 @@ import type {
 import type { NotificationsTable, Schema } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
 
-/** The stored row, held or not: the stream must know whose it is even while it is held. */
-export async function notificationRowById(db: Kysely<Schema>, id: string) {
-  return db.selectFrom("notifications").selectAll().where("id", "=", id).executeTakeFirst();
+/** The stored rows, held or not, by id: the stream must know whose each is even while held. */
+export async function notificationRowsByIds(
+  db: Kysely<Schema>,
+  ids: readonly string[],
+): Promise<Map<string, Selectable<NotificationsTable>>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom("notifications").selectAll().where("id", "in", ids).execute();
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export function notificationOfRow(row: Selectable<NotificationsTable>): AppNotification {
@@ -52,8 +57,26 @@ export interface FromOthers {
  * the row has.
  */
 export async function upsertFromOthers(db: Kysely<Schema>, entry: FromOthers): Promise<string> {
-  const createdAt = new Date(entry.ms).toISOString();
-  const values = {
+  const [id = entry.id] = await upsertAllFromOthers(db, [entry]);
+  return id;
+}
+
+/** Rows a statement takes at once, well within both engines' bound on parameters. */
+const ROWS_AT_ONCE = 500;
+
+/**
+ * Several at once (everyone who commented under a post), in as few statements as rows allow;
+ * the ids the rows have, in the order of the entries.
+ */
+export async function upsertAllFromOthers(
+  db: Kysely<Schema>,
+  entries: readonly FromOthers[],
+): Promise<string[]> {
+  const rows = entries.map((entry) => ({
+    id: entry.id,
+    recipient_id: entry.recipientId,
+    type: "system",
+    group_key: entry.groupKey,
     title: entry.title,
     body: entry.body,
     kind: entry.kind,
@@ -62,28 +85,42 @@ export async function upsertFromOthers(db: Kysely<Schema>, entry: FromOthers): P
     subject_id: entry.subjectId,
     timestamp: timeOfDay(entry.ms),
     is_read: 0,
-    created_at: createdAt,
+    created_at: new Date(entry.ms).toISOString(),
     held_until: entry.heldUntil,
-  };
-  const row = {
-    id: entry.id,
-    recipient_id: entry.recipientId,
-    type: "system",
-    group_key: entry.groupKey,
-    ...values,
-  };
-  if (entry.groupKey === null) {
-    await db.insertInto("notifications").values(row).execute();
-    return entry.id;
+  }));
+  const single = rows.filter((row) => row.group_key === null);
+  if (single.length > 0) await insertRows(db, "notifications", single);
+  const grouped = rows.filter((row) => row.group_key !== null);
+  const ids = new Map<string, string>();
+  for (let at = 0; at < grouped.length; at += ROWS_AT_ONCE) {
+    // One statement, so two members acting at once cannot both insert a group's row.
+    const written = await db
+      .insertInto("notifications")
+      .values(grouped.slice(at, at + ROWS_AT_ONCE))
+      .onConflict((oc) =>
+        oc.columns(["recipient_id", "group_key"]).doUpdateSet((eb) => ({
+          title: eb.ref("excluded.title"),
+          body: eb.ref("excluded.body"),
+          kind: eb.ref("excluded.kind"),
+          actor_id: eb.ref("excluded.actor_id"),
+          actor_count: eb.ref("excluded.actor_count"),
+          subject_id: eb.ref("excluded.subject_id"),
+          timestamp: eb.ref("excluded.timestamp"),
+          is_read: eb.ref("excluded.is_read"),
+          created_at: eb.ref("excluded.created_at"),
+          held_until: eb.ref("excluded.held_until"),
+        })),
+      )
+      .returning(["id", "recipient_id", "group_key"])
+      .execute();
+    for (const row of written) ids.set(`${row.recipient_id} ${row.group_key}`, row.id);
   }
-  // One statement, so two members acting at once cannot both insert the group's row.
-  const written = await db
-    .insertInto("notifications")
-    .values(row)
-    .onConflict((oc) => oc.columns(["recipient_id", "group_key"]).doUpdateSet(values))
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return written.id;
+  return entries.map((entry) => {
+    if (entry.groupKey === null) return entry.id;
+    const id = ids.get(`${entry.recipientId} ${entry.groupKey}`);
+    if (id === undefined) throw new Error("a grouped notification was not written");
+    return id;
+  });
 }
 
 export async function deleteGroup(

@@ -46,6 +46,20 @@ export async function quietOf(db: Kysely<Schema>, userId: string): Promise<Quiet
   return row && parse(row);
 }
 
+/** The same for several members at once, by id. */
+export async function quietOfAll(
+  db: Kysely<Schema>,
+  userIds: readonly string[],
+): Promise<Map<string, QuietOf>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("accounts")
+    .select(["id", "age", "time_zone", "quiet_hours", "break_reminder"])
+    .where("id", "in", userIds)
+    .execute();
+  return new Map(rows.map((row) => [row.id, parse(row)]));
+}
+
 export async function saveQuiet(
   db: Kysely<Schema>,
   userId: string,
