@@ -11,13 +11,14 @@ import type { ChangeLog } from "../server/network/events/changes.ts";
 import { countsGrouping, GroupedChanges } from "../server/network/events/grouped.ts";
 import { FLOODS_UNBOUNDED } from "../server/network/floods/unbounded.ts";
 import { toggleReaction } from "../server/network/repos/reactions.ts";
+import { reactionToggles } from "../server/network/repos/reactionTurns.ts";
 import { makeDist } from "../server/test/helpers.ts";
 
 export type Command = {
   type: "direct";
   /**
-   * `route`: the like route's writes (the toggle, then its counts logged in groups); `toggle`:
-   * the toggle's statement alone.
+   * `route`: the like route's writes (the toggle as the route asks it, then its counts logged
+   * in groups); `toggle`: the toggle alone, each in a transaction of its own on SQLite.
    */
   writes: "route" | "toggle";
   postIds: string[];
@@ -86,10 +87,11 @@ async function main() {
     (error) => console.error(error),
     countsGrouping(database.engine),
   );
+  const routeToggle = reactionToggles(database.db, database.engine);
   const toggles: Record<Command["writes"], Toggle> = {
     toggle: (postId, userId) => toggleReaction(database.db, "post", postId, userId, "like"),
     route: async (postId, userId) => {
-      const done = await toggleReaction(database.db, "post", postId, userId, "like");
+      const done = await routeToggle("post", postId, userId, "like");
       if (done) {
         await grouped.publish([
           { kind: "postCounts", id: postId },

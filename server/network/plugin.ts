@@ -40,6 +40,7 @@ import { releaseHeld } from "./notify/summary.ts";
 import { tellLikes } from "./notify/tell.ts";
 import { pruneBanMarks } from "./repos/banMarks.ts";
 import { deleteExpiredPasswordResets } from "./repos/passwordResets.ts";
+import { reactionToggles } from "./repos/reactionTurns.ts";
 import { registerAccountRoutes } from "./routes/accounts.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerBlockRoutes } from "./routes/blocks.ts";
@@ -239,6 +240,7 @@ export async function registerNetwork(
     changes,
     viewChanges,
     countChanges,
+    toggleReaction: reactionToggles(db, database.engine),
     likesTold,
     mailer,
     endStreams: (hashes) => {

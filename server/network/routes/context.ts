@@ -18,6 +18,7 @@ import type { FloodLimits } from "../floods/limits.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { MediaServices } from "../media/services.ts";
 import type { LikesTold } from "../notify/likesTold.ts";
+import type { ToggleReaction } from "../repos/reactionTurns.ts";
 import type { NetworkSettings } from "../settings.ts";
 
 export interface NetworkContext {
@@ -54,6 +55,8 @@ export interface NetworkContext {
   viewChanges: ChangeSink;
   /** Told of reactions' counts once committed: logged in groups, while the last group commits. */
   countChanges: GroupedChanges;
+  /** A member's like or dislike pressed (those of one moment share a commit on SQLite). */
+  toggleReaction: ToggleReaction;
   /** The authors' lines for their posts' likes, rewritten at most once per interval per post. */
   likesTold: LikesTold;
   /** The key of the marks a ban leaves of an erased account's e-mail and phone. */

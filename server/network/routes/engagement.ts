@@ -16,7 +16,7 @@ import { tellDecision } from "../notify/tell.ts";
 import { writeAudit } from "../repos/audit.ts";
 import { notifyMember } from "../repos/notifications.ts";
 import { setModerationStatus } from "../repos/posts.ts";
-import { addView, type Reacted, toggleReaction } from "../repos/reactions.ts";
+import { addView, type Reacted } from "../repos/reactions.ts";
 import { type NetworkContext, ownChanges, write } from "./context.ts";
 import { FORBIDDEN, guardsFor, memberOf, NOT_FOUND, withinCodeUnits } from "./guards.ts";
 import { RouteRefusal } from "./refusal.ts";
@@ -79,7 +79,7 @@ export function registerEngagementRoutes(
         const member = memberOf(request);
         const record = await target.visibleTo(context, member, request.params.id);
         if (!record) throw new RouteRefusal(404, NOT_FOUND);
-        const toggled = await toggleReaction(db, kind, record.id, member.id, reaction);
+        const toggled = await context.toggleReaction(kind, record.id, member.id, reaction);
         if (!toggled) throw new RouteRefusal(404, NOT_FOUND);
         // The counts to every reader, the member's own reaction to the member alone, logged
         // with the other reactions of the moment: the counts are committed already.
