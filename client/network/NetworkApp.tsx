@@ -87,6 +87,10 @@ export function NetworkApp({
   const load = useCallback(async () => {
     try {
       const snapshot = await api.state();
+      // The member's app is drawn once its code is there (announced beside the entry page when a
+      // session cookie came): a suspended first drawing would wait for React's reveal throttle.
+      // A failure to fetch it is told where it is drawn.
+      if (snapshot) await signedInApp.ready().catch(() => undefined);
       setPhase((previous) =>
         snapshot
           ? {
