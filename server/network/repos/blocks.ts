@@ -1,7 +1,7 @@
 // Blocks and mutes, kept in the relations table beside friendships: a "block" row from the member
 // who blocked, a "mute" row from the member who muted, with the end of the mute in `until`.
 // The rules are in domain/blocks.ts and domain/visibility.ts; this module reads and writes rows.
-import type { ExpressionBuilder, Kysely } from "kysely";
+import { type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool, sql } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import { FRIEND, FRIEND_REQUEST } from "./friendships.ts";
 
@@ -110,6 +110,45 @@ export async function apartFrom(
     blocked.get(row.from_id)?.push(row.to_id);
   }
   return { blocked, keptAway };
+}
+
+/** A relation row joined beside a record, null when the two members have none. */
+export interface JoinedRelation {
+  relation_from: string | null;
+  relation_kind: string | null;
+  relation_until: string | null;
+}
+
+/**
+ * The join condition of the relations between the member in `writerColumn` and `viewerId`,
+ * either way: one statement then reads a record with all that its rule needs of the two.
+ */
+export function relationsBetween(writerColumn: string, viewerId: string): RawBuilder<SqlBool> {
+  const writer = sql.ref(writerColumn);
+  return sql<SqlBool>`(relations.from_id = ${writer} and relations.to_id = ${viewerId})
+    or (relations.from_id = ${viewerId} and relations.to_id = ${writer})`;
+}
+
+/**
+ * From the relations between a writer and a viewer (`relationsBetween`), what the rules ask:
+ * whether the viewer is kept from the writer's writing (a block either way, or the viewer's
+ * running mute of the writer, as `apartFrom` reads them) and is on the writer's friends.
+ */
+export function standingBetween(
+  rows: readonly JoinedRelation[],
+  writerId: string,
+  viewerId: string,
+  nowIso: string,
+): { keptAway: boolean; friend: boolean } {
+  let keptAway = false;
+  let friend = false;
+  for (const { relation_from: from, relation_kind: kind, relation_until: until } of rows) {
+    if (kind === BLOCK) keptAway = true;
+    else if (kind === MUTE && from === viewerId && (until === null || until > nowIso)) {
+      keptAway = true;
+    } else if (kind === FRIEND && from === writerId) friend = true;
+  }
+  return { keptAway, friend };
 }
 
 /** A condition: the mute or block of the row has not ended at `nowIso`. */

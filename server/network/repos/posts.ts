@@ -5,6 +5,7 @@ import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { PostsTable, Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
+import { relationsBetween } from "./blocks.ts";
 import { commentOfRow } from "./comments.ts";
 import { isFriendOf } from "./friendships.ts";
 import { type OwnTraces, ownTraces } from "./ownTraces.ts";
@@ -268,12 +269,10 @@ export async function setModerationStatus(
     .execute();
 }
 
-/** Only the columns the visibility rule needs, with the author's ban: a like must stay cheap. */
-export async function postAccessRow(db: Kysely<Schema>, id: string) {
-  return (await postAccessRows(db, [id]))[0];
-}
-
-/** The same of several posts (no more than one statement's parameters). */
+/**
+ * Only the columns the visibility rule needs, with the author's ban, of several posts (no more
+ * than one statement's parameters).
+ */
 export function postAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("posts")
@@ -286,6 +285,29 @@ export function postAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
       "accounts.is_banned",
     ])
     .where("posts.id", "in", ids)
+    .execute();
+}
+
+/**
+ * A post's access row (as `postAccessRows`) with the relations between its author and the viewer,
+ * one row per relation: everything the rule asks of a post, in one statement.
+ */
+export function postAccessFor(db: Kysely<Schema>, id: string, viewerId: string) {
+  return db
+    .selectFrom("posts")
+    .innerJoin("accounts", "accounts.id", "posts.author_id")
+    .leftJoin("relations", (join) => join.on(relationsBetween("posts.author_id", viewerId)))
+    .select([
+      "posts.id",
+      "posts.author_id",
+      "posts.visibility",
+      "posts.moderation_status",
+      "accounts.is_banned",
+      "relations.from_id as relation_from",
+      "relations.kind as relation_kind",
+      "relations.until as relation_until",
+    ])
+    .where("posts.id", "=", id)
     .execute();
 }
 

@@ -5,6 +5,7 @@ import type { ModerationStatus, Story } from "../../../domain/records.ts";
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { Schema, StoriesTable } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
+import { relationsBetween } from "./blocks.ts";
 import { type OwnTraces, ownTraces } from "./ownTraces.ts";
 
 export async function insertStories(db: Kysely<Schema>, stories: readonly Story[]): Promise<void> {
@@ -119,12 +120,27 @@ export async function storyById(db: Kysely<Schema>, id: string): Promise<Story |
   return toStory(row, await ownTraces(db, "story", [id], null));
 }
 
-/** Only the columns the visibility rule needs, with the author's ban. */
-export async function storyAccessRow(db: Kysely<Schema>, id: string) {
-  return (await storyAccessRows(db, [id]))[0];
+/** A story's access row with the relations between its author and the viewer (as posts'). */
+export function storyAccessFor(db: Kysely<Schema>, id: string, viewerId: string) {
+  return db
+    .selectFrom("stories")
+    .innerJoin("accounts", "accounts.id", "stories.author_id")
+    .leftJoin("relations", (join) => join.on(relationsBetween("stories.author_id", viewerId)))
+    .select([
+      "stories.id",
+      "stories.author_id",
+      "stories.moderation_status",
+      "stories.expires_at",
+      "accounts.is_banned",
+      "relations.from_id as relation_from",
+      "relations.kind as relation_kind",
+      "relations.until as relation_until",
+    ])
+    .where("stories.id", "=", id)
+    .execute();
 }
 
-/** The same of several stories (no more than one statement's parameters). */
+/** The access rows of several stories (no more than one statement's parameters). */
 export function storyAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("stories")

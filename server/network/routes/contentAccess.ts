@@ -4,11 +4,10 @@
 import type { ModerationStatus, User } from "../../../domain/records.ts";
 import { type Judgement, readVerdict } from "../../../domain/verdict.ts";
 import { mayReceivePost, mayReceiveStory } from "../../../domain/visibility.ts";
-import { apartFrom } from "../repos/blocks.ts";
-import { areFriends } from "../repos/friendships.ts";
-import { postAccessRow } from "../repos/posts.ts";
+import { standingBetween } from "../repos/blocks.ts";
+import { postAccessFor } from "../repos/posts.ts";
 import { readSetting } from "../repos/settings.ts";
-import { storyAccessRow } from "../repos/stories.ts";
+import { storyAccessFor } from "../repos/stories.ts";
 import type { NetworkContext } from "./context.ts";
 
 /** What the rights of a write need of a post. */
@@ -19,50 +18,51 @@ export interface PostAccess {
   moderationStatus?: ModerationStatus;
 }
 
+/** What finding a record asks of the context. */
+type Finding = Pick<NetworkContext, "db" | "now">;
+
 export async function postFor(
-  context: NetworkContext,
+  context: Finding,
   viewer: User,
   id: string,
 ): Promise<PostAccess | undefined> {
-  const { db } = context;
-  // Only the columns the rule needs: a like must stay cheap.
-  const row = await postAccessRow(db, id);
+  // One statement: the columns the rule needs and the relations between author and viewer.
+  const rows = await postAccessFor(context.db, id, viewer.id);
+  const row = rows[0];
   if (!row) return undefined;
   const post: PostAccess = { id: row.id, authorId: row.author_id, visibility: row.visibility };
   if (row.moderation_status !== null) {
     post.moderationStatus = row.moderation_status as ModerationStatus;
   }
-  let friends: string[] = [];
-  if (post.visibility === "friends" && post.authorId !== viewer.id) {
-    if (await areFriends(db, post.authorId, viewer.id)) friends = [viewer.id];
-  }
-  const apart = await apartFrom(db, [post.authorId], new Date(context.now()).toISOString());
-  const keptAway = apart.keptAway.get(post.authorId) ?? [];
-  return mayReceivePost({ ...post, authorBanned: row.is_banned === 1 }, viewer, friends, keptAway)
+  const nowIso = new Date(context.now()).toISOString();
+  const { keptAway, friend } = standingBetween(rows, post.authorId, viewer.id, nowIso);
+  return mayReceivePost(
+    { ...post, authorBanned: row.is_banned === 1 },
+    viewer,
+    friend ? [viewer.id] : [],
+    keptAway ? [viewer.id] : [],
+  )
     ? post
     : undefined;
 }
 
 /** A live story the viewer may receive; an expired one is gone, as the sweep drops it. */
 export async function storyFor(
-  context: NetworkContext,
+  context: Finding,
   viewer: User,
   id: string,
 ): Promise<{ id: string; authorId: string } | undefined> {
-  const row = await storyAccessRow(context.db, id);
-  if (!row || row.expires_at <= new Date(context.now()).toISOString()) return undefined;
+  const rows = await storyAccessFor(context.db, id, viewer.id);
+  const row = rows[0];
+  const nowIso = new Date(context.now()).toISOString();
+  if (!row || row.expires_at <= nowIso) return undefined;
   const story = { id: row.id, authorId: row.author_id };
   const status = row.moderation_status ?? undefined;
-  const apart = await apartFrom(
-    context.db,
-    [story.authorId],
-    new Date(context.now()).toISOString(),
-  );
-  const keptAway = apart.keptAway.get(story.authorId) ?? [];
+  const { keptAway } = standingBetween(rows, story.authorId, viewer.id, nowIso);
   return mayReceiveStory(
     { ...story, moderationStatus: status, authorBanned: row.is_banned === 1 },
     viewer,
-    keptAway,
+    keptAway ? [viewer.id] : [],
   )
     ? story
     : undefined;
