@@ -1,3 +1,4 @@
+import { changedPlaces } from "../../state/byId.ts";
 import { keepsApart } from "../../state/helpers/keptApart.ts";
 import { canSeePost } from "../../state/helpers/postVisibility.ts";
 import type { Post, User } from "../../state/records.ts";
@@ -7,8 +8,9 @@ import { hasStaffControls } from "../useStaffControls.ts";
 /**
  * The rows of a posts array: each post's key (its id, with an occurrence number on a repeat, as
  * ids are not kept unique) and the post of each key. Built once per array, and from the previous
- * array's rows when a change kept every post's id in place (a like, a view, a comment), so a
- * reaction costs one pass of identity checks, not a rebuild.
+ * array's rows when a change kept every post's id in place (a like, a view, a comment): a change
+ * the store made by id brings only its own places up to date, any other costs one pass of
+ * identity checks, never a rebuild.
  */
 interface Rows {
   posts: readonly Post[];
@@ -22,13 +24,12 @@ function rowsOf(posts: readonly Post[]): Rows {
   const previous = lastRows;
   if (previous?.posts === posts) return previous;
   let rows: Rows;
-  if (previous && sameIds(previous.posts, posts)) {
+  const changed = previous ? changedAt(previous.posts, posts) : null;
+  if (previous && changed) {
     // The map is brought up to date in place: copying two thousand entries on every like cost
     // more than the card's own drawing. Only the latest array's rows are ever read.
     const { byKey } = previous;
-    posts.forEach((post, i) => {
-      if (post !== previous.posts[i]) byKey.set(previous.keys[i] as string, post);
-    });
+    for (const i of changed) byKey.set(previous.keys[i] as string, posts[i] as Post);
     rows = { posts, keys: previous.keys, byKey };
   } else {
     const seen = new Map<string, number>();
@@ -43,14 +44,23 @@ function rowsOf(posts: readonly Post[]): Rows {
   return rows;
 }
 
-function sameIds(before: readonly Post[], after: readonly Post[]): boolean {
-  if (before.length !== after.length) return false;
-  for (let i = 0; i < after.length; i++) {
+/**
+ * The places where `after` holds another post than `before`, when every post kept its id and its
+ * place; null otherwise.
+ */
+function changedAt(before: readonly Post[], after: readonly Post[]): readonly number[] | null {
+  if (before.length !== after.length) return null;
+  const known = changedPlaces(before, after);
+  const places = known ?? after.keys();
+  const changed: number[] = [];
+  for (const i of places) {
     const a = before[i] as Post;
     const b = after[i] as Post;
-    if (a !== b && a.id !== b.id) return false;
+    if (a === b) continue;
+    if (a.id !== b.id) return null;
+    changed.push(i);
   }
-  return true;
+  return changed;
 }
 
 /** The post of a row key. */
@@ -81,6 +91,15 @@ function sameAudience(a: Post, b: Post): boolean {
   );
 }
 
+/** Whether every post of `after` has the audience of the post in its place in `before`. */
+function sameAudiences(before: readonly Post[], after: readonly Post[]): boolean {
+  const places = changedPlaces(before, after) ?? after.keys();
+  for (const i of places) {
+    if (!sameAudience(before[i] as Post, after[i] as Post)) return false;
+  }
+  return true;
+}
+
 /**
  * The feed's rows: the key of each post the viewer may see, in order. Compared shallowly by
  * useApp, so a like (a new posts array, the same keys) redraws no list.
@@ -96,7 +115,7 @@ export function selectFeedKeys(s: AppValue, network = false): string[] {
     previous.isAdmin === staff &&
     previous.users === s.users &&
     previous.viewer === s.currentUser &&
-    rows.posts.every((post, i) => sameAudience(post, previous.rows.posts[i] as Post))
+    sameAudiences(previous.rows.posts, rows.posts)
   ) {
     lastShown = { ...previous, rows };
     return previous.keys;
