@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useNetworkSession } from "../network/session.tsx";
 import { useApp } from "../state/AppProvider.tsx";
 import { keepsApart } from "../state/helpers/keptApart.ts";
@@ -56,6 +56,7 @@ function VisiblePostCard({ post, position, setSize }: PostCardProps) {
   const network = useNetworkSession() !== null;
   const viewer = useApp((s) => selectViewer(s, network));
   const [commentsOpen, setCommentsOpen] = useState(false);
+  const toggleComments = useCallback(() => setCommentsOpen((open) => !open), []);
   const comments = useCommentsState();
   const report = useReportForm();
   const appeal = useAppealForm();
@@ -102,7 +103,7 @@ function VisiblePostCard({ post, position, setSize }: PostCardProps) {
           post={post}
           memberId={viewer.memberId}
           commentsOpen={commentsOpen}
-          onToggleComments={() => setCommentsOpen((open) => !open)}
+          onToggleComments={toggleComments}
         />
         {commentsOpen ? <Comments post={post} state={comments} /> : null}
         {/* Modal dialogs draw on the top layer, outside the card's own layout and paint. */}

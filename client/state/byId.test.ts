@@ -60,11 +60,10 @@ describe("changedPlaces", () => {
   });
 
   it.each([
-    ["another operation made the array", () => items.map((item) => item)],
-    ["the arrays are the other way round", () => items],
-  ])("does not know when %s", (_what, after) => {
-    const changed = changeById(items, "a", bump);
-    const before = after() === items ? changed : items;
-    expect(changedPlaces(before, after())).toBeNull();
+    ["another operation made the later array", (_changed: Item[]) => [items, items.slice()]],
+    ["the arrays come the other way round", (changed: Item[]) => [changed, items]],
+  ])("does not know when %s", (_what, pair) => {
+    const [earlier, later] = pair(changeById(items, "a", bump)) as [Item[], Item[]];
+    expect(changedPlaces(earlier, later)).toBeNull();
   });
 });

@@ -57,7 +57,7 @@ describe("feed rows", () => {
     const posts = [post("a"), post("b"), post("c")];
     expect(selectFeedKeys(value(posts))).toEqual(["a", "b", "c"]);
     const liked = changeById(posts, "a", (p) => ({ ...p, likesCount: p.likesCount + 1 }));
-    const hidden = changeById(liked, "c", (p) => ({ ...p, moderationStatus: "rejected" }));
+    const hidden = changeById(liked, "c", (p) => ({ ...p, moderationStatus: "rejected" as const }));
     expect(selectFeedKeys(value(hidden))).toEqual(["a", "b"]);
     expect(postOfKey(hidden, "a")).toBe(hidden[0]);
   });

@@ -37,6 +37,16 @@ const Words = memo(function Words({
   );
 });
 
+/** The audience's tag over the picture: a like leaves it as it is. */
+const Audience = memo(function Audience({ visibility }: { visibility: string }) {
+  return (
+    <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white">
+      <VisibilityIcon visibility={visibility} className="h-3 w-3" />
+      <VisibilityName visibility={visibility} />
+    </span>
+  );
+});
+
 /**
  * The text (as text, line breaks kept), the link box and the picture. The picture follows every
  * new copy of the post: one a moderator approved comes again, and a picture that failed is then
@@ -55,10 +65,7 @@ export function Content({ post }: { post: Post }) {
             alt="Contenu média"
             className="aspect-[4/3] max-h-96 w-full object-cover"
           />
-          <span className="absolute end-2 top-2 inline-flex items-center gap-1 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white">
-            <VisibilityIcon visibility={post.visibility} className="h-3 w-3" />
-            <VisibilityName visibility={post.visibility} />
-          </span>
+          <Audience visibility={post.visibility} />
         </div>
       ) : null}
     </div>
