@@ -10,7 +10,7 @@ import { cpuMsOf } from "./procStat.ts";
 
 const CONNECTIONS = 50;
 const TEXT = "Quelle belle journée à la montagne avec mes amis du lycée !";
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 6);
 const WARM_UP_S = 2;
 const TARGET_RATIO = 0.85;
 const BODY = JSON.stringify({
@@ -107,8 +107,10 @@ function judgeMicros(judge: (text: string) => unknown): number {
   return ((performance.now() - started) * 1000) / runs;
 }
 
-// Both servers stay up and take turns, so a machine busy with other work weighs on both alike.
-const ROUNDS = 3;
+// Both servers stay up and take turns, so a machine busy with other work weighs on both alike;
+// the ratio is a median over many pairs, each pair run in the other order than the last, so
+// that neither server is always the one that meets the machine after the other.
+const ROUNDS = Number(process.env.BENCH_TURNS ?? 9);
 
 export async function run(): Promise<void> {
   const targets = { bare: await start("bare"), app: await start("app") };
@@ -119,9 +121,8 @@ export async function run(): Promise<void> {
       await load(targets[which].url, WARM_UP_S);
     }
     for (let round = 0; round < ROUNDS; round++) {
-      for (const which of ["bare", "app"] as const) {
-        turns[which].push(await measure(which, targets[which]));
-      }
+      const order = round % 2 === 0 ? (["bare", "app"] as const) : (["app", "bare"] as const);
+      for (const which of order) turns[which].push(await measure(which, targets[which]));
     }
   } finally {
     await Promise.all([stop(targets.bare), stop(targets.app)]);
