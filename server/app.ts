@@ -1,6 +1,7 @@
 // The HTTP application: API routes, then the client (Vite in development, dist/ in production).
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
+import type { GoogleGenAI } from "@google/genai";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,8 +20,8 @@ import type { ServerConfig } from "./config.ts";
 import { capConnectionsPerAddress } from "./connections.ts";
 import { registerModerateRoute } from "./moderateRoute.ts";
 import {
+  createModelClient,
   createModerator,
-  createTextJudge,
   listedWordsVerdict,
   type Moderate,
 } from "./moderation.ts";
@@ -39,6 +40,8 @@ const SESSION_COOKIE_SENT = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=[^;]`);
 export const BODY_LIMIT = 1024 * 1024;
 
 export interface AppDeps {
+  /** The model client; by default made from the configuration (none without a key). */
+  modelClient?: GoogleGenAI | null;
   /** Where unexpected errors go; the request log (or console.error without one) by default. */
   logError?: (message: string, error: unknown) => void;
   /** Where the request log writes its JSON lines; standard output by default. */
@@ -202,8 +205,13 @@ export async function createApp(
     },
   });
 
+  const modelClient =
+    deps.modelClient === undefined
+      ? createModelClient(config.gemini, config.moderation.maxAnswerBytes)
+      : deps.modelClient;
   const moderate: Moderate = createModerator({
-    ask: createTextJudge(config.gemini, config.moderation.maxAnswerBytes),
+    client: modelClient,
+    model: config.gemini.model,
     maxInFlight: config.gemini.maxInFlight,
     maxInFlightPerAddress: config.moderation.maxInFlightPerAddress,
     maxModelText: config.moderation.maxModelText,
@@ -222,6 +230,7 @@ export async function createApp(
   const network = config.database.url
     ? await (await import("./network/plugin.ts")).registerNetwork(app, config, moderate, {
         gate,
+        modelClient,
         ...deps.network,
       })
     : null;

@@ -1,8 +1,7 @@
-// The model requests: node:http(s) over keep-alive connections, bounded in time and size, as a
-// plain requester (the text judge) and as a fetch (the SDK's, for pictures). The answer is read
-// whole into memory but cut off past a size, so the read fails instead of growing. The global
-// fetch costs more CPU per call than the rest of a moderation request (its web streams, its own
-// Request and signals); the fetch here keeps only what the SDK reads from a Response.
+// The model client's fetch: node:http(s) over keep-alive connections, bounded in time and size.
+// The answer is read whole into memory but cut off past a size, so the read fails instead of
+// growing. The global fetch costs more CPU per call than the rest of a moderation request (its
+// web streams, its own Request and signals); this keeps only what the SDK reads from a Response.
 // The time limit lives here rather than in the SDK's `timeout`: the SDK arms an AbortController
 // and a timer per call that outlive the answer until the limit passes, which kept seconds of
 // requests alive in the heap and made every young-generation collection copy them.
@@ -40,14 +39,6 @@ function answerHeaders(res: IncomingMessage): [string, string][] {
   return pairs;
 }
 
-/** A whole answer: its status line, its header lines (repeated names kept) and its text. */
-export interface BoundedAnswer {
-  status: number;
-  statusText: string;
-  headers: [string, string][];
-  text: string;
-}
-
 /**
  * The answer as a Response holding its text. The SDK reads a unary answer only through `ok`,
  * `status`, `headers`, `json()` and `text()`; building a body stream for a few hundred bytes
@@ -55,14 +46,13 @@ export interface BoundedAnswer {
  * stream (the SDK's streaming calls, which this server does not make) fails at once rather than
  * reading a wrong body.
  */
-function asResponse(answer: BoundedAnswer): Response {
+function readAnswer(res: IncomingMessage, text: string): Response {
   // Throws on a status a Response cannot carry (under 200): a failed request.
   const response = new Response(null, {
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: answer.headers,
+    status: res.statusCode ?? 0,
+    statusText: res.statusMessage ?? "",
+    headers: answerHeaders(res),
   });
-  const { text } = answer;
   return Object.assign(response, {
     text: async () => text,
     json: async (): Promise<unknown> => JSON.parse(text),
@@ -82,36 +72,33 @@ export interface FetchBounds {
   timeoutMs: number;
 }
 
-export interface BoundedRequest {
-  method: string;
-  headers: Record<string, string>;
-  body?: string | Uint8Array | undefined;
-  signal?: AbortSignal | undefined;
-}
-
-/** One request over keep-alive connections made once, answered whole within the bounds. */
-export type Requester = (url: URL, request: BoundedRequest) => Promise<BoundedAnswer>;
-
-export function boundedRequester({ maxBytes, timeoutMs }: FetchBounds): Requester {
+export function boundedFetch({ maxBytes, timeoutMs }: FetchBounds): typeof fetch {
   // Made once: the connections to the model service are reused from one call to the next.
   const agents = {
     "http:": new HttpAgent({ keepAlive: true }),
     "https:": new HttpsAgent({ keepAlive: true }),
   };
-  return (url, { method, headers, body, signal }) =>
-    new Promise<BoundedAnswer>((settle, reject) => {
+  return (input, init = {}) =>
+    new Promise<Response>((settle, reject) => {
+      if (input instanceof Request) throw new TypeError("the model request must be a URL");
+      const url = new URL(input);
       const secure = url.protocol === "https:";
       if (!secure && url.protocol !== "http:") throw new TypeError(`no ${url.protocol} requests`);
+      const body = requestBody(init.body);
       const options = {
-        method,
-        headers,
+        method: init.method ?? "GET",
+        headers: plainHeaders(init.headers),
         agent: secure ? agents["https:"] : agents["http:"],
-        ...(signal ? { signal } : {}),
+        ...(init.signal ? { signal: init.signal } : {}),
       };
       const fail = (error: Error) => {
         clearTimeout(timer);
         req.destroy();
         reject(error);
+      };
+      const resolve = (response: Response) => {
+        clearTimeout(timer);
+        settle(response);
       };
       const onAnswer = (res: IncomingMessage) => {
         if (Number(res.headers["content-length"] ?? 0) > maxBytes) {
@@ -132,13 +119,11 @@ export function boundedRequester({ maxBytes, timeoutMs }: FetchBounds): Requeste
         });
         res.on("end", () => {
           if (!res.complete) return;
-          clearTimeout(timer);
-          settle({
-            status: res.statusCode ?? 0,
-            statusText: res.statusMessage ?? "",
-            headers: answerHeaders(res),
-            text: Buffer.concat(chunks, seen).toString("utf8"),
-          });
+          try {
+            resolve(readAnswer(res, Buffer.concat(chunks, seen).toString("utf8")));
+          } catch (error) {
+            fail(error instanceof Error ? error : new Error(String(error)));
+          }
         });
       };
       const req = (secure ? httpsRequest : httpRequest)(url, options, onAnswer);
@@ -149,19 +134,4 @@ export function boundedRequester({ maxBytes, timeoutMs }: FetchBounds): Requeste
       req.on("error", fail);
       req.end(body);
     });
-}
-
-/** The same requests as a fetch, for the SDK. */
-export function boundedFetch(bounds: FetchBounds): typeof fetch {
-  const send = boundedRequester(bounds);
-  return async (input, init = {}) => {
-    if (input instanceof Request) throw new TypeError("the model request must be a URL");
-    const answer = await send(new URL(input), {
-      method: init.method ?? "GET",
-      headers: plainHeaders(init.headers),
-      body: requestBody(init.body),
-      signal: init.signal ?? undefined,
-    });
-    return asResponse(answer);
-  };
 }

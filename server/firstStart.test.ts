@@ -111,10 +111,9 @@ describe("the built server in a fresh folder", { timeout: 120_000 }, () => {
 
   it("loads network mode's packages only in network mode", () => {
     const loaded = [...packagesLoadedAtStart(bundle.path)];
-    expect(loaded).toEqual(expect.arrayContaining(["fastify", "pino"]));
-    // The SDK judges pictures only; the text judge calls the service without it.
+    expect(loaded).toEqual(expect.arrayContaining(["fastify", "@google/genai"]));
     const networkOnly = ["better-sqlite3", "pg", "kysely", "sharp", "nodemailer", "typebox"];
-    expect(loaded.filter((name) => [...networkOnly, "@google/genai"].includes(name))).toEqual([]);
+    expect(loaded.filter((name) => networkOnly.includes(name))).toEqual([]);
   });
 
   it("with ZEVANI_MODE=demo serves the demonstration and makes no database", async () => {

@@ -1,8 +1,9 @@
 // Judging one text: the word list, the prompt, the model call and the fallback. No HTTP here.
+import { GoogleGenAI, type Schema, Type } from "@google/genai";
 import type { ContentKind, ModerationVerdict } from "../domain/moderation.ts";
 import { findListedWords, withoutListedWords } from "../domain/wordList.ts";
+import { boundedFetch } from "./boundedFetch.ts";
 import type { ServerConfig } from "./config.ts";
-import { type AskTextModel, createTextModel } from "./textModel.ts";
 
 export const FORBIDDEN_WORDS = [
   "insulte",
@@ -133,39 +134,46 @@ export function buildPrompt({ text, type, userAge }: ModerationInput): string {
   ].join("\n");
 }
 
-// The schema's types as the REST service spells them (the SDK's `Type` values).
-export const RESPONSE_SCHEMA = {
-  type: "OBJECT",
+export const RESPONSE_SCHEMA: Schema = {
+  type: Type.OBJECT,
   properties: {
-    approved: { type: "BOOLEAN" },
-    reason: { type: "STRING" },
-    suggestedEdit: { type: "STRING" },
-    detectedIssues: { type: "ARRAY", items: { type: "STRING" } },
+    approved: { type: Type.BOOLEAN },
+    reason: { type: Type.STRING },
+    suggestedEdit: { type: Type.STRING },
+    detectedIssues: { type: Type.ARRAY, items: { type: Type.STRING } },
   },
   required: ["approved"],
-} as const;
+};
 
-/** The model's text judge, made once, only when a key is set. */
-export function createTextJudge(
+// The same for every request; the SDK only reads it.
+const MODEL_CONFIG = { responseMimeType: "application/json", responseSchema: RESPONSE_SCHEMA };
+
+/** The model client, made once, only when a key is set. */
+export function createModelClient(
   gemini: ServerConfig["gemini"],
   maxAnswerBytes: number,
-): AskTextModel | null {
+): GoogleGenAI | null {
   if (!gemini.apiKey) return null;
-  return createTextModel({
+  return new GoogleGenAI({
     apiKey: gemini.apiKey,
-    baseUrl: gemini.baseUrl,
-    model: gemini.model,
-    timeoutMs: gemini.timeoutMs,
-    // An answer is a few hundred bytes; a huge one must not be read whole, nor passed on.
-    maxAnswerBytes,
-    userAgent: USER_AGENT,
-    generationConfig: { responseMimeType: "application/json", responseSchema: RESPONSE_SCHEMA },
+    // No retryOptions: the SDK then sends exactly one request. No `timeout` either: the fetch
+    // bounds each request itself (see boundedFetch), and the deadline header the SDK would add
+    // for it is sent as it would be.
+    httpOptions: {
+      ...(gemini.baseUrl ? { baseUrl: gemini.baseUrl } : {}),
+      headers: {
+        "User-Agent": USER_AGENT,
+        "X-Server-Timeout": String(Math.ceil(gemini.timeoutMs / 1000)),
+      },
+      // An answer is a few hundred bytes; a huge one must not be read whole, nor passed on.
+      fetch: boundedFetch({ maxBytes: maxAnswerBytes, timeoutMs: gemini.timeoutMs }),
+    },
   });
 }
 
 export interface ModeratorOptions {
-  /** The model's judge of a prompt; none without a key. */
-  ask: AskTextModel | null;
+  client: GoogleGenAI | null;
+  model: string;
   maxInFlight: number;
   /** Model requests one client address may have in flight; more get the fallback at once. */
   maxInFlightPerAddress: number;
@@ -196,14 +204,14 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Builds the moderation of one request body; the in-flight counts are shared by all requests. */
 export function createModerator(options: ModeratorOptions): Moderate {
-  const { ask, maxInFlight, maxInFlightPerAddress, maxModelText } = options;
+  const { client, model, maxInFlight, maxInFlightPerAddress, maxModelText } = options;
   const wordList = options.wordList ?? wordListVerdict;
   const logFailure =
     options.logFailure ?? ((error) => console.error("AI Moderation Error:", error));
   let inFlight = 0;
   const perAddress = new Map<string, number>();
 
-  async function askModel(judge: AskTextModel, input: ModerationInput, address: string) {
+  async function askModel(ai: GoogleGenAI, input: ModerationInput, address: string) {
     if (inFlight >= maxInFlight) {
       throw new ModelUnavailableError(`more than ${maxInFlight} model requests in flight`);
     }
@@ -214,7 +222,12 @@ export function createModerator(options: ModeratorOptions): Moderate {
     inFlight += 1;
     perAddress.set(address, mine + 1);
     try {
-      const answer: unknown = JSON.parse((await judge(buildPrompt(input))) || "{}");
+      const response = await ai.models.generateContent({
+        model,
+        contents: buildPrompt(input),
+        config: MODEL_CONFIG,
+      });
+      const answer: unknown = JSON.parse(response.text || "{}");
       // null, a list or a bare value is no verdict: a client would read it as an approval.
       if (!isPlainObject(answer)) throw new ModelUnavailableError("the answer is not an object");
       return answer;
@@ -229,12 +242,12 @@ export function createModerator(options: ModeratorOptions): Moderate {
   return async (body, address = "") => {
     const input = readModerationBody(body);
     if (!input) return nothingToJudge();
-    if (!ask) return wordList(input.text);
+    if (!client) return wordList(input.text);
     try {
       if (input.text.length > maxModelText) {
         throw new ModelUnavailableError(`a text over ${maxModelText} code units`);
       }
-      return await askModel(ask, input, address);
+      return await askModel(client, input, address);
     } catch (error) {
       // Never approve blindly: without a usable model answer the word list decides.
       logFailure(error);

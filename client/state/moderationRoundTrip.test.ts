@@ -18,8 +18,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), "zevani-dist-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><div id=root></div>");
   const config = readConfig({ NODE_ENV: "production", DIST_DIR: dist });
-  // No key in this configuration: the word list judges.
-  app = await createApp(config, { logError: () => {} });
+  app = await createApp(config, { modelClient: null, logError: () => {} });
   base = await app.listen({ port: 0, host: "127.0.0.1" });
 });
 

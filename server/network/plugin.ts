@@ -31,7 +31,6 @@ import { registerEventRoutes } from "./events/route.ts";
 import { FloodLimits } from "./floods/limits.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
 import { modelPictureJudge } from "./media/judge.ts";
-import { createModelClient } from "./media/modelClient.ts";
 import { registerMediaRoutes, UPLOAD_PATH } from "./media/routes.ts";
 import { type MediaServices, mediaStoreFor } from "./media/services.ts";
 import type { MediaStore } from "./media/store.ts";
@@ -78,7 +77,7 @@ export interface NetworkDeps {
   sinkRef?: { current: ChangeLog | null };
   /** Where e-mail goes; by default SMTP_URL's server or the outbox folder. */
   mailer?: Mailer;
-  /** The model client that judges pictures (from the settings by default); none: a moderator approves them. */
+  /** The model client, which also judges pictures; none: a moderator approves them. */
   modelClient?: GoogleGenAI | null;
   /** Where pictures go; by default the one the settings name (tests). */
   mediaStore?: MediaStore;
@@ -168,10 +167,7 @@ export async function registerNetwork(
     });
   app.addHook("onClose", async () => mailer.close());
   const mediaSettings = settings.media;
-  const modelClient =
-    deps.modelClient === undefined
-      ? createModelClient(config.gemini, config.moderation.maxAnswerBytes)
-      : deps.modelClient;
+  const modelClient = deps.modelClient ?? null;
   const media: MediaServices = {
     settings: mediaSettings,
     store: deps.mediaStore ?? mediaStoreFor(mediaSettings),
