@@ -161,7 +161,7 @@ async function runEngine(engine: "sqlite" | "postgres") {
     const bare: number[] = [];
     let failed = 0;
     // The server's CPU per like (µs), steadier than rates on a busy machine.
-    const cpu = { http: [] as number[], direct: [] as number[] };
+    const cpu = { http: [] as number[], direct: [] as number[], floor: [] as number[] };
     const pid = server.child.pid ?? 0;
     const ask = async (writes: Command["writes"], into: number[]) => {
       const before = cpuMsOf(pid);
@@ -178,7 +178,9 @@ async function runEngine(engine: "sqlite" | "postgres") {
       cpu.http.push(((cpuMsOf(pid) - before) * 1000) / h.count);
       http.push((h.count / h.ms) * 1000);
       failed += h.failed;
+      const floorBefore = cpuMsOf(floor.child.pid ?? 0);
       const f = await sendLikes(plan(TURN_MS, floor.url), SENDERS);
+      cpu.floor.push(((cpuMsOf(floor.child.pid ?? 0) - floorBefore) * 1000) / f.count);
       floorRates.push((f.count / f.ms) * 1000);
       failed += f.failed;
       late = Math.max(late, h.late, f.late);
@@ -198,7 +200,7 @@ async function runEngine(engine: "sqlite" | "postgres") {
       `  ${engine}: the senders (${SENDERS} process${SENDERS > 1 ? "es" : ""}${late > 200 ? `, one began up to ${late.toFixed(0)} ms late` : ""}) against a bare node:http server giving the same reply: ${floorRate.toFixed(0)}/s (turns ${turns(floorRates)}); the app reaches ${(rate / floorRate).toFixed(2)}x of it${rate > 0.7 * floorRate ? " (the senders may be the ceiling)" : ""}`,
     );
     console.log(
-      `  ${engine}: the server's CPU per like over HTTP ${median(cpu.http).toFixed(0)} µs (turns ${turns(cpu.http)})${cpu.direct.length > 0 ? `, without HTTP ${median(cpu.direct).toFixed(0)} µs (turns ${turns(cpu.direct)})` : ""}`,
+      `  ${engine}: the server's CPU per like over HTTP ${median(cpu.http).toFixed(0)} µs (turns ${turns(cpu.http)}), the bare server's per reply ${median(cpu.floor).toFixed(0)} µs${cpu.direct.length > 0 ? `, without HTTP ${median(cpu.direct).toFixed(0)} µs (turns ${turns(cpu.direct)})` : ""}`,
     );
     if (process.env.LIKES_PROFILE_DIR) return;
     const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
