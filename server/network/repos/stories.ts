@@ -120,7 +120,7 @@ export async function storyById(db: Kysely<Schema>, id: string): Promise<Story |
   return toStory(row, await ownTraces(db, "story", [id], null));
 }
 
-/** A story's access row with the relations between its author and the viewer (as posts'). */
+/** A story's access row with the relations between its author and the viewer (as `postAccessFor`). */
 export function storyAccessFor(db: Kysely<Schema>, id: string, viewerId: string) {
   return db
     .selectFrom("stories")
@@ -136,7 +136,7 @@ export function storyAccessFor(db: Kysely<Schema>, id: string, viewerId: string)
       "relations.kind as relation_kind",
       "relations.until as relation_until",
     ])
-    .where("stories.id", "=", id)
+    .where("stories.id", "in", [id])
     .execute();
 }
 
