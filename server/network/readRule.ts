@@ -52,47 +52,59 @@ export interface ReadRule {
 
 /** The rule for one viewer, over writers read beforehand (`writersOf`, or a read's own). */
 export function readRule(viewer: Viewer, writers: Writers): ReadRule {
-  return readRules(writers)(viewer);
+  const rule = writersRule(writers);
+  const post = (record: PostAudienceFields) => rule.post(viewer, record);
+  const story = (record: StoryFields) => rule.story(viewer, record);
+  const comments = <C extends Comment>(postAuthorId: string, list: readonly C[]): C[] =>
+    rule.comments(viewer, postAuthorId, list);
+  return {
+    post,
+    story,
+    comments,
+    posts: (posts) =>
+      posts.filter(post).map((record) => {
+        const readable = comments(record.authorId, record.comments);
+        return readable.length === record.comments.length
+          ? record
+          : { ...record, comments: readable };
+      }),
+    stories: (stories) => stories.filter(story),
+  };
 }
 
-/** The rule for each viewer over the same writers, whose facts are gathered once for all. */
-export function readRules(writers: Writers): (viewer: Viewer) => ReadRule {
+/**
+ * The same rule for any viewer, over writers whose facts are gathered once: what a change sent
+ * to thousands of streams asks of each, without a rule built per viewer.
+ */
+export function writersRule(writers: Writers) {
   const banned = new Set(writers.people.filter((user) => user.isBanned).map((user) => user.id));
   const friendsOf = new Map(writers.people.map((user) => [user.id, user.friendsList]));
   const standing = (authorId: string): AuthorStanding => ({ authorBanned: banned.has(authorId) });
   const keptAway = (authorId: string) => writers.apart.keptAway.get(authorId) ?? [];
-  return (viewer) => {
-    const staff = isStaff(viewer);
-    const post = (record: PostAudienceFields) =>
+  return {
+    post: (viewer: Viewer, record: PostAudienceFields) =>
       mayReceivePost(
         { ...record, ...standing(record.authorId) },
         viewer,
         friendsOf.get(record.authorId) ?? [],
         keptAway(record.authorId),
-      );
-    const story = (record: StoryFields) =>
+      ),
+    story: (viewer: Viewer, record: StoryFields) =>
       mayReceiveStory(
         { ...record, ...standing(record.authorId) },
         viewer,
         keptAway(record.authorId),
-      );
-    const comments = <C extends Comment>(postAuthorId: string, list: readonly C[]): C[] =>
+      ),
+    comments: <C extends Comment>(
+      viewer: Viewer,
+      postAuthorId: string,
+      list: readonly C[],
+    ): C[] => {
+      const staff = isStaff(viewer);
       // A banned member's comments are kept from all but the staff, as their posts are.
-      readableComments(list, postAuthorId, viewer.id, writers.apart).filter(
+      return readableComments(list, postAuthorId, viewer.id, writers.apart).filter(
         (comment) => staff || comment.authorId === viewer.id || !banned.has(comment.authorId),
       );
-    return {
-      post,
-      story,
-      comments,
-      posts: (posts) =>
-        posts.filter(post).map((record) => {
-          const readable = comments(record.authorId, record.comments);
-          return readable.length === record.comments.length
-            ? record
-            : { ...record, comments: readable };
-        }),
-      stories: (stories) => stories.filter(story),
-    };
+    },
   };
 }

@@ -15,7 +15,7 @@ import {
   mayReceiveStory,
   type Viewer,
 } from "../../../domain/visibility.ts";
-import { readRules } from "../readRule.ts";
+import { writersRule } from "../readRule.ts";
 import type { LoadedComment } from "./comments.ts";
 import type { LoadedCounts } from "./counts.ts";
 import type { Loaded } from "./records.ts";
@@ -90,11 +90,11 @@ function commentAudience(loaded: LoadedComment): Audience {
   if (!post) return () => null;
   const counted: CommentEvent = { kind: "comment", id, postId, commentsCount: post.commentsCount };
   const whole: CommentEvent = comment ? { ...counted, comment } : { ...counted, removed: true };
-  const ruleFor = readRules(writers);
+  const rule = writersRule(writers);
+  const alone = comment ? [comment] : [];
   return (viewer) => {
-    const rule = ruleFor(viewer);
-    if (!rule.post(post)) return null;
-    return !comment || rule.comments(post.authorId, [comment]).length > 0 ? whole : counted;
+    if (!rule.post(viewer, post)) return null;
+    return !comment || rule.comments(viewer, post.authorId, alone).length > 0 ? whole : counted;
   };
 }
 
