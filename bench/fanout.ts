@@ -4,7 +4,9 @@
 // Measured on a post with 10 likers (the baseline) and on one with 10,000, in the same run.
 // Then one comment fanned out the same way under a post that already holds COMMENTS_BEFORE
 // comments, against the bytes of that post sent whole to every reader (what each comment sent
-// before it went out alone).
+// before it went out alone). Last, the floor: a bare SSE server writing the like's frame to as
+// many streams read the same way (bench/fanoutFloor.ts), so that the sockets' own cost stands
+// beside the like's p99.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +19,7 @@ import { migrateToLatest } from "../server/network/db/migrate.ts";
 import { openSse, type SseReader } from "../server/network/events/sseClient.ts";
 import { insertAccounts } from "../server/network/repos/accounts.ts";
 import { insertPosts } from "../server/network/repos/posts.ts";
+import { floorReceipts } from "./fanoutFloor.ts";
 import type { Answer } from "./liveServer.ts";
 import { benchMember, benchPost, sessionsFor } from "./people.ts";
 
@@ -100,6 +103,7 @@ export async function run(): Promise<void> {
   const bytes = new Array<number>(READERS).fill(0);
   const firstAt = new Array<number>(READERS).fill(Number.NaN);
   let largest = 0;
+  let sample = "";
   try {
     for (let start = 0; start < READERS; start += 200) {
       const batch = cookies.slice(start, start + 200);
@@ -116,6 +120,9 @@ export async function run(): Promise<void> {
                   `event: ${frame.event}\nid: ${frame.id ?? ""}\ndata: ${frame.data}\n\n`,
                 );
                 bytes[start + j] = (bytes[start + j] ?? 0) + size;
+                if (watching === "pst-many" && !sample) {
+                  sample = `event: ${frame.event}\nid: ${frame.id ?? ""}\ndata: ${frame.data}\n\n`;
+                }
                 largest = Math.max(largest, size);
                 if (Number.isNaN(firstAt[start + j])) firstAt[start + j] = wallNow();
               },
@@ -204,6 +211,12 @@ export async function run(): Promise<void> {
     );
     console.log(
       `  the same post whole to every reader (as each comment sent it before): ${whole} B per reader, ${((whole * READERS) / 1024).toFixed(1)} KB in all; comment / whole post: ${(said.total / (whole * READERS)).toFixed(3)}x`,
+    );
+    for (const stream of streams.splice(0)) stream.close();
+    const bare = await floorReceipts(READERS, sample, LIKES);
+    const floorP99 = at(bare, 0.99);
+    console.log(
+      `  floor, bare node:http SSE writing the like's ${Buffer.byteLength(sample)} B to ${READERS} streams read the same way: receipt p50 ${at(bare, 0.5).toFixed(1)} ms p99 ${floorP99.toFixed(1)} ms; like p99 (10,000 likers) ${(many.p99 / floorP99).toFixed(2)}x the floor's`,
     );
   } finally {
     for (const stream of streams) stream.close();
