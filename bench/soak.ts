@@ -42,6 +42,11 @@ interface Watched {
   ended: boolean;
 }
 
+/** Characters of change data the readers received (as sent, ASCII but for a few accents). */
+let delivered = 0;
+const perWrite = (writes: WriteSummary) =>
+  `change data delivered ${(delivered / 1e6).toFixed(1)} MB (${(delivered / 1e3 / Math.max(1, writes.count)).toFixed(1)} KB per write)`;
+
 /** Readers on the servers; timed ones note the delay of each marker they see first. */
 async function connect(
   servers: Server[],
@@ -73,6 +78,7 @@ async function connect(
             onFrame(frame) {
               if (frame.id !== undefined) watched.lastId = frame.id;
               if (frame.event === "snapshot") watched.snapshot = true;
+              if (frame.event === "change") delivered += frame.data.length;
               if (!mine || frame.event !== "change") return;
               const at = wallNow();
               for (const match of frame.data.matchAll(/mk:(\d+\.\d)/g)) {
@@ -173,6 +179,7 @@ async function soak() {
     const url = `http://127.0.0.1:${server.port}`;
     const lag = readerLag();
     const cpuBefore = cpuSeconds(server.child.pid);
+    delivered = 0;
     const writes = await write({
       urls: [url],
       cookies: setup.cookies,
@@ -194,7 +201,7 @@ async function soak() {
         `${writes.count} writes (${JSON.stringify(writes.statuses)}), write p50 ${ms(quantile(writes.latencies, 0.5))}, ` +
         `p99 ${ms(quantile(writes.latencies, 0.99))}; delivery to the timed readers (${delays.length} events): ` +
         `p50 ${ms(quantile(delays, 0.5))}, p99 ${ms(p99)}, max ${ms(delays.at(-1) ?? Number.NaN)}; ` +
-        `${resets} streams reset; server CPU ${serverCpu.toFixed(1)} s; ${lagged}; target p99 <= ${TARGET_P99_MS} ms: ${verdict(p99 <= TARGET_P99_MS)}`,
+        `${resets} streams reset; ${perWrite(writes)}; server CPU ${serverCpu.toFixed(1)} s; ${lagged}; target p99 <= ${TARGET_P99_MS} ms: ${verdict(p99 <= TARGET_P99_MS)}`,
     );
   } finally {
     await stop(server);
@@ -211,6 +218,7 @@ interface SlowRound {
   healthMax: number;
   serverCpu: number;
   lagged: string;
+  delivered: string;
 }
 
 const SLOW_NORMAL = 1_000;
@@ -244,6 +252,7 @@ async function slowRound(slow: number): Promise<SlowRound> {
       }
     })();
     // Ten posts only, so that each carries many comments: frames of some size.
+    delivered = 0;
     const writes = await write({
       urls: [url],
       cookies: setup.cookies,
@@ -258,6 +267,7 @@ async function slowRound(slow: number): Promise<SlowRound> {
     await probe;
     const serverCpu = cpuSeconds(server.child.pid) - cpuBefore;
     const lagged = lag();
+    const deliveredNow = perWrite(writes);
     const reset = readers.filter((r) => r.ended);
     // Those reset come back at once with their last id, as a browser would (without its delay).
     const lastIds = readers.map((r) => r.lastId);
@@ -286,6 +296,7 @@ async function slowRound(slow: number): Promise<SlowRound> {
       healthMax,
       serverCpu,
       lagged,
+      delivered: deliveredNow,
     };
   } finally {
     await stop(server);
@@ -305,7 +316,7 @@ async function slowReaders() {
     `(${JSON.stringify(round.writes.statuses)}): delivery p99 ${ms(round.p99)}, ` +
     `${round.reset}/${SLOW_NORMAL} reading streams reset (${round.refused} of their reconnects ` +
     `refused), ${round.stuckDropped}/${slow} stuck streams dropped, health at worst ` +
-    `${ms(round.healthMax)}, server CPU ${round.serverCpu.toFixed(1)} s; ${round.lagged}`;
+    `${ms(round.healthMax)}, ${round.delivered}, server CPU ${round.serverCpu.toFixed(1)} s; ${round.lagged}`;
   const ratio = withStuck.p99 / alone.p99;
   console.log(`  slow readers, SQLite, baseline: ${line(alone, 0)}`);
   console.log(`  slow readers, SQLite: ${line(withStuck, SLOW_STUCK)}`);
