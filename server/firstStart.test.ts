@@ -109,11 +109,19 @@ describe("the built server in a fresh folder", { timeout: 120_000 }, () => {
     expect(login.status).toBe(200);
   });
 
-  it("loads network mode's packages only in network mode", () => {
+  it("loads network mode's packages only in network mode, and those used rarely on first use", () => {
     const loaded = [...packagesLoadedAtStart(bundle.path)];
     expect(loaded).toEqual(expect.arrayContaining(["fastify", "@google/genai"]));
-    const networkOnly = ["better-sqlite3", "pg", "kysely", "sharp", "nodemailer", "typebox"];
-    expect(loaded.filter((name) => networkOnly.includes(name))).toEqual([]);
+    const networkOnly = ["better-sqlite3", "pg", "kysely", "typebox"];
+    const onFirstUse = ["sharp", "file-type", "nodemailer", "@aws-sdk/client-s3"];
+    expect(loaded.filter((name) => [...networkOnly, ...onFirstUse].includes(name))).toEqual([]);
+
+    const entry = readFileSync(bundle.path, "utf8");
+    const chunks = [...entry.matchAll(/import\("(\.\/chunks\/[^"]+)"\)/g)].map(([, path]) => path);
+    expect(chunks).toHaveLength(1);
+    const network = [...packagesLoadedAtStart(join(dirname(bundle.path), chunks[0] ?? ""))];
+    expect(network).toEqual(expect.arrayContaining(networkOnly));
+    expect(network.filter((name) => onFirstUse.includes(name))).toEqual([]);
   });
 
   it("with ZEVANI_MODE=demo serves the demonstration and makes no database", async () => {

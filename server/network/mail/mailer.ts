@@ -2,7 +2,7 @@
 // only the subject logged (the body may hold a reset link, which a log must never carry).
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { createTransport } from "nodemailer";
+import type { Transporter } from "nodemailer";
 import type { MailSettings } from "./settings.ts";
 
 export interface Mail {
@@ -25,26 +25,45 @@ export interface MailerOptions {
   randomHex(): string;
 }
 
+/**
+ * The library's transport, made at the first e-mail: the library (a dozen MB resident) is not
+ * loaded by a process that sends none.
+ */
+function lazyTransport<T extends Transporter>(make: (library: typeof import("nodemailer")) => T) {
+  let made: Promise<T> | undefined;
+  return {
+    get: () => {
+      made ??= import("nodemailer").then(make);
+      return made;
+    },
+    close: () => {
+      made?.then((transport) => transport.close()).catch(() => {});
+    },
+  };
+}
+
 export function createMailer(options: MailerOptions): Mailer {
   const { settings } = options;
-  if (settings.smtpUrl) {
-    const transport = createTransport(settings.smtpUrl, { from: settings.from });
+  const { smtpUrl } = settings;
+  if (smtpUrl) {
+    const transport = lazyTransport((library) =>
+      library.createTransport(smtpUrl, { from: settings.from }),
+    );
     return {
       async send(mail) {
-        await transport.sendMail(mail);
+        await (await transport.get()).sendMail(mail);
       },
-      close: () => transport.close(),
+      close: transport.close,
     };
   }
   // The same message an SMTP server would get, built by the same library, kept as a file.
-  const composer = createTransport(
-    { streamTransport: true, buffer: true },
-    { from: settings.from },
+  const composer = lazyTransport((library) =>
+    library.createTransport({ streamTransport: true, buffer: true }, { from: settings.from }),
   );
   const dir = resolve(options.cwd ?? process.cwd(), settings.outboxDir);
   return {
     async send(mail) {
-      const info = await composer.sendMail(mail);
+      const info = await (await composer.get()).sendMail(mail);
       await mkdir(dir, { recursive: true });
       const name = `${new Date(options.now()).toISOString().replace(/[:.]/g, "-")}-${options.randomHex()}.eml`;
       // Written aside, then renamed: whoever opens the outbox never reads half an e-mail.
@@ -53,6 +72,6 @@ export function createMailer(options: MailerOptions): Mailer {
       await rename(part, join(dir, name));
       options.log(`e-mail written to the outbox (${name}): ${mail.subject}`);
     },
-    close: () => composer.close(),
+    close: composer.close,
   };
 }

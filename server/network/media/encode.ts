@@ -1,11 +1,20 @@
 // Making an upload safe to show: its real type from its bytes, then a fresh WebP of it, turned
 // upright, bounded in pixels and size, without any of the original's metadata (EXIF, GPS, XMP,
 // IPTC: sharp writes none unless asked).
-import { fileTypeFromBuffer } from "file-type";
-import sharp, { type OutputInfo } from "sharp";
+import type { OutputInfo } from "sharp";
 
-// Each picture is decoded once: libvips' cache of operations would only hold memory.
-sharp.cache(false);
+// The decoders (libvips and the type sniffer, tens of MB resident) load with the first upload,
+// not with the server: most processes judge far more texts than pictures.
+type Encoder = typeof import("sharp").default;
+let encoder: Promise<Encoder> | undefined;
+function loadEncoder(): Promise<Encoder> {
+  encoder ??= import("sharp").then(({ default: sharp }) => {
+    // Each picture is decoded once: libvips' cache of operations would only hold memory.
+    sharp.cache(false);
+    return sharp;
+  });
+  return encoder;
+}
 
 /** What may come in; GIF, SVG, HEIC and everything else are refused whatever they claim. */
 export const ACCEPTED_TYPES: readonly string[] = [
@@ -42,6 +51,7 @@ export interface Encoded {
 
 /** The type the bytes really are, when it is one that may come in. */
 export async function sniffPicture(bytes: Buffer): Promise<string | null> {
+  const { fileTypeFromBuffer } = await import("file-type");
   const found = await fileTypeFromBuffer(bytes);
   return found && ACCEPTED_TYPES.includes(found.mime) ? found.mime : null;
 }
@@ -54,6 +64,8 @@ export async function encodePicture(bytes: Buffer, maxPixels: number): Promise<E
   // The header is read first: a picture that claims too many pixels is never decoded. A
   // truncated or damaged one fails on the decoder's first warning.
   const options = { limitInputPixels: maxPixels, failOn: "warning" } as const;
+  // Outside the try: an encoder that cannot load is the server's fault, not the picture's.
+  const sharp = await loadEncoder();
   let full: { data: Buffer; info: OutputInfo };
   try {
     const meta = await sharp(bytes, options).metadata();
