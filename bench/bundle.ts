@@ -4,7 +4,8 @@
 //   - initial JS: the scripts the page itself loads until its first screen (demonstration: the
 //     first post card; network mode without a session: the welcome screen);
 //   - every byte: until the service worker is ready and nothing has crossed for a second;
-//   - downloaded twice: a path whose body came over the wire more than once.
+//   - downloaded twice: a path, or the same body under another path, that came over the wire
+//     more than once.
 import type { Browser } from "@playwright/test";
 import { startAppServers } from "./appServers.ts";
 import { countingProxy, type Exchange } from "./countingProxy.ts";
@@ -54,13 +55,23 @@ async function visit(browser: Browser, origin: string, firstScreen: string): Pro
   }
 }
 
+/**
+ * Bodies that came over the wire more than once: the same path, or the same bytes under two names
+ * (the entry page as `/` and as `/index.html`). Each is named by its paths.
+ */
 function downloadedTwice(all: Exchange[]): string[] {
-  const seen = new Map<string, number>();
+  const seen = new Map<string, Exchange[]>();
   for (const e of all) {
-    if (e.status !== 200 || e.method !== "GET") continue;
-    seen.set(pathOf(e), (seen.get(pathOf(e)) ?? 0) + 1);
+    if (e.status !== 200 || e.method !== "GET" || body(e) === 0) continue;
+    for (const key of [`path ${pathOf(e)}`, `body ${e.bodyDigest()}`]) {
+      seen.set(key, [...(seen.get(key) ?? []), e]);
+    }
   }
-  return [...seen].filter(([, count]) => count > 1).map(([path]) => path);
+  const twice = new Set<string>();
+  for (const list of seen.values()) {
+    if (list.length > 1) twice.add([...new Set(list.map(pathOf))].join(" = "));
+  }
+  return [...twice];
 }
 
 function verdict(figure: number, target: number): string {

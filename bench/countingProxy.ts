@@ -2,6 +2,7 @@
 // the bytes of the reply (status line, headers and body, as sent), the request's path and what
 // the browser fetched it for (Sec-Fetch-Dest: document, script, style, image, serviceworker, or
 // empty for the service worker's own downloads and the page's fetches).
+import { createHash, type Hash } from "node:crypto";
 import { once } from "node:events";
 import { createConnection, createServer, type Socket } from "node:net";
 
@@ -17,6 +18,8 @@ export interface Exchange {
   encoding: string;
   /** When the request came (epoch milliseconds). */
   at: number;
+  /** A digest of the reply's body as sent, so one file fetched under two names shows. */
+  bodyDigest(): string;
 }
 
 export interface CountingProxy {
@@ -51,6 +54,7 @@ export async function countingProxy(
     // HTTP/1.1 without pipelining: a reply belongs to the last request of its connection.
     let current: Exchange | null = null;
     let replyHead = "";
+    let body: Hash = createHash("sha256"); // the current reply's
     client.on("data", (chunk: Buffer) => {
       lastByte = Date.now();
       const text = chunk.toString("latin1");
@@ -58,6 +62,9 @@ export async function countingProxy(
       if (line) {
         const header = (name: string) =>
           new RegExp(`\\r\\n${name}: ([^\\r]*)`, "i").exec(text)?.[1] ?? "";
+        const digest = createHash("sha256");
+        body = digest;
+        let digested = "";
         current = {
           method: line[1] ?? "",
           path: line[2] ?? "",
@@ -67,6 +74,10 @@ export async function countingProxy(
           headerBytes: 0,
           encoding: "",
           at: Date.now(),
+          bodyDigest: () => {
+            digested ||= digest.digest("hex");
+            return digested;
+          },
         };
         exchanges.push(current);
         replyHead = "";
@@ -85,9 +96,12 @@ export async function countingProxy(
           const end = replyHead.indexOf("\r\n\r\n");
           if (end >= 0) {
             current.headerBytes = end + 4;
+            body.update(chunk.subarray(chunk.length - (replyHead.length - current.headerBytes)));
             current.status = Number(/^HTTP\/1\.1 (\d+)/.exec(replyHead)?.[1] ?? 0);
             current.encoding = /\r\ncontent-encoding: ([^\r]*)/i.exec(replyHead)?.[1] ?? "";
           }
+        } else {
+          body.update(chunk);
         }
       }
       client.write(chunk);
