@@ -203,6 +203,14 @@ async function runEngine(engine: "sqlite" | "postgres") {
       `  ${engine}: the server's CPU per like over HTTP ${median(cpu.http).toFixed(0)} µs (turns ${turns(cpu.http)}), the bare server's per reply ${median(cpu.floor).toFixed(0)} µs${cpu.direct.length > 0 ? `, without HTTP ${median(cpu.direct).toFixed(0)} µs (turns ${turns(cpu.direct)})` : ""}`,
     );
     if (process.env.LIKES_PROFILE_DIR) return;
+    // Both rates are one process's CPU at its limit: even an app that cost no more than the bare
+    // server's reply on top of the writes would reach only writes ÷ (reply + writes) of the rate
+    // without HTTP.
+    const writesCpu = median(cpu.direct);
+    const bound = writesCpu / (writesCpu + median(cpu.floor));
+    console.log(
+      `  ${engine}: at most ${bound.toFixed(2)}x by CPU for any server over HTTP (the writes' ${writesCpu.toFixed(0)} µs plus a bare reply's ${median(cpu.floor).toFixed(0)} µs, with no framework, session nor visibility read)`,
+    );
     const few = await sequential(server.url, "pst-few", cookies[0] ?? "");
     const many = await sequential(server.url, "pst-many", cookies[0] ?? "");
     const base = median(direct);
