@@ -217,7 +217,7 @@ async function runEngine(engine: "sqlite" | "postgres") {
     const ratio = rate / base;
     const growth = median(many) / median(few);
     console.log(
-      `  ${engine}: baseline, the route's writes without HTTP in the server's process (the toggle as the route asks it — on SQLite those of one turn of the loop share a transaction — then its counts logged in groups; no session, visibility check nor author's line): ${base.toFixed(0)}/s (turns ${turns(direct)}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
+      `  ${engine}: baseline, the route's writes without HTTP in the server's process (the toggle as the route asks it, with its counts' change in the log — on SQLite the likes of one turn of the loop and their changes share a transaction, on PostgreSQL the changes are logged in groups after the toggle; no session, visibility check nor author's line): ${base.toFixed(0)}/s (turns ${turns(direct)}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
     );
     console.log(
       `  ${engine}: for reference, the toggle alone, one transaction each on SQLite: ${median(bare).toFixed(0)}/s (turns ${turns(bare)}); ratio ${(rate / median(bare)).toFixed(2)}x`,

@@ -17,8 +17,8 @@ import { makeDist } from "../server/test/helpers.ts";
 export type Command = {
   type: "direct";
   /**
-   * `route`: the like route's writes (the toggle as the route asks it, then its counts logged
-   * in groups); `toggle`: the toggle alone, each in a transaction of its own on SQLite.
+   * `route`: the like route's writes (the toggle as the route asks it, with its counts' change
+   * in the log); `toggle`: the toggle alone, each in a transaction of its own on SQLite.
    */
   writes: "route" | "toggle";
   postIds: string[];
@@ -80,25 +80,20 @@ async function main() {
   });
   const sinkRef: { current: ChangeLog | null } = { current: null };
   const app = await createApp(config, { network: { database, sinkRef } });
-  // The route's writes, as the route runs them, without HTTP, the session nor the visibility
-  // check; the author's line (at most once a second per post) is left out too.
+  // The route's writes, as the route runs them (the toggle and its counts' change in the log),
+  // without HTTP, the session nor the visibility check; the author's line (at most once a
+  // second per post) is left out too.
+  const changes = sinkRef.current;
+  if (!changes) throw new Error("the app gave no change log");
   const grouped = new GroupedChanges(
-    (list) => sinkRef.current?.publish(list) ?? Promise.resolve(),
+    (list) => changes.publish(list),
     (error) => console.error(error),
     countsGrouping(database.engine),
   );
-  const routeToggle = reactionToggles(database.db, database.engine);
+  const routeToggle = reactionToggles(database.db, database.engine, { changes, grouped });
   const toggles: Record<Command["writes"], Toggle> = {
     toggle: (postId, userId) => toggleReaction(database.db, "post", postId, userId, "like"),
-    route: async (postId, userId) => {
-      const done = await routeToggle("post", postId, userId, "like");
-      if (done) {
-        await grouped.publish([
-          { kind: "postCounts", id: postId },
-          { kind: "postCounts", id: postId, by: userId },
-        ]);
-      }
-    },
+    route: (postId, userId) => routeToggle("post", postId, userId, "like"),
   };
   await app.listen({ port: Number(process.env.PORT ?? 0), host: "127.0.0.1" });
   const send = (answer: Answer) => process.send?.(answer);

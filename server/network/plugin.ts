@@ -240,7 +240,7 @@ export async function registerNetwork(
     changes,
     viewChanges,
     countChanges,
-    toggleReaction: reactionToggles(db, database.engine),
+    toggleReaction: reactionToggles(db, database.engine, { changes, grouped: countChanges }),
     likesTold,
     mailer,
     endStreams: (hashes) => {

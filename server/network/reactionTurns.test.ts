@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Reaction } from "../../domain/reactions.ts";
+import type { Change, ChangeLog } from "./events/changes.ts";
+import { GroupedChanges } from "./events/grouped.ts";
 import { insertAccounts } from "./repos/accounts.ts";
 import { insertPosts } from "./repos/posts.ts";
 import { reactionToggles, type ToggleReaction } from "./repos/reactionTurns.ts";
@@ -7,6 +9,39 @@ import { freshDatabase, type TestDatabase } from "./test/databases.ts";
 import { member, post } from "./test/fixtures.ts";
 
 type Press = [who: "ana" | "bo", reaction: Reaction];
+
+/** A change log that keeps what it is told, and may refuse to record. */
+function keptLog() {
+  const told = {
+    recorded: [] as Change[][],
+    committed: [] as Change[][],
+    grouped: [] as Change[][],
+  };
+  let refuse = false;
+  const changes: ChangeLog = {
+    async record(_trx, list) {
+      if (refuse) throw new Error("log down");
+      told.recorded.push([...list]);
+    },
+    committed: (list) => void told.committed.push([...list]),
+    publish: async (list) => void told.grouped.push([...list]),
+  };
+  const grouped = new GroupedChanges(
+    (list) => changes.publish(list),
+    () => {},
+  );
+  return { changes, grouped, told, refuseRecords: () => (refuse = true) };
+}
+/** The changes of all groups, each once, in the order first logged. */
+const groupedOnce = (groups: Change[][]) =>
+  [...new Set(groups.flat().map((change) => JSON.stringify(change)))].map(
+    (text) => JSON.parse(text) as Change,
+  );
+const counts = (id: string, by?: string): Change => ({
+  kind: "postCounts",
+  id,
+  ...(by ? { by } : {}),
+});
 type Answer = [likes: number, dislikes: number, mine: Reaction | null];
 
 // On PostgreSQL toggles asked at once run side by side on the pool, in no set order: only
@@ -14,6 +49,7 @@ type Answer = [likes: number, dislikes: number, mine: Reaction | null];
 describe("toggles asked in one turn of the loop on SQLite", () => {
   let database: TestDatabase;
   let toggle: ToggleReaction;
+  let log: ReturnType<typeof keptLog>;
   let posts = 0;
 
   beforeAll(async () => {
@@ -22,7 +58,10 @@ describe("toggles asked in one turn of the loop on SQLite", () => {
       database.db,
       ["usr-ana", "usr-bo", "usr-author"].map((id) => ({ user: member(id), passwordHash: null })),
     );
-    toggle = reactionToggles(database.db, database.engine);
+  });
+  beforeEach(() => {
+    log = keptLog();
+    toggle = reactionToggles(database.db, database.engine, log);
   });
   afterAll(() => database.drop());
 
@@ -84,6 +123,10 @@ describe("toggles asked in one turn of the loop on SQLite", () => {
       last?.[0],
       last?.[1],
     ]);
+    // Their counts' changes joined the log in the same transaction, each once.
+    const members = [...new Set(presses.map(([who]) => `usr-${who}`))];
+    const logged = [counts(id), ...members.map((by) => counts(id, by))];
+    expect(log.told).toEqual({ recorded: [logged], committed: [logged], grouped: [] });
   });
 
   it("fails a toggle of a record that does not exist alone: the others of that turn are kept", async () => {
@@ -105,5 +148,26 @@ describe("toggles asked in one turn of the loop on SQLite", () => {
       .orderBy("user_id")
       .execute();
     expect(likers.map((row) => row.user_id)).toEqual(["usr-ana", "usr-bo"]);
+    expect(groupedOnce(log.told.grouped)).toEqual([
+      counts(id),
+      counts(id, "usr-ana"),
+      counts(id, "usr-bo"),
+    ]);
+  });
+
+  it("keeps the toggles when their changes cannot be logged with them: alone, then in groups", async () => {
+    const id = await freshPost();
+    log.refuseRecords();
+    const done = await Promise.all([
+      toggle("post", id, "usr-ana", "like"),
+      toggle("post", id, "usr-bo", "like"),
+    ]);
+    expect(done.map((d) => d?.likesCount)).toEqual([1, 2]);
+    expect(log.told.committed).toEqual([]);
+    expect(groupedOnce(log.told.grouped)).toEqual([
+      counts(id),
+      counts(id, "usr-ana"),
+      counts(id, "usr-bo"),
+    ]);
   });
 });

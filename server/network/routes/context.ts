@@ -55,7 +55,10 @@ export interface NetworkContext {
   viewChanges: ChangeSink;
   /** Told of reactions' counts once committed: logged in groups, while the last group commits. */
   countChanges: GroupedChanges;
-  /** A member's like or dislike pressed (those of one moment share a commit on SQLite). */
+  /**
+   * A member's like or dislike pressed, its counts' change logged (those of one moment share a
+   * commit on SQLite).
+   */
   toggleReaction: ToggleReaction;
   /** The authors' lines for their posts' likes, rewritten at most once per interval per post. */
   likesTold: LikesTold;

@@ -80,13 +80,9 @@ export function registerEngagementRoutes(
         const record = await target.visibleTo(context, member, request.params.id);
         if (!record) throw new RouteRefusal(404, NOT_FOUND);
         const toggled = await context.toggleReaction(kind, record.id, member.id, reaction);
+        // The counts to every reader and the member's own reaction to the member alone are
+        // logged with the toggle (reactionTurns.ts).
         if (!toggled) throw new RouteRefusal(404, NOT_FOUND);
-        // The counts to every reader, the member's own reaction to the member alone, logged
-        // with the other reactions of the moment: the counts are committed already.
-        await context.countChanges.publish([
-          { kind: counts, id: record.id },
-          { kind: counts, id: record.id, by: member.id },
-        ]);
         // A like given or taken back (a dislike may take one back) changes what the author
         // was told of the likes.
         const tell = target.afterReaction;
