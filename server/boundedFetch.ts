@@ -5,8 +5,14 @@
 // The time limit lives here rather than in the SDK's `timeout`: the SDK arms an AbortController
 // and a timer per call that outlive the answer until the limit passes, which kept seconds of
 // requests alive in the heap and made every young-generation collection copy them.
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from "node:http";
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type IncomingMessage,
+  type RequestOptions,
+} from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import { urlToHttpOptions } from "node:url";
 
 export class ModelTimeoutError extends Error {
   constructor(timeoutMs: number) {
@@ -31,12 +37,14 @@ function plainHeaders(headers: RequestInit["headers"]): Record<string, string> {
   return out;
 }
 
-/** The answer's header lines as name/value pairs, repeated names kept. */
+/**
+ * The answer's type, the one header line the SDK reads (to read an error's body as JSON). The
+ * others are not copied: the SDK only keeps them beside the answer, where nothing here reads
+ * them, and a Headers of ten lines cost more than the rest of the Response.
+ */
 function answerHeaders(res: IncomingMessage): [string, string][] {
-  const pairs: [string, string][] = [];
-  const raw = res.rawHeaders;
-  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i] ?? "", raw[i + 1] ?? ""]);
-  return pairs;
+  const type = res.headers["content-type"];
+  return type === undefined ? [] : [["content-type", type]];
 }
 
 /**
@@ -78,14 +86,28 @@ export function boundedFetch({ maxBytes, timeoutMs }: FetchBounds): typeof fetch
     "http:": new HttpAgent({ keepAlive: true }),
     "https:": new HttpsAgent({ keepAlive: true }),
   };
+  // The SDK asks for the same address on every call: it is read once.
+  const targets = new Map<string, { secure: boolean; target: RequestOptions }>();
+  const targetOf = (input: string | URL) => {
+    const key = String(input);
+    let found = targets.get(key);
+    if (!found) {
+      const url = new URL(key);
+      const secure = url.protocol === "https:";
+      if (!secure && url.protocol !== "http:") throw new TypeError(`no ${url.protocol} requests`);
+      found = { secure, target: urlToHttpOptions(url) };
+      // A handful of addresses (one per model); anything past that is read again each time.
+      if (targets.size < 16) targets.set(key, found);
+    }
+    return found;
+  };
   return (input, init = {}) =>
     new Promise<Response>((settle, reject) => {
       if (input instanceof Request) throw new TypeError("the model request must be a URL");
-      const url = new URL(input);
-      const secure = url.protocol === "https:";
-      if (!secure && url.protocol !== "http:") throw new TypeError(`no ${url.protocol} requests`);
+      const { secure, target } = targetOf(input);
       const body = requestBody(init.body);
-      const options = {
+      const options: RequestOptions = {
+        ...target,
         method: init.method ?? "GET",
         headers: plainHeaders(init.headers),
         agent: secure ? agents["https:"] : agents["http:"],
@@ -126,7 +148,7 @@ export function boundedFetch({ maxBytes, timeoutMs }: FetchBounds): typeof fetch
           }
         });
       };
-      const req = (secure ? httpsRequest : httpRequest)(url, options, onAnswer);
+      const req = (secure ? httpsRequest : httpRequest)(options, onAnswer);
       const timer = setTimeout(() => fail(new ModelTimeoutError(timeoutMs)), timeoutMs);
       // A request in flight holds its socket open; the timer alone need not hold the process.
       timer.unref();
