@@ -233,6 +233,7 @@ describe("production serving", () => {
         "content-security-policy",
         "x-frame-options",
         "cross-origin-opener-policy",
+        "referrer-policy",
         // Kept for a year, never revalidated.
         "etag",
         "last-modified",
@@ -244,6 +245,7 @@ describe("production serving", () => {
       const page = await app.inject({ method: "GET", url: "/" });
       expect(page.headers["content-security-policy"]).toContain("default-src 'self'");
       expect(page.headers["x-frame-options"]).toBeDefined();
+      expect(page.headers["referrer-policy"]).toBe("no-referrer");
       expect(page.headers.etag).toBeDefined();
     } finally {
       await app.close();

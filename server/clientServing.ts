@@ -23,14 +23,17 @@ const CONTENT_SECURITY_POLICY = {
 
 /**
  * Headers that act on a document only (its policy, its framing, its window and process, old
- * browsers' download and cross-domain prompts). A hashed script or style sheet carries none of
- * them: a page's own scripts follow the page's policy. They keep nosniff, the resource policy and
- * HSTS. That is half a kilobyte less on each of a first visit's forty files.
+ * browsers' download and cross-domain prompts), and the referrer policy, which a script's or a
+ * style sheet's own fetches take from the page when the file names none (the page's is the same).
+ * A hashed file carries none of them: a page's own scripts follow the page's policy. They keep
+ * nosniff, the resource policy and HSTS. That is half a kilobyte less on each of a first visit's
+ * forty files.
  */
 const DOCUMENT_ONLY_HEADERS = [
   "content-security-policy",
   "cross-origin-opener-policy",
   "origin-agent-cluster",
+  "referrer-policy",
   "x-dns-prefetch-control",
   "x-download-options",
   "x-frame-options",
