@@ -1,5 +1,6 @@
 import { fr, type TextTable } from "./fr.ts";
-import { keepNetworkTable, type NetworkTextTable } from "./network/index.ts";
+import type { NetworkTextTable } from "./network/index.ts";
+import { keepNetworkTable } from "./network/tables.ts";
 
 export type { TextTable };
 

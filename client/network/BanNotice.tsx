@@ -6,11 +6,11 @@ import { Field } from "../screens/Field.tsx";
 import { Notice } from "../screens/Notice.tsx";
 import { useApp, useBackend } from "../state/AppProvider.tsx";
 import { useNetworkSession } from "./session.tsx";
-import { useNetworkTexts } from "./useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "./useSharedNetworkTexts.ts";
 
 /** The contest of a decision of the moderation: a text that a person of the staff reads. */
 export function ContestForm() {
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   const backend = useBackend();
   const [text, setText] = useState("");
   const [sent, setSent] = useState(false);
@@ -67,7 +67,7 @@ export function BanNotice() {
   const network = useNetworkSession() !== null;
   const banned = useApp((s) => s.currentUser.isBanned === true);
   const reason = useApp((s) => s.currentUser.banReason);
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   if (!network || !banned) return null;
   const motive = reason ? (MOTIVE_LABELS[reason as keyof typeof MOTIVE_LABELS] ?? reason) : "";
   return (

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Button } from "../screens/Button.tsx";
 import { useApp, useClock } from "../state/AppProvider.tsx";
 import { useNetworkSession } from "./session.tsx";
-import { useNetworkTexts } from "./useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "./useSharedNetworkTexts.ts";
 
 const NEW_ACCOUNT_MS = 24 * 3_600_000;
 
@@ -16,7 +16,7 @@ export function GhostOffer() {
   const user = useApp((s) => s.currentUser);
   const toggleGhostMode = useApp((s) => s.toggleGhostMode);
   const t = useApp((s) => s.t);
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   const { now } = useClock();
   const [dismissed, setDismissed] = useState(false);
   const fresh = now() - Date.parse(user.createdAt) < NEW_ACCOUNT_MS;

@@ -1,13 +1,13 @@
 import { Ban, EllipsisVertical } from "lucide-react";
 import { useId, useState } from "react";
 import type { MuteLength } from "../../domain/blocks.ts";
-import { fill } from "../i18n/network/index.ts";
+import { fill } from "../i18n/network/tables.ts";
 import { Button } from "../screens/Button.tsx";
 import { IconButton } from "../screens/IconButton.tsx";
 import { useOutcome } from "../screens/useOutcome.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { useNetworkSession } from "./session.tsx";
-import { useNetworkTexts } from "./useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "./useSharedNetworkTexts.ts";
 
 const LENGTHS: readonly MuteLength[] = ["day", "week", "forever"];
 
@@ -24,7 +24,7 @@ export function KeepApartMenu({ userId, pseudo }: { userId: string; pseudo: stri
 
 function Menu({ userId, pseudo }: { userId: string; pseudo: string }) {
   const safety = useNetworkSession()?.safety;
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   const [open, setOpen] = useState(false);
   const tracker = useOutcome();
   const panelId = useId();

@@ -2,11 +2,11 @@ import { ChevronsDown } from "lucide-react";
 import { useState } from "react";
 import { Button } from "../screens/Button.tsx";
 import { useNetworkSession } from "./session.tsx";
-import { useNetworkTexts } from "./useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "./useSharedNetworkTexts.ts";
 
 /** Network mode's end of the feed: the next, older posts on request. Nothing in the demonstration. */
 export function MorePostsButton() {
-  const t = useNetworkTexts();
+  const t = useSharedNetworkTexts();
   const session = useNetworkSession();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);

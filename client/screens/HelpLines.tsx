@@ -1,8 +1,8 @@
 import { HELP_LINKS, type HelpLine } from "../../domain/help.ts";
-import type { NetworkTextKey } from "../i18n/network/index.ts";
-import { useNetworkTexts } from "../network/useNetworkTexts.ts";
+import type { SharedNetworkTextKey } from "../i18n/network/shared.ts";
+import { useSharedNetworkTexts } from "../network/useSharedNetworkTexts.ts";
 
-const TEXT_OF: Record<HelpLine, NetworkTextKey> = {
+const TEXT_OF: Record<HelpLine, SharedNetworkTextKey> = {
   "3018": "help3018",
   "3114": "help3114",
   "17-112": "help17112",
@@ -11,7 +11,7 @@ const TEXT_OF: Record<HelpLine, NetworkTextKey> = {
 
 /** The help lines that fit what the member is going through, each a link a phone can call. */
 export function HelpLines({ lines }: { lines: readonly HelpLine[] }) {
-  const texts = useNetworkTexts();
+  const texts = useSharedNetworkTexts();
   if (lines.length === 0) return null;
   return (
     <section aria-label={texts.helpTitle} className="zv-notice-warning rounded-xl p-3 text-sm">

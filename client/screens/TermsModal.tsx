@@ -1,7 +1,7 @@
 import { CircleCheck, ShieldCheck, Trash2, TriangleAlert } from "lucide-react";
 import { useId } from "react";
 import { useNetworkSession } from "../network/session.tsx";
-import { useNetworkTexts } from "../network/useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "../network/useSharedNetworkTexts.ts";
 import { useApp } from "../state/AppProvider.tsx";
 import { Button } from "./Button.tsx";
 import { Dialog } from "./Dialog.tsx";
@@ -16,7 +16,7 @@ export function TermsModal() {
   const t = useApp((s) => s.t);
   const language = useApp((s) => s.language);
   const network = useNetworkSession() !== null;
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   const hasAcceptedTerms = useApp((s) => s.hasAcceptedTerms);
   const showTermsModal = useApp((s) => s.showTermsModal);
   const currentUserId = useApp((s) => s.currentUser.id);

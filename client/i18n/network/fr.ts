@@ -1,6 +1,9 @@
 // Network mode's own texts, French first. The screens of the demonstration keep their table of
-// the 79 keys (../fr.ts); these are the texts only network mode shows. Each feature keeps its own
+// the 79 keys (../fr.ts); these are the texts only network mode shows, but for those the home
+// screen shares with the demonstration, written in ./frShared.ts. Each feature keeps its own
 // section, so that two features add texts without meeting.
+import { networkFrShared } from "./frShared.ts";
+
 export const networkFr = {
   // Welcome, login, registration and the own account
   welcomeTitle: "Bienvenue sur Zevani",
@@ -19,8 +22,8 @@ export const networkFr = {
   downloadData: "Télécharger mes données",
   logOut: "Se déconnecter",
   reconnecting: "Reconnexion…",
-  morePosts: "Voir plus de publications",
-  morePostsFailed: "Impossible de charger la suite. Réessaie.",
+  morePosts: networkFrShared.morePosts,
+  morePostsFailed: networkFrShared.morePostsFailed,
   setupTitle: "Mise en route de Zevani",
   setupIntro:
     "Ton réseau n'a pas encore d'administrateur. Crée son compte : il traite les signalements, gère les comptes et règle la modération.",
@@ -57,10 +60,8 @@ export const networkFr = {
   // What the server keeps and how, said as it is: no encryption it does not do
   notificationsLive: "En direct",
   profileSavedNote: "Modifications enregistrées sur ton compte.",
-  termsErasureNote:
-    "Si tu effaces ton compte, tout ce qui est à toi est supprimé, à deux exceptions près. Si ton compte est suspendu, une empreinte de ton e-mail et de ton téléphone (un code qui ne permet pas de les retrouver) est gardée tant que dure la suspension et empêche d'y créer un nouveau compte. Et un signalement encore ouvert contre toi garde, pour l'équipe de modération seulement, une copie du contenu signalé jusqu'à sa décision.",
-  termsDataNote:
-    "Tes messages et tes publications sont enregistrés sur le serveur de Zevani, sans chiffrement de bout en bout. Ton mot de passe, lui, n'est jamais gardé en clair.",
+  termsErasureNote: networkFrShared.termsErasureNote,
+  termsDataNote: networkFrShared.termsDataNote,
   auditDataNote:
     "Les mots de passe sont enregistrés hachés, jamais en clair. Les messages sont enregistrés sur le serveur sans chiffrement de bout en bout. Les actions de l'administration sont inscrites dans le journal ci-dessous.",
   // A server that asks to wait (429), told in the screens' words
@@ -165,31 +166,27 @@ export const networkFr = {
   contestTitle: "Contester une décision",
   contestIntro:
     "Une publication retirée, un signalement classé sans suite ? Explique pourquoi dans les six mois : une personne de l'équipe réexaminera.",
-  ghostOffer:
-    "Tu peux te rendre invisible dans la recherche : seuls tes amis te trouveront. Tu pourras changer d'avis dans ton profil.",
-  ghostOfferTake: "Activer",
-  ghostOfferLater: "Plus tard",
-  banTitle: "Ton compte est suspendu",
-  banMeasure:
-    "Mesure : suspension du compte. Tu ne peux plus publier, commenter ni écrire, et ce que tu as publié est caché aux autres membres jusqu'à la levée de la suspension.",
-  banFacts: "Motif :",
-  banByPerson:
-    "Décision prise par une personne de l'équipe de modération, en application des règles de bienveillance de Zevani (conditions d'utilisation).",
-  banContest:
-    "Tu peux contester cette décision dans les six mois : explique pourquoi, une personne de l'équipe la réexaminera.",
-  banContestField: "Ta contestation",
-  banContestSend: "Envoyer ma contestation",
-  banContestSent: "Contestation reçue : une personne de l'équipe va réexaminer ta suspension.",
-  banContestFailed: "Ta contestation n'a pas pu être envoyée.",
+  ghostOffer: networkFrShared.ghostOffer,
+  ghostOfferTake: networkFrShared.ghostOfferTake,
+  ghostOfferLater: networkFrShared.ghostOfferLater,
+  banTitle: networkFrShared.banTitle,
+  banMeasure: networkFrShared.banMeasure,
+  banFacts: networkFrShared.banFacts,
+  banByPerson: networkFrShared.banByPerson,
+  banContest: networkFrShared.banContest,
+  banContestField: networkFrShared.banContestField,
+  banContestSend: networkFrShared.banContestSend,
+  banContestSent: networkFrShared.banContestSent,
+  banContestFailed: networkFrShared.banContestFailed,
   reportReview: "Examiner",
   myReportsTitle: "Mes signalements",
   myReportsEmpty: "Tu n'as encore rien signalé.",
-  keepApartMenu: "Bloquer ou masquer @{pseudo}",
-  blockMember: "Bloquer",
-  muteMember: "Masquer (sourdine)",
-  muteDay: "24 h",
-  muteWeek: "7 jours",
-  muteForever: "Jusqu'à nouvel ordre",
+  keepApartMenu: networkFrShared.keepApartMenu,
+  blockMember: networkFrShared.blockMember,
+  muteMember: networkFrShared.muteMember,
+  muteDay: networkFrShared.muteDay,
+  muteWeek: networkFrShared.muteWeek,
+  muteForever: networkFrShared.muteForever,
   blockedTitle: "Membres bloqués",
   mutedTitle: "Membres en sourdine",
   unblock: "Débloquer",
@@ -197,10 +194,10 @@ export const networkFr = {
   noneBlocked: "Tu n'as bloqué personne.",
   noneMuted: "Tu n'as masqué personne.",
   // Removing: the author's own post, the staff's one comment
-  deleteOwnPost: "Supprimer ma publication",
-  deleteOwnPostConfirm: "Supprimer ta publication ? Elle disparaîtra pour tout le monde.",
-  removeComment: "Retirer ce commentaire (modération)",
-  removeCommentConfirm: "Retirer ce commentaire ? Son auteur sera prévenu de la décision.",
+  deleteOwnPost: networkFrShared.deleteOwnPost,
+  deleteOwnPostConfirm: networkFrShared.deleteOwnPostConfirm,
+  removeComment: networkFrShared.removeComment,
+  removeCommentConfirm: networkFrShared.removeCommentConfirm,
   // The administrator's hand on accounts: lift a ban, set a role, confirm an age
   adminUnban: "Lever le bannissement",
   adminUnbanConfirm: "Lever le bannissement de @{pseudo} ? Son compte redeviendra actif.",
@@ -215,7 +212,7 @@ export const networkFr = {
     "As-tu vérifié que @{pseudo} a bien {age} ans ? Son badge ADO sera actif.",
   adminActionRefused: "Refusé : {reason}",
   mutedUntil: "jusqu'au {date}",
-  blockAndReport: "Bloquer et signaler",
+  blockAndReport: networkFrShared.blockAndReport,
   writeTo: "Écrire",
   safetyCardTitle: "Premier message de @{pseudo}",
   safetyCardBody:
@@ -251,12 +248,11 @@ export const networkFr = {
   noticeBack: "Retour à l'accueil",
   noticeSentOn: "Envoyé le",
   foundWordsTitle: "Les mots relevés dans ton texte :",
-  helpTitle: "Besoin d'aide maintenant ? Tu n'es pas seul·e.",
-  help3018:
-    "e-Enfance : harcèlement en ligne, chantage, sextorsion. Gratuit, anonyme, 7 jours sur 7, par téléphone, tchat ou appli.",
-  help3114: "Prévention du suicide : quelqu'un t'écoute, 24 h/24 et 7 jours sur 7.",
-  help17112: "Danger immédiat : appelle la police (17) ou les secours (112).",
-  helpPharos: "Pharos : signale aux autorités un contenu illicite public.",
+  helpTitle: networkFrShared.helpTitle,
+  help3018: networkFrShared.help3018,
+  help3114: networkFrShared.help3114,
+  help17112: networkFrShared.help17112,
+  helpPharos: networkFrShared.helpPharos,
 } as const;
 
 export type NetworkTextKey = keyof typeof networkFr;

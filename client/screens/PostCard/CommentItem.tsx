@@ -2,7 +2,7 @@ import { Pencil, Trash2 } from "lucide-react";
 import type { KeyboardEvent } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { MemberName } from "../../network/MemberName.tsx";
-import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "../../network/useSharedNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Comment } from "../../state/records.ts";
@@ -39,7 +39,7 @@ export function CommentItem({
 }: CommentItemProps) {
   const updateComment = useApp((s) => s.updateComment);
   const deleteComment = useApp((s) => s.deleteComment);
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   async function save() {
     if (editText.trim() === "") return;
     const result = await updateComment(postId, comment.id, editText);

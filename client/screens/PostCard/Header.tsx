@@ -3,7 +3,7 @@ import { memo, type Ref } from "react";
 import { KeepApartMenu } from "../../network/KeepApartMenu.tsx";
 import { MemberName } from "../../network/MemberName.tsx";
 import { useNetworkSession } from "../../network/session.tsx";
-import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "../../network/useSharedNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import { timeOfDay } from "../../state/helpers/timeLabels.ts";
 import type { Post } from "../../state/records.ts";
@@ -43,7 +43,7 @@ export const Header = memo(
     const canAppeal = isAuthor && post.moderationStatus === "rejected";
     // Network mode marks only an author whose age somebody confirmed.
     const network = useNetworkSession() !== null;
-    const tn = useNetworkTexts();
+    const tn = useSharedNetworkTexts();
     const deletePost = useApp((s) => s.deletePost);
     // The staff have their own "Supprimer"; an author removes their post in network mode only.
     const canDeleteOwn = network && isAuthor && !viewer.isAdmin;

@@ -2,7 +2,7 @@ import { CircleAlert, TriangleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useId, useRef, useState } from "react";
 import { HELP_BY_MOTIVE, MOTIVE_LABELS } from "../../../domain/help.ts";
 import { useNetworkSession } from "../../network/session.tsx";
-import { useNetworkTexts } from "../../network/useNetworkTexts.ts";
+import { useSharedNetworkTexts } from "../../network/useSharedNetworkTexts.ts";
 import { useApp } from "../../state/AppProvider.tsx";
 import type { ReportMotive } from "../../state/records.ts";
 import { Button } from "../Button.tsx";
@@ -91,7 +91,7 @@ export function ReportModal({ postId, targetType = "post", authorId, form }: Rep
   const t = useApp((s) => s.t);
   const submitReport = useApp((s) => s.submitReport);
   const memberId = useApp((s) => s.currentUser.id);
-  const tn = useNetworkTexts();
+  const tn = useSharedNetworkTexts();
   const titleId = useId();
   const session = useNetworkSession();
   const network = session !== null;
