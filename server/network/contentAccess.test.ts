@@ -88,32 +88,27 @@ describe.each(ENGINES)("who finds a post or a story on %s", (engine) => {
   afterAll(() => database.drop());
 
   const kept: Who[] = ["blocked", "blocker", "muter"];
-  it.each<[string, string, Who[]]>([
-    ["a public post", "pst-public", all(...kept)],
-    ["a friends post", "pst-friends", ["author", "friend"]],
-    ["a private post", "pst-private", ["author"]],
-    ["an appealed post", "pst-appealed", STAFF],
-    ["a banned author's post", "pst-banned", ["moderator", "admin"]],
-  ])("%s is found by its readers only", async (_, postId, readers) => {
-    const found = [];
+  /** Each viewer who finds the record, in the order of VIEWERS. */
+  async function findersOf(find: typeof postFor | typeof storyFor, recordId: string) {
+    const found: Who[] = [];
     for (const who of VIEWERS) {
       const viewer = people.find((user) => user.id === id(who));
-      if (viewer && (await postFor(context(), viewer, postId))) found.push(who);
+      if (viewer && (await find(context(), viewer, recordId))) found.push(who);
     }
-    expect(found).toEqual(readers);
-  });
+    return found;
+  }
 
-  it.each<[string, string, Who[]]>([
-    ["a live story", "sty-live", all(...kept)],
-    ["an expired story", "sty-expired", []],
-    ["a banned author's story", "sty-banned", ["moderator", "admin"]],
-  ])("%s is found by its readers only", async (_, storyId, readers) => {
-    const found = [];
-    for (const who of VIEWERS) {
-      const viewer = people.find((user) => user.id === id(who));
-      if (viewer && (await storyFor(context(), viewer, storyId))) found.push(who);
-    }
-    expect(found).toEqual(readers);
+  it.each<[string, typeof postFor | typeof storyFor, string, Who[]]>([
+    ["a public post", postFor, "pst-public", all(...kept)],
+    ["a friends post", postFor, "pst-friends", ["author", "friend"]],
+    ["a private post", postFor, "pst-private", ["author"]],
+    ["an appealed post", postFor, "pst-appealed", STAFF],
+    ["a banned author's post", postFor, "pst-banned", ["moderator", "admin"]],
+    ["a live story", storyFor, "sty-live", all(...kept)],
+    ["an expired story", storyFor, "sty-expired", []],
+    ["a banned author's story", storyFor, "sty-banned", ["moderator", "admin"]],
+  ])("%s is found by its readers only", async (_, find, recordId, readers) => {
+    expect(await findersOf(find, recordId)).toEqual(readers);
   });
 
   it("finds nothing of a record that does not exist", async () => {

@@ -119,6 +119,13 @@ export interface JoinedRelation {
   relation_until: string | null;
 }
 
+/** The columns of `JoinedRelation`, for a select beside `relationsBetween`. */
+export const JOINED_RELATION = [
+  "relations.from_id as relation_from",
+  "relations.kind as relation_kind",
+  "relations.until as relation_until",
+] as const;
+
 /**
  * The join condition of the relations between the member in `writerColumn` and `viewerId`,
  * either way: one statement then reads a record with all that its rule needs of the two.

@@ -5,7 +5,7 @@ import type { Comment, ModerationStatus, Post } from "../../../domain/records.ts
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { PostsTable, Schema } from "../db/schema.ts";
 import { groupBy, insertRows } from "./batch.ts";
-import { relationsBetween } from "./blocks.ts";
+import { JOINED_RELATION, relationsBetween } from "./blocks.ts";
 import { commentOfRow } from "./comments.ts";
 import { isFriendOf } from "./friendships.ts";
 import { type OwnTraces, ownTraces } from "./ownTraces.ts";
@@ -277,16 +277,18 @@ export function postAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("posts")
     .innerJoin("accounts", "accounts.id", "posts.author_id")
-    .select([
-      "posts.id",
-      "posts.author_id",
-      "posts.visibility",
-      "posts.moderation_status",
-      "accounts.is_banned",
-    ])
+    .select(POST_ACCESS)
     .where("posts.id", "in", ids)
     .execute();
 }
+
+const POST_ACCESS = [
+  "posts.id",
+  "posts.author_id",
+  "posts.visibility",
+  "posts.moderation_status",
+  "accounts.is_banned",
+] as const;
 
 /**
  * A post's access row (as `postAccessRows`) with the relations between its author and the viewer,
@@ -298,16 +300,7 @@ export function postAccessFor(db: Kysely<Schema>, id: string, viewerId: string) 
     .selectFrom("posts")
     .innerJoin("accounts", "accounts.id", "posts.author_id")
     .leftJoin("relations", (join) => join.on(relationsBetween("posts.author_id", viewerId)))
-    .select([
-      "posts.id",
-      "posts.author_id",
-      "posts.visibility",
-      "posts.moderation_status",
-      "accounts.is_banned",
-      "relations.from_id as relation_from",
-      "relations.kind as relation_kind",
-      "relations.until as relation_until",
-    ])
+    .select([...POST_ACCESS, ...JOINED_RELATION])
     .where("posts.id", "in", [id])
     .execute();
 }

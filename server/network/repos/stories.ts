@@ -5,7 +5,7 @@ import type { ModerationStatus, Story } from "../../../domain/records.ts";
 import { isStaff, type Viewer } from "../../../domain/visibility.ts";
 import type { Schema, StoriesTable } from "../db/schema.ts";
 import { insertRows } from "./batch.ts";
-import { relationsBetween } from "./blocks.ts";
+import { JOINED_RELATION, relationsBetween } from "./blocks.ts";
 import { type OwnTraces, ownTraces } from "./ownTraces.ts";
 
 export async function insertStories(db: Kysely<Schema>, stories: readonly Story[]): Promise<void> {
@@ -126,16 +126,7 @@ export function storyAccessFor(db: Kysely<Schema>, id: string, viewerId: string)
     .selectFrom("stories")
     .innerJoin("accounts", "accounts.id", "stories.author_id")
     .leftJoin("relations", (join) => join.on(relationsBetween("stories.author_id", viewerId)))
-    .select([
-      "stories.id",
-      "stories.author_id",
-      "stories.moderation_status",
-      "stories.expires_at",
-      "accounts.is_banned",
-      "relations.from_id as relation_from",
-      "relations.kind as relation_kind",
-      "relations.until as relation_until",
-    ])
+    .select([...STORY_ACCESS, ...JOINED_RELATION])
     .where("stories.id", "in", [id])
     .execute();
 }
@@ -145,13 +136,15 @@ export function storyAccessRows(db: Kysely<Schema>, ids: readonly string[]) {
   return db
     .selectFrom("stories")
     .innerJoin("accounts", "accounts.id", "stories.author_id")
-    .select([
-      "stories.id",
-      "stories.author_id",
-      "stories.moderation_status",
-      "stories.expires_at",
-      "accounts.is_banned",
-    ])
+    .select(STORY_ACCESS)
     .where("stories.id", "in", ids)
     .execute();
 }
+
+const STORY_ACCESS = [
+  "stories.id",
+  "stories.author_id",
+  "stories.moderation_status",
+  "stories.expires_at",
+  "accounts.is_banned",
+] as const;
