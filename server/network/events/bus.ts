@@ -8,8 +8,8 @@ export type BusMessage =
   { type: "change"; seq: number; change: Change } | { type: "sessionClosed"; tokenHash: string };
 
 export interface BusListener {
-  /** The log has news: read it forward. */
-  wake(): void;
+  /** The log has news (up to `newest`, when the notice says): read it forward. */
+  wake(newest?: number): void;
   /** A session ended (logout): its streams close, whichever process holds them. */
   sessionClosed(tokenHash: string): void;
 }

@@ -122,7 +122,11 @@ export class Hub implements ChangeLog {
     await this.prune();
     this.read = (await changeLogBounds(db)).newest;
     await bus.start({
-      wake: () => this.wake(),
+      // The notice of this process's own commit mostly comes once that change is read already:
+      // a number read already asks for no read.
+      wake: (newest) => {
+        if (newest === undefined || newest > this.read) this.wake();
+      },
       sessionClosed: (tokenHash) => {
         this.options.hear?.([{ type: "sessionClosed", tokenHash }]);
         for (const stream of this.bySession.get(tokenHash) ?? []) stream.end();

@@ -58,7 +58,10 @@ export class PostgresBus implements Bus {
       if (message.channel !== this.channel) return;
       const payload = message.payload ?? "";
       if (payload.startsWith(SESSION)) this.listener?.sessionClosed(payload.slice(SESSION.length));
-      else this.listener?.wake();
+      else {
+        const newest = Number(payload);
+        this.listener?.wake(payload !== "" && Number.isSafeInteger(newest) ? newest : undefined);
+      }
     });
     client.on("error", (error) => this.lost(client, error));
     client.on("end", () => this.lost(client));
