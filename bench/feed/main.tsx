@@ -1,6 +1,6 @@
 // Benchmark entry, never part of the shipped bundle: the real store and home feed over 2,000
 // posts, and beside it one small toggle, the yardstick of a click that changes one element.
-import "../../client/styles/index.css";
+import "./styles.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Feed } from "../../client/screens/AppShell/Feed.tsx";
