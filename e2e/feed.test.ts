@@ -59,6 +59,40 @@ test("a post is published and shows on top of the feed", async ({ page }) => {
   await expect(first.getByText("Bloqué par l'IA")).toHaveCount(0);
 });
 
+test("a reaction fills its icon, takes its colour and is drawn 10 % larger; the other goes back", async ({
+  page,
+}) => {
+  await openApp(page);
+  const post = page.getByRole("article").first();
+  const look = (name: RegExp) =>
+    post.getByRole("button", { name }).evaluate((button) => {
+      const style = getComputedStyle(button);
+      const icon = button.querySelector("svg");
+      return {
+        scale: style.scale,
+        filled: icon ? getComputedStyle(icon).fill === style.color : false,
+        color: style.color,
+      };
+    });
+  const like = /^J'aime/;
+  const dislike = /^Je n'aime pas/;
+  const neutral = await look(like);
+  expect(neutral).toMatchObject({ scale: "none", filled: false });
+
+  await post.getByRole("button", { name: like }).click();
+  await expect(post.getByRole("button", { name: like })).toHaveAttribute("aria-pressed", "true");
+  const liked = await look(like);
+  expect(liked).toMatchObject({ scale: "1.1", filled: true });
+  expect(liked.color).not.toBe(neutral.color);
+
+  await post.getByRole("button", { name: dislike }).click();
+  await expect(post.getByRole("button", { name: dislike })).toHaveAttribute("aria-pressed", "true");
+  expect(await look(like)).toEqual(neutral);
+  const disliked = await look(dislike);
+  expect(disliked).toMatchObject({ scale: "1.1", filled: true });
+  expect([neutral.color, liked.color]).not.toContain(disliked.color);
+});
+
 test("a refused post: reason, suggestion, appeal and the administrator's validation", async ({
   page,
 }) => {

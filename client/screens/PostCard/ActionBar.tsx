@@ -12,26 +12,18 @@ export interface ActionBarProps {
   onToggleComments: () => void;
 }
 
-// Only the colour and the size move: a transition over every property made the browser compare
-// all of them on each reaction.
 const control =
-  "inline-flex items-center justify-center gap-1.5 whitespace-nowrap rounded-lg px-2 py-1.5 text-sm font-bold transition-[color,scale] duration-200";
+  "inline-flex items-center justify-center gap-1.5 whitespace-nowrap rounded-lg px-2 py-1.5 text-sm font-bold";
 const neutral = "text-muted hover:text-text";
 const ICON = "h-4 w-4";
 
-/** The icons are made once: an element React has already drawn is skipped when it comes again. */
-interface Icons {
-  on: ReactElement;
-  off: ReactElement;
-}
-const HEART: Icons = {
-  on: <Heart aria-hidden="true" className={ICON} fill="currentColor" />,
-  off: <Heart aria-hidden="true" className={ICON} fill="none" />,
-};
-const THUMBS_DOWN: Icons = {
-  on: <ThumbsDown aria-hidden="true" className={ICON} fill="currentColor" />,
-  off: <ThumbsDown aria-hidden="true" className={ICON} fill="none" />,
-};
+/**
+ * The icons are made once, and fill themselves from their button's pressed state: a reaction
+ * changes one attribute of its button and its count, nothing else.
+ */
+const FILLED_WHEN_PRESSED = `${ICON} group-aria-pressed:fill-current`;
+const HEART = <Heart aria-hidden="true" className={FILLED_WHEN_PRESSED} />;
+const THUMBS_DOWN = <ThumbsDown aria-hidden="true" className={FILLED_WHEN_PRESSED} />;
 const COMMENTS_ICON = <MessageCircle aria-hidden="true" className={ICON} />;
 const MODERATED = (
   <span className="inline-flex items-center gap-1 whitespace-nowrap text-xs font-bold text-success">
@@ -40,6 +32,14 @@ const MODERATED = (
   </span>
 );
 
+/**
+ * The looks of a reaction, pressed or not, follow its `aria-pressed`. They change at once: a
+ * transition's start cost the browser more style work than the rest of the like's frame.
+ */
+const reaction = `group ${control} text-muted not-aria-pressed:hover:text-text aria-pressed:scale-110`;
+const LIKE_LOOK = `${reaction} aria-pressed:text-danger`;
+const DISLIKE_LOOK = `${reaction} aria-pressed:text-info`;
+
 /** A like or a dislike: drawn again only when its own state or count changes. */
 const Reaction = memo(function Reaction({
   postId,
@@ -47,25 +47,20 @@ const Reaction = memo(function Reaction({
   label,
   pressed,
   count,
-  pressedTone,
-  icons,
+  look,
+  icon,
 }: {
   postId: string;
   act: (postId: string) => unknown;
   label: string;
   pressed: boolean;
   count: number;
-  pressedTone: string;
-  icons: Icons;
+  look: string;
+  icon: ReactElement;
 }) {
   return (
-    <Button
-      variant="bare"
-      aria-pressed={pressed}
-      onClick={() => act(postId)}
-      className={`${control} ${pressed ? `scale-110 ${pressedTone}` : neutral}`}
-    >
-      {pressed ? icons.on : icons.off}
+    <Button variant="bare" aria-pressed={pressed} onClick={() => act(postId)} className={look}>
+      {icon}
       <span className="sr-only">{label}</span> <span>{count}</span>
     </Button>
   );
@@ -85,7 +80,7 @@ const CommentsToggle = memo(function CommentsToggle({
       variant="bare"
       aria-expanded={open}
       onClick={onToggle}
-      className={`${control} ${open ? "text-success" : neutral}`}
+      className={`${control} transition-colors duration-200 ${open ? "text-success" : neutral}`}
     >
       {COMMENTS_ICON}
       <span className="sr-only">Commentaires</span> <span>{count}</span>
@@ -117,8 +112,8 @@ export function ActionBar({ post, memberId, commentsOpen, onToggleComments }: Ac
           label="J'aime"
           pressed={post.likedBy.includes(memberId)}
           count={post.likesCount}
-          pressedTone="text-danger"
-          icons={HEART}
+          look={LIKE_LOOK}
+          icon={HEART}
         />
         <Reaction
           postId={post.id}
@@ -126,8 +121,8 @@ export function ActionBar({ post, memberId, commentsOpen, onToggleComments }: Ac
           label="Je n'aime pas"
           pressed={post.dislikedBy.includes(memberId)}
           count={post.dislikesCount}
-          pressedTone="text-info"
-          icons={THUMBS_DOWN}
+          look={DISLIKE_LOOK}
+          icon={THUMBS_DOWN}
         />
         <CommentsToggle
           open={commentsOpen}

@@ -171,20 +171,15 @@ describe("reactions", () => {
     const like = within(post).getByRole("button", { name: /^J'aime/ });
     const dislike = within(post).getByRole("button", { name: /^Je n'aime pas/ });
 
-    const filled = (button: HTMLElement) => button.querySelector("svg")?.getAttribute("fill");
-    expect([filled(like), filled(dislike)]).toEqual(["none", "none"]);
-
     await user.click(like);
     expect(like.getAttribute("aria-pressed")).toBe("true");
     expect(like.textContent).toContain("3");
-    expect([filled(like), filled(dislike)]).toEqual(["currentColor", "none"]);
 
     await user.click(dislike);
     expect(like.getAttribute("aria-pressed")).toBe("false");
     expect(dislike.getAttribute("aria-pressed")).toBe("true");
     expect(like.textContent).toContain("2");
     expect(dislike.textContent).toContain("1");
-    expect([filled(like), filled(dislike)]).toEqual(["none", "currentColor"]);
   });
 });
 
