@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-const TEXT_FILES = /\.(js|css|html|svg)$/;
+const TEXT_FILES = /\.(js|css|html|svg|webmanifest)$/;
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

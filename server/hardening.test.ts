@@ -252,6 +252,11 @@ describe("replies", () => {
       join(dist.dir, "assets", "index-abc123.js"),
       "console.log('Zevani');\n".repeat(4_000),
     );
+    // The installable app's manifest, which the service worker downloads on a first visit.
+    writeFileSync(
+      join(dist.dir, "manifest.webmanifest"),
+      JSON.stringify({ name: "Zevani", description: "Zevani ".repeat(500) }),
+    );
     const compressed = spawnSync(process.execPath, ["scripts/compress.mjs", dist.dir]);
     expect(compressed.status).toBe(0);
     server = await startApp(
@@ -266,16 +271,16 @@ describe("replies", () => {
   });
 
   it.each([
-    ["br", "br"],
-    ["gzip, deflate", "gzip"],
-  ])("sends the main script pre-compressed to a client taking %s", async (accept, encoding) => {
-    const reply = await rawRequest(`${server.url}/assets/index-abc123.js`, "GET", {
-      "accept-encoding": accept,
-    });
+    ["/assets/index-abc123.js", "br", "br", /javascript/],
+    ["/assets/index-abc123.js", "gzip, deflate", "gzip", /javascript/],
+    ["/manifest.webmanifest", "br", "br", /manifest\+json/],
+  ])("sends %s pre-compressed to a client taking %s", async (path, accept, encoding, type) => {
+    const reply = await rawRequest(`${server.url}${path}`, "GET", { "accept-encoding": accept });
     expect(reply.status).toBe(200);
     expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(String(reply.headers["content-type"])).toMatch(type);
     expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
-    expect(reply.text.length).toBeLessThan(10_000);
+    expect(reply.text.length).toBeLessThan(2_000);
   });
 
   it.each([
