@@ -77,7 +77,7 @@ test("a reaction fills its icon, takes its colour and is drawn 10 % larger; the 
   const like = /^J'aime/;
   const dislike = /^Je n'aime pas/;
   const neutral = await look(like);
-  expect(neutral).toMatchObject({ scale: "none", filled: false });
+  expect(neutral).toMatchObject({ scale: "1", filled: false });
 
   await post.getByRole("button", { name: like }).click();
   await expect(post.getByRole("button", { name: like })).toHaveAttribute("aria-pressed", "true");

@@ -34,9 +34,11 @@ const MODERATED = (
 
 /**
  * The looks of a reaction, pressed or not, follow its `aria-pressed`. They change at once: a
- * transition's start cost the browser more style work than the rest of the like's frame.
+ * transition's start cost the browser more style work than the rest of the like's frame. The
+ * button keeps a scale even at rest, so that pressing it changes the scale's value, not the way
+ * the card is painted (which would repaint the whole card).
  */
-const reaction = `group ${control} text-muted not-aria-pressed:hover:text-text aria-pressed:scale-110`;
+const reaction = `group ${control} scale-100 text-muted not-aria-pressed:hover:text-text aria-pressed:scale-110`;
 const LIKE_LOOK = `${reaction} aria-pressed:text-danger`;
 const DISLIKE_LOOK = `${reaction} aria-pressed:text-info`;
 
