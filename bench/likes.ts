@@ -220,7 +220,7 @@ async function runEngine(engine: "sqlite" | "postgres") {
       `  ${engine}: baseline, the route's writes without HTTP in the server's process (the toggle as the route asks it, with its counts' change in the log — on SQLite the likes of one turn of the loop and their changes share a transaction, on PostgreSQL the changes are logged in groups after the toggle; no session, visibility check nor author's line): ${base.toFixed(0)}/s (turns ${turns(direct)}); ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO}x: ${verdict(ratio >= TARGET_RATIO)})`,
     );
     console.log(
-      `  ${engine}: for reference, the toggle alone, one transaction each on SQLite: ${median(bare).toFixed(0)}/s (turns ${turns(bare)}); ratio ${(rate / median(bare)).toFixed(2)}x`,
+      `  ${engine}: for reference, the toggle alone, ${engine === "sqlite" ? "one transaction each" : "one statement each"}: ${median(bare).toFixed(0)}/s (turns ${turns(bare)}); ratio ${(rate / median(bare)).toFixed(2)}x`,
     );
     console.log(
       `  ${engine}: one like at a time, post with 10 likers p50 ${median(few).toFixed(2)} ms p99 ${at(few, 0.99).toFixed(2)} ms; with 10,000 likers p50 ${median(many).toFixed(2)} ms p99 ${at(many, 0.99).toFixed(2)} ms; ratio ${growth.toFixed(2)}x (target <= ${TARGET_GROWTH}x: ${verdict(growth <= TARGET_GROWTH)})`,
